@@ -1,0 +1,19 @@
+// `npm run bench`: every benchmark in turn. Not part of `npm test`; numbers are printed, not asserted.
+const benches: { name: string; load: () => Promise<() => Promise<void>> }[] = [];
+
+async function main(): Promise<void> {
+  if (benches.length === 0) {
+    console.log("no benchmarks yet");
+    return;
+  }
+  for (const bench of benches) {
+    console.log(`\n== ${bench.name}`);
+    const run = await bench.load();
+    await run();
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

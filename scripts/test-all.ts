@@ -1,0 +1,53 @@
+// `npm test`: typecheck, lint, unit/component/server tests (with fixed time zones where they
+// matter), browser tests; ends with one plain line summing the test runners.
+import { spawnSync } from "node:child_process";
+import fs from "node:fs";
+import path from "node:path";
+
+const REPORTS = path.resolve(".reports");
+fs.rmSync(REPORTS, { recursive: true, force: true });
+fs.mkdirSync(REPORTS, { recursive: true });
+
+interface Step {
+  name: string;
+  command: string[];
+  env?: Record<string, string>;
+}
+
+const steps: Step[] = [
+  { name: "typecheck", command: ["npx", "tsc", "--noEmit", "-p", "tsconfig.json"] },
+  { name: "lint", command: ["npx", "biome", "check", "."] },
+  {
+    name: "unit",
+    command: ["npx", "vitest", "run", "--reporter=default", "--reporter=json", `--outputFile=${REPORTS}/vitest.json`],
+  },
+  { name: "browser", command: ["node", "--import", "tsx", "scripts/e2e.ts"] },
+];
+
+let passed = 0;
+let failed = 0;
+const failedSteps: string[] = [];
+
+for (const step of steps) {
+  console.log(`\n== ${step.name}: ${step.command.join(" ")}`);
+  const result = spawnSync(step.command[0], step.command.slice(1), {
+    stdio: "inherit",
+    env: { ...process.env, ...step.env },
+  });
+  if (result.status !== 0) failedSteps.push(step.name);
+}
+
+for (const file of fs.readdirSync(REPORTS)) {
+  const report = JSON.parse(fs.readFileSync(path.join(REPORTS, file), "utf8"));
+  if (file.startsWith("vitest")) {
+    passed += report.numPassedTests ?? 0;
+    failed += report.numFailedTests ?? 0;
+  } else if (file.startsWith("playwright")) {
+    passed += (report.stats?.expected ?? 0) + (report.stats?.flaky ?? 0);
+    failed += report.stats?.unexpected ?? 0;
+  }
+}
+
+if (failedSteps.length > 0) console.log(`\nfailed steps: ${failedSteps.join(", ")}`);
+console.log(`tests: ${passed} passed, ${failed} failed`);
+process.exit(failedSteps.length > 0 || failed > 0 ? 1 : 0);

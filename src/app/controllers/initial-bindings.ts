@@ -1,0 +1,12 @@
+import type { Bindings } from "../core/navigator";
+import { registry } from "../core/registry";
+import { BannerAdController } from "./banner-ad-controller";
+import { UserController } from "./user-controller";
+
+/** Registered before the first screen, for the whole run. */
+export class InitialBindings implements Bindings {
+  dependencies(): void {
+    registry.put(UserController, new UserController());
+    registry.put(BannerAdController, new BannerAdController());
+  }
+}

@@ -1,0 +1,36 @@
+import { useCallback, useSyncExternalStore } from "react";
+import { registry, type Type } from "./registry";
+
+/**
+ * Base of every controller: owns a screen's state, loads in onInit, tears down in onClose, and
+ * calls update() after changing state so the screens that view it redraw.
+ */
+export abstract class Controller {
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  onInit(): void | Promise<void> {}
+
+  onClose(): void {}
+
+  /** Redraws every screen that views this controller. */
+  update(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+}
+
+/** A screen's access to its controller: found by type, redrawn on every update(). */
+export function useController<T extends Controller>(type: Type<T>): T {
+  const controller = registry.find(type);
+  const subscribe = useCallback((l: () => void) => controller.subscribe(l), [controller]);
+  useSyncExternalStore(subscribe, controller.getVersion, controller.getVersion);
+  return controller;
+}

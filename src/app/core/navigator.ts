@@ -1,0 +1,179 @@
+import type { ComponentType } from "react";
+import { type RegistrationOwner, registry, type Type } from "./registry";
+
+/** Route arguments travel as one map from text keys to values. */
+export type RouteArgs = Record<string, unknown>;
+
+/** Registers what a route's screen needs; runs when the route is entered, before the screen is built. */
+export interface Bindings {
+  dependencies(): void;
+}
+
+export interface RouteScreenProps {
+  arguments: RouteArgs;
+}
+
+export interface GetPage {
+  name: string;
+  page: ComponentType<RouteScreenProps>;
+  binding: Bindings;
+}
+
+/** Answers whether the system back action may pop this route. */
+export type WillPop = () => boolean;
+
+let nextKey = 1;
+
+/** One route on the stack. It owns what its binding registered. */
+export class RouteEntry implements RegistrationOwner {
+  readonly key = nextKey++;
+  readonly owned: Type<unknown>[] = [];
+  willPop: WillPop | null = null;
+
+  readonly arguments: RouteArgs;
+
+  constructor(
+    readonly name: string,
+    args: RouteArgs,
+    readonly settle: (result: unknown) => void,
+  ) {
+    this.arguments = args;
+  }
+}
+
+export class UnknownRouteError extends Error {
+  constructor(name: string) {
+    super(`No route named "${name}"`);
+    this.name = "UnknownRouteError";
+  }
+}
+
+export type BackOutcome = "popped" | "refused" | "root";
+
+/** The stack navigator: named routes, arguments, results, replace-all and pop-until. */
+export class AppNavigator {
+  private readonly routes = new Map<string, GetPage>();
+  private stack: RouteEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private snapshot: readonly RouteEntry[] = [];
+
+  setRoutes(pages: readonly GetPage[]): void {
+    this.routes.clear();
+    for (const page of pages) this.routes.set(page.name, page);
+  }
+
+  page(name: string): GetPage {
+    const page = this.routes.get(name);
+    if (!page) throw new UnknownRouteError(name);
+    return page;
+  }
+
+  get entries(): readonly RouteEntry[] {
+    return this.snapshot;
+  }
+
+  get current(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  get currentRoute(): string | undefined {
+    return this.current?.name;
+  }
+
+  /** Enters a route on top; resolves with what back(result) gives, or undefined when it is removed otherwise. */
+  toNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve, reject) => {
+      try {
+        const entry = this.enter(name, args, resolve as (r: unknown) => void);
+        this.stack.push(entry);
+        this.changed();
+      } catch (err) {
+        reject(err);
+      }
+    });
+  }
+
+  /** Replaces the whole stack with one route; every removed route's registrations are disposed. */
+  offAllNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
+    this.page(name);
+    const removed = this.stack;
+    this.stack = [];
+    for (const entry of [...removed].reverse()) this.dispose(entry);
+    return this.toNamed<T>(name, args);
+  }
+
+  /** Replaces the top route. */
+  offNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
+    this.page(name);
+    const top = this.stack.pop();
+    if (top) this.dispose(top);
+    return this.toNamed<T>(name, args);
+  }
+
+  /** Pops the top route, handing `result` to whoever entered it. Never pops the last route. */
+  back(result?: unknown): void {
+    if (this.stack.length <= 1) return;
+    const top = this.stack.pop()!;
+    this.dispose(top, result);
+    this.changed();
+  }
+
+  /** Pops routes until `name` is on top (or only one route is left). */
+  until(name: string): void {
+    let popped = false;
+    while (this.stack.length > 1 && this.current?.name !== name) {
+      this.dispose(this.stack.pop()!);
+      popped = true;
+    }
+    if (popped) this.changed();
+  }
+
+  /** The system back action: asks the top route first. */
+  systemBack(): BackOutcome {
+    const top = this.current;
+    if (!top) return "root";
+    if (top.willPop && !top.willPop()) return "refused";
+    if (this.stack.length <= 1) return "root";
+    this.back();
+    return "popped";
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly RouteEntry[] => this.snapshot;
+
+  /** Empties the stack and forgets the routes (tests). */
+  reset(): void {
+    for (const entry of [...this.stack].reverse()) this.dispose(entry);
+    this.stack = [];
+    this.changed();
+  }
+
+  private enter(name: string, args: RouteArgs, settle: (r: unknown) => void): RouteEntry {
+    const page = this.page(name);
+    const entry = new RouteEntry(name, args, settle);
+    try {
+      registry.ownedBy(entry, () => page.binding.dependencies());
+    } catch (err) {
+      registry.disposeOwner(entry);
+      throw err;
+    }
+    return entry;
+  }
+
+  private dispose(entry: RouteEntry, result?: unknown): void {
+    registry.disposeOwner(entry);
+    entry.settle(result);
+  }
+
+  private changed(): void {
+    this.snapshot = [...this.stack];
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The app's one navigator. */
+export const appNavigator = new AppNavigator();

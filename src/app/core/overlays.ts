@@ -1,0 +1,76 @@
+// State of the two app-wide overlays the root installs: the blocking loader and the snack bars.
+
+export interface Snack {
+  id: number;
+  title: string;
+  message: string;
+}
+
+type Listener = () => void;
+
+export class Overlays {
+  private loader = false;
+  private snacks: Snack[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<Listener>();
+  private state = { loader: false, snack: undefined as Snack | undefined };
+
+  get loaderVisible(): boolean {
+    return this.loader;
+  }
+
+  get currentSnack(): Snack | undefined {
+    return this.snacks[0];
+  }
+
+  showLoader(): void {
+    if (this.loader) return;
+    this.loader = true;
+    this.changed();
+  }
+
+  hideLoader(): void {
+    if (!this.loader) return;
+    this.loader = false;
+    this.changed();
+  }
+
+  /** Queues a snack bar; they show one at a time, in order. */
+  showSnackbar(title: string, message: string): Snack {
+    const snack = { id: this.nextId++, title, message };
+    this.snacks.push(snack);
+    this.changed();
+    return snack;
+  }
+
+  dismissSnackbar(id: number): void {
+    const before = this.snacks.length;
+    this.snacks = this.snacks.filter((s) => s.id !== id);
+    if (this.snacks.length !== before) this.changed();
+  }
+
+  /** Everything shown so far and still queued (tests). */
+  get queuedSnacks(): readonly Snack[] {
+    return this.snacks;
+  }
+
+  reset(): void {
+    this.loader = false;
+    this.snacks = [];
+    this.changed();
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): { loader: boolean; snack: Snack | undefined } => this.state;
+
+  private changed(): void {
+    this.state = { loader: this.loader, snack: this.snacks[0] };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const overlays = new Overlays();

@@ -1,0 +1,58 @@
+import "@fontsource/lexend/latin-400.css";
+import "@fontsource/lexend/latin-500.css";
+import "@fontsource/lexend/latin-600.css";
+import "@fontsource/lexend/latin-700.css";
+import { createRoot } from "react-dom/client";
+import { InitialBindings } from "./controllers/initial-bindings";
+import { appRebuild } from "./core/app-rebuild";
+import { connectBrowserHistory } from "./core/browser-history";
+import { appNavigator } from "./core/navigator";
+import { translator } from "./core/translation";
+import { requestPortrait } from "./platform/orientation";
+import { RestartWidget } from "./restart-widget";
+import { initializeServices } from "./services/initialize-services";
+import { runStartup } from "./startup";
+import { TavorinApp } from "./tavorin-app";
+import { AppTranslations } from "./translation/app-translations";
+import { Routes } from "./utility/routes";
+
+export const INITIAL_ROUTE = "/splashScreen";
+const EN_US = { languageCode: "en", countryCode: "US" };
+
+/** Sets the root application up: translations, the initial binding, the routes, the first route. */
+function configureRootApp(): void {
+  translator.configure(new AppTranslations().keys(), EN_US, EN_US);
+  new InitialBindings().dependencies();
+  appNavigator.setRoutes(Routes.routes);
+  // Whatever the address says, every load starts on the splash.
+  void appNavigator.offAllNamed(INITIAL_ROUTE);
+  connectBrowserHistory(appNavigator);
+}
+
+export function main(): Promise<void> {
+  return runStartup({
+    ensureBinding: () => document.getElementById("root"),
+    requestPortrait,
+    forceRebuild: () => appRebuild.force(),
+    initializePlatform: async () => {
+      if ("serviceWorker" in navigator && import.meta.env.PROD) {
+        navigator.serviceWorker.register("./sw.js").catch(() => {});
+      }
+    },
+    initializeServices,
+    holdLaunchScreen: () => {
+      // The static launch screen in index.html stays until the root has drawn its first frame.
+    },
+    attachRoot: () => {
+      configureRootApp();
+      const container = document.getElementById("root");
+      if (!container) throw new Error("no #root element");
+      createRoot(container).render(<RestartWidget child={<TavorinApp />} />);
+    },
+    releaseLaunchScreen: () => {
+      requestAnimationFrame(() => document.getElementById("launch")?.remove());
+    },
+  });
+}
+
+void main();

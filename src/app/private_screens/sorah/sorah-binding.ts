@@ -1,0 +1,9 @@
+import type { Bindings } from "../../core/navigator";
+import { registry } from "../../core/registry";
+import { SorahController } from "./sorah-controller";
+
+export class SorahBinding implements Bindings {
+  dependencies(): void {
+    registry.put(SorahController, new SorahController());
+  }
+}

@@ -1,0 +1,4 @@
+import { Controller } from "../../core/controller";
+
+/** State of this screen; its behaviour arrives with the screen itself. */
+export class LoginScreenController extends Controller {}

@@ -1,0 +1,46 @@
+import createCache, { type EmotionCache } from "@emotion/cache";
+import { CacheProvider } from "@emotion/react";
+import { CssBaseline, ThemeProvider } from "@mui/material";
+import { useEffect, useSyncExternalStore } from "react";
+import { prefixer } from "stylis";
+import rtlPlugin from "stylis-plugin-rtl";
+import { appRebuild } from "./core/app-rebuild";
+import { appNavigator } from "./core/navigator";
+import { NavigatorView } from "./core/navigator-view";
+import { LoaderOverlay, SnackbarHost } from "./core/overlay-view";
+import { translator } from "./core/translation";
+import { AppConfig } from "./utility/app-config";
+
+const caches: Record<"ltr" | "rtl", EmotionCache> = {
+  ltr: createCache({ key: "mui" }),
+  rtl: createCache({ key: "muirtl", stylisPlugins: [prefixer, rtlPlugin] }),
+};
+
+export const APP_TITLE = "Tavorin";
+
+/** The root: theme, translations, the navigator and the app-wide overlays. */
+export function TavorinApp() {
+  useSyncExternalStore(appRebuild.subscribe, appRebuild.getVersion, appRebuild.getVersion);
+  useSyncExternalStore(translator.subscribe, translator.getVersion, translator.getVersion);
+  const direction = translator.isRtl ? "rtl" : "ltr";
+  const languageCode = translator.locale?.languageCode ?? "en";
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.dir = direction;
+    document.documentElement.lang = languageCode;
+  }, [direction, languageCode]);
+
+  return (
+    <CacheProvider value={caches[direction]}>
+      <ThemeProvider theme={AppConfig.themeData(direction)}>
+        <CssBaseline />
+        <div dir={direction} style={{ position: "fixed", inset: 0, overflow: "hidden" }}>
+          <NavigatorView navigator={appNavigator} />
+        </div>
+        <LoaderOverlay imageSrc="assets/images/pray1.svg" />
+        <SnackbarHost />
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

@@ -1,0 +1,154 @@
+import { spawn } from "node:child_process";
+import fs from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import type { FastifyInstance } from "fastify";
+import { afterEach, describe, expect, it } from "vitest";
+import { readSettings } from "../settings";
+import { buildServer } from "./app";
+
+const root = path.resolve(__dirname, "../../..");
+
+async function build(): Promise<FastifyInstance> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tavorin-http-"));
+  const settings = { ...readSettings({ TAVORIN_DATA_DIR: dataDir }), bodyLimit: 4096, staticDir: dataDir };
+  return buildServer({
+    settings,
+    api: async (app) => {
+      app.post("/v1/echo", async (request) => ({ got: request.body }));
+      app.get("/v1/boom", async () => {
+        throw new Error("secret database detail");
+      });
+    },
+  });
+}
+
+describe("safe defaults of every answer", () => {
+  let app: FastifyInstance;
+  afterEach(() => app?.close());
+
+  it("sets nosniff everywhere, no-store under /v1, and never X-Powered-By", async () => {
+    app = await build();
+    const health = await app.inject({ method: "GET", url: "/healthz" });
+    expect(health.statusCode).toBe(200);
+    expect(health.json()).toEqual({ status: "ok" });
+    expect(health.headers["x-content-type-options"]).toBe("nosniff");
+    expect(health.headers["x-powered-by"]).toBeUndefined();
+    const api = await app.inject({ method: "POST", url: "/v1/echo", payload: { a: 1 } });
+    expect(api.headers["cache-control"]).toBe("no-store");
+    expect(api.json()).toEqual({ got: { a: 1 } });
+  });
+
+  it.each([
+    ["text/plain", "hello", 415, "unsupported_media_type"],
+    ["application/x-www-form-urlencoded", "a=1", 415, "unsupported_media_type"],
+    ["application/json", "{not json", 400, "invalid_json"],
+    ["application/json", '{"__proto__": {"admin": true}}', 400, "invalid_json"],
+    ["application/json", `{"a":"${"x".repeat(5000)}"}`, 413, "too_large"],
+    ["application/json", `${"[".repeat(33)}${"]".repeat(33)}`, 400, "too_deep"],
+    ["application/json", `{"a":${'{"b":'.repeat(40)}1${"}".repeat(40)}}`, 400, "too_deep"],
+  ])("a %s body (case %#) is refused in the one envelope", async (type, body, status, code) => {
+    app = await build();
+    const res = await app.inject({ method: "POST", url: "/v1/echo", headers: { "content-type": type }, payload: body });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ error: { code, message: expect.any(String) } });
+  });
+
+  it("accepts nesting up to the limit, and brackets inside strings do not count", async () => {
+    app = await build();
+    const deep = `${"[".repeat(32)}${"]".repeat(32)}`;
+    expect((await app.inject({ method: "POST", url: "/v1/echo", headers: { "content-type": "application/json" }, payload: deep })).statusCode).toBe(200);
+    const text = JSON.stringify({ s: "[".repeat(100) });
+    expect((await app.inject({ method: "POST", url: "/v1/echo", headers: { "content-type": "application/json" }, payload: text })).statusCode).toBe(200);
+  });
+
+  it("answers a failure with a generic 500 that hides its cause, and unknown routes with 404", async () => {
+    app = await build();
+    const boom = await app.inject({ method: "GET", url: "/v1/boom" });
+    expect(boom.statusCode).toBe(500);
+    expect(boom.json()).toEqual({ error: { code: "internal", message: "Something went wrong on the server" } });
+    expect(boom.body).not.toContain("secret");
+    const missing = await app.inject({ method: "GET", url: "/v1/nowhere?x=1" });
+    expect(missing.statusCode).toBe(404);
+    expect(missing.json().error.code).toBe("not_found");
+  });
+});
+
+describe("settings", () => {
+  it.each([
+    [{ TAVORIN_HOST: "0.0.0.0", TAVORIN_LOCAL_ACCOUNTS: "true" }, /not a loopback address/],
+    [{ TAVORIN_PORT: "http" }, /TAVORIN_PORT must be a whole number/],
+    [{ TAVORIN_PORT: "70000" }, /between 0 and 65535/],
+    [{ TAVORIN_LOCAL_ACCOUNTS: "maybe" }, /true or false/],
+  ])("refuses %j", (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it("turns local accounts off by default on a public address, and on only when explicitly allowed", () => {
+    expect(readSettings({ TAVORIN_HOST: "0.0.0.0" }).localAccounts).toBe(false);
+    const allowed = readSettings({
+      TAVORIN_HOST: "0.0.0.0",
+      TAVORIN_LOCAL_ACCOUNTS: "true",
+      TAVORIN_ALLOW_LOCAL_ACCOUNTS_ON_PUBLIC_HOST: "true",
+    });
+    expect(allowed.localAccounts).toBe(true);
+  });
+
+  it("defaults to loopback:8080 with local accounts on", () => {
+    const s = readSettings({});
+    expect([s.host, s.port, s.localAccounts]).toEqual(["127.0.0.1", 8080, true]);
+  });
+});
+
+describe("graceful shutdown", () => {
+  it("finishes a request in flight at SIGTERM, refuses new connections, and exits 0", async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tavorin-stop-"));
+    const child = spawn(process.execPath, ["--import", "tsx", "src/server/main.ts"], {
+      cwd: root,
+      env: { ...process.env, TAVORIN_PORT: "0", TAVORIN_DATA_DIR: dataDir, TAVORIN_LOG_LEVEL: "info" },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));
+    const port = await new Promise<number>((resolve, reject) => {
+      let out = "";
+      child.stdout.on("data", (chunk: Buffer) => {
+        out += chunk.toString();
+        const m = out.match(/running at http:\/\/[^:]+:(\d+)/);
+        if (m) resolve(Number(m[1]));
+      });
+      child.on("exit", () => reject(new Error(`server exited early: ${out}`)));
+    });
+
+    // Headers and half the body are sent before the signal; the rest after it.
+    const body = JSON.stringify({ hello: "world" });
+    const socket = net.connect(port, "127.0.0.1");
+    await new Promise<void>((resolve) => socket.on("connect", () => resolve()));
+    let answer = "";
+    socket.on("data", (chunk) => {
+      answer += chunk.toString();
+    });
+    const ended = new Promise<void>((resolve) => socket.on("close", () => resolve()));
+    socket.write(
+      `POST /v1/anything HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 5)}`,
+    );
+    await new Promise((r) => setTimeout(r, 200));
+    child.kill("SIGTERM");
+    await new Promise((r) => setTimeout(r, 300));
+    const refused = await new Promise<boolean>((resolve) => {
+      const probe = net.connect(port, "127.0.0.1");
+      probe.on("connect", () => {
+        probe.destroy();
+        resolve(false);
+      });
+      probe.on("error", () => resolve(true));
+    });
+    socket.write(body.slice(5));
+    await ended;
+    expect(answer).toMatch(/^HTTP\/1.1 404/);
+    expect(answer.toLowerCase()).toContain("connection: close");
+    expect(answer).toContain('"code":"not_found"');
+    expect(refused).toBe(true);
+    expect(await exited).toBe(0);
+  });
+});

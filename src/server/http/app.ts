@@ -1,0 +1,127 @@
+import fs from "node:fs";
+import path from "node:path";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
+import type { ServerSettings } from "../settings";
+import { ApiError, envelope } from "./api-error";
+import { exceedsJsonDepth } from "./json-depth";
+
+export const MAX_JSON_DEPTH = 32;
+
+export interface BuildOptions {
+  settings: ServerSettings;
+  /** Pino logger options, or false for none (tests). */
+  logger?: FastifyServerOptions["logger"];
+  /** Registers the API routes between the common plugins and the static files. */
+  api?: (app: FastifyInstance) => Promise<void>;
+}
+
+/** Status codes of Fastify's own errors, mapped to this server's codes. */
+const FASTIFY_ERRORS: Record<string, { status: number; code: string }> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: { status: 415, code: "unsupported_media_type" },
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: { status: 400, code: "invalid_request" },
+  FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, code: "too_large" },
+  FST_ERR_CTP_EMPTY_JSON_BODY: { status: 400, code: "invalid_json" },
+  FST_ERR_CTP_INVALID_JSON_BODY: { status: 400, code: "invalid_json" },
+  FST_ERR_VALIDATION: { status: 400, code: "invalid_request" },
+};
+
+export function loggerOptions(level: string): FastifyServerOptions["logger"] {
+  return {
+    level,
+    // Sessions and ID tokens travel in these; they never reach the log.
+    redact: { paths: ["req.headers.authorization", "req.headers.cookie", "idToken", "session"], remove: true },
+  };
+}
+
+export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
+  const { settings } = options;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: settings.bodyLimit,
+    trustProxy: false,
+    // Closing the server ends idle keep-alive connections at once; busy ones finish their request.
+    forceCloseConnections: "idle",
+    ajv: { customOptions: { removeAdditional: "all", coerceTypes: false, allErrors: false } },
+  });
+
+  // Only JSON is spoken on the API; routes that take other bodies register their own parser.
+  app.removeAllContentTypeParsers();
+  const parseJson = app.getDefaultJsonParser("error", "error");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    const text = body as string;
+    if (exceedsJsonDepth(text, MAX_JSON_DEPTH)) {
+      done(new ApiError(400, "too_deep", `JSON nested deeper than ${MAX_JSON_DEPTH} levels`), undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
+
+  // Once shutdown starts, answers close their connection so keep-alive clients do not hold it open.
+  let closing = false;
+  app.addHook("preClose", async () => {
+    closing = true;
+  });
+
+  app.addHook("onSend", async (request, reply, payload) => {
+    if (closing) reply.header("Connection", "close");
+    reply.header("X-Content-Type-Options", "nosniff");
+    reply.header("Referrer-Policy", "no-referrer");
+    reply.removeHeader("X-Powered-By");
+    if (request.url.startsWith("/v1/") || request.url === "/v1") {
+      if (!reply.hasHeader("Cache-Control")) reply.header("Cache-Control", "no-store");
+    }
+    return payload;
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.status(error.statusCode).send(envelope(error.code, error.message));
+    }
+    const known = error.code ? FASTIFY_ERRORS[error.code] : undefined;
+    if (known) {
+      return reply.status(known.status).send(envelope(known.code, error.message));
+    }
+    if ((error as FastifyError).validation) {
+      return reply.status(400).send(envelope("invalid_request", error.message));
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 429) return reply.status(429).send(envelope("rate_limited", "Too many requests, try again later"));
+    if (status >= 400 && status < 500) {
+      return reply.status(status).send(envelope("invalid_request", error.message));
+    }
+    request.log.error({ err: error }, "request failed");
+    return reply.status(500).send(envelope("internal", "Something went wrong on the server"));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    reply.status(404).send(envelope("not_found", `No route ${request.method} ${request.url.split("?")[0]}`));
+  });
+
+  app.get("/healthz", async () => ({ status: "ok" }));
+
+  if (options.api) await options.api(app);
+
+  await registerStatic(app, settings.staticDir);
+  return app;
+}
+
+async function registerStatic(app: FastifyInstance, root: string): Promise<void> {
+  if (!fs.existsSync(path.join(root, "index.html"))) {
+    app.log.warn({ root }, "no built app found; run `npm run build` to serve it");
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root,
+    index: "index.html",
+    wildcard: true,
+    setHeaders(res, filePath) {
+      // Hashed bundles never change; the shell, manifest and service worker must always be revalidated.
+      if (filePath.includes(`${path.sep}assets${path.sep}`) && /-[A-Za-z0-9_-]{8,}\./.test(filePath)) {
+        res.setHeader("Cache-Control", "public, max-age=31536000, immutable");
+      } else {
+        res.setHeader("Cache-Control", "no-cache");
+      }
+    },
+  });
+}

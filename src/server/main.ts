@@ -1,0 +1,64 @@
+import { buildServer, loggerOptions } from "./http/app";
+import { registerApi } from "./http/api";
+import { readSettings, SettingsError } from "./settings";
+
+/** Entry point: settings from the environment, the store, HTTP, and a graceful stop on SIGTERM/SIGINT. */
+async function start(): Promise<void> {
+  let settings: ReturnType<typeof readSettings>;
+  try {
+    settings = readSettings();
+  } catch (err) {
+    if (err instanceof SettingsError) {
+      console.error(`tavorin: ${err.message}`);
+      process.exit(2);
+    }
+    throw err;
+  }
+  const app = await buildServer({
+    settings,
+    logger: loggerOptions(settings.logLevel),
+    api: (instance) => registerApi(instance, settings),
+  });
+  if (settings.localAccounts) {
+    app.log.warn(
+      { host: settings.host },
+      settings.allowLocalAccountsOnPublicHost
+        ? "local accounts are on and explicitly allowed on a non-loopback address"
+        : "local accounts are on (loopback only)",
+    );
+  }
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    app.log.info({ signal }, "shutting down");
+    // In-flight requests get the grace period; then whatever is still open is cut.
+    const deadline = setTimeout(() => {
+      app.log.warn("grace period over; closing remaining connections");
+      app.server.closeAllConnections();
+    }, settings.shutdownGraceMs);
+    deadline.unref();
+    app.close().then(
+      () => {
+        clearTimeout(deadline);
+        process.exit(0);
+      },
+      (err) => {
+        app.log.error({ err }, "error while shutting down");
+        process.exit(1);
+      },
+    );
+  };
+  process.on("SIGTERM", () => stop("SIGTERM"));
+  process.on("SIGINT", () => stop("SIGINT"));
+
+  const address = await app.listen({ host: settings.host, port: settings.port });
+  app.log.info({ address }, "listening");
+  console.log(`Tavorin is running at ${address.replace("[::1]", "localhost")}`);
+}
+
+start().catch((err) => {
+  console.error("tavorin: failed to start", err);
+  process.exit(1);
+});

@@ -1,0 +1,80 @@
+import path from "node:path";
+
+/** Everything the server reads from its environment, validated once at start. */
+export interface ServerSettings {
+  host: string;
+  port: number;
+  dataDir: string;
+  staticDir: string;
+  /** Local development accounts (POST /v1/auth/local/token). */
+  localAccounts: boolean;
+  /** Explicit permission to offer local accounts on a non-loopback address. */
+  allowLocalAccountsOnPublicHost: boolean;
+  /** Largest accepted JSON body, in bytes. */
+  bodyLimit: number;
+  logLevel: string;
+  /** Milliseconds that shutdown waits for in-flight requests before closing connections. */
+  shutdownGraceMs: number;
+}
+
+export class SettingsError extends Error {
+  override name = "SettingsError";
+}
+
+const LOG_LEVELS = new Set(["fatal", "error", "warn", "info", "debug", "trace", "silent"]);
+
+export function isLoopbackHost(host: string): boolean {
+  const h = host.trim().toLowerCase();
+  if (h === "localhost" || h === "::1" || h === "[::1]") return true;
+  return /^127(\.\d{1,3}){3}$/.test(h);
+}
+
+function readBool(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === "") return fallback;
+  const v = raw.trim().toLowerCase();
+  if (["1", "true", "yes", "on"].includes(v)) return true;
+  if (["0", "false", "no", "off"].includes(v)) return false;
+  throw new SettingsError(`${name} must be true or false, got "${raw}"`);
+}
+
+function readInt(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === "") return fallback;
+  if (!/^\d+$/.test(raw.trim())) throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
+  const n = Number(raw.trim());
+  if (n < min || n > max) throw new SettingsError(`${name} must be between ${min} and ${max}, got ${n}`);
+  return n;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd: string = process.cwd()): ServerSettings {
+  const host = (env.TAVORIN_HOST ?? "127.0.0.1").trim() || "127.0.0.1";
+  const port = readInt(env, "TAVORIN_PORT", 8080, 0, 65535);
+  const dataDir = path.resolve(cwd, env.TAVORIN_DATA_DIR || "./data");
+  const staticDir = path.resolve(cwd, env.TAVORIN_STATIC_DIR || "./dist");
+  const loopback = isLoopbackHost(host);
+  const localAccounts = readBool(env, "TAVORIN_LOCAL_ACCOUNTS", loopback);
+  const allowLocalAccountsOnPublicHost = readBool(env, "TAVORIN_ALLOW_LOCAL_ACCOUNTS_ON_PUBLIC_HOST", false);
+  if (localAccounts && !loopback && !allowLocalAccountsOnPublicHost) {
+    throw new SettingsError(
+      `local accounts are on while listening on ${host}, which is not a loopback address; anyone who reaches ` +
+        "the server could sign in as anyone. Set TAVORIN_LOCAL_ACCOUNTS=false, or " +
+        "TAVORIN_ALLOW_LOCAL_ACCOUNTS_ON_PUBLIC_HOST=true if that is really wanted.",
+    );
+  }
+  const bodyLimit = readInt(env, "TAVORIN_BODY_LIMIT", 1024 * 1024, 1024, 64 * 1024 * 1024);
+  const logLevel = (env.TAVORIN_LOG_LEVEL ?? "info").trim().toLowerCase();
+  if (!LOG_LEVELS.has(logLevel)) throw new SettingsError(`TAVORIN_LOG_LEVEL must be one of ${[...LOG_LEVELS].join(", ")}`);
+  const shutdownGraceMs = readInt(env, "TAVORIN_SHUTDOWN_GRACE_MS", 10_000, 0, 600_000);
+  return {
+    host,
+    port,
+    dataDir,
+    staticDir,
+    localAccounts,
+    allowLocalAccountsOnPublicHost,
+    bodyLimit,
+    logLevel,
+    shutdownGraceMs,
+  };
+}
