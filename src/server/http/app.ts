@@ -115,12 +115,12 @@ async function registerStatic(app: FastifyInstance, root: string): Promise<void>
     root,
     index: "index.html",
     wildcard: true,
-    setHeaders(res, filePath) {
+    setHeaders(reply, filePath) {
       // Hashed bundles never change; the shell, manifest and service worker must always be revalidated.
       if (filePath.includes(`${path.sep}assets${path.sep}`) && /-[A-Za-z0-9_-]{8,}\./.test(filePath)) {
-        res.setHeader("Cache-Control", "public, max-age=31536000, immutable");
+        reply.header("Cache-Control", "public, max-age=31536000, immutable");
       } else {
-        res.setHeader("Cache-Control", "no-cache");
+        reply.header("Cache-Control", "no-cache");
       }
     },
   });

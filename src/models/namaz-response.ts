@@ -1,0 +1,150 @@
+import { clock } from "../app/core/clock";
+import { isJsonMap, type JsonMap } from "./json-fields";
+import { NamazDay } from "./namaz-day";
+import { NAMAZ_NAMES, SUNRISE_LABEL } from "./namaz-names";
+import { RecordFormatError } from "./record-format-error";
+import type { Time } from "./time";
+
+function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+function sameMonth(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
+}
+
+// Calendar days, not 24-hour steps: around a daylight-saving change a 24-hour step can land on the
+// wrong day (the evening before a 23-hour day plus 24 hours is already the day after it).
+function shiftDays(date: Date, days: number): Date {
+  return new Date(
+    date.getFullYear(),
+    date.getMonth(),
+    date.getDate() + days,
+    date.getHours(),
+    date.getMinutes(),
+    date.getSeconds(),
+    date.getMilliseconds(),
+  );
+}
+
+/** The loaded timetable and the rules for today, tomorrow and the current prayer. */
+export class NamazResponse {
+  /** The days in the order received; the loader may add the neighbouring months' edge days. */
+  data: NamazDay[];
+  /** Cache of `Today`; once found it is kept, even after the day has turned. */
+  _today?: NamazDay;
+  /** Cache of `Tomorrow`, kept the same way. */
+  _tomorrow?: NamazDay;
+
+  constructor(data: NamazDay[] = []) {
+    this.data = data;
+  }
+
+  /** Reads "data" only, from the service's answer or from the stored copy; the stored caches are recomputed. */
+  static fromJson(map: JsonMap): NamazResponse {
+    const days = map.data;
+    if (!Array.isArray(days)) throw new RecordFormatError("NamazResponse", "data", "a list", days);
+    const response = new NamazResponse();
+    for (const entry of days) {
+      if (!isJsonMap(entry)) throw new RecordFormatError("NamazResponse", "data", "a list of maps", entry);
+      const day = NamazDay.fromJson(entry);
+      // Every rule needs all five prayers: a day missing one makes the whole timetable unreadable.
+      for (const name of NAMAZ_NAMES) {
+        const time = day.timings.get(name);
+        if (time === undefined) throw new RecordFormatError("NamazDay", `timings.${name}`, "a time", null);
+        time.namaz = name;
+      }
+      response.data.push(day);
+    }
+    return response;
+  }
+
+  /** The stored copy. Only a timetable whose `Today` has been read and found can be stored. */
+  toJson(): Record<string, unknown> {
+    if (this._today === undefined) throw new Error("a timetable is stored only after its Today was found");
+    return {
+      _today: this._today.toJson(),
+      _tomorrow: this._tomorrow?.toJson() ?? null,
+      data: this.data.map((day) => day.toJson()),
+    };
+  }
+
+  /**
+   * The timetable day turns at Fajr, not at midnight: up to and including the Fajr instant the
+   * current day is yesterday.
+   */
+  getCurrentDay(): Date {
+    const now = clock.now();
+    // The list starts on day 1 of the month, or with the previous month's last day in front of it.
+    let position = now.getDate() - 1;
+    if (this.data.length >= 2 && !sameMonth(this.data[0].date, this.data[1].date)) position = now.getDate();
+    const fajr = this.data[position]?.timings.fajr?.time;
+    // A list not built for this month (such as an older stored copy) has no record here: take now.
+    if (fajr === undefined) return now;
+    return now.getTime() > fajr.getTime() ? now : shiftDays(now, -1);
+  }
+
+  get Today(): NamazDay | undefined {
+    if (this._today === undefined) {
+      const day = this.getCurrentDay();
+      this._today = this.data.find((record) => sameDay(record.date, day));
+    }
+    return this._today;
+  }
+
+  get Tomorrow(): NamazDay | undefined {
+    if (this._tomorrow === undefined) {
+      const day = shiftDays(this.getCurrentDay(), 1);
+      this._tomorrow = this.data.find((record) => sameDay(record.date, day));
+    }
+    return this._tomorrow;
+  }
+
+  /** Today's record and every later one, in list order. */
+  get Days(): NamazDay[] {
+    const now = clock.now().getTime();
+    return this.data.filter((record) => record.date.getTime() >= now);
+  }
+
+  /**
+   * The current window's start time, labelled and given its minutes left. Written into the list's own
+   * records each time it is read. Absent when `Today` is not found.
+   */
+  get CurrentNamaz(): Time | undefined {
+    const today = this.Today;
+    if (today === undefined) return undefined;
+    const t = today.timings;
+    return (
+      this.fillCurrentNamaz(t.fajr, t.sunrise, "Fajr") ??
+      this.fillCurrentNamaz(t.sunrise, t.dhuhr, SUNRISE_LABEL) ??
+      this.fillCurrentNamaz(t.dhuhr, t.asr, "Dhuhr") ??
+      this.fillCurrentNamaz(t.asr, t.maghrib, "Asr") ??
+      this.fillCurrentNamaz(t.maghrib, t.isha, "Maghrib") ??
+      this.fillCurrentNamaz(t.isha, this.Tomorrow?.timings.fajr, "Isha") ??
+      // Past the following Fajr with a cached Today: the last Isha stays, with its last duration.
+      t.isha
+    );
+  }
+
+  /**
+   * Start exclusive, end inclusive, so at a boundary the earlier window wins. Isha matches up to its
+   * end whatever its start: before Fajr, yesterday's Isha is still current.
+   */
+  fillCurrentNamaz(start: Time | undefined, end: Time | undefined, label: string): Time | undefined {
+    const from = start?.time;
+    const to = end?.time;
+    if (start === undefined || from === undefined || to === undefined) return undefined;
+    const now = clock.now().getTime();
+    const inside = now <= to.getTime() && (label === "Isha" || from.getTime() < now);
+    if (!inside) return undefined;
+    start.namaz = label;
+    start.duration = this.getDuration(to);
+    return start;
+  }
+
+  /** Whole minutes from now until `end`, a partial minute dropped. */
+  getDuration(end: Date): number {
+    // "+ 0" turns a truncated -0 into 0.
+    return Math.trunc((end.getTime() - clock.now().getTime()) / 60_000) + 0;
+  }
+}

@@ -1,0 +1,98 @@
+import type { JsonMap } from "./json-fields";
+import { parseTime, Time } from "./time";
+
+/** The keys of a day's times, in the service's and the stored copy's order. */
+export const TIMING_KEYS = [
+  "Fajr",
+  "Sunrise",
+  "Dhuhr",
+  "Asr",
+  "Sunset",
+  "Maghrib",
+  "Isha",
+  "Imsak",
+  "Midnight",
+  "Firstthird",
+  "Lastthird",
+] as const;
+
+export type TimingKey = (typeof TIMING_KEYS)[number];
+
+const FIELD: Record<TimingKey, keyof TimingFields> = {
+  Fajr: "fajr",
+  Sunrise: "sunrise",
+  Dhuhr: "dhuhr",
+  Asr: "asr",
+  Sunset: "sunset",
+  Maghrib: "maghrib",
+  Isha: "isha",
+  Imsak: "imsak",
+  Midnight: "midnight",
+  Firstthird: "firstthird",
+  Lastthird: "lastthird",
+};
+
+export interface TimingFields {
+  fajr?: Time;
+  sunrise?: Time;
+  dhuhr?: Time;
+  asr?: Time;
+  sunset?: Time;
+  maghrib?: Time;
+  isha?: Time;
+  imsak?: Time;
+  midnight?: Time;
+  firstthird?: Time;
+  lastthird?: Time;
+}
+
+/**
+ * One day's times. Only the five prayers and Sunrise take part in any rule; the other solar times are
+ * carried through the stored copy unchanged.
+ */
+export class Timing implements TimingFields {
+  fajr?: Time;
+  sunrise?: Time;
+  dhuhr?: Time;
+  asr?: Time;
+  sunset?: Time;
+  maghrib?: Time;
+  isha?: Time;
+  imsak?: Time;
+  midnight?: Time;
+  firstthird?: Time;
+  lastthird?: Time;
+
+  constructor(init: TimingFields = {}) {
+    for (const key of TIMING_KEYS) this[FIELD[key]] = init[FIELD[key]];
+  }
+
+  /** The time under a JSON key such as "Fajr" (a check-in's "namaz" names its prayer this way). */
+  get(key: TimingKey): Time | undefined {
+    return this[FIELD[key]];
+  }
+
+  set(key: TimingKey, time: Time | undefined): void {
+    this[FIELD[key]] = time;
+  }
+
+  /** `date` is the day's date (23:59:59 local); service clock texts take their day from it. */
+  static fromJson(map: JsonMap, date: Date): Timing {
+    const timing = new Timing();
+    for (const key of TIMING_KEYS) {
+      const value = map[key];
+      if (value !== undefined && value !== null) timing.set(key, Time.fromJson(value, date));
+    }
+    return timing;
+  }
+
+  static parseTime(text: string, date: Date): Time {
+    return parseTime(text, date);
+  }
+
+  toJson(): Record<string, unknown> {
+    const json: Record<string, unknown> = {};
+    for (const key of TIMING_KEYS) json[key] = this.get(key)?.toJson() ?? null;
+    return json;
+  }
+}
