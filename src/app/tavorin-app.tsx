@@ -5,6 +5,7 @@ import { useEffect, useSyncExternalStore } from "react";
 import { prefixer } from "stylis";
 import rtlPlugin from "stylis-plugin-rtl";
 import { appRebuild } from "./core/app-rebuild";
+import { ModalHost } from "./core/modal-host";
 import { appNavigator } from "./core/navigator";
 import { NavigatorView } from "./core/navigator-view";
 import { LoaderOverlay, SnackbarHost } from "./core/overlay-view";
@@ -38,6 +39,7 @@ export function TavorinApp() {
         <div dir={direction} style={{ position: "fixed", inset: 0, overflow: "hidden" }}>
           <NavigatorView navigator={appNavigator} />
         </div>
+        <ModalHost />
         <LoaderOverlay imageSrc="assets/images/pray1.svg" />
         <SnackbarHost />
       </ThemeProvider>

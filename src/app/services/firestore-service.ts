@@ -1,9 +1,92 @@
+import { MonthlyStats } from "../../models/monthly-stats";
 import { delay } from "../core/delay";
+import { registry } from "../core/registry";
+import { type DocumentData, DocumentClient, type QuerySnapshot } from "./document-client";
+import { StorageService } from "./storage-service";
 
-/** Client of the server's document API (collections, documents, queries). */
+/** The reusable queries and writes of the document store; stateless. */
 export class FirestoreService {
+  readonly db: DocumentClient;
+
+  constructor(db?: DocumentClient) {
+    this.db = db ?? new DocumentClient(registry.find(StorageService));
+  }
+
   async init(): Promise<FirestoreService> {
     await delay(1000);
     return this;
+  }
+
+  /** The first 1000 documents ordered by `field`; documents without it are not returned. */
+  getAll(collection: string, descending: boolean, field: string): Promise<QuerySnapshot> {
+    return this.db.collection(collection).orderBy(field, descending).limit(1000).get();
+  }
+
+  /** Documents whose `field` equals `value`, newest `orderBy` first. */
+  get(collection: string, field: string, value: unknown, orderBy: string): Promise<QuerySnapshot> {
+    return this.db.collection(collection).where(field, "==", value).orderBy(orderBy, true).get();
+  }
+
+  /** One document's data, or undefined when it does not exist. */
+  async getDoc(collection: string, id: string): Promise<DocumentData | undefined> {
+    const snapshot = await this.db.doc(collection, id).get();
+    return snapshot.exists ? snapshot.data() : undefined;
+  }
+
+  /** Merges `data` into the document, creating it when missing. */
+  async update(collection: string, id: string, data: DocumentData): Promise<void> {
+    await this.db.doc(collection, id).set(data, { merge: true });
+  }
+
+  /** Deletes one check-in. */
+  async delete(id: string): Promise<void> {
+    await this.db.doc("checkin", id).delete();
+  }
+
+  getAllleaderBoards(): Promise<QuerySnapshot> {
+    return this.db.collection("LeaderBoard").get();
+  }
+
+  /** One user's check-ins made between two instants (milliseconds, both inclusive), oldest first. */
+  getAllMonthlyCheckins(startMs: number, endMs: number, uid: string): Promise<QuerySnapshot> {
+    return this.db
+      .collection("checkin")
+      .where("date", ">=", startMs * 1000)
+      .where("date", "<=", endMs * 1000)
+      .where("userId", "==", uid)
+      .orderBy("date")
+      .get();
+  }
+
+  /** A year's statistics, one record per user: the months summed, in first-seen order. */
+  async fetchMonthlyStatsYear(year: string): Promise<MonthlyStats[]> {
+    try {
+      const snapshot = await this.db.collection("monthlystats").where("year", "==", year).get();
+      const byUser = new Map<string, MonthlyStats>();
+      for (const doc of snapshot.docs) {
+        const stats = MonthlyStats.fromJson(doc.data());
+        const uid = stats.userId;
+        if (uid === undefined) throw new Error(`monthly statistics ${doc.id} name no user`);
+        const seen = byUser.get(uid);
+        if (seen) seen.aggregateWith(stats);
+        else byUser.set(uid, stats);
+      }
+      return [...byUser.values()];
+    } catch {
+      return [];
+    }
+  }
+
+  async fetchMonthlyStatsByMonthAndYear(month: string, year: string): Promise<MonthlyStats[]> {
+    try {
+      const snapshot = await this.db
+        .collection("monthlystats")
+        .where("month", "==", month)
+        .where("year", "==", year)
+        .get();
+      return snapshot.docs.map((doc) => MonthlyStats.fromJson(doc.data()));
+    } catch {
+      return [];
+    }
   }
 }

@@ -1,0 +1,132 @@
+import CameraAltIcon from "@mui/icons-material/CameraAlt";
+import PhotoIcon from "@mui/icons-material/Photo";
+import { Box, ButtonBase, Divider, Typography } from "@mui/material";
+import { showBottomSheet } from "../core/modal-host";
+import { overlays } from "../core/overlays";
+import { registry } from "../core/registry";
+import { tr } from "../core/translation";
+import { browserPicturePicker, type PicturePicker } from "../platform/picture-picker";
+import { settings } from "../utility/settings";
+import { SESSION_KEY } from "./document-client";
+import { StorageService } from "./storage-service";
+
+/** The result of an upload: where the stored picture can be fetched. */
+export class MediaModel {
+  constructor(readonly url: string) {}
+}
+
+export class UploadError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = "UploadError";
+  }
+}
+
+/** The loader, snack bars and the picture flow that many screens share. */
+export class UtilService {
+  private readonly storage = registry.find(StorageService);
+
+  constructor(
+    private readonly picker: PicturePicker = browserPicturePicker,
+    private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
+  ) {}
+
+  async showLoader(): Promise<void> {
+    overlays.showLoader();
+  }
+
+  async hideLoader(): Promise<void> {
+    overlays.hideLoader();
+  }
+
+  showToaster(title: string, message: string): void {
+    overlays.showSnackbar(title, message);
+  }
+
+  /** The picture sheet: camera or gallery; resolves with the uploaded picture, or nothing. */
+  settingModalBottomSheet(): Promise<MediaModel | undefined> {
+    return showBottomSheet<MediaModel | undefined>(
+      (close) => (
+        <Box sx={{ height: 220, px: 2, pt: 2 }}>
+          <Typography sx={{ fontSize: 16, fontWeight: 700, fontFamily: "Lexend" }}>{tr("uploadPictue")}</Typography>
+          <Divider sx={{ my: 1 }} />
+          <SheetRow
+            icon={<CameraAltIcon />}
+            label={tr("takePhoto")}
+            onTap={async () => close(await this.avatarFromCamera())}
+          />
+          <SheetRow icon={<PhotoIcon />} label={tr("browse")} onTap={async () => close(await this.avatarFromGallery())} />
+        </Box>
+      ),
+      { bgcolor: "#EEEEEE" },
+    );
+  }
+
+  async avatarFromCamera(): Promise<MediaModel | undefined> {
+    try {
+      const file = await this.picker.pick("camera");
+      if (!file) {
+        await this.hideLoader();
+        return undefined;
+      }
+      return await this.uploadPicture(file);
+    } catch {
+      return this.pictureFailed();
+    }
+  }
+
+  async avatarFromGallery(): Promise<MediaModel | undefined> {
+    try {
+      const file = await this.picker.pick("gallery");
+      await this.showLoader();
+      if (!file) {
+        this.showToaster(tr("user_error"), tr("no_imageselected"));
+        await this.hideLoader();
+        return undefined;
+      }
+      const media = await this.uploadPicture(file);
+      await this.hideLoader();
+      return media;
+    } catch {
+      return this.pictureFailed();
+    }
+  }
+
+  /** Uploads a picture; the server re-encodes it without metadata and answers its address. */
+  async uploadPicture(file: Blob): Promise<MediaModel> {
+    const session = this.storage.getData<string>(SESSION_KEY);
+    const headers: Record<string, string> = { "content-type": file.type || "application/octet-stream" };
+    if (session) headers.authorization = `Bearer ${session}`;
+    const response = await this.fetchFn(`${settings.apiBase}/v1/files`, { method: "POST", headers, body: file });
+    if (!response.ok) {
+      const body = (await response.json().catch(() => undefined)) as { error?: { message?: string } } | undefined;
+      throw new UploadError(response.status, body?.error?.message ?? `Upload failed (${response.status})`);
+    }
+    const { url } = (await response.json()) as { url: string };
+    this.showToaster("", tr("picture_uploaded"));
+    return new MediaModel(url);
+  }
+
+  private async pictureFailed(): Promise<undefined> {
+    await this.hideLoader();
+    this.showToaster(tr("user_error"), tr("an_erroroccured"));
+    return undefined;
+  }
+}
+
+function SheetRow({ icon, label, onTap }: { icon: React.ReactNode; label: string; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{ display: "flex", gap: 2, width: "100%", justifyContent: "flex-start", py: 1.5 }}
+    >
+      {icon}
+      <Typography variant="titleSmall" sx={{ lineHeight: 1.4 }}>
+        {label}
+      </Typography>
+    </ButtonBase>
+  );
+}
