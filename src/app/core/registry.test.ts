@@ -70,6 +70,13 @@ describe("Registry", () => {
     expect(service.closes).toBe(0);
   });
 
+  it("putForRun outlives the route whose binding made it", () => {
+    const owner = route();
+    const service = registry.ownedBy(owner, () => registry.putForRun(Counter, new Counter()));
+    registry.disposeOwner(owner);
+    expect(registry.find(Counter)).toBe(service);
+  });
+
   it("putAsync makes the instance findable only after its set-up finished", async () => {
     let release!: () => void;
     const ready = new Promise<void>((r) => {

@@ -55,6 +55,17 @@ export class Registry {
     return instance;
   }
 
+  /** Like put, but for the whole run even when called while a route's binding runs. */
+  putForRun<T>(type: Type<T>, instance: T): T {
+    const previous = this.owner;
+    this.owner = null;
+    try {
+      return this.put(type, instance);
+    } finally {
+      this.owner = previous;
+    }
+  }
+
   /** Registers once the asynchronous set-up has finished; the instance is findable only after it. */
   async putAsync<T>(type: Type<T>, create: () => Promise<T>): Promise<T> {
     const existing = this.entries.get(type);
