@@ -1,0 +1,24 @@
+import { Ar } from "./ar";
+import { De } from "./de";
+import { En } from "./en";
+import { Ps } from "./ps";
+import { Sn } from "./sn";
+import { Ur } from "./ur";
+
+/** Language codes written right to left; the layout direction follows the active language. */
+export const rtlLanguages = new Set(["ar", "ur", "sn", "ps"]);
+
+/** The six translation tables by locale name. English ("en_US") is the start and fallback locale. */
+export class AppTranslations {
+  /** Built anew on each call, so a caller may change what it gets without touching the next caller's copy. */
+  keys(): Record<string, Record<string, string>> {
+    return {
+      en_US: new En().translation(),
+      ar_AR: new Ar().translation(),
+      ps_PS: new Ps().translation(),
+      sn_SN: new Sn().translation(),
+      ur_UR: new Ur().translation(),
+      de_De: new De().translation(),
+    };
+  }
+}
