@@ -1,5 +1,7 @@
 // `npm run bench`: every benchmark in turn. Not part of `npm test`; numbers are printed, not asserted.
-const benches: { name: string; load: () => Promise<() => Promise<void>> }[] = [];
+const benches: { name: string; load: () => Promise<() => Promise<void>> }[] = [
+  { name: "calendar", load: async () => (await import("./calendar.bench")).benchCalendar },
+];
 
 async function main(): Promise<void> {
   if (benches.length === 0) {

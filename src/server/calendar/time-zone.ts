@@ -1,0 +1,186 @@
+/**
+ * Wall-clock arithmetic in a named IANA zone, through `Intl` only, so nothing here depends on the
+ * server's own time zone.
+ *
+ * Asking `Intl` for every instant of a month costs more than the prayer-time astronomy itself, so a
+ * `ZoneClock` asks it once a day over a span, finds each offset change to the second, and answers
+ * from that table. It assumes a zone never changes its offset twice within one day (none does).
+ */
+
+export interface WallClock {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+const DAY = 86400000;
+const fieldFormatters = new Map<string, Intl.DateTimeFormat>();
+
+// One formatter per zone: building one costs far more than using it, and the set of zones is finite.
+function fieldFormatter(zone: string): Intl.DateTimeFormat {
+  let formatter = fieldFormatters.get(zone);
+  if (formatter === undefined) {
+    formatter = new Intl.DateTimeFormat("en-US", {
+      timeZone: zone,
+      hourCycle: "h23",
+      year: "numeric",
+      month: "numeric",
+      day: "numeric",
+      hour: "numeric",
+      minute: "numeric",
+      second: "numeric",
+    });
+    fieldFormatters.set(zone, formatter);
+  }
+  return formatter;
+}
+
+/** The wall clock in `zone` at `instant` (milliseconds since the epoch), as `Intl` shows it. */
+export function intlWallClock(zone: string, instant: number): WallClock {
+  const clock: WallClock = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
+  for (const part of fieldFormatter(zone).formatToParts(instant)) {
+    switch (part.type) {
+      case "year":
+      case "month":
+      case "day":
+      case "hour":
+      case "minute":
+      case "second":
+        clock[part.type] = Number(part.value);
+        break;
+      default:
+        break;
+    }
+  }
+  return clock;
+}
+
+function intlOffsetSeconds(zone: string, instant: number): number {
+  const c = intlWallClock(zone, instant);
+  const asUtc = Date.UTC(c.year, c.month - 1, c.day, c.hour, c.minute, c.second);
+  return Math.round((asUtc - Math.floor(instant / 1000) * 1000) / 1000);
+}
+
+/** The calendar day of a date, as a day count comparable across months. */
+export function dayNumber(year: number, month: number, day: number): number {
+  return Math.floor(Date.UTC(year, month - 1, day) / DAY);
+}
+
+/** "+05", "+0330", "-03": how the tz database writes zones that have no abbreviation. */
+export function offsetLabel(minutes: number): string {
+  const sign = minutes < 0 ? "-" : "+";
+  const abs = Math.abs(minutes);
+  const hours = String(Math.floor(abs / 60)).padStart(2, "0");
+  const rest = abs % 60;
+  return rest === 0 ? `${sign}${hours}` : `${sign}${hours}${String(rest).padStart(2, "0")}`;
+}
+
+// English locales whose zone names differ: each knows the abbreviations in common use in its region.
+const ABBREVIATION_LOCALES = [
+  "en-US",
+  "en-GB",
+  "en-150",
+  "en-IN",
+  "en-AU",
+  "en-SG",
+  "en-MY",
+  "en-ZA",
+  "en-HK",
+];
+const ABBREVIATION = /^[A-Z]{2,5}$/;
+const labels = new Map<string, string>();
+
+function zoneLabel(zone: string, offsetSeconds: number, instant: number): string {
+  const key = `${zone}|${offsetSeconds}`;
+  let label = labels.get(key);
+  if (label === undefined) {
+    label = offsetLabel(Math.round(offsetSeconds / 60));
+    for (const locale of ABBREVIATION_LOCALES) {
+      const name = new Intl.DateTimeFormat(locale, { timeZone: zone, timeZoneName: "short" })
+        .formatToParts(instant)
+        .find((part) => part.type === "timeZoneName")?.value;
+      if (name !== undefined && ABBREVIATION.test(name)) {
+        label = name;
+        break;
+      }
+    }
+    labels.set(key, label);
+  }
+  return label;
+}
+
+/** A zone's offsets over a span of instants, read from `Intl` once. */
+export class ZoneClock {
+  /** `offsets[i]` (seconds east of UTC) holds from `starts[i]` on; the first also before the span. */
+  private readonly starts: number[] = [];
+  private readonly offsets: number[] = [];
+
+  constructor(
+    readonly zone: string,
+    from: number,
+    to: number,
+  ) {
+    let before = from;
+    let offset = intlOffsetSeconds(zone, before);
+    this.starts.push(from);
+    this.offsets.push(offset);
+    while (before < to) {
+      const after = Math.min(before + DAY, to);
+      const next = intlOffsetSeconds(zone, after);
+      if (next !== offset) {
+        // Changes fall on whole seconds: find the first second with the new offset.
+        let lo = Math.floor(before / 1000);
+        let hi = Math.ceil(after / 1000);
+        while (hi - lo > 1) {
+          const mid = Math.floor((lo + hi) / 2);
+          if (intlOffsetSeconds(zone, mid * 1000) === offset) lo = mid;
+          else hi = mid;
+        }
+        this.starts.push(hi * 1000);
+        this.offsets.push(next);
+        offset = next;
+      }
+      before = after;
+    }
+  }
+
+  /** Seconds east of UTC at `instant`. */
+  offsetSeconds(instant: number): number {
+    let i = this.starts.length - 1;
+    while (i > 0 && this.starts[i] > instant) i--;
+    return this.offsets[i];
+  }
+
+  wallClock(instant: number): WallClock {
+    const shown = new Date(instant + this.offsetSeconds(instant) * 1000);
+    return {
+      year: shown.getUTCFullYear(),
+      month: shown.getUTCMonth() + 1,
+      day: shown.getUTCDate(),
+      hour: shown.getUTCHours(),
+      minute: shown.getUTCMinutes(),
+      second: shown.getUTCSeconds(),
+    };
+  }
+
+  /**
+   * The instant at which the zone shows `wall`. A wall time skipped by a change resolves with the
+   * offset in force before it, as `Date` resolves local times.
+   */
+  instantAt(wall: WallClock): number {
+    const asUtc = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second);
+    const guess = asUtc - this.offsetSeconds(asUtc) * 1000;
+    const refined = asUtc - this.offsetSeconds(guess) * 1000;
+    if (refined === guess) return guess;
+    const shown = this.wallClock(refined);
+    return shown.hour === wall.hour && shown.minute === wall.minute ? refined : guess;
+  }
+
+  /** The zone's abbreviation at `instant` ("PKT", "CEST") where the runtime knows one, else its offset. */
+  label(instant: number): string {
+    return zoneLabel(this.zone, this.offsetSeconds(instant), instant);
+  }
+}
