@@ -31,6 +31,14 @@ export function loggerOptions(level: string): FastifyServerOptions["logger"] {
     level,
     // Sessions and ID tokens travel in these; they never reach the log.
     redact: { paths: ["req.headers.authorization", "req.headers.cookie", "idToken", "session"], remove: true },
+    serializers: {
+      // The path only: query strings carry positions (the calendar) that the log has no need of.
+      req: (req: { method: string; url: string; id?: string }) => ({
+        id: req.id,
+        method: req.method,
+        path: req.url.split("?")[0],
+      }),
+    },
   };
 }
 
