@@ -3,6 +3,7 @@ import { appNavigator } from "../core/navigator";
 import { overlays } from "../core/overlays";
 import { registry } from "../core/registry";
 import { MemoryContainer } from "../platform/local-store";
+import { settings } from "../utility/settings";
 import { HTTPService } from "./http-service";
 import { StorageService } from "./storage-service";
 
@@ -68,6 +69,72 @@ describe("HTTPService", () => {
       });
     });
     slow.timeoutMs = 20;
-    await expect(slow.get("http://127.0.0.1/v1/calendar?x=1")).rejects.toThrow(/No answer from \/v1\/calendar/);
+    await expect(slow.get("http://127.0.0.1/v1/calendar?x=1")).rejects.toThrow(
+      /No answer from \/v1\/calendar/,
+    );
+  });
+});
+
+describe("HTTPService.getNamazWithTymings", () => {
+  let urls: string[];
+  let answer: () => Promise<Response>;
+  let http: HTTPService;
+  const base = settings.prayerTimesBase;
+
+  beforeEach(() => {
+    const storage = registry.put(StorageService, new StorageService(new MemoryContainer()));
+    urls = [];
+    answer = async () => new Response(JSON.stringify({ code: 200, data: [] }), { status: 200 });
+    http = new HTTPService(storage, async (url) => {
+      urls.push(String(url));
+      return answer();
+    });
+  });
+  afterEach(() => {
+    settings.prayerTimesBase = base;
+    registry.reset();
+  });
+
+  it("asks for the month of the date at the default position, with the fixed method and school", async () => {
+    settings.prayerTimesBase = "https://times.example";
+    const response = await http.getNamazWithTymings(new Date(2024, 4, 31, 23, 59));
+    expect(urls).toEqual([
+      "https://times.example/v1/calendar?latitude=24.8109828&longitude=67.0178454&month=5&year=2024&method=1&school=1",
+    ]);
+    expect(response.body).toEqual({ code: 200, data: [] });
+  });
+
+  it("defaults to this page's own origin", async () => {
+    await http.getNamazWithTymings(new Date(2025, 0, 1));
+    expect(urls[0]).toMatch(/^\/v1\/calendar\?latitude=24\.8109828&longitude=67\.0178454&month=1&year=2025&/);
+  });
+
+  it.each([
+    [25, 67, "latitude=25.0&longitude=67.0"],
+    [-33.8688, 151.2093, "latitude=-33.8688&longitude=151.2093"],
+    [0.1 + 0.2, -0.5, "latitude=0.30000000000000004&longitude=-0.5"],
+    [1e-7, -2.5e-8, "latitude=0.0000001&longitude=-0.000000025"],
+    [0, -0, "latitude=0.0&longitude=-0.0"],
+  ])("writes %d, %d as %s", async (latitude, longitude, query) => {
+    await http.getNamazWithTymings(new Date(2024, 11, 15), latitude, longitude);
+    expect(urls[0]).toContain(`?${query}&month=12&year=2024&method=1&school=1`);
+  });
+
+  it.each([
+    ["a network failure", () => Promise.reject(new TypeError("Failed to fetch"))],
+    ["an answer that is not JSON", async () => new Response("<html>busy</html>", { status: 502 })],
+    ["a JSON answer that is not an object", async () => new Response("[1,2]", { status: 200 })],
+    ["an empty answer", async () => new Response("", { status: 200 })],
+  ])("has no body after %s, without throwing", async (_, reply) => {
+    answer = reply;
+    const response = await http.getNamazWithTymings(new Date(2024, 4, 1));
+    expect(response.body).toBeUndefined();
+  });
+
+  it("keeps the body of a JSON error answer, for the reader to refuse", async () => {
+    answer = async () =>
+      new Response(JSON.stringify({ error: { code: "invalid_request" } }), { status: 400 });
+    const response = await http.getNamazWithTymings(new Date(2024, 4, 1));
+    expect(response).toMatchObject({ status: 400, body: { error: { code: "invalid_request" } } });
   });
 });

@@ -1,4 +1,6 @@
+import { isJsonMap, type JsonMap } from "../../models/json-fields";
 import { overlays } from "../core/overlays";
+import { settings } from "../utility/settings";
 import type { StorageService } from "./storage-service";
 
 export interface HttpResponse<T = unknown> {
@@ -70,9 +72,52 @@ export class HTTPService {
     return result;
   }
 
+  /**
+   * The prayer-times calendar of `date`'s month at a position. Never throws: when the request
+   * fails or the answer is not a JSON object, `body` is undefined (and `status` 0 without an answer).
+   */
+  async getNamazWithTymings(
+    date: Date,
+    latitude: number = settings.defaultLatitude,
+    longitude: number = settings.defaultLongitude,
+  ): Promise<HttpResponse<JsonMap | undefined>> {
+    const query =
+      `latitude=${coordinateText(latitude)}&longitude=${coordinateText(longitude)}` +
+      `&month=${date.getMonth() + 1}&year=${date.getFullYear()}&method=1&school=1`;
+    try {
+      const response = await this.get(`${settings.prayerTimesBase}/v1/calendar?${query}`);
+      return { ...response, body: isJsonMap(response.body) ? response.body : undefined };
+    } catch {
+      return { status: 0, ok: false, body: undefined, headers: new Headers() };
+    }
+  }
+
   private onResponse(response: HttpResponse): void {
     if (response.status !== 401) return;
     overlays.showSnackbar("Error!", "Token Expired Please Login Again");
     this.storage.logout();
   }
+}
+
+/**
+ * The shortest decimal text that reads back as the same number, always with a digit after the
+ * point and never in exponent form: 24.8109828, 25.0, 0.0000001.
+ */
+export function coordinateText(value: number): string {
+  if (!Number.isFinite(value)) throw new RangeError("a coordinate must be a finite number");
+  const sign = value < 0 || Object.is(value, -0) ? "-" : "";
+  // String() gives the shortest round-trip digits, in exponent form below 1e-6 and from 1e21 on.
+  const shortest = String(Math.abs(value));
+  let text = shortest;
+  const e = shortest.indexOf("e");
+  if (e >= 0) {
+    const mantissa = shortest.slice(0, e);
+    const point = mantissa.indexOf(".");
+    const digits = mantissa.replace(".", "");
+    const at = (point < 0 ? mantissa.length : point) + Number(shortest.slice(e + 1));
+    if (at <= 0) text = `0.${"0".repeat(-at)}${digits}`;
+    else if (at >= digits.length) text = digits + "0".repeat(at - digits.length);
+    else text = `${digits.slice(0, at)}.${digits.slice(at)}`;
+  }
+  return sign + (text.includes(".") ? text : `${text}.0`);
 }

@@ -19,6 +19,9 @@ export const settings = {
   apiBase: read("VITE_API_BASE", ""),
   /** Base address of the prayer-times calendar service; empty means this page's own origin. */
   prayerTimesBase: read("VITE_PRAYER_TIMES_BASE", ""),
+  /** Position (degrees) whose prayer times are shown while the device's own is not known. */
+  defaultLatitude: 24.8109828,
+  defaultLongitude: 67.0178454,
   /** Sign-in provider behind the "Google" button: "local" (embedded server accounts) or "google". */
   authProvider: read("VITE_AUTH_PROVIDER", "local"),
   /** OAuth client id for Google sign-in when authProvider is "google". */

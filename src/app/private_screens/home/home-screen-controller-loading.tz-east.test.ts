@@ -1,0 +1,9 @@
+// Needs TZ=Asia/Karachi: east of UTC, no daylight saving time.
+import { describe } from "vitest";
+import { describeLoading } from "./home-screen-controller.loading";
+
+if (new Date(2024, 0, 1).getTimezoneOffset() !== -300) throw new Error("run this file with TZ=Asia/Karachi");
+
+describe("timetable loading in a zone east of UTC (Asia/Karachi)", () => {
+  describeLoading();
+});

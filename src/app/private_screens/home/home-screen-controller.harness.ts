@@ -1,0 +1,235 @@
+// Test set-up for HomeScreenController: the real document server on a temp folder, a calendar that
+// answers the fixture months, a scripted location service, and the app's services wired to them.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { FastifyInstance } from "fastify";
+import { AppUser } from "../../../models/app-user";
+import { serviceMonth } from "../../../models/namaz-response.fixture";
+import { registerApi } from "../../../server/http/api";
+import { buildServer } from "../../../server/http/app";
+import { readSettings } from "../../../server/settings";
+import type { DocumentData } from "../../../server/store/json-value";
+import { UserController } from "../../controllers/user-controller";
+import { clock } from "../../core/clock";
+import { appNavigator } from "../../core/navigator";
+import { overlays } from "../../core/overlays";
+import { registry } from "../../core/registry";
+import { MemoryContainer } from "../../platform/local-store";
+import type { DevicePosition, LocationPermission, LocationService } from "../../platform/location";
+import { DocumentClient, SESSION_KEY } from "../../services/document-client";
+import { FirestoreService } from "../../services/firestore-service";
+import { HTTPService } from "../../services/http-service";
+import { StorageService } from "../../services/storage-service";
+import { UtilService } from "../../services/util-service";
+import { HomeScreenController } from "./home-screen-controller";
+
+export interface TestServer {
+  app: FastifyInstance;
+  base: string;
+  /** A local account signed in: its session and the user record the app keeps. */
+  signIn(email: string, displayName: string): Promise<{ session: string; user: AppUser }>;
+  /** Writes past the access rules, for setting the scene. */
+  seed(collection: string, id: string, data: DocumentData): Promise<void>;
+  read(collection: string, id: string): Promise<DocumentData | undefined>;
+  /** The documents whose `field` equals `value`, past the access rules. */
+  find(collection: string, field: string, value: string): Promise<DocumentData[]>;
+  close(): Promise<void>;
+}
+
+export async function startServer(): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tavorin-home-"));
+  const env = {
+    TAVORIN_DATA_DIR: dir,
+    TAVORIN_STATIC_DIR: dir,
+    TAVORIN_LOG_LEVEL: "silent",
+    // Every test signs in its own account.
+    TAVORIN_AUTH_RATE_BURST: "1000",
+    TAVORIN_AUTH_RATE_PER_MINUTE: "1000",
+  };
+  const settings = readSettings(env, dir);
+  const app = await buildServer({ settings, api: (api) => registerApi(api, settings) });
+  const base = await app.listen({ host: "127.0.0.1", port: 0 });
+  const post = async (route: string, body: unknown) => {
+    const response = await fetch(`${base}${route}`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${route} answered ${response.status}: ${await response.text()}`);
+    return response.json();
+  };
+  return {
+    app,
+    base,
+    async signIn(email, displayName) {
+      const { idToken } = await post("/v1/auth/local/token", { email, displayName });
+      const { session, user } = await post("/v1/auth/session", { provider: "local", idToken });
+      const record = new AppUser({
+        uid: user.uid,
+        displayName,
+        photoUrl: `https://pics.example/${user.uid}.png`,
+        email,
+        groupId: [],
+      });
+      return { session, user: record };
+    },
+    async seed(collection, id, data) {
+      await app.documentStore.set(collection, id, data as never);
+    },
+    async read(collection, id) {
+      return (await app.documentStore.get(collection, id))?.data;
+    },
+    async find(collection, field, value) {
+      const found = await app.documentStore.query({ collection, where: [{ field, op: "==", value }] });
+      return found.map((doc) => doc.data);
+    },
+    async close() {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** One calendar request as the app sent it. */
+export interface CalendarRequest {
+  url: string;
+  latitude: string | null;
+  longitude: string | null;
+  month: string | null;
+  year: string | null;
+}
+
+/**
+ * The prayer-times service: every day of a month has the fixture's times (Fajr 05:12, Sunrise
+ * 06:30, Dhuhr 12:30, Asr 16:00, Maghrib 19:05, Isha 20:30). `failures` maps a request's number
+ * (1-based) to how it fails.
+ */
+export function fakeCalendar(
+  failures: Record<number, "network" | "not-json" | "malformed"> = {},
+  /** Runs before each answer, given the request's number: what a screen does meanwhile. */
+  meanwhile: (request: number) => void = () => {},
+) {
+  const requests: CalendarRequest[] = [];
+  const fetchFn: typeof fetch = async (input) => {
+    const url = String(input);
+    const query = new URL(url, "http://app.test").searchParams;
+    requests.push({
+      url,
+      latitude: query.get("latitude"),
+      longitude: query.get("longitude"),
+      month: query.get("month"),
+      year: query.get("year"),
+    });
+    meanwhile(requests.length);
+    const failure = failures[requests.length];
+    if (failure === "network") throw new TypeError("Failed to fetch");
+    if (failure === "not-json") return new Response("<html>Bad gateway</html>", { status: 502 });
+    if (failure === "malformed")
+      return new Response(JSON.stringify({ code: 200, data: "none" }), { status: 200 });
+    const body = serviceMonth(Number(query.get("year")), Number(query.get("month")));
+    return new Response(JSON.stringify(body), { status: 200 });
+  };
+  return { fetchFn, requests };
+}
+
+/** A device whose location answers are scripted; `requests` counts the permission questions. */
+export class FakeLocation implements LocationService {
+  requests = 0;
+
+  constructor(
+    private readonly answers: {
+      enabled?: boolean;
+      permission?: LocationPermission;
+      afterRequest?: LocationPermission;
+      position?: DevicePosition;
+    } = {},
+  ) {}
+
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return this.answers.enabled ?? true;
+  }
+  async checkPermission(): Promise<LocationPermission> {
+    return this.answers.permission ?? "granted";
+  }
+  async requestPermission(): Promise<LocationPermission> {
+    this.requests++;
+    return this.answers.afterRequest ?? "granted";
+  }
+  async getCurrentPosition(): Promise<DevicePosition> {
+    if (!this.answers.position) throw new Error("position unavailable");
+    return this.answers.position;
+  }
+}
+
+/** A location refused by the person, so the default coordinates apply. */
+export const refusedLocation = () => new FakeLocation({ permission: "deniedForever" });
+
+export interface AppSetup {
+  controller: HomeScreenController;
+  storage: StorageService;
+  /** Every document request the app sent, as "METHOD /path". */
+  documentRequests: string[];
+  calendar: ReturnType<typeof fakeCalendar>;
+}
+
+/**
+ * The app's services as start-up leaves them, for a signed-in `user` (none when omitted), and a
+ * controller on them. The controller is not initialised: tests run onInit or set its state.
+ */
+export function setUpApp(options: {
+  server: TestServer;
+  session?: string;
+  user?: AppUser;
+  location?: LocationService;
+  calendar?: ReturnType<typeof fakeCalendar>;
+}): AppSetup {
+  const storage = registry.put(StorageService, new StorageService(new MemoryContainer()));
+  if (options.session) storage.setData(SESSION_KEY, options.session);
+  if (options.user) storage.setUser(options.user);
+  const userController = registry.put(UserController, new UserController());
+  const util = registry.put(UtilService, new UtilService());
+  const calendar = options.calendar ?? fakeCalendar();
+  const http = registry.put(HTTPService, new HTTPService(storage, calendar.fetchFn));
+  const documentRequests: string[] = [];
+  const recordingFetch: typeof fetch = (input, init) => {
+    documentRequests.push(`${init?.method ?? "GET"} ${new URL(String(input)).pathname}`);
+    return fetch(input, init);
+  };
+  const firestore = registry.put(
+    FirestoreService,
+    new FirestoreService(new DocumentClient(storage, options.server.base, recordingFetch)),
+  );
+  appNavigator.setRoutes(
+    ["/login", "/dashboard", "/checkIn", "/moderatorCheckin"].map((name) => ({
+      name,
+      page: () => null,
+      binding: { dependencies() {} },
+    })),
+  );
+  void appNavigator.offAllNamed("/dashboard");
+  const controller = new HomeScreenController({
+    storage,
+    util,
+    http,
+    userController,
+    firestore,
+    location: options.location ?? refusedLocation(),
+  });
+  return { controller, storage, documentRequests, calendar };
+}
+
+export function tearDownApp(): void {
+  appNavigator.reset();
+  registry.reset();
+  overlays.reset();
+  clock.reset();
+}
+
+let accounts = 0;
+
+/** A fresh account for each test, so no test sees another's documents. */
+export function uniqueEmail(name: string): string {
+  accounts++;
+  return `${name}.${process.pid}.${accounts}@example.test`;
+}

@@ -1,0 +1,57 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { UserController } from "../../controllers/user-controller";
+import { overlays } from "../../core/overlays";
+import { registry } from "../../core/registry";
+import { MemoryContainer } from "../../platform/local-store";
+import type { LocationPermission } from "../../platform/location";
+import type { FirestoreService } from "../../services/firestore-service";
+import { HTTPService } from "../../services/http-service";
+import { StorageService } from "../../services/storage-service";
+import { UtilService } from "../../services/util-service";
+import { HomeScreenController } from "./home-screen-controller";
+import { FakeLocation } from "./home-screen-controller.harness";
+
+function controllerWith(location: FakeLocation): HomeScreenController {
+  const storage = registry.put(StorageService, new StorageService(new MemoryContainer()));
+  return new HomeScreenController({
+    storage,
+    util: registry.put(UtilService, new UtilService()),
+    http: new HTTPService(storage),
+    userController: registry.put(UserController, new UserController()),
+    // The permission step never reaches the document store.
+    firestore: {} as FirestoreService,
+    location,
+  });
+}
+
+describe("_handleLocationPermission", () => {
+  afterEach(() => {
+    registry.reset();
+    overlays.reset();
+  });
+
+  const disabled = "Location services are disabled. Please enable the services.";
+  const denied = "Location services denied.";
+  const deniedForever = "Location permissions are permanently denied. Please enable permissions in settings.";
+  it.each<
+    [string, boolean, LocationPermission, LocationPermission | undefined, boolean, string | undefined, number]
+  >([
+    ["the service switched off", false, "granted", undefined, false, disabled, 0],
+    ["granted", true, "granted", undefined, true, undefined, 0],
+    ["denied, then allowed", true, "denied", "granted", true, undefined, 1],
+    ["denied, then denied again", true, "denied", "denied", false, denied, 1],
+    ["denied, then blocked", true, "denied", "deniedForever", false, deniedForever, 1],
+    ["denied for good", true, "deniedForever", undefined, false, deniedForever, 0],
+    ["undetermined, then allowed", true, "unableToDetermine", "granted", true, undefined, 1],
+    ["undetermined, then denied", true, "unableToDetermine", "denied", false, denied, 1],
+    ["undetermined, then blocked", true, "unableToDetermine", "deniedForever", false, deniedForever, 1],
+    ["undetermined twice", true, "unableToDetermine", "unableToDetermine", true, undefined, 1],
+  ])("%s", async (_, enabled, permission, afterRequest, allowed, message, questions) => {
+    const location = new FakeLocation({ enabled, permission, afterRequest });
+    expect(await controllerWith(location)._handleLocationPermission()).toBe(allowed);
+    expect(overlays.queuedSnacks.map((s) => [s.title, s.message])).toEqual(
+      message ? [["Location", message]] : [],
+    );
+    expect(location.requests).toBe(questions);
+  });
+});

@@ -1,0 +1,51 @@
+import type { Checkin } from "../models/checkin";
+import { LeaderBoard } from "../models/leader-board";
+import { samePrayerMonth } from "./ids";
+
+/**
+ * The person's entry after recording `checkin`, which replaces a stored record worth
+ * `previousPoints` (0 when there was none), so the totals move by the difference.
+ *
+ * "overall" gains P − P0. "monthly" gains it too while the prayer lies in the same calendar month
+ * as the last recording's prayer; otherwise a new month has begun and "monthly" is P − P0 alone.
+ * The first recording sets both to P − P0. "lastCheckin" becomes this recording, whichever prayer
+ * it is for. Identity fields come from the check-in, "groups" from the signed-in user.
+ */
+export function recordInLeaderBoard(
+  entry: LeaderBoard | undefined,
+  checkin: Checkin,
+  previousPoints: number,
+  groups: readonly string[] | undefined,
+): LeaderBoard {
+  const next = new LeaderBoard({ ...entry });
+  const delta = (checkin.points ?? 0) - previousPoints;
+  next.uid = checkin.userId;
+  next.name = checkin.name;
+  next.photoUrl = checkin.photoUrl;
+  next.groups = groups === undefined ? undefined : [...groups];
+  if (entry?.lastCheckin === undefined) {
+    next.monthly = delta;
+    next.overall = delta;
+  } else {
+    next.overall = (entry.overall ?? 0) + delta;
+    next.monthly = samePrayerMonth(checkin, entry.lastCheckin) ? (entry.monthly ?? 0) + delta : delta;
+  }
+  next.lastCheckin = checkin;
+  return next;
+}
+
+/**
+ * The person's entry after deleting a check-in worth `points`. "overall" always loses them;
+ * "monthly" only when the deleted prayer lies in the month that "monthly" counts (the last
+ * recording's), since points of another month were never in it. "lastCheckin" stays.
+ */
+export function removeFromLeaderBoard(
+  entry: LeaderBoard,
+  deletedCheckin: Checkin,
+  points: number,
+): LeaderBoard {
+  const next = new LeaderBoard({ ...entry });
+  next.overall = (entry.overall ?? 0) - points;
+  if (samePrayerMonth(deletedCheckin, entry.lastCheckin)) next.monthly = (entry.monthly ?? 0) - points;
+  return next;
+}
