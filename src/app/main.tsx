@@ -2,6 +2,11 @@ import "@fontsource/lexend/latin-400.css";
 import "@fontsource/lexend/latin-500.css";
 import "@fontsource/lexend/latin-600.css";
 import "@fontsource/lexend/latin-700.css";
+// Arabic-script faces: only their Arabic subsets (Latin text falls to Lexend); bold for headings.
+import "@fontsource/noto-naskh-arabic/arabic-400.css";
+import "@fontsource/noto-naskh-arabic/arabic-700.css";
+import "@fontsource/noto-nastaliq-urdu/arabic-400.css";
+import "@fontsource/noto-nastaliq-urdu/arabic-700.css";
 import { createRoot } from "react-dom/client";
 import { InitialBindings } from "./controllers/initial-bindings";
 import { appRebuild } from "./core/app-rebuild";
@@ -27,6 +32,16 @@ function configureRootApp(): void {
   // Whatever the address says, every load starts on the splash.
   void appNavigator.offAllNamed(INITIAL_ROUTE);
   connectBrowserHistory(appNavigator);
+  exposeTestHooks();
+}
+
+/**
+ * Browser tests put an empty object on the window before the app loads; the app then hands it the
+ * navigator (for routes no screen links to) and the translator. Without that object nothing happens.
+ */
+function exposeTestHooks(): void {
+  const hooks = (window as { __tavorinTestHooks?: Record<string, unknown> }).__tavorinTestHooks;
+  if (hooks && typeof hooks === "object") Object.assign(hooks, { navigator: appNavigator, translator });
 }
 
 export function main(): Promise<void> {

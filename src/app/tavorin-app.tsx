@@ -1,7 +1,7 @@
 import createCache, { type EmotionCache } from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
 import { CssBaseline, ThemeProvider } from "@mui/material";
-import { useEffect, useSyncExternalStore } from "react";
+import { useLayoutEffect, useSyncExternalStore } from "react";
 import { prefixer } from "stylis";
 import rtlPlugin from "stylis-plugin-rtl";
 import { appRebuild } from "./core/app-rebuild";
@@ -9,7 +9,7 @@ import { ModalHost } from "./core/modal-host";
 import { appNavigator } from "./core/navigator";
 import { NavigatorView } from "./core/navigator-view";
 import { LoaderOverlay, SnackbarHost } from "./core/overlay-view";
-import { translator } from "./core/translation";
+import { languageTag, translator } from "./core/translation";
 import { AppConfig } from "./utility/app-config";
 
 const caches: Record<"ltr" | "rtl", EmotionCache> = {
@@ -24,17 +24,19 @@ export function TavorinApp() {
   useSyncExternalStore(appRebuild.subscribe, appRebuild.getVersion, appRebuild.getVersion);
   useSyncExternalStore(translator.subscribe, translator.getVersion, translator.getVersion);
   const direction = translator.isRtl ? "rtl" : "ltr";
-  const languageCode = translator.locale?.languageCode ?? "en";
+  const languageCode = translator.languageCode;
+  const lang = languageTag(languageCode);
 
-  useEffect(() => {
+  // Before paint, so dialogs and drawers (drawn outside the root) never show a frame in the old direction.
+  useLayoutEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.dir = direction;
-    document.documentElement.lang = languageCode;
-  }, [direction, languageCode]);
+    document.documentElement.lang = lang;
+  }, [direction, lang]);
 
   return (
     <CacheProvider value={caches[direction]}>
-      <ThemeProvider theme={AppConfig.themeData(direction)}>
+      <ThemeProvider theme={AppConfig.themeData(direction, AppConfig.fontFamilyFor(languageCode))}>
         <CssBaseline />
         <div dir={direction} style={{ position: "fixed", inset: 0, overflow: "hidden" }}>
           <NavigatorView navigator={appNavigator} />

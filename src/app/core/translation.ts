@@ -7,38 +7,73 @@ export interface Locale {
 
 export type TranslationTables = Record<string, Record<string, string>>;
 
-/** Languages written right to left. */
-const RTL_LANGUAGES = new Set(["ar", "ur", "sn", "ps"]);
+/** Language codes written right to left: Arabic, Urdu, Sindhi and Pashto. The layout direction follows them. */
+export const rtlLanguages: ReadonlySet<string> = new Set(["ar", "ur", "sn", "ps"]);
 
 export function isRtlLanguage(languageCode: string): boolean {
-  return RTL_LANGUAGES.has(languageCode);
+  return rtlLanguages.has(languageCode);
+}
+
+/**
+ * The BCP 47 tag of an app language code, for the document's `lang` and for Intl. The app calls
+ * Sindhi "sn" (its table names say so), but the standard code "sn" is Shona; Sindhi is "sd".
+ */
+export function languageTag(languageCode: string): string {
+  return languageCode === "sn" ? "sd" : languageCode;
+}
+
+/**
+ * The locale to hand to Intl formatters. Intl writes Arabic with Eastern Arabic digits by default;
+ * the app keeps Western digits in every language, so the numbering system is pinned to Latin.
+ */
+export function intlLocale(languageCode: string): string {
+  return `${languageTag(languageCode)}-u-nu-latn`;
 }
 
 function localeName(locale: Locale): string {
   return `${locale.languageCode}_${locale.countryCode ?? ""}`;
 }
 
+/** A key's text and the language of the table it came from (null when the key itself shows). */
+export interface Translation {
+  text: string;
+  languageCode: string | null;
+}
+
+const languageOf = (tableName: string) => tableName.split("_")[0];
+
 /**
  * Finds a key's text: the full locale's table, then any table of the same language, then the
  * fallback locale's table, then the key itself.
  */
+export function findTranslation(
+  tables: TranslationTables,
+  locale: Locale | null,
+  fallback: Locale | null,
+  key: string,
+): Translation {
+  if (!locale) return { text: key, languageCode: null };
+  const exact = tables[localeName(locale)];
+  if (exact && Object.hasOwn(exact, key)) return { text: exact[key], languageCode: locale.languageCode };
+  for (const [name, table] of Object.entries(tables)) {
+    if (languageOf(name) === locale.languageCode && Object.hasOwn(table, key)) {
+      return { text: table[key], languageCode: locale.languageCode };
+    }
+  }
+  if (fallback) {
+    const table = tables[localeName(fallback)];
+    if (table && Object.hasOwn(table, key)) return { text: table[key], languageCode: fallback.languageCode };
+  }
+  return { text: key, languageCode: null };
+}
+
 export function lookup(
   tables: TranslationTables,
   locale: Locale | null,
   fallback: Locale | null,
   key: string,
 ): string {
-  if (!locale) return key;
-  const exact = tables[localeName(locale)];
-  if (exact && Object.hasOwn(exact, key)) return exact[key];
-  for (const [name, table] of Object.entries(tables)) {
-    if (name.split("_")[0] === locale.languageCode && Object.hasOwn(table, key)) return table[key];
-  }
-  if (fallback) {
-    const table = tables[localeName(fallback)];
-    if (table && Object.hasOwn(table, key)) return table[key];
-  }
-  return key;
+  return findTranslation(tables, locale, fallback, key).text;
 }
 
 /** Holds the tables and the current locale; screens redraw when the locale changes. */
@@ -64,12 +99,21 @@ export class Translator {
     return this.currentLocale ? isRtlLanguage(this.currentLocale.languageCode) : false;
   }
 
+  /** The current language code; English while no locale is set. */
+  get languageCode(): string {
+    return this.currentLocale?.languageCode ?? "en";
+  }
+
   updateLocale(locale: Locale): void {
     this.currentLocale = { ...locale };
     this.changed();
   }
 
   tr = (key: string): string => lookup(this.tables, this.currentLocale, this.fallbackLocale, key);
+
+  /** Like tr, and also which language the text is in, for texts shown in another language than the app's. */
+  resolve = (key: string): Translation =>
+    findTranslation(this.tables, this.currentLocale, this.fallbackLocale, key);
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { rtlLanguages } from "../core/translation";
 import { settings } from "../utility/settings";
-import { AppTranslations, rtlLanguages } from "./app-translations";
+import { AppTranslations } from "./app-translations";
 import { En } from "./en";
 
 // The English keys in table order; every other table is described by what it lacks and adds.

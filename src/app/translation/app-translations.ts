@@ -5,9 +5,6 @@ import { Ps } from "./ps";
 import { Sn } from "./sn";
 import { Ur } from "./ur";
 
-/** Language codes written right to left; the layout direction follows the active language. */
-export const rtlLanguages = new Set(["ar", "ur", "sn", "ps"]);
-
 /** The six translation tables by locale name. English ("en_US") is the start and fallback locale. */
 export class AppTranslations {
   /** Built anew on each call, so a caller may change what it gets without touching the next caller's copy. */

@@ -1,4 +1,10 @@
+import naskhRegular from "@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-arabic-400-normal.woff2";
+import naskhBold from "@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-arabic-700-normal.woff2";
+import nastaliqRegular from "@fontsource/noto-nastaliq-urdu/files/noto-nastaliq-urdu-arabic-400-normal.woff2";
+import nastaliqBold from "@fontsource/noto-nastaliq-urdu/files/noto-nastaliq-urdu-arabic-700-normal.woff2";
+import type { SxProps } from "@mui/material";
 import { createTheme, type Theme } from "@mui/material/styles";
+import { isRtlLanguage } from "../core/translation";
 
 declare module "@mui/material/styles" {
   interface Palette {
@@ -38,7 +44,47 @@ declare module "@mui/material/Typography" {
   }
 }
 
+// Lexend has no Arabic letters and the Arabic-script faces carry no Latin letters or digits, so
+// each stack names the other script's face after its own: names, labels and numbers written in
+// the other script still get a face of the app's.
 export const FONT_FAMILY = '"Lexend", "Noto Naskh Arabic", sans-serif';
+export const NASKH_FONT_FAMILY = '"Noto Naskh Arabic", "Lexend", sans-serif';
+export const NASTALIQ_FONT_FAMILY = '"Noto Nastaliq Urdu", "Noto Naskh Arabic", "Lexend", sans-serif';
+
+/** Arabic letters, their presentation forms and the joiners that shape them. */
+const ARABIC_SCRIPT_RANGE = "U+0600-06FF, U+0750-077F, U+0870-08FF, U+200C-200D, U+FB50-FDFF, U+FE70-FEFF";
+
+/**
+ * Many screens name "Lexend" for their texts, which has no Arabic letters. These faces add the
+ * current language's Arabic-script face to the "Lexend" family for Arabic letters only, so such
+ * texts still get the app's face (Nastaliq in Urdu) instead of whatever the device falls back to.
+ * Each weight Lexend is used in gets a face: 500 reads the regular file, 600 the bold one.
+ */
+function arabicLettersInLexend(regular: string, bold: string): string {
+  const weights: [number, string][] = [
+    [400, regular],
+    [500, regular],
+    [600, bold],
+    [700, bold],
+  ];
+  return weights
+    .map(
+      ([weight, file]) =>
+        `@font-face{font-family:"Lexend";font-style:normal;font-display:swap;font-weight:${weight};` +
+        `src:url(${JSON.stringify(file)}) format("woff2");unicode-range:${ARABIC_SCRIPT_RANGE};}`,
+    )
+    .join("\n");
+}
+
+/** Nastaliq's letters climb and hang far beyond a Latin line; body text needs this much line height. */
+const NASTALIQ_LINE_HEIGHT = 2.2;
+
+/**
+ * For icons that point along the reading direction (back arrows, chevrons): mirrored in right-to-left
+ * layouts, where "back" points right. The RTL style plugin flips sides, not drawings.
+ */
+export const mirrorInRtl: SxProps<Theme> = (theme) =>
+  theme.direction === "rtl" ? { transform: "scaleX(-1)" } : {};
 
 /** Material palette blue A200, used by the dashboard's bars and the shared button. */
 export const BLUE_A200 = "#448AFF";
@@ -48,6 +94,11 @@ export const AMBER_50 = "#FFF8E1";
 const PRIMARY = "#2196F3";
 
 function buildTheme(direction: "ltr" | "rtl", fontFamily: string): Theme {
+  const nastaliq = fontFamily === NASTALIQ_FONT_FAMILY;
+  const bodyLineHeight = nastaliq ? { lineHeight: NASTALIQ_LINE_HEIGHT } : {};
+  const lexendArabic = nastaliq
+    ? arabicLettersInLexend(nastaliqRegular, nastaliqBold)
+    : arabicLettersInLexend(naskhRegular, naskhBold);
   return createTheme({
     direction,
     palette: {
@@ -66,6 +117,8 @@ function buildTheme(direction: "ltr" | "rtl", fontFamily: string): Theme {
     },
     typography: {
       fontFamily,
+      body1: bodyLineHeight,
+      body2: bodyLineHeight,
       titleLarge: {
         fontFamily,
         fontSize: 25,
@@ -77,7 +130,7 @@ function buildTheme(direction: "ltr" | "rtl", fontFamily: string): Theme {
       titleSmall: { fontFamily, fontSize: 14, fontWeight: 500, color: "#454F63", lineHeight: 0.2 },
     },
     components: {
-      MuiCssBaseline: { styleOverrides: { body: { backgroundColor: "#FFFFFF" } } },
+      MuiCssBaseline: { styleOverrides: `body{background-color:#FFFFFF;}\n${lexendArabic}` },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: "inherit" },
         styleOverrides: {
@@ -113,6 +166,12 @@ function buildTheme(direction: "ltr" | "rtl", fontFamily: string): Theme {
 const themes = new Map<string, Theme>();
 
 export const AppConfig = {
+  /** The type face of a language: Noto Nastaliq Urdu for Urdu, Noto Naskh Arabic for the other Arabic-script languages, Lexend for the rest. */
+  fontFamilyFor(languageCode: string): string {
+    if (languageCode === "ur") return NASTALIQ_FONT_FAMILY;
+    return isRtlLanguage(languageCode) ? NASKH_FONT_FAMILY : FONT_FAMILY;
+  },
+
   /** The app's single theme, built once on first use (per text direction and script). */
   themeData(direction: "ltr" | "rtl" = "ltr", fontFamily: string = FONT_FAMILY): Theme {
     const key = `${direction}|${fontFamily}`;

@@ -1,4 +1,53 @@
+import { UserController } from "../../controllers/user-controller";
 import { Controller } from "../../core/controller";
+import { appNavigator } from "../../core/navigator";
+import { registry } from "../../core/registry";
+import { translator } from "../../core/translation";
 
-/** State of this screen; its behaviour arrives with the screen itself. */
-export class SelectLanguageController extends Controller {}
+export interface LanguageEntry {
+  /** The label shown; the lookup has no entry for it, so it shows as written. */
+  text: string;
+  /** The language code the entry selects. */
+  symbol: string;
+}
+
+/** The language page: six entries, the one tapped last, and the switch itself. */
+export class SelectLanguageController extends Controller {
+  // "Dutch" selects the German table ("de"); Sindhi's code is "sn".
+  readonly languages: readonly LanguageEntry[] = [
+    { text: "English", symbol: "en" },
+    { text: "العربیہ", symbol: "ar" },
+    { text: "اردو", symbol: "ur" },
+    { text: "سنڌي", symbol: "sn" },
+    { text: "پشتو", symbol: "ps" },
+    { text: "Dutch", symbol: "de" },
+  ];
+
+  /** Position of the entry tapped last; -1 until one is tapped. */
+  selectedIndex = -1;
+
+  private readonly userController = registry.find(UserController);
+
+  /** Marks an entry; the language changes only when the choice is confirmed. */
+  selectLanguage(index: number): void {
+    this.selectedIndex = index;
+    this.update();
+  }
+
+  /** The bottom button: applies the marked entry, and does nothing while none is marked. */
+  confirm(): void {
+    const entry = this.languages[this.selectedIndex];
+    if (entry) this.changeLanguage(entry.symbol);
+  }
+
+  /**
+   * Switches the app to a language by its code alone (the lookup finds the table by language) and
+   * closes the page. Held in memory only: the next start is in the start-up language again.
+   */
+  changeLanguage(code: string): void {
+    this.userController.languageCode = code;
+    translator.updateLocale({ languageCode: code });
+    appNavigator.back();
+    this.update();
+  }
+}

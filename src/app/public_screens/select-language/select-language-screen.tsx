@@ -1,9 +1,74 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { AppBar, Box, Button, ButtonBase, IconButton, Toolbar, Typography } from "@mui/material";
 import { useController } from "../../core/controller";
-import type { RouteScreenProps } from "../../core/navigator";
-import { PlaceholderScreen } from "../../widget/placeholder-screen";
+import { appNavigator, type RouteScreenProps } from "../../core/navigator";
+import { tr } from "../../core/translation";
+import { mirrorInRtl } from "../../utility/app-config";
 import { SelectLanguageController } from "./select-language-controller";
 
+const LIGHT_GREY = "#EEEEEE";
+const DARK_LABEL = "#212121";
+
+/** The language page: the six languages to tap, and the button that applies the tapped one. */
 export function SelectLanguageScreen(_props: RouteScreenProps) {
-  useController(SelectLanguageController);
-  return <PlaceholderScreen route="/selectlaguagescreen" />;
+  const c = useController(SelectLanguageController);
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "white" }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: "primary.main", color: "white" }}>
+        <Toolbar>
+          <IconButton
+            aria-label="Back"
+            edge="start"
+            onClick={() => appNavigator.back()}
+            sx={{ color: "white" }}
+          >
+            <ArrowBackIcon sx={mirrorInRtl} />
+          </IconButton>
+          <Typography component="h1" sx={{ flex: 1, textAlign: "center", fontSize: 18, fontWeight: 600 }}>
+            {tr("selectlanguage")}
+          </Typography>
+          {/* As wide as the back button, so the title sits in the middle of the bar. */}
+          <Box aria-hidden sx={{ width: 40 }} />
+        </Toolbar>
+      </AppBar>
+
+      <Box
+        component="main"
+        sx={{ flex: 1, overflowY: "auto", p: "20px", display: "flex", flexDirection: "column", gap: "15px" }}
+      >
+        {c.languages.map((language, index) => {
+          const selected = index === c.selectedIndex;
+          return (
+            <ButtonBase
+              key={language.symbol}
+              aria-pressed={selected}
+              onClick={() => c.selectLanguage(index)}
+              sx={{
+                width: "100%",
+                minHeight: 56,
+                border: "3px solid",
+                borderColor: selected ? "primary.main" : LIGHT_GREY,
+                borderRadius: "12px",
+                bgcolor: selected ? "primary.main" : LIGHT_GREY,
+                color: selected ? "white" : DARK_LABEL,
+                fontSize: 18,
+                fontFamily: "inherit",
+              }}
+            >
+              {tr(language.text)}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={() => c.confirm()}
+        sx={{ height: 50, borderRadius: 0, fontSize: 18, textTransform: "none", flexShrink: 0 }}
+      >
+        {tr("done")}
+      </Button>
+    </Box>
+  );
 }

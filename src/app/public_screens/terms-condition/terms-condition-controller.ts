@@ -1,4 +1,4 @@
 import { Controller } from "../../core/controller";
 
-/** State of this screen; its behaviour arrives with the screen itself. */
+/** The page only shows texts; it holds no state of its own. */
 export class TermsConditionController extends Controller {}

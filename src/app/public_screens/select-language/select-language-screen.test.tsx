@@ -1,0 +1,144 @@
+import { Typography } from "@mui/material";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { UserController } from "../../controllers/user-controller";
+import { appNavigator } from "../../core/navigator";
+import { registry } from "../../core/registry";
+import { type Locale, tr, translator } from "../../core/translation";
+import { MemoryContainer } from "../../platform/local-store";
+import { StorageService } from "../../services/storage-service";
+import { TavorinApp } from "../../tavorin-app";
+import { AppTranslations } from "../../translation/app-translations";
+import { SelectLanguageBinding } from "./select-language-binding";
+import { SelectLanguageScreen } from "./select-language-screen";
+
+const EN_US: Locale = { languageCode: "en", countryCode: "US" };
+const tables = new AppTranslations().keys();
+
+// The screen the language page was opened from; it must follow the switch at once.
+function PreviousScreen() {
+  return <Typography component="h1">{tr("checkin")}</Typography>;
+}
+
+let store: MemoryContainer;
+
+function startApp(locale: Locale = EN_US): void {
+  translator.configure(tables, locale, EN_US);
+  store = new MemoryContainer();
+  registry.put(StorageService, new StorageService(store));
+  registry.put(UserController, new UserController());
+  appNavigator.setRoutes([
+    { name: "/dashboard", page: PreviousScreen, binding: { dependencies() {} } },
+    { name: "/selectlaguagescreen", page: SelectLanguageScreen, binding: new SelectLanguageBinding() },
+  ]);
+  void appNavigator.offAllNamed("/dashboard");
+  render(<TavorinApp />);
+}
+
+function openLanguagePage(): void {
+  act(() => {
+    void appNavigator.toNamed("/selectlaguagescreen");
+  });
+}
+
+const tap = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
+const entry = (name: string) => screen.getByRole("button", { name });
+const done = () => tap(tr("done"));
+
+afterEach(() => {
+  cleanup();
+  appNavigator.reset();
+  registry.reset();
+});
+
+describe("SelectLanguageScreen", () => {
+  beforeEach(() => startApp());
+
+  it("lists the six languages under its title, none chosen", () => {
+    openLanguagePage();
+    expect(screen.getByRole("heading", { name: "Select Language" })).toBeTruthy();
+    const labels = ["English", "العربیہ", "اردو", "سنڌي", "پشتو", "Dutch"];
+    for (const label of labels) expect(entry(label).getAttribute("aria-pressed")).toBe("false");
+  });
+
+  it("does nothing when the button is pressed before an entry is tapped", () => {
+    openLanguagePage();
+    done();
+    expect(appNavigator.currentRoute).toBe("/selectlaguagescreen");
+    expect(translator.locale).toEqual(EN_US);
+    expect(registry.find(UserController).languageCode).toBe("en");
+  });
+
+  it("marks the tapped entry without switching yet", () => {
+    openLanguagePage();
+    tap("العربیہ");
+    expect(entry("العربیہ").getAttribute("aria-pressed")).toBe("true");
+    tap("پشتو");
+    expect(entry("العربیہ").getAttribute("aria-pressed")).toBe("false");
+    expect(entry("پشتو").getAttribute("aria-pressed")).toBe("true");
+    expect(translator.languageCode).toBe("en");
+    expect(document.documentElement.dir).toBe("ltr");
+  });
+
+  it.each<[label: string, code: string, heading: string, dir: string, lang: string]>([
+    ["Dutch", "de", "Einchecken", "ltr", "de"],
+    ["العربیہ", "ar", "تسجيل الوصول", "rtl", "ar"],
+    ["اردو", "ur", tables.ur_UR.checkin, "rtl", "ur"],
+    ["سنڌي", "sn", tables.sn_SN.checkin, "rtl", "sd"],
+    ["پشتو", "ps", tables.ps_PS.checkin, "rtl", "ps"],
+  ])(
+    "%s switches to %s, closes the page and redraws the screen below at once",
+    (label, code, heading, dir, lang) => {
+      openLanguagePage();
+      tap(label);
+      done();
+      expect(appNavigator.currentRoute).toBe("/dashboard");
+      expect(screen.getByRole("heading", { name: heading })).toBeTruthy();
+      expect(translator.locale).toEqual({ languageCode: code });
+      expect(registry.find(UserController).languageCode).toBe(code);
+      expect(document.documentElement.dir).toBe(dir);
+      expect(document.documentElement.lang).toBe(lang);
+    },
+  );
+
+  it("keeps the choice in memory only", () => {
+    openLanguagePage();
+    tap("العربیہ");
+    done();
+    expect(store.keys()).toEqual([]);
+  });
+
+  it("opens with nothing marked, whatever the current language", () => {
+    openLanguagePage();
+    tap("Dutch");
+    done();
+    openLanguagePage();
+    expect(entry("Dutch").getAttribute("aria-pressed")).toBe("false");
+    expect(screen.getByRole("heading", { name: tables.de_De.selectlanguage })).toBeTruthy();
+  });
+
+  it("closes with the back arrow and leaves the language alone", () => {
+    openLanguagePage();
+    tap("العربیہ");
+    tap("Back");
+    expect(appNavigator.currentRoute).toBe("/dashboard");
+    expect(translator.languageCode).toBe("en");
+  });
+});
+
+describe("SelectLanguageScreen from another language", () => {
+  beforeEach(() => startApp({ languageCode: "ar", countryCode: "AE" }));
+
+  it("switches to the entry tapped last: Urdu, then English", () => {
+    expect(document.documentElement.dir).toBe("rtl");
+    openLanguagePage();
+    tap("اردو");
+    tap("English");
+    done();
+    expect(appNavigator.currentRoute).toBe("/dashboard");
+    expect(screen.getByRole("heading", { name: "CHECK IN" })).toBeTruthy();
+    expect(translator.locale).toEqual({ languageCode: "en" });
+    expect(document.documentElement.dir).toBe("ltr");
+    expect(document.documentElement.lang).toBe("en");
+  });
+});
