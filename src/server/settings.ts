@@ -15,6 +15,24 @@ export interface ServerSettings {
   logLevel: string;
   /** Milliseconds that shutdown waits for in-flight requests before closing connections. */
   shutdownGraceMs: number;
+  /** OAuth client id that Google ID tokens must name as audience; empty turns Google sign-in off. */
+  googleClientId: string;
+  /** Where Google publishes its token-signing keys (JWKS). */
+  googleJwksUrl: string;
+  /** The exact `iss` values a Google ID token may carry. */
+  googleIssuers: string[];
+  /** Least seconds between two fetches of a provider's keys when a token names an unknown key. */
+  jwksCooldownSeconds: number;
+  /** Clock difference tolerated on a token's exp, nbf and iat, in seconds. */
+  tokenLeewaySeconds: number;
+  /** Absolute lifetime of a session, in hours. */
+  sessionTtlHours: number;
+  /** Sign-in requests one client may make in a burst ... */
+  authRateBurst: number;
+  /** ... and the rate at which that allowance refills, per minute. */
+  authRatePerMinute: number;
+  /** How long a write waits for the database lock held by another process (the admin command). */
+  sqliteBusyTimeoutMs: number;
 }
 
 export class SettingsError extends Error {
@@ -27,6 +45,31 @@ export function isLoopbackHost(host: string): boolean {
   const h = host.trim().toLowerCase();
   if (h === "localhost" || h === "::1" || h === "[::1]") return true;
   return /^127(\.\d{1,3}){3}$/.test(h);
+}
+
+function readUrl(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const raw = (env[name] ?? "").trim() || fallback;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`${name} must be an http or https address, got "${raw}"`);
+  }
+  if (url.protocol !== "https:" && url.protocol !== "http:") {
+    throw new SettingsError(`${name} must be an http or https address, got "${raw}"`);
+  }
+  return url.href;
+}
+
+function readList(env: NodeJS.ProcessEnv, name: string, fallback: string[]): string[] {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === "") return fallback;
+  const items = raw
+    .split(",")
+    .map((item) => item.trim())
+    .filter((item) => item !== "");
+  if (items.length === 0) throw new SettingsError(`${name} must list at least one value`);
+  return items;
 }
 
 function readBool(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
@@ -66,6 +109,18 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd: string =
   const logLevel = (env.TAVORIN_LOG_LEVEL ?? "info").trim().toLowerCase();
   if (!LOG_LEVELS.has(logLevel)) throw new SettingsError(`TAVORIN_LOG_LEVEL must be one of ${[...LOG_LEVELS].join(", ")}`);
   const shutdownGraceMs = readInt(env, "TAVORIN_SHUTDOWN_GRACE_MS", 10_000, 0, 600_000);
+  const googleClientId = (env.TAVORIN_GOOGLE_CLIENT_ID ?? "").trim();
+  const googleJwksUrl = readUrl(env, "TAVORIN_GOOGLE_JWKS_URL", "https://www.googleapis.com/oauth2/v3/certs");
+  const googleIssuers = readList(env, "TAVORIN_GOOGLE_ISSUERS", [
+    "https://accounts.google.com",
+    "accounts.google.com",
+  ]);
+  const jwksCooldownSeconds = readInt(env, "TAVORIN_JWKS_COOLDOWN_SECONDS", 30, 1, 3600);
+  const tokenLeewaySeconds = readInt(env, "TAVORIN_TOKEN_LEEWAY_SECONDS", 30, 0, 300);
+  const sessionTtlHours = readInt(env, "TAVORIN_SESSION_TTL_HOURS", 720, 1, 8760);
+  const authRateBurst = readInt(env, "TAVORIN_AUTH_RATE_BURST", 10, 1, 1_000_000);
+  const authRatePerMinute = readInt(env, "TAVORIN_AUTH_RATE_PER_MINUTE", 20, 1, 1_000_000);
+  const sqliteBusyTimeoutMs = readInt(env, "TAVORIN_SQLITE_BUSY_TIMEOUT_MS", 5000, 0, 60_000);
   return {
     host,
     port,
@@ -76,5 +131,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd: string =
     bodyLimit,
     logLevel,
     shutdownGraceMs,
+    googleClientId,
+    googleJwksUrl,
+    googleIssuers,
+    jwksCooldownSeconds,
+    tokenLeewaySeconds,
+    sessionTtlHours,
+    authRateBurst,
+    authRatePerMinute,
+    sqliteBusyTimeoutMs,
   };
 }

@@ -1,8 +1,96 @@
+import path from "node:path";
 import type { FastifyInstance } from "fastify";
+import { createRemoteJWKSet, type JWTVerifyGetKey } from "jose";
+import { AUTH_FILE, SqliteAuthStore } from "../auth/auth-store";
+import type { TokenIssuer } from "../auth/id-token";
+import { loadLocalSigner } from "../auth/local-accounts";
+import { RateLimiter } from "../auth/rate-limit";
+import { declareCaller } from "../auth/session-guard";
+import { DocumentAccess } from "../rules/document-access";
+import { RULES, type RuleSet } from "../rules/rule-set";
+import type { WriteHooks } from "../rules/write-hooks";
 import type { ServerSettings } from "../settings";
+import type { DocumentStore } from "../store/document-store";
+import { DOCUMENTS_FILE, SqliteDocumentStore } from "../store/sqlite-store";
+import { authRoutes } from "./auth-routes";
+import { documentRoutes } from "./document-routes";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** The raw store, for server-side work only: it applies no access rule. */
+    documentStore: DocumentStore;
+    /** The store as callers may use it. */
+    documents: DocumentAccess;
+    /** Identities and sessions. */
+    authStore: SqliteAuthStore;
+  }
+}
+
+/** Replacements for tests and for the later server-side steps; production passes none. */
+export interface ApiOptions {
+  rules?: RuleSet;
+  /** Server-side work inside client writes, such as the check-in bookkeeping. */
+  writeHooks?: WriteHooks;
+  /** Google's keys, instead of fetching them from the configured JWKS address. */
+  googleKeys?: JWTVerifyGetKey;
+  now?: () => number;
+}
+
+export { AUTH_FILE } from "../auth/auth-store";
+export { DOCUMENTS_FILE } from "../store/sqlite-store";
 
 /**
  * The /v1 API, registered in a fixed order: decorators first (store, rules, bookkeeping), then the
  * routes, which only validate and delegate.
  */
-export async function registerApi(_app: FastifyInstance, _settings: ServerSettings): Promise<void> {}
+export async function registerApi(
+  app: FastifyInstance,
+  settings: ServerSettings,
+  options: ApiOptions = {},
+): Promise<void> {
+  const now = options.now ?? Date.now;
+  const store = new SqliteDocumentStore({
+    file: path.join(settings.dataDir, DOCUMENTS_FILE),
+    busyTimeoutMs: settings.sqliteBusyTimeoutMs,
+  });
+  const sessions = new SqliteAuthStore({
+    file: path.join(settings.dataDir, AUTH_FILE),
+    busyTimeoutMs: settings.sqliteBusyTimeoutMs,
+    now,
+  });
+  app.addHook("onClose", async () => {
+    await store.close();
+    sessions.close();
+  });
+  const access = new DocumentAccess(store, options.rules ?? RULES, options.writeHooks ?? {});
+  app.decorate("documentStore", store as DocumentStore);
+  app.decorate("documents", access);
+  app.decorate("authStore", sessions);
+  declareCaller(app);
+
+  const issuers: { google?: TokenIssuer; local?: TokenIssuer } = {};
+  if (settings.googleClientId) {
+    issuers.google = {
+      keys:
+        options.googleKeys ??
+        createRemoteJWKSet(new URL(settings.googleJwksUrl), {
+          cooldownDuration: settings.jwksCooldownSeconds * 1000,
+        }),
+      issuers: settings.googleIssuers,
+      audience: settings.googleClientId,
+    };
+  }
+  const localSigner = settings.localAccounts ? await loadLocalSigner(settings.dataDir) : undefined;
+  if (localSigner) issuers.local = localSigner.issuer;
+
+  await app.register(authRoutes, {
+    sessions,
+    issuers,
+    localSigner,
+    limiter: new RateLimiter(settings.authRateBurst, settings.authRatePerMinute, now),
+    sessionTtlMs: settings.sessionTtlHours * 60 * 60 * 1000,
+    leewaySeconds: settings.tokenLeewaySeconds,
+    now,
+  });
+  await app.register(documentRoutes, { access, sessions });
+}

@@ -1,0 +1,126 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
+import { type ApiOptions, registerApi } from "../http/api";
+import { buildServer } from "../http/app";
+import type { CollectionRule } from "../rules/collection-rule";
+import type { RuleSet } from "../rules/rule-set";
+import { readSettings, type ServerSettings } from "../settings";
+import type { DocumentStore } from "../store/document-store";
+import { COLLECTION_NAMES } from "../store/store-schema";
+import { LOCAL_KEY_FILE, loadLocalSigner } from "./local-accounts";
+
+/** A test server on a fresh data folder; close it after each test. */
+export interface Harness {
+  app: FastifyInstance;
+  /** The raw store behind the API, for seeding and for checking what is stored. */
+  store: DocumentStore;
+  dataDir: string;
+  settings: ServerSettings;
+  /** Signs in with a local account and returns the session and uid. */
+  signIn(email: string, profile?: { displayName?: string; photoUrl?: string }): Promise<Client>;
+  /** A client without a session. */
+  anonymous: Client;
+  close(): Promise<void>;
+}
+
+export interface Client {
+  uid: string;
+  session: string | undefined;
+  request(method: InjectOptions["method"], url: string, body?: unknown): Promise<LightMyRequestResponse>;
+  get(collection: string, id: string): Promise<LightMyRequestResponse>;
+  put(collection: string, id: string, data: unknown, merge?: boolean): Promise<LightMyRequestResponse>;
+  patch(collection: string, id: string, data: unknown): Promise<LightMyRequestResponse>;
+  add(collection: string, data: unknown): Promise<LightMyRequestResponse>;
+  remove(collection: string, id: string): Promise<LightMyRequestResponse>;
+  query(query: unknown): Promise<LightMyRequestResponse>;
+}
+
+function client(app: FastifyInstance, uid: string, session: string | undefined): Client {
+  const request: Client["request"] = (method, url, body) =>
+    app.inject({
+      method,
+      url,
+      headers: session ? { authorization: `Bearer ${session}` } : {},
+      ...(body === undefined ? {} : { payload: body as InjectOptions["payload"] }),
+    });
+  const doc = (collection: string, id: string) => `/v1/documents/${collection}/${encodeURIComponent(id)}`;
+  return {
+    uid,
+    session,
+    request,
+    get: (c, id) => request("GET", doc(c, id)),
+    put: (c, id, data, merge = false) => request("PUT", doc(c, id), { data, merge }),
+    patch: (c, id, data) => request("PATCH", doc(c, id), { data }),
+    add: (c, data) => request("POST", `/v1/documents/${c}`, { data }),
+    remove: (c, id) => request("DELETE", doc(c, id)),
+    query: (q) => request("POST", "/v1/query", q),
+  };
+}
+
+/** Lets every signed-in caller read and write everything: for testing the store through HTTP. */
+const openRule: CollectionRule = {
+  async readPolicy() {
+    return { view: (doc) => doc.data, scope: [], checkQuery() {} };
+  },
+  async checkWrite() {},
+};
+export const OPEN_RULES = Object.fromEntries(COLLECTION_NAMES.map((name) => [name, openRule])) as RuleSet;
+
+/** Making an RSA key takes a while; every test server of a run shares one. */
+let sharedKey: Promise<string> | undefined;
+function localKey(): Promise<string> {
+  sharedKey ??= (async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tavorin-key-"));
+    await loadLocalSigner(dir);
+    const text = fs.readFileSync(path.join(dir, LOCAL_KEY_FILE), "utf8");
+    fs.rmSync(dir, { recursive: true, force: true });
+    return text;
+  })();
+  return sharedKey;
+}
+
+export async function build(
+  options: { env?: Record<string, string>; settings?: Partial<ServerSettings>; api?: ApiOptions } = {},
+): Promise<Harness> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tavorin-api-"));
+  fs.writeFileSync(path.join(dataDir, LOCAL_KEY_FILE), await localKey(), { mode: 0o600 });
+  const settings: ServerSettings = {
+    ...readSettings({ TAVORIN_DATA_DIR: dataDir, TAVORIN_AUTH_RATE_BURST: "100000", ...options.env }),
+    staticDir: dataDir,
+    ...options.settings,
+  };
+  const app = await buildServer({
+    settings,
+    api: (instance) => registerApi(instance, settings, options.api),
+  });
+  await app.ready();
+  return {
+    app,
+    store: app.documentStore,
+    dataDir,
+    settings,
+    anonymous: client(app, "", undefined),
+    async signIn(email, profile = {}) {
+      const token = await app.inject({
+        method: "POST",
+        url: "/v1/auth/local/token",
+        payload: { email, ...profile },
+      });
+      if (token.statusCode !== 200) throw new Error(`local token: ${token.statusCode} ${token.body}`);
+      const res = await app.inject({
+        method: "POST",
+        url: "/v1/auth/session",
+        payload: { provider: "local", idToken: token.json().idToken },
+      });
+      if (res.statusCode !== 200) throw new Error(`session: ${res.statusCode} ${res.body}`);
+      const { session, user } = res.json();
+      return client(app, user.uid, session);
+    },
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,123 @@
+import { type Static, Type } from "@sinclair/typebox";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { SqliteAuthStore } from "../auth/auth-store";
+import { InvalidIdToken, ProviderUnavailable, type TokenIssuer, verifyIdToken } from "../auth/id-token";
+import type { LocalSigner } from "../auth/local-accounts";
+import type { RateLimiter } from "../auth/rate-limit";
+import { bearerToken } from "../auth/session-guard";
+import { ApiError, unauthorized } from "./api-error";
+
+const SessionBody = Type.Object({
+  provider: Type.Union([Type.Literal("google"), Type.Literal("local")]),
+  // Any text: a token that is empty, huge or garbage is refused as a token (401), not as a body.
+  idToken: Type.String(),
+});
+
+const Text = (maxLength: number) => Type.String({ minLength: 1, maxLength });
+const LocalTokenBody = Type.Object({
+  email: Type.String({ pattern: "^[^\\s@]+@[^\\s@]+$", maxLength: 254 }),
+  displayName: Type.Optional(Text(200)),
+  photoUrl: Type.Optional(Text(2000)),
+  phoneNumber: Type.Optional(Text(50)),
+});
+
+const NullableText = Type.Union([Type.String(), Type.Null()]);
+const SessionReply = Type.Object({
+  session: Type.String(),
+  user: Type.Object({
+    uid: Type.String(),
+    email: NullableText,
+    displayName: NullableText,
+    phoneNumber: NullableText,
+    photoUrl: NullableText,
+  }),
+});
+
+export interface AuthRoutesOptions {
+  sessions: SqliteAuthStore;
+  /** The providers whose tokens are taken; a missing one is switched off. */
+  issuers: { google?: TokenIssuer; local?: TokenIssuer };
+  /** Present when local development accounts are on. */
+  localSigner?: LocalSigner;
+  limiter: RateLimiter;
+  sessionTtlMs: number;
+  leewaySeconds: number;
+  now: () => number;
+}
+
+/** POST/DELETE /v1/auth/session and, with local accounts on, POST /v1/auth/local/token. */
+export async function authRoutes(app: FastifyInstance, options: AuthRoutesOptions): Promise<void> {
+  const { sessions, issuers, localSigner, limiter } = options;
+
+  // Counted per client before the body is even read, so a flood of bad bodies is limited too.
+  const rateLimited = async (
+    request: FastifyRequest,
+    reply: { header(name: string, value: string): unknown },
+  ) => {
+    const { allowed, retryAfterSeconds } = limiter.take(request.ip);
+    if (!allowed) {
+      reply.header("Retry-After", String(retryAfterSeconds));
+      throw new ApiError(429, "rate_limited", "Too many sign-in attempts, try again later");
+    }
+  };
+
+  app.post<{ Body: Static<typeof SessionBody> }>(
+    "/v1/auth/session",
+    { onRequest: rateLimited, schema: { body: SessionBody, response: { 200: SessionReply } } },
+    async (request) => {
+      const { provider, idToken } = request.body;
+      const issuer = issuers[provider];
+      if (!issuer)
+        throw unauthorized(`Sign-in with ${provider} is not set up on this server`, "provider_disabled");
+      let identity: Awaited<ReturnType<typeof verifyIdToken>>;
+      try {
+        identity = await verifyIdToken(idToken, issuer, {
+          leewaySeconds: options.leewaySeconds,
+          now: new Date(options.now()),
+        });
+      } catch (error) {
+        if (error instanceof InvalidIdToken) throw unauthorized("The ID token is not valid", "invalid_token");
+        if (error instanceof ProviderUnavailable) {
+          throw new ApiError(
+            503,
+            "provider_unavailable",
+            "The sign-in provider cannot be reached, try again later",
+          );
+        }
+        throw error;
+      }
+      // All issuer values of one provider name the same accounts (Google's come with and without
+      // "https://"), so identities are keyed by the provider's first.
+      const uid = sessions.uidFor(issuer.issuers[0], identity.subject);
+      const session = sessions.createSession(uid, identity.email, options.sessionTtlMs);
+      return {
+        session,
+        user: {
+          uid,
+          email: identity.email,
+          displayName: identity.displayName,
+          phoneNumber: identity.phoneNumber,
+          photoUrl: identity.photoUrl,
+        },
+      };
+    },
+  );
+
+  app.delete("/v1/auth/session", async (request, reply) => {
+    const token = bearerToken(request);
+    if (!token) throw unauthorized();
+    sessions.revokeSession(token);
+    reply.status(204).send();
+  });
+
+  if (localSigner) {
+    app.post<{ Body: Static<typeof LocalTokenBody> }>(
+      "/v1/auth/local/token",
+      {
+        onRequest: rateLimited,
+        schema: { body: LocalTokenBody, response: { 200: Type.Object({ idToken: Type.String() }) } },
+      },
+      async (request) => ({ idToken: await localSigner.sign(request.body) }),
+    );
+  }
+}

@@ -1,0 +1,162 @@
+import { type Static, Type } from "@sinclair/typebox";
+import type { FastifyInstance } from "fastify";
+import type { SqliteAuthStore } from "../auth/auth-store";
+import { callerOf, requireSession } from "../auth/session-guard";
+import type { DocumentAccess } from "../rules/document-access";
+import { RuleRefusal } from "../rules/refusal";
+import { DOCUMENT_ID_PATTERN } from "../store/document-id";
+import { FILTER_OPS, MAX_QUERY_LIMIT, type Query, StoreError } from "../store/document-store";
+import { FIELD_PATH_PATTERN } from "../store/field-path";
+import type { JsonObject } from "../store/json-value";
+import { COLLECTION_NAMES } from "../store/store-schema";
+import { decodeFieldUpdates } from "../store/wire-format";
+import { badRequest, conflict, forbidden, notFound } from "./api-error";
+
+const Collection = Type.Unsafe<string>({ type: "string", enum: [...COLLECTION_NAMES] });
+const DocumentId = Type.String({ pattern: DOCUMENT_ID_PATTERN });
+const Field = Type.String({ pattern: FIELD_PATH_PATTERN.source, maxLength: 200 });
+/** A map of fields; its values are checked by the store (JSON kinds, no "$" keys). */
+const Data = Type.Record(Type.String(), Type.Unknown());
+
+/** The id is the rest of the path, so it may be longer than a single route parameter allows. */
+const DocumentParams = Type.Object({ collection: Collection, "*": DocumentId });
+const CollectionParams = Type.Object({ collection: Collection });
+const SetBody = Type.Object({ data: Data, merge: Type.Optional(Type.Boolean()) });
+const UpdateBody = Type.Object({ data: Data });
+const AddBody = Type.Object({ data: Data });
+
+const Scalar = Type.Union([Type.String(), Type.Number(), Type.Boolean(), Type.Null()]);
+const QueryBody = Type.Object({
+  collection: Collection,
+  where: Type.Optional(
+    Type.Array(
+      Type.Object({
+        field: Field,
+        op: Type.Unsafe<(typeof FILTER_OPS)[number]>({ type: "string", enum: [...FILTER_OPS] }),
+        // "in" takes a list (at most 30 values); every other operator one value.
+        value: Type.Union([Scalar, Type.Array(Scalar, { minItems: 1, maxItems: 30 })]),
+      }),
+      { maxItems: 20 },
+    ),
+  ),
+  orderBy: Type.Optional(
+    Type.Array(
+      Type.Object({ field: Field, direction: Type.Union([Type.Literal("asc"), Type.Literal("desc")]) }),
+      { maxItems: 4 },
+    ),
+  ),
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_QUERY_LIMIT })),
+});
+
+/**
+ * Document maps hold anything; the schema serialiser walks such maps key by key, several times
+ * slower than JSON.stringify, which gives the same text for these replies.
+ */
+const plainJson = () => (value: unknown) => JSON.stringify(value);
+
+const IdReply = Type.Object({ id: Type.String() });
+const DocumentReply = Type.Object({ id: Type.String(), data: Data });
+const QueryReply = Type.Object({ documents: Type.Array(DocumentReply) });
+
+/** The store's and the rules' refusals, in the one error envelope. */
+function toApiError(error: unknown): unknown {
+  if (error instanceof StoreError) {
+    if (error.code === "not_found") return notFound(error.message);
+    return badRequest(
+      error.message,
+      error.code === "unknown_collection" ? "unknown_collection" : "invalid_request",
+    );
+  }
+  if (error instanceof RuleRefusal)
+    return error.code === "conflict" ? conflict(error.message) : forbidden(error.message);
+  return error;
+}
+
+async function mapped<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw toApiError(error);
+  }
+}
+
+export interface DocumentRoutesOptions {
+  access: DocumentAccess;
+  sessions: SqliteAuthStore;
+}
+
+/** GET/PUT/PATCH/DELETE /v1/documents/{collection}/{id}, POST /v1/documents/{collection}, POST /v1/query. */
+export async function documentRoutes(
+  app: FastifyInstance,
+  { access, sessions }: DocumentRoutesOptions,
+): Promise<void> {
+  requireSession(app, sessions);
+
+  app.get<{ Params: Static<typeof DocumentParams> }>(
+    "/v1/documents/:collection/*",
+    { schema: { params: DocumentParams, response: { 200: DocumentReply } }, serializerCompiler: plainJson },
+    async (request) => {
+      const { collection, "*": id } = request.params;
+      const doc = await mapped(() => access.get(callerOf(request), collection, id));
+      if (!doc) throw notFound(`No document ${collection}/${id}`);
+      return doc;
+    },
+  );
+
+  app.put<{ Params: Static<typeof DocumentParams>; Body: Static<typeof SetBody> }>(
+    "/v1/documents/:collection/*",
+    { schema: { params: DocumentParams, body: SetBody, response: { 200: IdReply } } },
+    async (request) => {
+      const { collection, "*": id } = request.params;
+      const { data, merge } = request.body;
+      await mapped(() =>
+        access.set(callerOf(request), collection, id, decodeFieldUpdates(data as JsonObject), merge ?? false),
+      );
+      return { id };
+    },
+  );
+
+  app.patch<{ Params: Static<typeof DocumentParams>; Body: Static<typeof UpdateBody> }>(
+    "/v1/documents/:collection/*",
+    { schema: { params: DocumentParams, body: UpdateBody, response: { 200: IdReply } } },
+    async (request) => {
+      const { collection, "*": id } = request.params;
+      await mapped(() =>
+        access.update(callerOf(request), collection, id, decodeFieldUpdates(request.body.data as JsonObject)),
+      );
+      return { id };
+    },
+  );
+
+  app.post<{ Params: Static<typeof CollectionParams>; Body: Static<typeof AddBody> }>(
+    "/v1/documents/:collection",
+    { schema: { params: CollectionParams, body: AddBody, response: { 201: IdReply } } },
+    async (request, reply) => {
+      const { collection } = request.params;
+      const id = await mapped(() =>
+        access.add(callerOf(request), collection, decodeFieldUpdates(request.body.data as JsonObject)),
+      );
+      reply.status(201);
+      return { id };
+    },
+  );
+
+  app.delete<{ Params: Static<typeof DocumentParams> }>(
+    "/v1/documents/:collection/*",
+    { schema: { params: DocumentParams } },
+    async (request, reply) => {
+      const { collection, "*": id } = request.params;
+      await mapped(() => access.delete(callerOf(request), collection, id));
+      reply.status(204).send();
+    },
+  );
+
+  app.post<{ Body: Static<typeof QueryBody> }>(
+    "/v1/query",
+    { schema: { body: QueryBody, response: { 200: QueryReply } }, serializerCompiler: plainJson },
+    async (request) => {
+      const documents = await mapped(() => access.query(callerOf(request), request.body as Query));
+      return { documents };
+    },
+  );
+}

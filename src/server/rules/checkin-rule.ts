@@ -1,0 +1,61 @@
+import { isNamazName } from "../../models/namaz-names";
+import { calculatePoints, checkinId, punchDate } from "../../scoring";
+import type { DocumentData } from "../store/json-value";
+import { type CollectionRule, queryFields } from "./collection-rule";
+import { omit, touchesHidden } from "./projection";
+import { refuse } from "./refusal";
+
+/** Where someone prayed is for them and the moderators only, not for fellow group members. */
+const POSITION = ["latitude", "longitude"];
+
+/** Points as a real number may carry rounding; a hundredth is far below any real difference. */
+const POINTS_TOLERANCE = 1e-6;
+
+function checkRecord(id: string, after: DocumentData): void {
+  const { userId, punch, namaz, source, isLate, points } = after;
+  if (typeof userId !== "string" || userId === "") refuse('"userId" must be a uid');
+  if (typeof punch !== "string") refuse('"punch" must be the prayer\'s local date-time text');
+  if (!isNamazName(namaz)) refuse('"namaz" must be one of the five prayers');
+  if (!punchDate(punch as string)) refuse('"punch" must be the prayer\'s local date-time text');
+  const expected = checkinId(userId as string, punch as string, namaz as string);
+  if (id !== expected) refuse(`a check-in with these fields has the id "${expected}"`);
+  if (typeof source !== "string") refuse('"source" must be a text');
+  if (isLate !== "true" && isLate !== "false") refuse('"isLate" must be "true" or "false"');
+  const due = calculatePoints(source as string, isLate === "true");
+  if (typeof points !== "number" || Math.abs(points - due) > POINTS_TOLERANCE)
+    refuse(`"points" must be ${due}`);
+}
+
+/**
+ * "checkin": a user records their own prayers, a moderator anyone's. Readable by the owner, the
+ * moderators, and members of a group the owner belongs to (without the position).
+ */
+export const checkinRule: CollectionRule = {
+  async readPolicy(ctx) {
+    const { uid } = ctx.caller;
+    if (await ctx.isModerator()) return { view: (doc) => doc.data, scope: [], checkQuery() {} };
+    const members = await ctx.coMembers();
+    return {
+      view(doc) {
+        const owner = doc.data.userId;
+        if (owner === uid) return doc.data;
+        return typeof owner === "string" && members.has(owner) ? omit(doc.data, POSITION) : null;
+      },
+      scope: [{ field: "userId", op: "in", value: [...members] }],
+      checkQuery(query) {
+        for (const { field } of queryFields(query)) {
+          if (touchesHidden(field, POSITION)) refuse(`queries on check-ins may not use "${field}"`);
+        }
+      },
+    };
+  },
+
+  async checkWrite({ id, before, after }, ctx) {
+    const { uid } = ctx.caller;
+    const owns = (data: DocumentData | null) => !data || data.userId === uid;
+    if (!(owns(before) && owns(after)) && !(await ctx.isModerator())) {
+      refuse("check-ins are written by their owner or a moderator");
+    }
+    if (after) checkRecord(id, after);
+  },
+};

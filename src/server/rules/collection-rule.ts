@@ -1,0 +1,36 @@
+import type { Filter, Query, StoredDocument } from "../store/document-store";
+import type { DocumentData } from "../store/json-value";
+import type { AccessContext } from "./access-context";
+
+/** How one caller may read one collection, worked out once per request. */
+export interface ReadPolicy {
+  /** The document as the caller may see it (only the visible fields), or null when it may not. */
+  view(document: StoredDocument): DocumentData | null;
+  /** Filters added to every query of the caller, so that the store fetches only readable documents. */
+  scope: Filter[];
+  /** Refuses a query that filters or orders on a field the caller may not see. */
+  checkQuery(query: Query): void;
+}
+
+/** A write as it will be: `after` is the whole document after it, or null for a delete. */
+export interface WriteChange {
+  id: string;
+  before: DocumentData | null;
+  after: DocumentData | null;
+}
+
+export interface CollectionRule {
+  readPolicy(ctx: AccessContext): Promise<ReadPolicy>;
+  /** Throws a RuleRefusal to refuse; `ctx.reader` is the write's own transaction. */
+  checkWrite(change: WriteChange, ctx: AccessContext): Promise<void>;
+  /** The document as it is stored; user records copied into it keep only their public fields. */
+  normalize?(after: DocumentData): DocumentData;
+}
+
+/** The fields a query filters or orders on, each with its filter when it is one. */
+export function queryFields(query: Query): { field: string; filter?: Filter }[] {
+  return [
+    ...(query.where ?? []).map((filter) => ({ field: filter.field, filter })),
+    ...(query.orderBy ?? []).map((order) => ({ field: order.field })),
+  ];
+}

@@ -1,0 +1,140 @@
+import { applySet, applyUpdates } from "../store/apply-write";
+import { newDocumentId } from "../store/document-id";
+import {
+  type DocumentStore,
+  type FieldUpdates,
+  type Query,
+  type StoredDocument,
+  StoreError,
+  type Transaction,
+} from "../store/document-store";
+import { isFieldPath } from "../store/field-path";
+import type { DocumentData } from "../store/json-value";
+import { isCollectionName } from "../store/store-schema";
+import { AccessContext } from "./access-context";
+import type { Caller } from "./caller";
+import { type CollectionRule, queryFields } from "./collection-rule";
+import { RULES, type RuleSet } from "./rule-set";
+import type { WriteHooks } from "./write-hooks";
+
+type Compute = (before: DocumentData | null) => DocumentData | null;
+
+/**
+ * The document store as a caller may use it: every read filtered and projected by the
+ * collection's rule, every write judged on the document as it will be, inside one transaction
+ * with whatever server-side work the write sets off, so a refused or failed write changes nothing.
+ */
+export class DocumentAccess {
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly rules: RuleSet = RULES,
+    private readonly hooks: WriteHooks = {},
+  ) {}
+
+  private rule(collection: string): CollectionRule {
+    if (!isCollectionName(collection))
+      throw new StoreError("unknown_collection", `unknown collection "${collection}"`);
+    return this.rules[collection];
+  }
+
+  /** The document as the caller may see it; null when missing or not readable (the same to the caller). */
+  async get(caller: Caller, collection: string, id: string): Promise<StoredDocument | null> {
+    const rule = this.rule(collection);
+    const doc = await this.store.get(collection, id);
+    if (!doc) return null;
+    const data = (await rule.readPolicy(new AccessContext(caller, this.store))).view(doc);
+    return data ? { id, data } : null;
+  }
+
+  async query(caller: Caller, query: Query): Promise<StoredDocument[]> {
+    const rule = this.rule(query.collection);
+    // Malformed names are bad input whoever asks, before any rule looks at them.
+    for (const { field } of queryFields(query)) {
+      if (!isFieldPath(field)) throw new StoreError("invalid_argument", `"${field}" is not a field name`);
+    }
+    const policy = await rule.readPolicy(new AccessContext(caller, this.store));
+    policy.checkQuery(query);
+    const views = new Map<StoredDocument, DocumentData>();
+    const docs = await this.store.query(
+      { ...query, where: [...(query.where ?? []), ...policy.scope] },
+      {
+        accept(doc) {
+          const data = policy.view(doc);
+          if (data) views.set(doc, data);
+          return data !== null;
+        },
+      },
+    );
+    return docs.map((doc) => ({ id: doc.id, data: views.get(doc)! }));
+  }
+
+  /** A full set, or a merge that creates the document when missing. */
+  set(caller: Caller, collection: string, id: string, data: FieldUpdates, merge: boolean): Promise<void> {
+    const compute: Compute = merge ? (before) => applyUpdates(before, data) : () => applySet(data);
+    return this.write(caller, collection, id, compute, { missing: "create" });
+  }
+
+  /** Fails with `not_found` when the document is missing, or when the caller may not read it. */
+  update(caller: Caller, collection: string, id: string, updates: FieldUpdates): Promise<void> {
+    return this.write(caller, collection, id, (before) => applyUpdates(before, updates), {
+      missing: "not_found",
+    });
+  }
+
+  async add(caller: Caller, collection: string, data: FieldUpdates): Promise<string> {
+    const document = applySet(data);
+    this.rule(collection);
+    return this.store.transaction(async (tx) => {
+      let id = newDocumentId();
+      while (await tx.get(collection, id)) id = newDocumentId();
+      await this.commit(tx, caller, collection, id, null, document);
+      return id;
+    });
+  }
+
+  /** Deleting a document that is missing, or that the caller may not read, changes nothing. */
+  delete(caller: Caller, collection: string, id: string): Promise<void> {
+    return this.write(caller, collection, id, () => null, { missing: "ignore" });
+  }
+
+  private write(
+    caller: Caller,
+    collection: string,
+    id: string,
+    compute: Compute,
+    options: { missing: "create" | "not_found" | "ignore" },
+  ): Promise<void> {
+    const rule = this.rule(collection);
+    return this.store.transaction(async (tx) => {
+      const current = await tx.get(collection, id);
+      let exists = current !== null;
+      if (current && options.missing !== "create") {
+        // A document the caller may not read is, to them, not there: its existence stays hidden.
+        exists = (await rule.readPolicy(new AccessContext(caller, tx))).view(current) !== null;
+      }
+      if (!exists && options.missing === "not_found") {
+        throw new StoreError("not_found", `no document ${collection}/${id}`);
+      }
+      if (!exists && options.missing === "ignore") return;
+      const before = current?.data ?? null;
+      await this.commit(tx, caller, collection, id, before, compute(before));
+    });
+  }
+
+  /** Normalises, judges, writes and runs the hooks; a throw anywhere rolls it all back. */
+  private async commit(
+    tx: Transaction,
+    caller: Caller,
+    collection: string,
+    id: string,
+    before: DocumentData | null,
+    computed: DocumentData | null,
+  ): Promise<void> {
+    const rule = this.rule(collection);
+    const after = computed && rule.normalize ? rule.normalize(computed) : computed;
+    await rule.checkWrite({ id, before, after }, new AccessContext(caller, tx));
+    if (after) await tx.set(collection, id, after);
+    else await tx.delete(collection, id);
+    if (collection === "checkin") await this.hooks.onCheckinWrite?.({ id, before, after, caller, tx });
+  }
+}

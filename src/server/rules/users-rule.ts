@@ -1,0 +1,54 @@
+import type { DocumentData } from "../store/json-value";
+import { type CollectionRule, queryFields } from "./collection-rule";
+import { pick } from "./projection";
+import { PUBLIC_USER_FIELDS, publicUserRecord } from "./public-user";
+import { refuse } from "./refusal";
+
+const PUBLIC = new Set<string>(PUBLIC_USER_FIELDS);
+
+/**
+ * "users": each user reads and writes only their own record; others see its public fields. The
+ * record's "uid" must be its id and its "email" the one the owner's sign-in proved, because
+ * sign-in finds a user's record by e-mail: nobody can plant a record under someone else's address.
+ */
+export const usersRule: CollectionRule = {
+  async readPolicy(ctx) {
+    const { uid, email } = ctx.caller;
+    return {
+      view: (doc) => (doc.id === uid ? doc.data : pick(doc.data, PUBLIC_USER_FIELDS)),
+      scope: [],
+      checkQuery(query) {
+        for (const { field, filter } of queryFields(query)) {
+          if (PUBLIC.has(field.split(".")[0])) continue;
+          // The one private lookup: finding one's own record by one's own verified address.
+          if (field === "email" && filter?.op === "==" && email !== null && filter.value === email) continue;
+          refuse(`queries on users may not use "${field}"`);
+        }
+      },
+    };
+  },
+
+  async checkWrite({ id, after }, ctx) {
+    if (id !== ctx.caller.uid) refuse("only the owner writes a user record");
+    if (!after) return;
+    if (after.uid !== undefined && after.uid !== null && after.uid !== id)
+      refuse('"uid" must be the record\'s own id');
+    if (after.email !== undefined && after.email !== null && after.email !== ctx.caller.email) {
+      refuse('"email" must be the address you signed in with');
+    }
+  },
+
+  normalize(after) {
+    const groups = after.groups;
+    if (!Array.isArray(groups)) return after;
+    // Embedded groups carry member lists; those members keep only their public fields.
+    return {
+      ...after,
+      groups: groups.map((group) =>
+        group && typeof group === "object" && !Array.isArray(group) && Array.isArray(group.users)
+          ? ({ ...group, users: group.users.map(publicUserRecord) } as DocumentData)
+          : group,
+      ),
+    };
+  },
+};

@@ -1,0 +1,111 @@
+import { FieldTransform, type FieldUpdates, StoreError } from "./document-store";
+import { isFieldName, isFieldPath, pathsOverlap, segments } from "./field-path";
+import {
+  cloneJson,
+  type DocumentData,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  jsonEqual,
+  setField,
+} from "./json-value";
+
+/** Deeper than the HTTP parser lets through, so only internal callers can ever reach it. */
+const MAX_VALUE_DEPTH = 64;
+
+const invalid = (message: string) => new StoreError("invalid_argument", message);
+
+/**
+ * Checks a value before it is stored: only JSON kinds, finite numbers, and no key that starts with
+ * "$" (that prefix marks transforms, so a stored map must never look like one).
+ */
+export function checkValue(value: unknown, at: string, depth = 0): asserts value is JsonValue {
+  if (depth > MAX_VALUE_DEPTH) throw invalid(`${at} is nested too deeply`);
+  if (value === null || typeof value === "string" || typeof value === "boolean") return;
+  if (typeof value === "number") {
+    if (!Number.isFinite(value)) throw invalid(`${at} is not a finite number`);
+    return;
+  }
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) checkValue(value[i], `${at}[${i}]`, depth + 1);
+    return;
+  }
+  if (isJsonObject(value) && Object.getPrototypeOf(value) === Object.prototype) {
+    for (const key of Object.keys(value)) {
+      if (key === "__proto__") throw invalid(`${at} has the key "__proto__"`);
+      if (key.startsWith("$"))
+        throw invalid(`${at} has the key "${key}"; keys starting with "$" are reserved`);
+      checkValue(value[key], `${at}.${key}`, depth + 1);
+    }
+    return;
+  }
+  throw invalid(`${at} is not a JSON value`);
+}
+
+/** The document a full set writes. */
+export function applySet(data: FieldUpdates): DocumentData {
+  const out: JsonObject = {};
+  for (const key of Object.keys(data)) {
+    if (!isFieldName(key)) throw invalid(`"${key}" is not a field name`);
+    const value = data[key];
+    if (value instanceof FieldTransform) throw invalid(`"${key}": transforms need a merge or an update`);
+    checkValue(value, key);
+    setField(out, key, cloneJson(value));
+  }
+  return out;
+}
+
+/** The document that a merge (before may be null) or an update leaves behind. */
+export function applyUpdates(before: DocumentData | null, updates: FieldUpdates): DocumentData {
+  const paths = Object.keys(updates);
+  for (const path of paths) {
+    if (!isFieldPath(path)) throw invalid(`"${path}" is not a field name`);
+    const value = updates[path];
+    if (value instanceof FieldTransform) {
+      for (const [i, element] of value.elements.entries()) checkValue(element, `${path}[${i}]`);
+    } else {
+      checkValue(value, path);
+    }
+  }
+  for (let i = 0; i < paths.length; i++) {
+    for (let j = i + 1; j < paths.length; j++) {
+      if (pathsOverlap(paths[i], paths[j])) throw invalid(`"${paths[i]}" and "${paths[j]}" overlap`);
+    }
+  }
+  const after: JsonObject = before ? cloneJson(before) : {};
+  for (const path of paths) {
+    const keys = segments(path);
+    let target = after;
+    for (const key of keys.slice(0, -1)) {
+      const next = Object.hasOwn(target, key) ? target[key] : undefined;
+      if (isJsonObject(next)) {
+        target = next;
+      } else {
+        // A missing step, or one that is not a map, becomes a map holding the rest of the path.
+        const created: JsonObject = {};
+        setField(target, key, created);
+        target = created;
+      }
+    }
+    const last = keys[keys.length - 1];
+    const value = updates[path];
+    const current = Object.hasOwn(target, last) ? target[last] : undefined;
+    setField(target, last, value instanceof FieldTransform ? transform(current, value) : cloneJson(value));
+  }
+  return after;
+}
+
+/**
+ * Union appends each element not already present (once); remove drops every occurrence. A field
+ * that is not an array counts as an empty one.
+ */
+function transform(current: JsonValue | undefined, t: FieldTransform): JsonValue[] {
+  const base = Array.isArray(current) ? cloneJson(current) : [];
+  if (t.kind === "arrayUnion") {
+    for (const element of t.elements) {
+      if (!base.some((existing) => jsonEqual(existing, element))) base.push(cloneJson(element));
+    }
+    return base;
+  }
+  return base.filter((existing) => !t.elements.some((element) => jsonEqual(existing, element)));
+}

@@ -1,0 +1,106 @@
+import type { DocumentData, JsonValue } from "./json-value";
+
+export type { DocumentData, JsonValue } from "./json-value";
+
+/** One document as read from the store. */
+export interface StoredDocument {
+  id: string;
+  data: DocumentData;
+}
+
+/** Applied atomically to the field it stands for, inside the write that carries it. */
+export class FieldTransform {
+  constructor(
+    readonly kind: "arrayUnion" | "arrayRemove",
+    readonly elements: JsonValue[],
+  ) {}
+}
+
+export const arrayUnion = (...elements: JsonValue[]) => new FieldTransform("arrayUnion", elements);
+export const arrayRemove = (...elements: JsonValue[]) => new FieldTransform("arrayRemove", elements);
+
+/**
+ * The fields of a merge or an update: each key is a field path (dots reach into nested maps) and
+ * each value replaces what is there, or transforms it.
+ */
+export type FieldUpdates = { [fieldPath: string]: JsonValue | FieldTransform };
+
+export const FILTER_OPS = ["==", "<", "<=", ">", ">=", "in", "array-contains"] as const;
+export type FilterOp = (typeof FILTER_OPS)[number];
+
+export interface Filter {
+  field: string;
+  op: FilterOp;
+  value: JsonValue;
+}
+
+export interface OrderBy {
+  field: string;
+  direction: "asc" | "desc";
+}
+
+export interface Query {
+  collection: string;
+  where?: Filter[];
+  /** Ordering by a field keeps only the documents that have it. */
+  orderBy?: OrderBy[];
+  /** 1 to MAX_QUERY_LIMIT; all matching documents when absent. */
+  limit?: number;
+}
+
+export const MAX_QUERY_LIMIT = 1000;
+
+export interface QueryOptions {
+  /**
+   * Keeps only the documents it accepts; the limit counts accepted documents, so a filter that
+   * cannot be said in the query itself still yields a full page.
+   */
+  accept?: (document: StoredDocument) => boolean;
+}
+
+export interface SetOptions {
+  /** Replace only the given fields and keep the others (creating the document when missing). */
+  merge?: boolean;
+}
+
+export interface DocumentReader {
+  get(collection: string, id: string): Promise<StoredDocument | null>;
+  query(query: Query, options?: QueryOptions): Promise<StoredDocument[]>;
+}
+
+export interface DocumentWriter {
+  /** Without merge, `data` becomes the whole document and may hold no transforms. */
+  set(collection: string, id: string, data: FieldUpdates, options?: SetOptions): Promise<void>;
+  /** Like a merge, but fails with `not_found` when the document is missing. */
+  update(collection: string, id: string, updates: FieldUpdates): Promise<void>;
+  /** Creates a document under a new 20-character id and returns that id. */
+  add(collection: string, data: DocumentData): Promise<string>;
+  /** Deleting a missing document is not an error. */
+  delete(collection: string, id: string): Promise<void>;
+}
+
+/** Reads see the transaction's own writes; all of it commits, or none of it. */
+export interface Transaction extends DocumentReader, DocumentWriter {}
+
+export interface DocumentStore extends DocumentReader, DocumentWriter {
+  /**
+   * Runs `fn` with exclusive write access: its reads and writes are one atomic step, and a thrown
+   * error rolls every write back before it is rethrown. Inside `fn`, use only `tx`.
+   */
+  transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;
+  /** Lets a running transaction finish, then closes. */
+  close(): Promise<void>;
+}
+
+export type StoreErrorCode = "not_found" | "invalid_argument" | "unknown_collection";
+
+/** Errors the store reports on purpose; anything else is a fault. */
+export class StoreError extends Error {
+  constructor(
+    readonly code: StoreErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = "StoreError";
+  }
+}

@@ -1,0 +1,269 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import Database from "better-sqlite3";
+import { afterEach, describe, expect, it } from "vitest";
+import { arrayRemove, arrayUnion, type Query, StoreError } from "./document-store";
+import { QueryTranslator } from "./sqlite-query";
+import { SqliteDocumentStore } from "./sqlite-store";
+import { STORE_SCHEMA } from "./store-schema";
+
+let store: SqliteDocumentStore | undefined;
+let dir: string;
+
+function open(): SqliteDocumentStore {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), "tavorin-store-"));
+  store = new SqliteDocumentStore({ file: path.join(dir, "documents.sqlite") });
+  return store;
+}
+
+afterEach(async () => {
+  await store?.close();
+  store = undefined;
+});
+
+const ids = (docs: { id: string }[]) => docs.map((d) => d.id);
+
+describe("writes", () => {
+  it("applies dotted paths and transforms in an update, and refuses overlapping paths", async () => {
+    const s = open();
+    await s.set("users", "u", { a: { b: 1, c: 2 }, list: [1, "1", { k: 1 }] });
+    await s.update("users", "u", { "a.b": 5, list: arrayUnion(1.0, { k: 1 }, "2", "2") });
+    expect((await s.get("users", "u"))?.data).toEqual({ a: { b: 5, c: 2 }, list: [1, "1", { k: 1 }, "2"] });
+    await s.update("users", "u", { list: arrayRemove("1", { k: 1 }), "a.c.d": true });
+    expect((await s.get("users", "u"))?.data).toEqual({ a: { b: 5, c: { d: true } }, list: [1, "2"] });
+    await expect(s.update("users", "u", { a: 1, "a.b": 2 })).rejects.toMatchObject({
+      code: "invalid_argument",
+    });
+  });
+
+  it.each([
+    ["a transform in a full set", () => store!.set("users", "u", { x: arrayUnion(1) })],
+    ["a dotted key in a full set", () => store!.set("users", "u", { "a.b": 1 })],
+    ["a reserved $ key inside a value", () => store!.set("users", "u", { a: { $arrayUnion: [1] } })],
+    ["a __proto__ segment", () => store!.update("users", "u", { "a.__proto__": 1 })],
+    ["an id of two dots", () => store!.set("users", "..", { a: 1 })],
+    ["an id with a slash", () => store!.set("users", "a/b", { a: 1 })],
+    ["a number that JSON cannot hold", () => store!.set("users", "u", { a: Number.NaN })],
+  ])("refuses %s", async (_name, write) => {
+    const s = open();
+    await s.set("users", "u", { keep: 1 });
+    await expect(write()).rejects.toBeInstanceOf(StoreError);
+    expect((await s.get("users", "u"))?.data).toEqual({ keep: 1 });
+  });
+
+  it("refuses collections it does not know", async () => {
+    const s = open();
+    await expect(s.get("sqlite_master", "x")).rejects.toMatchObject({ code: "unknown_collection" });
+    await expect(s.query({ collection: "nope" })).rejects.toMatchObject({ code: "unknown_collection" });
+  });
+
+  it("gives added documents 20 letters and digits", async () => {
+    const s = open();
+    const id = await s.add("notifications", { a: 1 });
+    expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect((await s.get("notifications", id))?.data).toEqual({ a: 1 });
+  });
+
+  it("keeps what it stored across a reopen", async () => {
+    const s = open();
+    await s.set("moderator", "m", { id: "m", name: "Mo" });
+    await s.close();
+    store = new SqliteDocumentStore({ file: path.join(dir, "documents.sqlite") });
+    expect((await store.get("moderator", "m"))?.data).toEqual({ id: "m", name: "Mo" });
+  });
+});
+
+describe("transactions", () => {
+  it("rolls back every write of a failed transaction, and reads inside see its own writes", async () => {
+    const s = open();
+    await s.set("LeaderBoard", "a", { overall: 1 });
+    await expect(
+      s.transaction(async (tx) => {
+        await tx.set("LeaderBoard", "a", { overall: 2 });
+        await tx.add("notifications", { n: 1 });
+        expect((await tx.get("LeaderBoard", "a"))?.data).toEqual({ overall: 2 });
+        // Outside the transaction nothing is visible yet.
+        expect((await s.get("LeaderBoard", "a"))?.data).toEqual({ overall: 1 });
+        throw new Error("stop");
+      }),
+    ).rejects.toThrow("stop");
+    expect((await s.get("LeaderBoard", "a"))?.data).toEqual({ overall: 1 });
+    expect(await s.query({ collection: "notifications" })).toEqual([]);
+  });
+
+  it("serialises read-then-write transactions so no increment is lost", async () => {
+    const s = open();
+    await s.set("LeaderBoard", "a", { overall: 0 });
+    await Promise.all(
+      Array.from({ length: 200 }, () =>
+        s.transaction(async (tx) => {
+          const current = (await tx.get("LeaderBoard", "a"))!.data.overall as number;
+          await new Promise((r) => setImmediate(r));
+          await tx.set("LeaderBoard", "a", { overall: current + 1 });
+        }),
+      ),
+    );
+    expect((await s.get("LeaderBoard", "a"))?.data).toEqual({ overall: 200 });
+  });
+
+  it("refuses a transaction handle used after its transaction ended", async () => {
+    const s = open();
+    let leaked: Parameters<Parameters<typeof s.transaction>[0]>[0] | undefined;
+    await s.transaction(async (tx) => {
+      leaked = tx;
+    });
+    await expect(leaked!.set("users", "u", { a: 1 })).rejects.toThrow("transaction already ended");
+    expect(await s.get("users", "u")).toBeNull();
+  });
+});
+
+describe("queries", () => {
+  it("tells numbers, texts, flags, null and maps apart; 10 and 10.0 are one number", async () => {
+    const s = open();
+    const values: Record<string, unknown> = {
+      int: 10,
+      real: 10.0,
+      text: "10",
+      flag: true,
+      nul: null,
+      list: [10],
+      map: { a: 10 },
+    };
+    for (const [id, v] of Object.entries(values)) await s.set("LeaderBoard", id, { v } as never);
+    await s.set("LeaderBoard", "missing", {});
+    const q = (where: Query["where"]) => s.query({ collection: "LeaderBoard", where }).then(ids);
+    expect(await q([{ field: "v", op: "==", value: 10 }])).toEqual(["int", "real"]);
+    expect(await q([{ field: "v", op: "==", value: "10" }])).toEqual(["text"]);
+    expect(await q([{ field: "v", op: "==", value: true }])).toEqual(["flag"]);
+    expect(await q([{ field: "v", op: "==", value: 1 }])).toEqual([]);
+    expect(await q([{ field: "v", op: "==", value: null }])).toEqual(["nul"]);
+    expect(await q([{ field: "v", op: ">=", value: "" }])).toEqual(["text"]);
+    expect(await q([{ field: "v", op: "in", value: [10, true, null] }])).toEqual([
+      "flag",
+      "int",
+      "nul",
+      "real",
+    ]);
+    expect(await q([{ field: "v", op: "array-contains", value: 10 }])).toEqual(["list"]);
+    await expect(q([{ field: "v", op: "==", value: { a: 10 } }])).rejects.toMatchObject({
+      code: "invalid_argument",
+    });
+  });
+
+  it("counts the limit in accepted documents when a filter of the caller's applies", async () => {
+    const s = open();
+    for (let i = 0; i < 10; i++) await s.set("requests", `r${i}`, { n: i });
+    const odd = await s.query(
+      { collection: "requests", orderBy: [{ field: "n", direction: "asc" }], limit: 3 },
+      { accept: (d) => (d.data.n as number) % 2 === 1 },
+    );
+    expect(ids(odd)).toEqual(["r1", "r3", "r5"]);
+  });
+
+  // Each query shape the app makes, and the index that must answer it.
+  it.each<[string, Query, string]>([
+    [
+      "users by fullName",
+      { collection: "users", orderBy: [{ field: "fullName", direction: "asc" }], limit: 1000 },
+      "idx_users_fullName",
+    ],
+    [
+      "users by email",
+      { collection: "users", where: [{ field: "email", op: "==", value: "a@b.c" }] },
+      "idx_users_email",
+    ],
+    [
+      "a user's check-ins newest first",
+      {
+        collection: "checkin",
+        where: [{ field: "userId", op: "==", value: "u" }],
+        orderBy: [{ field: "date", direction: "desc" }],
+      },
+      "idx_checkin_userId_date",
+    ],
+    [
+      "a user's check-ins in a date range",
+      {
+        collection: "checkin",
+        where: [
+          { field: "date", op: ">=", value: 1 },
+          { field: "date", op: "<=", value: 2 },
+          { field: "userId", op: "==", value: "u" },
+        ],
+        orderBy: [{ field: "date", direction: "asc" }],
+      },
+      "idx_checkin_userId_date",
+    ],
+    [
+      "a user's check-ins by prayer time",
+      {
+        collection: "checkin",
+        where: [
+          { field: "punch", op: ">=", value: "2024-01-01" },
+          { field: "punch", op: "<=", value: "2024-02-01" },
+          { field: "userId", op: "==", value: "u" },
+        ],
+        orderBy: [{ field: "punch", direction: "desc" }],
+      },
+      "idx_checkin_userId_punch",
+    ],
+    [
+      "the ranking",
+      { collection: "LeaderBoard", orderBy: [{ field: "overall", direction: "desc" }], limit: 1000 },
+      "idx_LeaderBoard_overall",
+    ],
+    [
+      "a year's statistics",
+      { collection: "monthlystats", where: [{ field: "year", op: "==", value: "2024" }] },
+      "idx_monthlystats_year",
+    ],
+    [
+      "a month's statistics",
+      {
+        collection: "monthlystats",
+        where: [
+          { field: "month", op: "==", value: "3" },
+          { field: "year", op: "==", value: "2024" },
+        ],
+      },
+      "idx_monthlystats_month_year",
+    ],
+    [
+      "an inbox",
+      { collection: "notifications", where: [{ field: "receiverId", op: "==", value: "u" }] },
+      "idx_notifications_receiverId",
+    ],
+    [
+      "groups by id",
+      { collection: "groups", where: [{ field: "id", op: "in", value: ["1", "2"] }] },
+      "idx_groups_id",
+    ],
+    [
+      "groups by name",
+      { collection: "groups", where: [{ field: "displayName", op: "==", value: "G" }] },
+      "idx_groups_displayName",
+    ],
+    [
+      "moderators by name",
+      { collection: "moderator", orderBy: [{ field: "name", direction: "asc" }], limit: 1000 },
+      "idx_moderator_name",
+    ],
+  ])("answers %s from its index", async (_name, query, index) => {
+    const s = open();
+    await s.close();
+    const db = new Database(path.join(dir, "documents.sqlite"), { readonly: true });
+    try {
+      const schema = STORE_SCHEMA.find((c) => c.name === query.collection)!;
+      const { sql, params } = new QueryTranslator(schema).select(query, true);
+      const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[];
+      const details = plan.map((p) => p.detail).join(" | ");
+      expect(details).toContain(index);
+      // Ordered queries read the index in order instead of sorting.
+      if (query.orderBy && !query.where?.some((w) => w.op !== "=="))
+        expect(details).not.toContain("TEMP B-TREE");
+    } finally {
+      db.close();
+    }
+  });
+});

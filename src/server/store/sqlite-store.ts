@@ -1,0 +1,387 @@
+import fs from "node:fs";
+import path from "node:path";
+import Database from "better-sqlite3";
+import { applySet, applyUpdates } from "./apply-write";
+import { AsyncLock } from "./async-lock";
+import { Checkpointer } from "./checkpointer";
+import { isDocumentId, newDocumentId } from "./document-id";
+import {
+  type DocumentData,
+  type DocumentStore,
+  type FieldUpdates,
+  MAX_QUERY_LIMIT,
+  type Query,
+  type QueryOptions,
+  type SetOptions,
+  type StoredDocument,
+  StoreError,
+  type Transaction,
+} from "./document-store";
+import { isJsonObject } from "./json-value";
+import { QueryTranslator } from "./sqlite-query";
+import { type CollectionSchema, checkSchema, STORE_SCHEMA } from "./store-schema";
+
+export interface SqliteStoreOptions {
+  /** The database file; created with its folder when missing. ":memory:" is not supported (two connections). */
+  file: string;
+  schema?: readonly CollectionSchema[];
+  /** How long a write waits for another process's lock (milliseconds). */
+  busyTimeoutMs?: number;
+}
+
+/** The documents' file inside the data folder. */
+export const DOCUMENTS_FILE = "documents.sqlite";
+
+const SCHEMA_VERSION = 1;
+/** Should the checkpoint thread fall behind or die, the log is checkpointed here past this size. */
+const MAX_WAL_BYTES = 32 * 1024 * 1024;
+const COMMITS_BETWEEN_WAL_CHECKS = 200;
+const STATEMENT_CACHE_SIZE = 256;
+
+/** Index names are made from schema constants only. */
+function indexName(collection: string, fields: readonly string[]): string {
+  return `idx_${collection}_${fields.map((f) => f.replaceAll(".", "_")).join("_")}`;
+}
+
+/** The DDL of the one table and of every index the schema asks for. */
+export function schemaStatements(schema: readonly CollectionSchema[]): string[] {
+  checkSchema(schema);
+  const statements = [
+    `CREATE TABLE IF NOT EXISTS documents (
+       collection TEXT NOT NULL,
+       id TEXT NOT NULL,
+       data TEXT NOT NULL,
+       PRIMARY KEY (collection, id)
+     ) WITHOUT ROWID`,
+  ];
+  for (const collection of schema) {
+    for (const fields of collection.indexes) {
+      const columns = fields.map((f) => QueryTranslator.indexExpression(f)).join(", ");
+      // Partial: each index holds only its own collection's documents, so a write touches only the
+      // indexes of the collection it writes.
+      statements.push(
+        `CREATE INDEX IF NOT EXISTS ${indexName(collection.name, fields)} ON documents (collection, ${columns}) WHERE collection = '${collection.name}'`,
+      );
+    }
+  }
+  return statements;
+}
+
+/**
+ * Fixed planner statistics. Left to measure an empty or young file, SQLite concludes that scanning
+ * a whole collection beats an index; these figures describe a large store (many documents per
+ * collection, few per indexed value), so every query takes its index from the first day on.
+ */
+function plannerStatistics(schema: readonly CollectionSchema[]): { idx: string; stat: string }[] {
+  const rows = [{ idx: "documents", stat: "1000000 100000 1" }];
+  for (const collection of schema) {
+    for (const fields of collection.indexes) {
+      const perValue = fields.map((_f, i) => (i === 0 ? "10" : "1")).join(" ");
+      rows.push({ idx: indexName(collection.name, fields), stat: `100000 100000 ${perValue}` });
+    }
+  }
+  return rows;
+}
+
+function writePlannerStatistics(db: Database.Database, schema: readonly CollectionSchema[]): void {
+  const exists = db
+    .prepare("SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = 'sqlite_stat1'")
+    .get();
+  // ANALYZE creates the statistics table; it is only ever needed on a new (empty) file.
+  if (!exists) db.exec("ANALYZE documents");
+  db.prepare("DELETE FROM sqlite_stat1 WHERE tbl = 'documents'").run();
+  const insert = db.prepare("INSERT INTO sqlite_stat1 (tbl, idx, stat) VALUES ('documents', ?, ?)");
+  for (const row of plannerStatistics(schema)) insert.run(row.idx, row.stat);
+}
+
+export function openDatabase(file: string, busyTimeoutMs: number): Database.Database {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma("journal_mode = WAL");
+  db.pragma("synchronous = NORMAL");
+  db.pragma(`busy_timeout = ${Math.max(0, Math.floor(busyTimeoutMs))}`);
+  return db;
+}
+
+/** Prepared statements by SQL text; query shapes vary, so the least recently used are let go. */
+class StatementCache {
+  private readonly statements = new Map<string, Database.Statement>();
+  constructor(private readonly db: Database.Database) {}
+
+  get(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (statement) {
+      this.statements.delete(sql);
+    } else {
+      statement = this.db.prepare(sql);
+      if (this.statements.size >= STATEMENT_CACHE_SIZE) {
+        this.statements.delete(this.statements.keys().next().value!);
+      }
+    }
+    this.statements.set(sql, statement);
+    return statement;
+  }
+}
+
+interface Row {
+  id: string;
+  data: string;
+}
+
+/** The synchronous work on one connection; the store decides which connection and when. */
+class Operations {
+  private readonly cache: StatementCache;
+  private readonly translators = new Map<string, QueryTranslator>();
+
+  constructor(db: Database.Database, schema: readonly CollectionSchema[]) {
+    this.cache = new StatementCache(db);
+    for (const collection of schema) this.translators.set(collection.name, new QueryTranslator(collection));
+  }
+
+  private translator(collection: string): QueryTranslator {
+    const translator = typeof collection === "string" ? this.translators.get(collection) : undefined;
+    if (!translator) throw new StoreError("unknown_collection", `unknown collection "${String(collection)}"`);
+    return translator;
+  }
+
+  private checkTarget(collection: string, id: string): void {
+    this.translator(collection);
+    if (typeof id !== "string" || !isDocumentId(id))
+      throw new StoreError("invalid_argument", "invalid document id");
+  }
+
+  get(collection: string, id: string): StoredDocument | null {
+    this.checkTarget(collection, id);
+    const row = this.cache
+      .get("SELECT data FROM documents WHERE collection = ? AND id = ?")
+      .get(collection, id) as { data: string } | undefined;
+    return row ? { id, data: parse(row.data) } : null;
+  }
+
+  query(query: Query, options: QueryOptions = {}): StoredDocument[] {
+    if (!isJsonObject(query)) throw new StoreError("invalid_argument", "a query is a map");
+    const translator = this.translator(query.collection);
+    const { limit } = query;
+    if (limit !== undefined && (!Number.isInteger(limit) || limit < 1 || limit > MAX_QUERY_LIMIT)) {
+      throw new StoreError("invalid_argument", `limit must be a whole number from 1 to ${MAX_QUERY_LIMIT}`);
+    }
+    const { accept } = options;
+    const statement = translator.select(query, !accept);
+    const prepared = this.cache.get(statement.sql);
+    if (!accept) return (prepared.all(...statement.params) as Row[]).map(toDocument);
+    // With a filter of the caller's, walk the rows only until enough of them are accepted.
+    const out: StoredDocument[] = [];
+    for (const row of prepared.iterate(...statement.params) as IterableIterator<Row>) {
+      const document = toDocument(row);
+      if (accept(document)) {
+        out.push(document);
+        if (limit !== undefined && out.length >= limit) break;
+      }
+    }
+    return out;
+  }
+
+  write(collection: string, id: string, data: DocumentData): void {
+    this.checkTarget(collection, id);
+    // Stored as text made here from the checked value, never as text a client sent.
+    this.cache
+      .get(
+        "INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data",
+      )
+      .run(collection, id, JSON.stringify(data));
+  }
+
+  set(collection: string, id: string, data: FieldUpdates, options: SetOptions = {}): void {
+    if (!isJsonObject(data)) throw new StoreError("invalid_argument", "document data must be a map");
+    if (options.merge) {
+      const before = this.get(collection, id);
+      this.write(collection, id, applyUpdates(before?.data ?? null, data));
+    } else {
+      this.checkTarget(collection, id);
+      this.write(collection, id, applySet(data));
+    }
+  }
+
+  update(collection: string, id: string, updates: FieldUpdates): void {
+    if (!isJsonObject(updates)) throw new StoreError("invalid_argument", "document data must be a map");
+    const before = this.get(collection, id);
+    if (!before) throw new StoreError("not_found", `no document ${collection}/${id}`);
+    this.write(collection, id, applyUpdates(before.data, updates));
+  }
+
+  add(collection: string, data: DocumentData): string {
+    if (!isJsonObject(data)) throw new StoreError("invalid_argument", "document data must be a map");
+    const document = applySet(data);
+    for (;;) {
+      const id = newDocumentId();
+      // 62^20 ids make a clash practically impossible; checking costs one indexed lookup.
+      if (this.get(collection, id)) continue;
+      this.write(collection, id, document);
+      return id;
+    }
+  }
+
+  delete(collection: string, id: string): void {
+    this.checkTarget(collection, id);
+    this.cache.get("DELETE FROM documents WHERE collection = ? AND id = ?").run(collection, id);
+  }
+}
+
+function parse(text: string): DocumentData {
+  const value = JSON.parse(text) as unknown;
+  return isJsonObject(value) ? value : {};
+}
+
+function toDocument(row: Row): StoredDocument {
+  return { id: row.id, data: parse(row.data) };
+}
+
+/** A transaction's view; it refuses to work once its transaction has ended. */
+class SqliteTransaction implements Transaction {
+  private open = true;
+  constructor(private readonly ops: Operations) {}
+
+  end(): void {
+    this.open = false;
+  }
+
+  private use(): Operations {
+    if (!this.open) throw new Error("transaction already ended");
+    return this.ops;
+  }
+
+  async get(collection: string, id: string) {
+    return this.use().get(collection, id);
+  }
+  async query(query: Query, options?: QueryOptions) {
+    return this.use().query(query, options);
+  }
+  async set(collection: string, id: string, data: FieldUpdates, options?: SetOptions) {
+    this.use().set(collection, id, data, options);
+  }
+  async update(collection: string, id: string, updates: FieldUpdates) {
+    this.use().update(collection, id, updates);
+  }
+  async add(collection: string, data: DocumentData) {
+    return this.use().add(collection, data);
+  }
+  async delete(collection: string, id: string) {
+    this.use().delete(collection, id);
+  }
+}
+
+/**
+ * The embedded store: one SQLite file in WAL mode. All writes go through one connection, one
+ * transaction at a time (`BEGIN IMMEDIATE`, so a read-then-write never loses the write lock halfway);
+ * reads outside transactions use a second connection, which sees only committed data and never
+ * waits for a writer.
+ */
+export class SqliteDocumentStore implements DocumentStore {
+  private readonly writer: Database.Database;
+  private readonly reader: Database.Database;
+  private readonly writes: Operations;
+  private readonly reads: Operations;
+  private readonly lock = new AsyncLock();
+  private readonly checkpointer: Checkpointer;
+  private readonly walFile: string;
+  private commitsSinceWalCheck = 0;
+  private closed = false;
+
+  constructor(options: SqliteStoreOptions) {
+    const schema = options.schema ?? STORE_SCHEMA;
+    if (options.file === ":memory:" || options.file === "") throw new Error("the store needs a file");
+    const busy = options.busyTimeoutMs ?? 5000;
+    this.writer = openDatabase(options.file, busy);
+    const version = this.writer.pragma("user_version", { simple: true }) as number;
+    if (version > SCHEMA_VERSION) {
+      this.writer.close();
+      throw new Error(`${options.file} was written by a newer version (schema ${version})`);
+    }
+    this.writer
+      .transaction(() => {
+        for (const statement of schemaStatements(schema)) this.writer.exec(statement);
+        writePlannerStatistics(this.writer, schema);
+        this.writer.pragma(`user_version = ${SCHEMA_VERSION}`);
+      })
+      .immediate();
+    this.writer.exec("ANALYZE sqlite_schema");
+    this.reader = openDatabase(options.file, busy);
+    this.reader.pragma("query_only = ON");
+    // Checkpoints run on their own thread, so no commit of a request ever does one.
+    this.writer.pragma("wal_autocheckpoint = 0");
+    this.writer.pragma(`journal_size_limit = ${MAX_WAL_BYTES}`);
+    this.checkpointer = new Checkpointer(options.file);
+    this.walFile = `${options.file}-wal`;
+    this.writes = new Operations(this.writer, schema);
+    this.reads = new Operations(this.reader, schema);
+  }
+
+  async get(collection: string, id: string) {
+    return this.reads.get(collection, id);
+  }
+
+  async query(query: Query, options?: QueryOptions) {
+    return this.reads.query(query, options);
+  }
+
+  set(collection: string, id: string, data: FieldUpdates, options?: SetOptions) {
+    return this.transaction((tx) => tx.set(collection, id, data, options));
+  }
+
+  update(collection: string, id: string, updates: FieldUpdates) {
+    return this.transaction((tx) => tx.update(collection, id, updates));
+  }
+
+  add(collection: string, data: DocumentData) {
+    return this.transaction((tx) => tx.add(collection, data));
+  }
+
+  delete(collection: string, id: string) {
+    return this.transaction((tx) => tx.delete(collection, id));
+  }
+
+  async transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    const release = await this.lock.acquire();
+    try {
+      if (this.closed) throw new Error("the store is closed");
+      this.writer.exec("BEGIN IMMEDIATE");
+      const tx = new SqliteTransaction(this.writes);
+      try {
+        const result = await fn(tx);
+        tx.end();
+        this.writer.exec("COMMIT");
+        this.boundWal();
+        return result;
+      } catch (error) {
+        tx.end();
+        if (this.writer.inTransaction) this.writer.exec("ROLLBACK");
+        throw error;
+      }
+    } finally {
+      release();
+    }
+  }
+
+  private boundWal(): void {
+    if (++this.commitsSinceWalCheck < COMMITS_BETWEEN_WAL_CHECKS) return;
+    this.commitsSinceWalCheck = 0;
+    const size = fs.statSync(this.walFile, { throwIfNoEntry: false })?.size ?? 0;
+    if (size > MAX_WAL_BYTES) this.writer.pragma("wal_checkpoint(PASSIVE)");
+  }
+
+  /** Waits for the running transaction, then closes both connections. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    const release = await this.lock.acquire();
+    try {
+      if (this.closed) return;
+      this.closed = true;
+      await this.checkpointer.stop();
+      this.reader.close();
+      // The last connection to close checkpoints what is left and removes the log.
+      this.writer.close();
+    } finally {
+      release();
+    }
+  }
+}

@@ -1,0 +1,70 @@
+import { isFieldPath } from "./field-path";
+
+/** The collections of this system and the queries each must answer from an index. */
+export interface CollectionSchema {
+  name: string;
+  /** Each entry is one index: equality fields first, then the range or order field. */
+  indexes: readonly (readonly string[])[];
+}
+
+export const COLLECTION_NAMES = [
+  "users",
+  "groups",
+  "requests",
+  "notifications",
+  "moderator",
+  "checkin",
+  "LeaderBoard",
+  "monthlystats",
+] as const;
+
+export type CollectionName = (typeof COLLECTION_NAMES)[number];
+
+export function isCollectionName(text: string): text is CollectionName {
+  return (COLLECTION_NAMES as readonly string[]).includes(text);
+}
+
+export const STORE_SCHEMA: readonly CollectionSchema[] = [
+  // Member pickers list users by "fullName"; sign-in finds the caller's own record by "email".
+  { name: "users", indexes: [["fullName"], ["email"]] },
+  // Groups are found by their "id" field (not the document id); names are checked for uniqueness.
+  { name: "groups", indexes: [["id"], ["displayName"]] },
+  { name: "requests", indexes: [] },
+  // The inbox: every notice addressed to one user.
+  { name: "notifications", indexes: [["receiverId"]] },
+  // The moderator list by name; the server's own moderator check looks a uid up by "id".
+  { name: "moderator", indexes: [["name"], ["id"]] },
+  // One user's check-ins newest first or in a date range ("date"), and in a range of prayer times ("punch").
+  {
+    name: "checkin",
+    indexes: [
+      ["userId", "date"],
+      ["userId", "punch"],
+    ],
+  },
+  // The overall ranking.
+  { name: "LeaderBoard", indexes: [["overall"]] },
+  // A year's statistics, and one month's.
+  {
+    name: "monthlystats",
+    indexes: [["year"], ["month", "year"]],
+  },
+];
+
+/** Collection names end up in SQL as literals (so partial indexes apply); only these may. */
+const SQL_SAFE_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
+
+export function checkSchema(schema: readonly CollectionSchema[]): void {
+  const seen = new Set<string>();
+  for (const collection of schema) {
+    if (!SQL_SAFE_NAME.test(collection.name)) throw new Error(`bad collection name ${collection.name}`);
+    if (seen.has(collection.name)) throw new Error(`collection ${collection.name} listed twice`);
+    seen.add(collection.name);
+    for (const index of collection.indexes) {
+      if (index.length === 0) throw new Error(`empty index in ${collection.name}`);
+      for (const field of index) {
+        if (!isFieldPath(field)) throw new Error(`bad index field ${field} in ${collection.name}`);
+      }
+    }
+  }
+}
