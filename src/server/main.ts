@@ -1,5 +1,8 @@
-import { buildServer, loggerOptions } from "./http/app";
+// Local date-times (check-in "punch") are zone-less texts; reading them in UTC keeps every day 24 hours long.
+process.env.TZ = "UTC";
+
 import { registerApi } from "./http/api";
+import { buildServer, loggerOptions } from "./http/app";
 import { readSettings, SettingsError } from "./settings";
 
 /** Entry point: settings from the environment, the store, HTTP, and a graceful stop on SIGTERM/SIGINT. */

@@ -37,6 +37,7 @@ export class SqliteAuthStore {
   private readonly now: () => number;
   private readonly statements: {
     findUid: Database.Statement;
+    deleteIdentitiesOf: Database.Statement;
     insertIdentity: Database.Statement;
     insertSession: Database.Statement;
     findSession: Database.Statement;
@@ -77,6 +78,7 @@ export class SqliteAuthStore {
       findSession: this.db.prepare("SELECT uid, email, expires_at FROM sessions WHERE token_hash = ?"),
       deleteSession: this.db.prepare("DELETE FROM sessions WHERE token_hash = ?"),
       deleteSessionsOf: this.db.prepare("DELETE FROM sessions WHERE uid = ?"),
+      deleteIdentitiesOf: this.db.prepare("DELETE FROM identities WHERE uid = ?"),
       deleteExpired: this.db.prepare("DELETE FROM sessions WHERE expires_at <= ?"),
     };
   }
@@ -130,6 +132,14 @@ export class SqliteAuthStore {
   /** Signs a user out everywhere (account deletion). */
   revokeSessionsOf(uid: string): void {
     this.statements.deleteSessionsOf.run(uid);
+  }
+
+  /** Forgets an account: its sessions and its sign-in identities, together. */
+  forgetAccount(uid: string): void {
+    this.db.transaction(() => {
+      this.statements.deleteSessionsOf.run(uid);
+      this.statements.deleteIdentitiesOf.run(uid);
+    })();
   }
 
   close(): void {

@@ -9,7 +9,12 @@ async function jpegWithGps(): Promise<Buffer> {
     .withMetadata({ orientation: 6 })
     .withExifMerge({
       IFD0: { Make: "PhoneMaker" },
-      IFD3: { GPSLatitudeRef: "N", GPSLatitude: "24/1 48/1 39/1", GPSLongitudeRef: "E", GPSLongitude: "67/1 1/1 4/1" },
+      IFD3: {
+        GPSLatitudeRef: "N",
+        GPSLatitude: "24/1 48/1 39/1",
+        GPSLongitudeRef: "E",
+        GPSLongitude: "67/1 1/1 4/1",
+      },
     })
     .toBuffer();
 }
@@ -65,7 +70,10 @@ describe("cleanPicture", () => {
 
   it.each([
     ["HTML sent as a picture", Buffer.from("<!doctype html><script>alert(1)</script>")],
-    ["SVG sent as a picture", Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>')],
+    [
+      "SVG sent as a picture",
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>'),
+    ],
     ["a GIF", Buffer.from("GIF89a\x01\x00\x01\x00\x00\x00\x00;", "latin1")],
     ["nothing", Buffer.alloc(0)],
   ])("refuses %s as 415", async (_, bytes) => {

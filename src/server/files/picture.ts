@@ -39,9 +39,11 @@ export function sniffFormat(bytes: Uint8Array): PictureFormat | undefined {
  * ICC comments) dropped. The pixel count is checked from the header before anything is decoded.
  */
 export async function cleanPicture(bytes: Buffer): Promise<{ format: PictureFormat; data: Buffer }> {
-  if (bytes.length > MAX_PICTURE_BYTES) throw new PictureError(413, "too_large", "Pictures may be at most 5 MB");
+  if (bytes.length > MAX_PICTURE_BYTES)
+    throw new PictureError(413, "too_large", "Pictures may be at most 5 MB");
   const format = sniffFormat(bytes);
-  if (!format) throw new PictureError(415, "unsupported_media_type", "Only PNG, JPEG and WebP pictures are accepted");
+  if (!format)
+    throw new PictureError(415, "unsupported_media_type", "Only PNG, JPEG and WebP pictures are accepted");
   let meta: Metadata;
   try {
     meta = await sharp(bytes, { limitInputPixels: false }).metadata();
@@ -57,7 +59,11 @@ export async function cleanPicture(bytes: Buffer): Promise<{ format: PictureForm
     throw new PictureError(413, "too_large", "Pictures may have at most 40 megapixels");
   }
   try {
-    const pipeline = sharp(bytes, { limitInputPixels: MAX_PICTURE_PIXELS, failOn: "error", pages: 1 }).rotate();
+    const pipeline = sharp(bytes, {
+      limitInputPixels: MAX_PICTURE_PIXELS,
+      failOn: "error",
+      pages: 1,
+    }).rotate();
     const data =
       format === "png"
         ? await pipeline.png().toBuffer()

@@ -1,11 +1,16 @@
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { createRemoteJWKSet, type JWTVerifyGetKey } from "jose";
+import { accountRoutes } from "../account/account-routes";
 import { AUTH_FILE, SqliteAuthStore } from "../auth/auth-store";
 import type { TokenIssuer } from "../auth/id-token";
 import { loadLocalSigner } from "../auth/local-accounts";
 import { RateLimiter } from "../auth/rate-limit";
-import { declareCaller } from "../auth/session-guard";
+import { declareCaller, requireSession } from "../auth/session-guard";
+import { checkinBookkeeping } from "../bookkeeping/checkin-bookkeeping";
+import { calendarRoutes } from "../calendar/calendar-routes";
+import { fileRoutes } from "../files/file-routes";
+import { pushRoutes } from "../push/push-routes";
 import { DocumentAccess } from "../rules/document-access";
 import { RULES, type RuleSet } from "../rules/rule-set";
 import type { WriteHooks } from "../rules/write-hooks";
@@ -62,7 +67,11 @@ export async function registerApi(
     await store.close();
     sessions.close();
   });
-  const access = new DocumentAccess(store, options.rules ?? RULES, options.writeHooks ?? {});
+  const access = new DocumentAccess(
+    store,
+    options.rules ?? RULES,
+    options.writeHooks ?? checkinBookkeeping(now),
+  );
   app.decorate("documentStore", store as DocumentStore);
   app.decorate("documents", access);
   app.decorate("authStore", sessions);
@@ -93,4 +102,9 @@ export async function registerApi(
     now,
   });
   await app.register(documentRoutes, { access, sessions });
+  const guard = (scope: FastifyInstance) => requireSession(scope, sessions);
+  await app.register(accountRoutes, { store, sessions, guard });
+  await app.register(fileRoutes, { dir: path.join(settings.dataDir, "files"), guard });
+  await app.register(pushRoutes, { dataDir: settings.dataDir });
+  await app.register(calendarRoutes);
 }

@@ -133,7 +133,8 @@ const TABLE: [string, string, Op, Record<Who, Expected>][] = [
     "checkin",
     "update",
     (c, w) => c.patch("checkin", ownCheckin(w), { source: "home", points: 50 }),
-    { signedOut: 401, owner: 200, other: 404, moderator: 200 },
+    // A person cannot replace their own check-in; a moderator acting for them can.
+    { signedOut: 401, owner: 409, other: 404, moderator: 200 },
   ],
   [
     "checkin",

@@ -6,7 +6,8 @@ let h: Harness;
 afterEach(() => h?.close());
 
 async function people(...emails: string[]): Promise<Client[]> {
-  h = await build();
+  // The rules on their own: no check-in bookkeeping riding on the writes.
+  h = await build({ api: { writeHooks: {} } });
   return Promise.all(emails.map((e) => h.signIn(e)));
 }
 

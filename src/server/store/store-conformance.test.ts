@@ -10,7 +10,8 @@ let h: Harness;
 afterEach(() => h?.close());
 
 async function open(api: ApiOptions = {}): Promise<Client> {
-  h = await build({ api: { rules: OPEN_RULES, ...api } });
+  // The store on its own: no check-in bookkeeping riding on the writes.
+  h = await build({ api: { rules: OPEN_RULES, writeHooks: {}, ...api } });
   return h.signIn("tester@example.com");
 }
 

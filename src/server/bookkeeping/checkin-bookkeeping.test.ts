@@ -1,0 +1,274 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { Checkin } from "../../models/checkin";
+import { MonthlyStats } from "../../models/monthly-stats";
+import { calculatePoints } from "../../scoring";
+import { build, type Client, type Harness } from "../auth/test-harness";
+import type { DocumentData } from "../store/json-value";
+import { checkinBookkeeping, wallClockMillis } from "./checkin-bookkeeping";
+
+type Namaz = "Fajr" | "Dhuhr" | "Asr" | "Maghrib" | "Isha";
+const TIMES: Record<Namaz, string> = {
+  Fajr: "05:12",
+  Dhuhr: "12:30",
+  Asr: "16:45",
+  Maghrib: "18:50",
+  Isha: "20:10",
+};
+const NOW = Date.UTC(2024, 4, 20, 20, 0, 0);
+
+let h: Harness;
+afterEach(() => h?.close());
+
+function record(
+  uid: string,
+  day: string,
+  namaz: Namaz,
+  source: string,
+  isLate: boolean,
+): { id: string; data: DocumentData } {
+  const [y, m, d] = day.split("-").map(Number);
+  return {
+    id: `${uid}-${y}-${m}-${d}-${namaz}`,
+    data: {
+      latitude: 24.86,
+      longitude: 67.01,
+      userId: uid,
+      name: "Amina",
+      source,
+      photoUrl: "",
+      punch: `${day}T${TIMES[namaz]}:00.000`,
+      date: 1,
+      namaz,
+      isLate: String(isLate),
+      points: calculatePoints(source, isLate),
+    },
+  };
+}
+
+async function record_(c: Client, uid: string, day: string, namaz: Namaz, source: string, isLate = false) {
+  const { id, data } = record(uid, day, namaz, source, isLate);
+  return c.put("checkin", id, data, true);
+}
+
+async function stored(collection: string, id: string): Promise<DocumentData | undefined> {
+  return (await h.store.get(collection, id))?.data;
+}
+
+/** The month's statistics as they must be: recomputed from the check-ins themselves. */
+async function recomputedStats(uid: string, year: number, month: number) {
+  const all = await h.store.query({
+    collection: "checkin",
+    where: [{ field: "userId", op: "==", value: uid }],
+  });
+  const expected = MonthlyStats.startOfMonth(uid, year, month);
+  const counters = expected as unknown as Record<string, number>;
+  const byNamaz: Record<string, string> = {
+    Fajr: "fajrCheckin",
+    Dhuhr: "zohrCheckin",
+    Asr: "asarCheckin",
+    Maghrib: "magribChekin",
+    Isha: "ishaCheckin",
+  };
+  for (const doc of all) {
+    const c = Checkin.fromJson(doc.data);
+    const punch = String(doc.data.punch);
+    if (!punch.startsWith(`${year}-${String(month).padStart(2, "0")}-`)) continue;
+    counters.checkin++;
+    counters[`${c.source}Checkin`]++;
+    counters[byNamaz[c.namaz!]]++;
+    counters.points += c.points ?? 0;
+  }
+  const { name: _n, photoUrl: _p, ...rest } = expected.toJson();
+  return rest;
+}
+
+async function statsWithoutProfile(id: string) {
+  const { name: _n, photoUrl: _p, ...rest } = (await stored("monthlystats", id)) ?? {};
+  return rest;
+}
+
+describe("check-in bookkeeping", () => {
+  it("keeps month statistics and leaderboard equal to the check-ins over recordings and deletions", async () => {
+    h = await build({ api: { writeHooks: checkinBookkeeping(() => NOW) } });
+    const amina = await h.signIn("amina@example.com", { displayName: "Amina" });
+    const u = amina.uid;
+    const steps: [string, Namaz, string, boolean][] = [
+      ["2024-05-19", "Fajr", "mosque", false], // 100
+      ["2024-05-19", "Dhuhr", "home", true], // 40
+      ["2024-05-20", "Fajr", "qaza", true], // 25
+      ["2024-04-30", "Isha", "mosque", true], // 80, an earlier month recorded after this one
+      ["2024-05-20", "Dhuhr", "mosque", false], // 100, back in May
+    ];
+    for (const [day, namaz, source, late] of steps) {
+      expect((await record_(amina, u, day, namaz, source, late)).statusCode).toBe(200);
+    }
+    expect(await statsWithoutProfile(`${u}-2024-5`)).toEqual(await recomputedStats(u, 2024, 5));
+    expect(await statsWithoutProfile(`${u}-2024-4`)).toEqual(await recomputedStats(u, 2024, 4));
+    let board = await stored("LeaderBoard", u);
+    // April's Isha restarted "monthly"; May's Dhuhr restarted it again.
+    expect([board?.overall, board?.monthly]).toEqual([345, 100]);
+    expect(board?.uid).toBe(u);
+    expect(board?.lastCheckin).toMatchObject({ namaz: "Dhuhr", punch: "2024-05-20T12:30:00.000" });
+    expect(board?.lastCheckin).not.toHaveProperty("latitude");
+    expect(board?.lastCheckin).not.toHaveProperty("longitude");
+
+    expect((await amina.remove("checkin", `${u}-2024-5-19-Dhuhr`)).statusCode).toBe(204);
+    expect((await amina.remove("checkin", `${u}-2024-4-30-Isha`)).statusCode).toBe(204);
+    expect(await statsWithoutProfile(`${u}-2024-5`)).toEqual(await recomputedStats(u, 2024, 5));
+    expect(await statsWithoutProfile(`${u}-2024-4`)).toEqual(await recomputedStats(u, 2024, 4));
+    board = await stored("LeaderBoard", u);
+    // May's deletion lowers both; April's lowers "overall" only: it never counted in May's "monthly".
+    expect([board?.overall, board?.monthly]).toEqual([225, 60]);
+  });
+
+  it("sets when the check-in was made from the server's clock and refuses prayers still to come", async () => {
+    h = await build({ api: { writeHooks: checkinBookkeeping(() => NOW) } });
+    const amina = await h.signIn("amina@example.com");
+    await record_(amina, amina.uid, "2024-05-20", "Fajr", "mosque");
+    expect((await stored("checkin", `${amina.uid}-2024-5-20-Fajr`))?.date).toBe(NOW * 1000);
+    // 14 hours ahead of UTC is still "now" somewhere on Earth; the next day's Isha is not.
+    expect((await record_(amina, amina.uid, "2024-05-21", "Fajr", "mosque")).statusCode).toBe(200);
+    const future = await record_(amina, amina.uid, "2024-05-21", "Isha", "mosque");
+    expect(future.statusCode).toBe(403);
+    expect(await stored("checkin", `${amina.uid}-2024-5-21-Isha`)).toBeUndefined();
+  });
+
+  it("refuses a person's second check-in of a prayer with 409 and changes nothing", async () => {
+    h = await build({ api: { writeHooks: checkinBookkeeping(() => NOW) } });
+    const amina = await h.signIn("amina@example.com");
+    await record_(amina, amina.uid, "2024-05-20", "Fajr", "mosque");
+    const before = {
+      board: await stored("LeaderBoard", amina.uid),
+      stats: await stored("monthlystats", `${amina.uid}-2024-5`),
+    };
+    const again = await record_(amina, amina.uid, "2024-05-20", "Fajr", "home", true);
+    expect(again.statusCode).toBe(409);
+    expect((await stored("checkin", `${amina.uid}-2024-5-20-Fajr`))?.source).toBe("mosque");
+    expect(await stored("LeaderBoard", amina.uid)).toEqual(before.board);
+    expect(await stored("monthlystats", `${amina.uid}-2024-5`)).toEqual(before.stats);
+  });
+
+  it("a moderator's replacement 100 → 50 lowers both totals by 50 and counts one check-in", async () => {
+    h = await build({ api: { writeHooks: checkinBookkeeping(() => NOW) } });
+    const amina = await h.signIn("amina@example.com");
+    const mod = await h.signIn("mod@example.com");
+    await h.store.add("moderator", { id: mod.uid, name: "Mod" });
+    await record_(amina, amina.uid, "2024-05-20", "Fajr", "mosque");
+    await record_(amina, amina.uid, "2024-05-20", "Dhuhr", "home");
+    expect((await record_(mod, amina.uid, "2024-05-20", "Fajr", "home")).statusCode).toBe(200);
+    const board = await stored("LeaderBoard", amina.uid);
+    expect([board?.overall, board?.monthly]).toEqual([100, 100]);
+    const stats = await stored("monthlystats", `${amina.uid}-2024-5`);
+    expect(stats).toMatchObject({
+      checkin: 2,
+      fajrCheckin: 1,
+      homeCheckin: 2,
+      mosqueCheckin: 0,
+      points: 100,
+    });
+  });
+
+  it.each<[string, (h: Harness, amina: Client, other: Client) => Promise<{ statusCode: number }>, number]>([
+    [
+      "a check-in for someone else by a non-moderator",
+      (_h, _a, o) => record_(o, _a.uid, "2024-05-20", "Asr", "mosque"),
+      403,
+    ],
+    [
+      "points that do not match the rule",
+      (_h, a) => {
+        const { id, data } = record(a.uid, "2024-05-20", "Asr", "mosque", false);
+        return a.put("checkin", id, { ...data, points: 1000 }, true);
+      },
+      403,
+    ],
+    [
+      "an id that does not match the record",
+      (_h, a) =>
+        a.put(
+          "checkin",
+          `${a.uid}-2024-5-19-Asr`,
+          record(a.uid, "2024-05-20", "Asr", "mosque", false).data,
+          true,
+        ),
+      403,
+    ],
+    [
+      "a client write to LeaderBoard",
+      (_h, a) => a.put("LeaderBoard", a.uid, { uid: a.uid, overall: 1e6 }, true),
+      403,
+    ],
+    [
+      "a client write to monthlystats",
+      (_h, a) => a.put("monthlystats", `${a.uid}-2024-5`, { points: 1e6 }, true),
+      403,
+    ],
+  ])("refuses %s with nothing changed", async (_, run, status) => {
+    h = await build({ api: { writeHooks: checkinBookkeeping(() => NOW) } });
+    const amina = await h.signIn("amina@example.com");
+    const other = await h.signIn("other@example.com");
+    await record_(amina, amina.uid, "2024-05-20", "Fajr", "mosque");
+    const snapshot = async () =>
+      JSON.stringify(
+        await Promise.all(
+          ["checkin", "LeaderBoard", "monthlystats"].map((collection) => h.store.query({ collection })),
+        ),
+      );
+    const before = await snapshot();
+    expect((await run(h, amina, other)).statusCode).toBe(status);
+    expect(await snapshot()).toBe(before);
+  });
+
+  it("a failure inside the transaction leaves neither the check-in nor any total written", async () => {
+    const real = checkinBookkeeping(() => NOW);
+    h = await build({
+      api: {
+        writeHooks: {
+          async onCheckinWrite(event) {
+            await real.onCheckinWrite!(event);
+            if (event.after?.namaz === "Asr") throw new Error("disk full");
+          },
+        },
+      },
+    });
+    const amina = await h.signIn("amina@example.com");
+    await record_(amina, amina.uid, "2024-05-20", "Fajr", "mosque");
+    const board = await stored("LeaderBoard", amina.uid);
+    const stats = await stored("monthlystats", `${amina.uid}-2024-5`);
+    expect((await record_(amina, amina.uid, "2024-05-20", "Asr", "mosque")).statusCode).toBe(500);
+    expect(await stored("checkin", `${amina.uid}-2024-5-20-Asr`)).toBeUndefined();
+    expect(await stored("LeaderBoard", amina.uid)).toEqual(board);
+    expect(await stored("monthlystats", `${amina.uid}-2024-5`)).toEqual(stats);
+  });
+
+  it("loses nothing when 50 recordings of one person arrive at once", async () => {
+    h = await build({ api: { writeHooks: checkinBookkeeping(() => NOW) } });
+    const amina = await h.signIn("amina@example.com");
+    const names: Namaz[] = ["Fajr", "Dhuhr", "Asr", "Maghrib", "Isha"];
+    const writes: Promise<{ statusCode: number }>[] = [];
+    for (let day = 1; day <= 10; day++) {
+      for (const namaz of names) {
+        writes.push(
+          record_(amina, amina.uid, `2024-05-${String(day).padStart(2, "0")}`, namaz, "home", true),
+        );
+      }
+    }
+    const answers = await Promise.all(writes);
+    expect(answers.every((a) => a.statusCode === 200)).toBe(true);
+    const stats = await stored("monthlystats", `${amina.uid}-2024-5`);
+    expect(stats).toMatchObject({ checkin: 50, homeCheckin: 50, points: 50 * 40 });
+    expect((await stored("LeaderBoard", amina.uid))?.overall).toBe(50 * 40);
+  });
+});
+
+describe("wallClockMillis", () => {
+  it.each([
+    ["2024-05-20T05:12:00.000", Date.UTC(2024, 4, 20, 5, 12)],
+    ["2024-05-20 05:12", Date.UTC(2024, 4, 20, 5, 12)],
+    ["2024-05-20T05:12:00.000123", Date.UTC(2024, 4, 20, 5, 12)],
+    ["2024-05-20T05:12:00Z", undefined],
+    ["yesterday", undefined],
+  ])("%s", (text, expected) => {
+    expect(wallClockMillis(text)).toBe(expected);
+  });
+});

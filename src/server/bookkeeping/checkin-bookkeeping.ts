@@ -1,0 +1,112 @@
+import { Checkin } from "../../models/checkin";
+import { LeaderBoard } from "../../models/leader-board";
+import { MonthlyStats } from "../../models/monthly-stats";
+import {
+  addToMonthlyStats,
+  monthlyStatsIdFor,
+  recordInLeaderBoard,
+  removeFromLeaderBoard,
+  removeFromMonthlyStats,
+} from "../../scoring";
+import { AccessContext } from "../rules/access-context";
+import { RuleRefusal, refuse } from "../rules/refusal";
+import type { WriteEvent, WriteHooks } from "../rules/write-hooks";
+import type { Transaction } from "../store/document-store";
+import type { DocumentData } from "../store/json-value";
+
+/** The furthest any place on Earth runs ahead of UTC. */
+const EARTH_AHEAD_MS = 14 * 60 * 60 * 1000;
+
+const LOCAL_TEXT = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?$/;
+
+/** The wall-clock reading of a local date-time text, as if it were UTC (milliseconds). */
+export function wallClockMillis(text: string): number | undefined {
+  const m = LOCAL_TEXT.exec(text);
+  if (!m) return undefined;
+  const [, y, mo, d, h, mi, s = "0", frac = "0"] = m;
+  return Date.UTC(+y, +mo - 1, +d, +h, +mi, +s, Math.floor(Number(frac.padEnd(6, "0")) / 1000));
+}
+
+async function readRecord<T>(
+  tx: Transaction,
+  collection: string,
+  id: string,
+  fromJson: (map: DocumentData) => T,
+): Promise<T | undefined> {
+  const doc = await tx.get(collection, id);
+  return doc ? fromJson(doc.data) : undefined;
+}
+
+/** The leaderboard is readable by everyone: the last check-in goes there without its position. */
+function leaderBoardDocument(entry: LeaderBoard): DocumentData {
+  const json = entry.toJson() as unknown as DocumentData;
+  const last = json.lastCheckin;
+  if (last && typeof last === "object" && !Array.isArray(last)) {
+    const { latitude: _lat, longitude: _lng, ...rest } = last as DocumentData;
+    json.lastCheckin = rest;
+  }
+  return json;
+}
+
+/**
+ * Keeps a person's month statistics and leaderboard entry in step with their check-ins, inside
+ * the check-in write's own transaction: the totals move with the record or not at all.
+ */
+export function checkinBookkeeping(now: () => number = Date.now): WriteHooks {
+  return {
+    async onCheckinWrite(event: WriteEvent) {
+      const { tx, id, before, after, caller } = event;
+      const old = before ? Checkin.fromJson(before) : undefined;
+
+      if (!after) {
+        if (!old?.userId) return;
+        const statsId = monthlyStatsIdFor(old);
+        await writeStats(tx, statsId, removeFromMonthlyStats(await readStats(tx, statsId), old));
+        const entry = await readRecord(tx, "LeaderBoard", old.userId, LeaderBoard.fromJson);
+        if (entry) {
+          const next = removeFromLeaderBoard(entry, old, old.points ?? 0);
+          await tx.set("LeaderBoard", old.userId, leaderBoardDocument(next));
+        }
+        return;
+      }
+
+      const ctx = new AccessContext(caller, tx);
+      if (old && !(await ctx.isModerator())) {
+        throw new RuleRefusal("conflict", "This prayer is already checked in");
+      }
+      const nowMs = now();
+      const punchMs = typeof after.punch === "string" ? wallClockMillis(after.punch) : undefined;
+      if (punchMs === undefined) refuse('"punch" must be the prayer\'s local date-time text');
+      if ((punchMs as number) > nowMs + EARTH_AHEAD_MS)
+        refuse("a prayer cannot be checked in before its time");
+
+      // When the check-in was made is the server's to say; a phone's clock may be wrong.
+      const stored: DocumentData = { ...after, date: nowMs * 1000 };
+      await tx.set("checkin", id, stored);
+      const record = Checkin.fromJson(stored);
+      const person = record.userId!;
+
+      // A replacement counts once: the old record leaves the month's statistics, the new one enters.
+      const statsId = monthlyStatsIdFor(record);
+      let stats = await readStats(tx, statsId);
+      if (old) stats = removeFromMonthlyStats(stats, old);
+      await writeStats(tx, statsId, addToMonthlyStats(stats, record));
+
+      const signedIn = await tx.get("users", caller.uid);
+      const groupIds = Array.isArray(signedIn?.data.groupId)
+        ? signedIn.data.groupId.filter((g): g is string => typeof g === "string")
+        : undefined;
+      const entry = await readRecord(tx, "LeaderBoard", person, LeaderBoard.fromJson);
+      const next = recordInLeaderBoard(entry, record, old?.points ?? 0, groupIds);
+      await tx.set("LeaderBoard", person, leaderBoardDocument(next));
+    },
+  };
+}
+
+function readStats(tx: Transaction, id: string): Promise<MonthlyStats | undefined> {
+  return readRecord(tx, "monthlystats", id, MonthlyStats.fromJson);
+}
+
+async function writeStats(tx: Transaction, id: string, stats: MonthlyStats): Promise<void> {
+  await tx.set("monthlystats", id, stats.toJson() as unknown as DocumentData);
+}
