@@ -90,7 +90,10 @@ function readInt(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
   return n;
 }
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd: string = process.cwd()): ServerSettings {
+export function readSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  cwd: string = process.cwd(),
+): ServerSettings {
   const host = (env.TAVORIN_HOST ?? "127.0.0.1").trim() || "127.0.0.1";
   const port = readInt(env, "TAVORIN_PORT", 8080, 0, 65535);
   const dataDir = path.resolve(cwd, env.TAVORIN_DATA_DIR || "./data");
@@ -107,7 +110,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd: string =
   }
   const bodyLimit = readInt(env, "TAVORIN_BODY_LIMIT", 1024 * 1024, 1024, 64 * 1024 * 1024);
   const logLevel = (env.TAVORIN_LOG_LEVEL ?? "info").trim().toLowerCase();
-  if (!LOG_LEVELS.has(logLevel)) throw new SettingsError(`TAVORIN_LOG_LEVEL must be one of ${[...LOG_LEVELS].join(", ")}`);
+  if (!LOG_LEVELS.has(logLevel))
+    throw new SettingsError(`TAVORIN_LOG_LEVEL must be one of ${[...LOG_LEVELS].join(", ")}`);
   const shutdownGraceMs = readInt(env, "TAVORIN_SHUTDOWN_GRACE_MS", 10_000, 0, 600_000);
   const googleClientId = (env.TAVORIN_GOOGLE_CLIENT_ID ?? "").trim();
   const googleJwksUrl = readUrl(env, "TAVORIN_GOOGLE_JWKS_URL", "https://www.googleapis.com/oauth2/v3/certs");

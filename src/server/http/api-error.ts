@@ -11,7 +11,8 @@ export class ApiError extends Error {
 }
 
 export const badRequest = (message: string, code = "invalid_request") => new ApiError(400, code, message);
-export const unauthorized = (message = "Sign in first", code = "unauthenticated") => new ApiError(401, code, message);
+export const unauthorized = (message = "Sign in first", code = "unauthenticated") =>
+  new ApiError(401, code, message);
 export const forbidden = (message = "Not allowed", code = "forbidden") => new ApiError(403, code, message);
 export const notFound = (message = "Not found", code = "not_found") => new ApiError(404, code, message);
 export const conflict = (message: string, code = "conflict") => new ApiError(409, code, message);

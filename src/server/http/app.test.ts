@@ -50,7 +50,12 @@ describe("safe defaults of every answer", () => {
     ["application/json", `{"a":${'{"b":'.repeat(40)}1${"}".repeat(40)}}`, 400, "too_deep"],
   ])("a %s body (case %#) is refused in the one envelope", async (type, body, status, code) => {
     app = await build();
-    const res = await app.inject({ method: "POST", url: "/v1/echo", headers: { "content-type": type }, payload: body });
+    const res = await app.inject({
+      method: "POST",
+      url: "/v1/echo",
+      headers: { "content-type": type },
+      payload: body,
+    });
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ error: { code, message: expect.any(String) } });
   });
@@ -58,16 +63,36 @@ describe("safe defaults of every answer", () => {
   it("accepts nesting up to the limit, and brackets inside strings do not count", async () => {
     app = await build();
     const deep = `${"[".repeat(32)}${"]".repeat(32)}`;
-    expect((await app.inject({ method: "POST", url: "/v1/echo", headers: { "content-type": "application/json" }, payload: deep })).statusCode).toBe(200);
+    expect(
+      (
+        await app.inject({
+          method: "POST",
+          url: "/v1/echo",
+          headers: { "content-type": "application/json" },
+          payload: deep,
+        })
+      ).statusCode,
+    ).toBe(200);
     const text = JSON.stringify({ s: "[".repeat(100) });
-    expect((await app.inject({ method: "POST", url: "/v1/echo", headers: { "content-type": "application/json" }, payload: text })).statusCode).toBe(200);
+    expect(
+      (
+        await app.inject({
+          method: "POST",
+          url: "/v1/echo",
+          headers: { "content-type": "application/json" },
+          payload: text,
+        })
+      ).statusCode,
+    ).toBe(200);
   });
 
   it("answers a failure with a generic 500 that hides its cause, and unknown routes with 404", async () => {
     app = await build();
     const boom = await app.inject({ method: "GET", url: "/v1/boom" });
     expect(boom.statusCode).toBe(500);
-    expect(boom.json()).toEqual({ error: { code: "internal", message: "Something went wrong on the server" } });
+    expect(boom.json()).toEqual({
+      error: { code: "internal", message: "Something went wrong on the server" },
+    });
     expect(boom.body).not.toContain("secret");
     const missing = await app.inject({ method: "GET", url: "/v1/nowhere?x=1" });
     expect(missing.statusCode).toBe(404);

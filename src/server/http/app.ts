@@ -30,7 +30,10 @@ export function loggerOptions(level: string): FastifyServerOptions["logger"] {
   return {
     level,
     // Sessions and ID tokens travel in these; they never reach the log.
-    redact: { paths: ["req.headers.authorization", "req.headers.cookie", "idToken", "session"], remove: true },
+    redact: {
+      paths: ["req.headers.authorization", "req.headers.cookie", "idToken", "session"],
+      remove: true,
+    },
     serializers: {
       // The path only: query strings carry positions (the calendar) that the log has no need of.
       req: (req: { method: string; url: string; id?: string }) => ({
@@ -94,7 +97,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       return reply.status(400).send(envelope("invalid_request", error.message));
     }
     const status = error.statusCode ?? 500;
-    if (status === 429) return reply.status(429).send(envelope("rate_limited", "Too many requests, try again later"));
+    if (status === 429)
+      return reply.status(429).send(envelope("rate_limited", "Too many requests, try again later"));
     if (status >= 400 && status < 500) {
       return reply.status(status).send(envelope("invalid_request", error.message));
     }
