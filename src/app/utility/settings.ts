@@ -34,6 +34,11 @@ export const settings = {
   placeholderAvatarUrl: read("VITE_PLACEHOLDER_AVATAR_URL", "/assets/images/avatar.svg"),
   /** Picture shown on the profile screen while the profile has none. */
   defaultProfileImageUrl: read("VITE_DEFAULT_PROFILE_IMAGE_URL", "/assets/images/avatar.svg"),
+  /** The home screen's banner slideshow, in the order shown (comma-separated in VITE_BANNER_IMAGES). */
+  bannerImages: read(
+    "VITE_BANNER_IMAGES",
+    "/assets/images/banner-1.svg,/assets/images/banner-2.svg,/assets/images/banner-3.svg",
+  ).split(","),
   /** Phone number text stored for accounts that have none. */
   placeholderPhoneNumber: read("VITE_PLACEHOLDER_PHONE_NUMBER", "0000000000"),
 };

@@ -1,9 +1,111 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import DeleteIcon from "@mui/icons-material/Delete";
+import HomeIcon from "@mui/icons-material/Home";
+import HourglassBottomIcon from "@mui/icons-material/HourglassBottom";
+import MosqueIcon from "@mui/icons-material/Mosque";
+import { AppBar, Box, ButtonBase, Fab, IconButton, Toolbar, Typography } from "@mui/material";
+import type { ReactNode } from "react";
+import { Checkin } from "../../../models/checkin";
+import { Time } from "../../../models/time";
 import { useController } from "../../core/controller";
-import type { RouteScreenProps } from "../../core/navigator";
-import { PlaceholderScreen } from "../../widget/placeholder-screen";
+import { appNavigator, type RouteScreenProps } from "../../core/navigator";
+import { tr } from "../../core/translation";
+import { mirrorInRtl } from "../../utility/app-config";
 import { HomeScreenController } from "../home/home-screen-controller";
 
-export function CheckInScreen(_props: RouteScreenProps) {
-  useController(HomeScreenController);
-  return <PlaceholderScreen route="/checkIn" />;
+const PANEL_BLUE = "#4272B7";
+const QAZA_RED = "#E53935";
+
+/**
+ * Where a prayer is recorded: home, mosque or qaza, and delete when opened for an existing check-in.
+ * Arguments: "time" (the prayer's Time), "source" and "checkIn" (only for an existing check-in).
+ */
+export function CheckInScreen({ arguments: args }: RouteScreenProps) {
+  const c = useController(HomeScreenController);
+  const time = args.time instanceof Time ? args.time : undefined;
+  const source = typeof args.source === "string" ? args.source : undefined;
+  const checkIn = args.checkIn instanceof Checkin ? args.checkIn : undefined;
+  const homeAndMosque = time !== undefined && c.offersHomeAndMosque(time);
+
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "white" }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton aria-label="Back" edge="start" color="inherit" onClick={() => appNavigator.back()}>
+            <ArrowBackIcon sx={mirrorInRtl} />
+          </IconButton>
+          <Typography component="h1" sx={{ flex: 1, textAlign: "center", fontSize: 18, fontWeight: 700 }}>
+            {tr("checkin")}
+          </Typography>
+          {/* As wide as the back button, so the title sits in the middle of the bar. */}
+          <Box aria-hidden sx={{ width: 40 }} />
+        </Toolbar>
+      </AppBar>
+
+      <Box
+        sx={{
+          height: "68vh",
+          bgcolor: PANEL_BLUE,
+          borderBottomLeftRadius: 40,
+          borderBottomRightRadius: 40,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 4,
+        }}
+      >
+        {time !== undefined && (
+          <>
+            {homeAndMosque && (
+              <Box sx={{ display: "flex", gap: 4 }}>
+                <SourceButton name="Home" onTap={() => c.home(time)}>
+                  <HomeIcon sx={{ fontSize: 64, color: PANEL_BLUE }} />
+                </SourceButton>
+                <SourceButton name="Mosque" onTap={() => c.mosque(time)}>
+                  <MosqueIcon sx={{ fontSize: 64, color: "#2E7D32" }} />
+                </SourceButton>
+              </Box>
+            )}
+            <SourceButton name="Qaza" onTap={() => c.qazaNamaz(time)}>
+              <HourglassBottomIcon sx={{ fontSize: 64, color: QAZA_RED }} />
+            </SourceButton>
+          </>
+        )}
+      </Box>
+
+      {source !== undefined && time !== undefined && (
+        <Fab
+          variant="extended"
+          color="error"
+          aria-label="Delete"
+          onClick={() => void c.delete(checkIn ?? new Checkin(), source, time)}
+          sx={{ position: "fixed", bottom: 24, insetInlineEnd: 24 }}
+        >
+          <DeleteIcon sx={{ marginInlineEnd: 1 }} />
+          {tr("delete")}
+        </Fab>
+      )}
+    </Box>
+  );
+}
+
+/** A square source button carrying only its picture; `name` is what assistive technology reads. */
+function SourceButton({ name, onTap, children }: { name: string; onTap: () => void; children: ReactNode }) {
+  return (
+    <ButtonBase
+      aria-label={name}
+      onClick={onTap}
+      sx={{
+        width: 120,
+        height: 120,
+        borderRadius: 3,
+        bgcolor: "white",
+        border: "2px solid #D7E9EC",
+        boxShadow: "0 6px 16px rgba(0,0,0,0.25)",
+      }}
+    >
+      {children}
+    </ButtonBase>
+  );
 }

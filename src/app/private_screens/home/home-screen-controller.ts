@@ -1,10 +1,10 @@
 import type { AppUser } from "../../../models/app-user";
 import { Checkin } from "../../../models/checkin";
-import type { JsonMap } from "../../../models/json-fields";
+import { isJsonMap, type JsonMap } from "../../../models/json-fields";
 import { LeaderBoard } from "../../../models/leader-board";
 import { LocalDateTime } from "../../../models/local-date-time";
 import type { NamazDay } from "../../../models/namaz-day";
-import { isNamazName } from "../../../models/namaz-names";
+import { isNamazName, NAMAZ_NAMES, type NamazName } from "../../../models/namaz-names";
 import { NamazResponse } from "../../../models/namaz-response";
 import { NotificationModel } from "../../../models/notification-model";
 import type { Time } from "../../../models/time";
@@ -14,6 +14,7 @@ import { clock } from "../../core/clock";
 import { Controller } from "../../core/controller";
 import { appNavigator } from "../../core/navigator";
 import { registry } from "../../core/registry";
+import { tr } from "../../core/translation";
 import { type DevicePosition, type LocationService, locationService } from "../../platform/location";
 import { FirestoreService } from "../../services/firestore-service";
 import { HTTPService } from "../../services/http-service";
@@ -48,6 +49,35 @@ export class TabController {
     this.changed();
   }
 }
+
+/** What a prayer card of the activity list shows on its right. */
+export type NamazCardState =
+  /** A past prayer without a check-in: the check-in button. */
+  | "checkIn"
+  /** A prayer whose time has not come: "-". */
+  | "upcoming"
+  /** A check-in is attached: its markers. */
+  | "checkedIn";
+
+/** One day of the activity list: its label and its five prayers in the order of the day. */
+export interface NamazBlock {
+  day: NamazDay;
+  label: string;
+  prayers: { name: NamazName; time: Time | undefined }[];
+}
+
+/** Where the countdown ring starts: the current window's whole minutes, and that window's name. */
+export interface CountdownStart {
+  seconds: number;
+  namaz: string;
+}
+
+/** The activity list's date label of days other than today, yesterday and tomorrow ("yMMMd", en_US). */
+const DAY_LABEL_FORMAT = new Intl.DateTimeFormat("en-US", {
+  year: "numeric",
+  month: "short",
+  day: "numeric",
+});
 
 /** Who a check-in is recorded for: the moderator's selected person, else the signed-in user. */
 interface Person {
@@ -383,6 +413,90 @@ export class HomeScreenController extends Controller {
     } catch (error) {
       console.debug("leaderboard not loaded", error);
     }
+  }
+
+  /**
+   * Opens the check-in screen for `time` and waits until it closes. A recording comes back as the
+   * check-in's JSON; it is attached to `time` so the card shows it at once.
+   */
+  async functionCheckIn(time: Time, options: { checkIn?: Checkin; source?: string } = {}): Promise<void> {
+    const args: Record<string, unknown> = { time };
+    if (options.source !== undefined) args.source = options.source;
+    if (options.checkIn !== undefined) args.checkIn = options.checkIn;
+    const result = await appNavigator.toNamed(CHECK_IN_ROUTE, args);
+    if (!isJsonMap(result)) return;
+    try {
+      time.checkin = Checkin.fromJson(result);
+      this.update();
+    } catch (error) {
+      console.debug("returned check-in not readable", error);
+    }
+  }
+
+  /**
+   * Home and mosque are offered for a prayer of the timetable's current day only (a moderator acting
+   * for someone may record any day); earlier days can only be made up as qaza.
+   */
+  offersHomeAndMosque(time: Time): boolean {
+    if (this.selectedPerson !== undefined) return true;
+    const today = this.namazResponse?.Today;
+    return today !== undefined && time.time !== undefined && time.time.getDate() === today.date.getDate();
+  }
+
+  /** The countdown text: hours only when there is at least one, then minutes and seconds, no padding. */
+  format(hours: number, minutes: number, seconds: number): string {
+    return `${hours >= 1 ? `${hours}:` : ""}${minutes}:${seconds}`;
+  }
+
+  /** `format` of a number of seconds left. */
+  countdownText(remainingSeconds: number): string {
+    const totalMinutes = Math.floor(remainingSeconds / 60);
+    return this.format(Math.floor(totalMinutes / 60), totalMinutes % 60, remainingSeconds % 60);
+  }
+
+  /**
+   * Where the countdown ring starts: the current window's whole minutes, so up to 59 seconds short
+   * of the true remainder. Nothing while the current prayer is unknown or has no minutes yet.
+   */
+  countdownStart(): CountdownStart | undefined {
+    const current = this.namazResponse?.CurrentNamaz;
+    if (current === undefined || current.duration === undefined) return undefined;
+    return { seconds: Math.max(0, current.duration) * 60, namaz: current.namaz ?? "" };
+  }
+
+  /**
+   * The label of a day of the activity list, by calendar days from today: today and tomorrow read
+   * "Today", the day before "Yesterday", any other day its date.
+   */
+  calculateDifference(date: Date): string {
+    const now = clock.now();
+    // Whole calendar days, counted on UTC midnights of the local dates: local midnights can be 23 or
+    // 25 hours apart around a daylight-saving change, which would truncate yesterday into today.
+    const difference = Math.trunc(
+      (Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) -
+        Date.UTC(now.getFullYear(), now.getMonth(), now.getDate())) /
+        86_400_000,
+    );
+    if (difference === 0 || difference === 1) return tr("Today");
+    if (difference === -1) return tr("Yesterday");
+    return DAY_LABEL_FORMAT.format(date);
+  }
+
+  /** The activity list: one block per day of `days`, in their order (newest first once loaded). */
+  getNamazList(): NamazBlock[] {
+    return (this.days ?? []).map((day) => ({
+      day,
+      label: this.calculateDifference(day.date),
+      prayers: NAMAZ_NAMES.map((name) => ({ name, time: day.timings.get(name) })),
+    }));
+  }
+
+  /** What a prayer's card shows: its check-in, the check-in button once its time has passed, else "-". */
+  namazCardState(time: Time | undefined): NamazCardState {
+    if (time?.checkin !== undefined) return "checkedIn";
+    const at = time?.time;
+    if (at !== undefined && at.getTime() < clock.millis()) return "checkIn";
+    return "upcoming";
   }
 
   private person(): Person {

@@ -1,9 +1,300 @@
+import { Box, Button, Tab, Tabs, Typography } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
+import { format as formatDate } from "date-fns";
+import { enUS } from "date-fns/locale/en-US";
+import useEmblaCarousel from "embla-carousel-react";
+import { useEffect, useState } from "react";
+import type { NamazDay } from "../../../models/namaz-day";
+import type { NamazName } from "../../../models/namaz-names";
+import type { Time } from "../../../models/time";
 import { useController } from "../../core/controller";
 import type { RouteScreenProps } from "../../core/navigator";
-import { PlaceholderScreen } from "../../widget/placeholder-screen";
-import { HomeScreenController } from "./home-screen-controller";
+import { tr } from "../../core/translation";
+import { settings } from "../../utility/settings";
+import { checkinAge, LateMarker, SourceMarker } from "../../widget/check-in-buttons-widget";
+import {
+  type CountdownStart,
+  HomeScreenController,
+  type NamazBlock,
+  type NamazCardState,
+} from "./home-screen-controller";
 
+const ACCENT = "#64FFDA";
+const SLIDE_EVERY_MS = 3000;
+/**
+ * Embla's scroll duration is a spring constant, not milliseconds: at 23 a slide the width of a phone
+ * comes to rest in about 800 ms.
+ */
+const SLIDE_DURATION = 23;
+const RING_SIZE = 140;
+
+/** The timings tab's rows: translation key of the label, and the prayer whose time it shows. */
+const TIMING_ROWS: readonly [string, NamazName][] = [
+  ["fajr", "Fajr"],
+  ["zuhr", "Dhuhr"],
+  ["asr", "Asr"],
+  ["maghrib", "Maghrib"],
+  ["isha", "Isha"],
+];
+
+const TAB_KEYS = ["timing", "activity"] as const;
+
+/** The first page of the dashboard: banners with the current prayer's countdown, today's times and the activity list. */
 export function HomeScreen(_props: RouteScreenProps) {
-  useController(HomeScreenController);
-  return <PlaceholderScreen route="/home" />;
+  const c = useController(HomeScreenController);
+  if (c.namazResponse === undefined) return <Box />;
+  const start = c.countdownStart();
+  const tab = c.tabController?.index ?? 0;
+  return (
+    <Box sx={{ bgcolor: "white", pb: 2 }}>
+      <Box sx={{ position: "relative" }}>
+        <BannerSlideshow images={settings.bannerImages} />
+        {start !== undefined && <CountdownRing start={start} text={(s) => c.countdownText(s)} />}
+      </Box>
+      <Tabs
+        value={tab}
+        onChange={(_, index: number) => c.tabController?.animateTo(index)}
+        variant="fullWidth"
+        sx={{ borderBottom: 1, borderColor: "divider" }}
+      >
+        {TAB_KEYS.map((key) => (
+          <Tab key={key} label={tr(key)} id={`home-tab-${key}`} aria-controls={`home-tabpanel-${key}`} />
+        ))}
+      </Tabs>
+      <Box
+        role="tabpanel"
+        id={`home-tabpanel-${TAB_KEYS[tab]}`}
+        aria-labelledby={`home-tab-${TAB_KEYS[tab]}`}
+      >
+        {tab === 0 ? <TimingsPage today={c.today} /> : <ActivityPage controller={c} />}
+      </Box>
+    </Box>
+  );
+}
+
+/** The banner pictures, full width and cropped to cover, looping by themselves. */
+function BannerSlideshow({ images }: { images: readonly string[] }) {
+  const direction = useTheme().direction;
+  const [viewport, embla] = useEmblaCarousel({ loop: true, duration: SLIDE_DURATION, direction });
+  useEffect(() => {
+    if (!embla) return;
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const restart = () => {
+      clearInterval(timer);
+      timer = setInterval(() => embla.scrollNext(), SLIDE_EVERY_MS);
+    };
+    restart();
+    // A swipe by hand starts the wait for the next slide afresh.
+    embla.on("pointerUp", restart);
+    return () => {
+      clearInterval(timer);
+      embla.off("pointerUp", restart);
+    };
+  }, [embla]);
+  return (
+    <Box ref={viewport} sx={{ overflow: "hidden", height: "32vh" }}>
+      <Box sx={{ display: "flex", height: "100%", touchAction: "pan-y pinch-zoom" }}>
+        {images.map((src) => (
+          <Box key={src} sx={{ flex: "0 0 100%", minWidth: 0, height: "100%" }}>
+            <Box
+              component="img"
+              src={src}
+              alt=""
+              draggable={false}
+              sx={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+            />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * Seconds left of a countdown that began at `start`, ticking on real time. Only the first start
+ * counts: redraws with a later start do not restart it. It stops at zero.
+ */
+function useCountdown(start: number): number {
+  const [origin] = useState(() => ({ seconds: start, at: performance.now() }));
+  const [left, setLeft] = useState(origin.seconds);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const tick = () => {
+      const elapsed = performance.now() - origin.at;
+      const remaining = Math.max(0, origin.seconds - Math.floor(elapsed / 1000));
+      setLeft(remaining);
+      // Measured against the start, not counted in ticks, so late timers (a tab in the background) skip ahead.
+      if (remaining > 0) timer = setTimeout(tick, 1000 - (elapsed % 1000));
+    };
+    tick();
+    return () => clearTimeout(timer);
+  }, [origin]);
+  return left;
+}
+
+/** The current prayer's time left, in a ring with a ripple around it, over the banners. */
+function CountdownRing({ start, text }: { start: CountdownStart; text: (seconds: number) => string }) {
+  const left = useCountdown(start.seconds);
+  const [namaz] = useState(start.namaz);
+  return (
+    <Box
+      sx={{
+        position: "absolute",
+        top: 70,
+        // Centred by equal insets rather than a shift, which the right-to-left styles would mirror wrongly.
+        left: 0,
+        right: 0,
+        mx: "auto",
+        width: RING_SIZE,
+        height: RING_SIZE,
+        pointerEvents: "none",
+      }}
+    >
+      <style>
+        {
+          "@keyframes tavorin-ripple { from { transform: scale(1); opacity: .55 } to { transform: scale(1.6); opacity: 0 } }"
+        }
+      </style>
+      {[0, 1, 2].map((wave) => (
+        <Box
+          key={wave}
+          aria-hidden
+          sx={{
+            position: "absolute",
+            inset: 0,
+            borderRadius: "50%",
+            border: `2px solid ${ACCENT}`,
+            animation: "tavorin-ripple 2.4s ease-out infinite",
+            animationDelay: `${wave * 0.8}s`,
+          }}
+        />
+      ))}
+      <Box
+        sx={{
+          position: "absolute",
+          inset: 0,
+          borderRadius: "50%",
+          bgcolor: "rgba(0,0,0,0.55)",
+          border: `3px solid ${ACCENT}`,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          color: "white",
+        }}
+      >
+        <Typography role="timer" sx={{ fontSize: 28, fontWeight: 700, color: "white", lineHeight: 1.2 }}>
+          {text(left)}
+        </Typography>
+        <Typography sx={{ fontSize: 15, color: "white" }}>{tr(namaz)}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** Today's five prayer times ("hh:mm a"); without a day, the labels alone. */
+function TimingsPage({ today }: { today: NamazDay | undefined }) {
+  return (
+    <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }}>
+      {TIMING_ROWS.map(([key, name]) => {
+        const at = today?.timings.get(name)?.time;
+        return (
+          <Box
+            component="li"
+            key={key}
+            sx={{
+              display: "flex",
+              justifyContent: "space-between",
+              alignItems: "center",
+              px: 2.5,
+              py: 2,
+              borderBottom: "1px solid #EEF0F4",
+            }}
+          >
+            <Typography sx={{ fontSize: 16, fontWeight: 500 }}>{tr(key)}</Typography>
+            <Typography sx={{ fontSize: 16, color: "#454F63" }}>
+              {at === undefined ? "" : formatDate(at, "hh:mm a", { locale: enUS })}
+            </Typography>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** The days up to today, newest first, each with its five prayers. */
+function ActivityPage({ controller: c }: { controller: HomeScreenController }) {
+  return (
+    <Box sx={{ px: 2 }}>
+      {c.getNamazList().map((block: NamazBlock) => (
+        <Box component="section" key={block.day.date.getTime()} aria-label={block.label} sx={{ pt: 2 }}>
+          <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700, color: "#454F63", pb: 1 }}>
+            {block.label}
+          </Typography>
+          {block.prayers.map(({ name, time }) => (
+            <NamazCard
+              key={name}
+              name={name}
+              time={time}
+              state={c.namazCardState(time)}
+              onCheckIn={(t) => void c.functionCheckIn(t)}
+            />
+          ))}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** One prayer: its name, and the check-in button, "-" or the recorded check-in's markers. */
+function NamazCard({
+  name,
+  time,
+  state,
+  onCheckIn,
+}: {
+  name: NamazName;
+  time: Time | undefined;
+  state: NamazCardState;
+  onCheckIn: (time: Time) => void;
+}) {
+  const label = tr(name);
+  return (
+    <Box
+      role="group"
+      aria-label={label}
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+        minHeight: 52,
+        px: 2,
+        mb: 1,
+        borderRadius: 2,
+        bgcolor: "#F4F7FB",
+      }}
+    >
+      <Typography sx={{ fontSize: 15, fontWeight: 500 }}>{label}</Typography>
+      {state === "checkIn" && time !== undefined && (
+        <Button
+          size="small"
+          variant="contained"
+          onClick={() => onCheckIn(time)}
+          sx={{ borderRadius: 5, fontSize: 12, px: 2, boxShadow: "none" }}
+        >
+          {tr("checkin")}
+        </Button>
+      )}
+      {state === "upcoming" && <Typography sx={{ fontSize: 16, color: "#949BAB", px: 2 }}>-</Typography>}
+      {state === "checkedIn" && time?.checkin !== undefined && (
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+          {time.checkin.isLate === true && <LateMarker />}
+          <SourceMarker source={time.checkin.source} />
+          <Typography component="span" sx={{ fontSize: 12, color: "text.secondary" }}>
+            {checkinAge(time.checkin.date)}
+          </Typography>
+        </Box>
+      )}
+    </Box>
+  );
 }

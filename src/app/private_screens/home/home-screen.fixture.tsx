@@ -1,0 +1,126 @@
+// Screen tests of the home and check-in screens: the shared controller on a May 2024 timetable with
+// the app's clock fixed, the two routes with their real screens and bindings, drawn in the app's theme.
+import { ThemeProvider } from "@mui/material/styles";
+import { act, cleanup, render } from "@testing-library/react";
+import { vi } from "vitest";
+import { NamazResponse } from "../../../models/namaz-response";
+import { serviceMonth } from "../../../models/namaz-response.fixture";
+import type { Time } from "../../../models/time";
+import type { TimingKey } from "../../../models/timing";
+import { UserController } from "../../controllers/user-controller";
+import { clock } from "../../core/clock";
+import { appNavigator } from "../../core/navigator";
+import { NavigatorView } from "../../core/navigator-view";
+import { overlays } from "../../core/overlays";
+import { registry } from "../../core/registry";
+import { translator } from "../../core/translation";
+import { MemoryContainer } from "../../platform/local-store";
+import type { FirestoreService } from "../../services/firestore-service";
+import { HTTPService } from "../../services/http-service";
+import { StorageService } from "../../services/storage-service";
+import { UtilService } from "../../services/util-service";
+import { En } from "../../translation/en";
+import { AppConfig } from "../../utility/app-config";
+import { CheckInScreen } from "../check-in/check-in-screen";
+import { CheckInScreenBinding } from "../check-in/check-in-screen-binding";
+import { HomeScreen } from "./home-screen";
+import { HomeScreenController, TabController } from "./home-screen-controller";
+import { refusedLocation } from "./home-screen-controller.harness";
+
+/** The home controller with its state set by the test instead of a load. */
+class ShownHome extends HomeScreenController {
+  override async onInit(): Promise<void> {
+    this.tabController = new TabController(2, () => this.update());
+  }
+}
+
+const EN_US = { languageCode: "en", countryCode: "US" };
+
+/** A local date-time of May 2024. Every fixture day: Fajr 05:12, Sunrise 06:30, Dhuhr 12:30, Asr 16:00, Maghrib 19:05, Isha 20:30. */
+export const may = (day: number, hour = 0, minute = 0, second = 0) =>
+  new Date(2024, 4, day, hour, minute, second);
+
+/**
+ * Embla measures its slides with browser observers that jsdom lacks; the slideshow only needs them
+ * to exist.
+ */
+export function stubCarouselPlatform(): void {
+  class Inert {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+    takeRecords() {
+      return [];
+    }
+  }
+  vi.stubGlobal("ResizeObserver", Inert);
+  vi.stubGlobal("IntersectionObserver", Inert);
+  vi.stubGlobal(
+    "matchMedia",
+    (query: string) =>
+      ({
+        matches: false,
+        media: query,
+        addEventListener() {},
+        removeEventListener() {},
+        addListener() {},
+        removeListener() {},
+      }) as unknown as MediaQueryList,
+  );
+}
+
+export interface Shown {
+  controller: HomeScreenController;
+  prayer(day: number, name: TimingKey): Time;
+}
+
+/**
+ * The app's clock at `now`, the May timetable with `days` (day numbers, newest first) in the activity
+ * list, and the home screen shown. With `loaded: false`, no timetable is held.
+ */
+export function showHome(now: Date, options: { days?: number[]; loaded?: boolean } = {}): Shown {
+  clock.fixAt(now);
+  translator.configure({ en_US: new En().translation() }, EN_US, EN_US);
+  const storage = registry.put(StorageService, new StorageService(new MemoryContainer()));
+  const controller = registry.put(
+    HomeScreenController,
+    new ShownHome({
+      storage,
+      util: registry.put(UtilService, new UtilService()),
+      http: new HTTPService(storage),
+      userController: registry.put(UserController, new UserController()),
+      firestore: {} as FirestoreService,
+      location: refusedLocation(),
+    }),
+  );
+  if (options.loaded !== false) {
+    const response = NamazResponse.fromJson(serviceMonth(2024, 5));
+    controller.namazResponse = response;
+    controller.today = response.Today;
+    controller.days = (options.days ?? []).map((day) => response.data[day - 1]);
+  }
+  appNavigator.setRoutes([
+    { name: "/dashboard", page: HomeScreen, binding: { dependencies() {} } },
+    { name: "/checkIn", page: CheckInScreen, binding: new CheckInScreenBinding() },
+  ]);
+  act(() => void appNavigator.offAllNamed("/dashboard"));
+  render(
+    <ThemeProvider theme={AppConfig.themeData()}>
+      <NavigatorView navigator={appNavigator} />
+    </ThemeProvider>,
+  );
+  return {
+    controller,
+    prayer: (day, name) => controller.namazResponse!.data[day - 1].timings.get(name)!,
+  };
+}
+
+export function hideHome(): void {
+  cleanup();
+  appNavigator.reset();
+  registry.reset();
+  overlays.reset();
+  clock.reset();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+}

@@ -1,0 +1,102 @@
+import HomeIcon from "@mui/icons-material/Home";
+import HourglassBottomIcon from "@mui/icons-material/HourglassBottom";
+import LocationOnOutlinedIcon from "@mui/icons-material/LocationOnOutlined";
+import MosqueIcon from "@mui/icons-material/Mosque";
+import TimerIcon from "@mui/icons-material/Timer";
+import { Box, IconButton, Typography } from "@mui/material";
+import type { Checkin } from "../../models/checkin";
+import type { LocalDateTime } from "../../models/local-date-time";
+import { clock } from "../core/clock";
+import { type ExternalLinkOpener, externalLink } from "../platform/external-link";
+
+const MARKER_SIZE = 30;
+const LATE_RED = "#E53935";
+
+const RELATIVE = new Intl.RelativeTimeFormat("en", { numeric: "always" });
+const UNITS: [Intl.RelativeTimeFormatUnit, number][] = [
+  ["year", 365 * 86_400],
+  ["month", 30 * 86_400],
+  ["week", 7 * 86_400],
+  ["day", 86_400],
+  ["hour", 3_600],
+  ["minute", 60],
+  ["second", 1],
+];
+
+/** How long ago `then` was, in English ("5 minutes ago"); a moment in the future reads "in …". */
+export function timeAgo(then: Date, now: Date): string {
+  const seconds = Math.trunc((then.getTime() - now.getTime()) / 1000);
+  if (seconds === 0) return "now";
+  for (const [unit, size] of UNITS) {
+    if (Math.abs(seconds) >= size) return RELATIVE.format(Math.trunc(seconds / size), unit);
+  }
+  return "now";
+}
+
+/** The age of a check-in (its "date") as of the present clock; recomputed on each redraw only. */
+export function checkinAge(date: LocalDateTime | undefined): string {
+  return date === undefined ? "" : timeAgo(date.toDate(), clock.now());
+}
+
+/** The red timer marker of a late check-in. */
+export function LateMarker() {
+  return (
+    <Box sx={markerCircle}>
+      <TimerIcon titleAccess="Late" sx={{ fontSize: 20, color: LATE_RED }} />
+    </Box>
+  );
+}
+
+/** Where the prayer was made: a house for "home", the mosque for "mosque", the hourglass for qaza and anything else. */
+export function SourceMarker({ source }: { source: string | undefined }) {
+  const icon =
+    source === "home" ? (
+      <HomeIcon titleAccess="Home" sx={{ fontSize: 20, color: "#4272B7" }} />
+    ) : source === "mosque" ? (
+      <MosqueIcon titleAccess="Mosque" sx={{ fontSize: 20, color: "#2E7D32" }} />
+    ) : (
+      <HourglassBottomIcon titleAccess="Qaza" sx={{ fontSize: 20, color: LATE_RED }} />
+    );
+  return <Box sx={markerCircle}>{icon}</Box>;
+}
+
+const markerCircle = {
+  width: MARKER_SIZE,
+  height: MARKER_SIZE,
+  borderRadius: "50%",
+  bgcolor: "white",
+  boxShadow: "0 1px 3px rgba(0,0,0,0.2)",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  flex: "none",
+} as const;
+
+/** Opens the check-in's web maps link outside the app; a check-in without a position has none. */
+export function openMap(checkin: Checkin, opener: ExternalLinkOpener = externalLink()): void {
+  const url = checkin.GMAPUrl;
+  if (url === "") return;
+  opener.open(url);
+}
+
+/** The markers of a recorded check-in: where it was made (a map link), late, the source, and its age. */
+export function CheckInButtonsWidget({ checkin }: { checkin: Checkin }) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+      <IconButton
+        aria-label="Location"
+        onClick={() => openMap(checkin)}
+        sx={{ ...markerCircle, p: 0, "&:hover": { bgcolor: "white" } }}
+      >
+        <LocationOnOutlinedIcon sx={{ fontSize: 20, color: "#4272B7" }} />
+      </IconButton>
+      {checkin.isLate === true && <LateMarker />}
+      <SourceMarker source={checkin.source} />
+      <Typography component="span" sx={{ fontSize: 12, color: "text.secondary" }}>
+        {checkinAge(checkin.date)}
+      </Typography>
+    </Box>
+  );
+}
+
+CheckInButtonsWidget.openMap = openMap;
