@@ -12,14 +12,14 @@ import { STORE_SCHEMA } from "../src/server/store/store-schema";
 // on 127.0.0.1, 64 concurrent clients), against raw better-sqlite3 inserts and queries of the
 // same documents in the same run. Bounded by count and by time.
 
-const CLIENTS = 64;
+export const CLIENTS = 64;
 const WRITES = 20_000;
 const QUERIES = 20_000;
 const PHASE_SECONDS = 20;
 const NAMAZ = ["Fajr", "Dhuhr", "Asr", "Maghrib", "Isha"];
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
-interface Result {
+export interface Result {
   name: string;
   ops: number;
   seconds: number;
@@ -29,7 +29,7 @@ interface Result {
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
 /** The n-th check-in of a user: one per prayer and day, going back from 2024-12-31. */
-function checkin(uid: string, n: number) {
+export function checkin(uid: string, n: number) {
   const day = new Date(Date.UTC(2024, 11, 31 - Math.floor(n / 5)));
   const namaz = NAMAZ[n % 5];
   const [y, m, d] = [day.getUTCFullYear(), day.getUTCMonth() + 1, day.getUTCDate()];
@@ -57,12 +57,12 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-function summary(r: Result) {
+export function summary(r: Result) {
   const sorted = [...r.latenciesMs].sort((a, b) => a - b);
   return { opsPerSecond: r.ops / r.seconds, p50: percentile(sorted, 50), p99: percentile(sorted, 99) };
 }
 
-async function startServer(dataDir: string): Promise<{ child: ChildProcess; base: string }> {
+export async function startServer(dataDir: string): Promise<{ child: ChildProcess; base: string }> {
   // BENCH_PROFILE=1 writes the server's CPU profile to /tmp/prof.
   const child = spawn(
     process.execPath,
@@ -104,7 +104,7 @@ async function startServer(dataDir: string): Promise<{ child: ChildProcess; base
   return { child, base };
 }
 
-function send(
+export function send(
   agent: http.Agent,
   base: string,
   method: string,
@@ -136,7 +136,11 @@ function send(
   });
 }
 
-async function signIn(agent: http.Agent, base: string, i: number): Promise<{ uid: string; session: string }> {
+export async function signIn(
+  agent: http.Agent,
+  base: string,
+  i: number,
+): Promise<{ uid: string; session: string }> {
   const token = await send(agent, base, "POST", "/v1/auth/local/token", undefined, {
     email: `bench${i}@example.com`,
   });
@@ -150,7 +154,7 @@ async function signIn(agent: http.Agent, base: string, i: number): Promise<{ uid
 }
 
 /** Runs `total` operations spread over the clients, each client one at a time, until done or out of time. */
-async function concurrently(
+export async function concurrently(
   name: string,
   total: number,
   op: (client: number, n: number) => Promise<void>,
@@ -173,7 +177,7 @@ async function concurrently(
   return { name, ops: latenciesMs.length, seconds: (performance.now() - started) / 1000, latenciesMs };
 }
 
-function sequentially(name: string, total: number, op: (n: number) => void): Result {
+export function sequentially(name: string, total: number, op: (n: number) => void): Result {
   const latenciesMs: number[] = [];
   const deadline = performance.now() + PHASE_SECONDS * 1000;
   const started = performance.now();

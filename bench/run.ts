@@ -1,6 +1,8 @@
 // `npm run bench`: every benchmark in turn. Not part of `npm test`; numbers are printed, not asserted.
 const benches: { name: string; load: () => Promise<() => Promise<void>> }[] = [
   { name: "calendar", load: async () => (await import("./calendar.bench")).benchCalendar },
+  { name: "documents", load: async () => (await import("./documents.bench")).benchDocuments },
+  { name: "check-ins", load: async () => (await import("./checkins.bench")).benchCheckins },
 ];
 
 async function main(): Promise<void> {
