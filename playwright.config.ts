@@ -44,6 +44,9 @@ export default defineConfig({
       TAVORIN_PORT: String(port),
       TAVORIN_DATA_DIR: dataDir,
       TAVORIN_LOG_LEVEL: "warn",
+      // Every browser test signs in its own accounts from the same address.
+      TAVORIN_AUTH_RATE_BURST: "1000",
+      TAVORIN_AUTH_RATE_PER_MINUTE: "1000",
     },
   },
 });

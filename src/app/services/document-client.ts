@@ -107,7 +107,11 @@ export class DocumentClient {
   }
 
   async runQuery(spec: QuerySpec): Promise<QuerySnapshot> {
-    const answer = await this.request<{ documents: { id: string; data: DocumentData }[] }>("POST", "/v1/query", spec);
+    const answer = await this.request<{ documents: { id: string; data: DocumentData }[] }>(
+      "POST",
+      "/v1/query",
+      spec,
+    );
     const docs = answer.documents.map((d) => ({ id: d.id, data: () => d.data }));
     return { docs, size: docs.length, empty: docs.length === 0 };
   }
@@ -151,7 +155,9 @@ export class CollectionReference extends Query {
 
   /** Adds a document under a generated id. */
   async add(data: DocumentData): Promise<DocumentReference> {
-    const answer = await this.client.request<{ id: string }>("POST", `/v1/documents/${enc(this.name)}`, { data });
+    const answer = await this.client.request<{ id: string }>("POST", `/v1/documents/${enc(this.name)}`, {
+      data,
+    });
     return this.doc(answer.id);
   }
 }

@@ -1,7 +1,7 @@
 import { MonthlyStats } from "../../models/monthly-stats";
 import { delay } from "../core/delay";
 import { registry } from "../core/registry";
-import { type DocumentData, DocumentClient, type QuerySnapshot } from "./document-client";
+import { DocumentClient, type DocumentData, type QuerySnapshot } from "./document-client";
 import { StorageService } from "./storage-service";
 
 /** The reusable queries and writes of the document store; stateless. */

@@ -32,6 +32,7 @@ export class UtilService {
   constructor(
     private readonly picker: PicturePicker = browserPicturePicker,
     private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
+    private readonly base: string = settings.apiBase,
   ) {}
 
   async showLoader(): Promise<void> {
@@ -51,14 +52,20 @@ export class UtilService {
     return showBottomSheet<MediaModel | undefined>(
       (close) => (
         <Box sx={{ height: 220, px: 2, pt: 2 }}>
-          <Typography sx={{ fontSize: 16, fontWeight: 700, fontFamily: "Lexend" }}>{tr("uploadPictue")}</Typography>
+          <Typography sx={{ fontSize: 16, fontWeight: 700, fontFamily: "Lexend" }}>
+            {tr("uploadPictue")}
+          </Typography>
           <Divider sx={{ my: 1 }} />
           <SheetRow
             icon={<CameraAltIcon />}
             label={tr("takePhoto")}
             onTap={async () => close(await this.avatarFromCamera())}
           />
-          <SheetRow icon={<PhotoIcon />} label={tr("browse")} onTap={async () => close(await this.avatarFromGallery())} />
+          <SheetRow
+            icon={<PhotoIcon />}
+            label={tr("browse")}
+            onTap={async () => close(await this.avatarFromGallery())}
+          />
         </Box>
       ),
       { bgcolor: "#EEEEEE" },
@@ -90,7 +97,8 @@ export class UtilService {
       const media = await this.uploadPicture(file);
       await this.hideLoader();
       return media;
-    } catch {
+    } catch (err) {
+      console.debug("picture upload failed", err);
       return this.pictureFailed();
     }
   }
@@ -100,14 +108,22 @@ export class UtilService {
     const session = this.storage.getData<string>(SESSION_KEY);
     const headers: Record<string, string> = { "content-type": file.type || "application/octet-stream" };
     if (session) headers.authorization = `Bearer ${session}`;
-    const response = await this.fetchFn(`${settings.apiBase}/v1/files`, { method: "POST", headers, body: file });
+    const response = await this.fetchFn(`${this.base}/v1/files`, {
+      method: "POST",
+      headers,
+      body: file,
+    });
     if (!response.ok) {
-      const body = (await response.json().catch(() => undefined)) as { error?: { message?: string } } | undefined;
+      const body = (await response.json().catch(() => undefined)) as
+        | { error?: { message?: string } }
+        | undefined;
       throw new UploadError(response.status, body?.error?.message ?? `Upload failed (${response.status})`);
     }
     const { url } = (await response.json()) as { url: string };
     this.showToaster("", tr("picture_uploaded"));
-    return new MediaModel(url);
+    // The server answers a path; documents keep the full address so it shows from anywhere.
+    const origin = this.base || (typeof location !== "undefined" ? location.origin : "");
+    return new MediaModel(new URL(url, origin).href);
   }
 
   private async pictureFailed(): Promise<undefined> {

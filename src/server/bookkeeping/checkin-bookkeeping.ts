@@ -56,9 +56,9 @@ export function checkinBookkeeping(now: () => number = Date.now): WriteHooks {
   return {
     async onCheckinWrite(event: WriteEvent) {
       const { tx, id, before, after, caller } = event;
-      const old = before ? Checkin.fromJson(before) : undefined;
-
       if (!after) {
+        // A stored record the totals cannot be read from (written before the rules) still deletes.
+        const old = before ? readableCheckin(before) : undefined;
         if (!old?.userId) return;
         const statsId = monthlyStatsIdFor(old);
         await writeStats(tx, statsId, removeFromMonthlyStats(await readStats(tx, statsId), old));
@@ -70,6 +70,7 @@ export function checkinBookkeeping(now: () => number = Date.now): WriteHooks {
         return;
       }
 
+      const old = before ? Checkin.fromJson(before) : undefined;
       const ctx = new AccessContext(caller, tx);
       if (old && !(await ctx.isModerator())) {
         throw new RuleRefusal("conflict", "This prayer is already checked in");
@@ -101,6 +102,16 @@ export function checkinBookkeeping(now: () => number = Date.now): WriteHooks {
       await tx.set("LeaderBoard", person, leaderBoardDocument(next));
     },
   };
+}
+
+function readableCheckin(data: DocumentData): Checkin | undefined {
+  try {
+    const checkin = Checkin.fromJson(data);
+    monthlyStatsIdFor(checkin);
+    return checkin;
+  } catch {
+    return undefined;
+  }
 }
 
 function readStats(tx: Transaction, id: string): Promise<MonthlyStats | undefined> {
