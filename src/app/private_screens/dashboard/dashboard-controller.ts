@@ -1,4 +1,153 @@
+import type { AppUser } from "../../../models/app-user";
+import { Moderator } from "../../../models/moderator";
 import { Controller } from "../../core/controller";
+import { appNavigator } from "../../core/navigator";
+import { overlays } from "../../core/overlays";
+import { registry } from "../../core/registry";
+import { tr } from "../../core/translation";
+import { DocumentError, type QueryDocumentSnapshot } from "../../services/document-client";
+import { FirestoreService } from "../../services/firestore-service";
+import { StorageService } from "../../services/storage-service";
+import { HomeScreenController } from "../home/home-screen-controller";
+import { PageController } from "./page-controller";
 
-/** State of this screen; its behaviour arrives with the screen itself. */
-export class DashboardController extends Controller {}
+export interface DashboardPage {
+  icon: string;
+  label: string;
+}
+
+/** The four pages in order; the capitalised keys have no table entries, so they read the same in every language. */
+export const PAGE_ENTRIES: ReadonlyArray<readonly [icon: string, labelKey: string]> = [
+  ["assets/images/home.svg", "Home"],
+  ["assets/images/lesson.svg", "Lessons"],
+  ["assets/images/qibah.svg", "Qiblah"],
+  ["assets/images/groups.svg", "Groups"],
+];
+
+/** A moderator document's "id" names the user; documents written without one are keyed by the uid. */
+function moderatorOf(doc: QueryDocumentSnapshot): Moderator {
+  const data = doc.data();
+  const hasId = data.id !== undefined && data.id !== null;
+  return Moderator.fromJson(hasId ? data : { ...data, id: doc.id });
+}
+
+export class DashboardController extends Controller {
+  currentIndex = 0;
+  isModerator = false;
+  /** Set by the screen while its frame is shown; the drawer opens and closes only then. */
+  readonly frameKey: { current: boolean } = { current: false };
+  isDrawerOpen = false;
+  /** The "Delete Account" confirmation is on screen. */
+  isDeleteDialogOpen = false;
+  readonly pageController = new PageController(0);
+  readonly pages: readonly DashboardPage[] = PAGE_ENTRIES.map(([icon, key]) => ({ icon, label: tr(key) }));
+  moderators: Moderator[] = [];
+  currentUser: AppUser | undefined;
+
+  private readonly storage = registry.find(StorageService);
+  private readonly homeScreenController = registry.find(HomeScreenController);
+  private readonly firestore = registry.find(FirestoreService);
+
+  override async onInit(): Promise<void> {
+    await this.getModerators();
+    this.currentUser = this.storage.getUser();
+    const uid = this.currentUser?.uid;
+    if (uid && this.moderators.some((m) => m.id === uid)) {
+      this.isModerator = true;
+      this.update();
+    }
+  }
+
+  async getModerators(): Promise<void> {
+    try {
+      const snapshot = await this.firestore.getAll("moderator", false, "name");
+      this.moderators = snapshot.docs.map(moderatorOf);
+      this.update();
+    } catch (err) {
+      console.debug("reading the moderators failed", err);
+      overlays.showSnackbar("Error", "Something went wrong");
+      this.update();
+    }
+  }
+
+  openPage(index: number): void {
+    this.currentIndex = index;
+    this.pageController.jumpToPage(index);
+    this.update();
+  }
+
+  openDrawer(): void {
+    if (!this.frameKey.current) return;
+    this.isDrawerOpen = true;
+    this.update();
+  }
+
+  closeDrawer(): void {
+    if (!this.frameKey.current) return;
+    this.isDrawerOpen = false;
+    this.update();
+  }
+
+  toggleDrawer(): void {
+    if (this.isDrawerOpen) this.closeDrawer();
+    else this.openDrawer();
+  }
+
+  openLeaderboard(): void {
+    void appNavigator.toNamed("/leaderboard");
+  }
+
+  openNotifications(): void {
+    void appNavigator.toNamed("/notification");
+  }
+
+  /** Back from the moderator screen, the timetable is loaded again for the signed-in user. */
+  async openModeratorCheckin(): Promise<void> {
+    await appNavigator.toNamed("/moderatorCheckin");
+    this.closeDrawer();
+    void this.homeScreenController.getAllNamazTymings();
+  }
+
+  openProfile(): void {
+    void appNavigator.toNamed("/myProfileScreen", { data: this.currentUser, fromLogin: true });
+  }
+
+  openLanguage(): void {
+    void appNavigator.toNamed("/selectlaguagescreen");
+  }
+
+  /** Ends the server session (not awaited, failures silent) and erases the local sign-in. */
+  logout(): void {
+    this.firestore.db.request("DELETE", "/v1/auth/session").catch(() => {});
+    this.storage.logout();
+  }
+
+  askDeleteAccount(): void {
+    this.isDeleteDialogOpen = true;
+    this.update();
+  }
+
+  cancelDeleteAccount(): void {
+    this.isDeleteDialogOpen = false;
+    this.update();
+  }
+
+  /** Deletes the account's data on the server, then signs out; on failure the user stays signed in. */
+  async confirmDeleteAccount(): Promise<void> {
+    this.isDeleteDialogOpen = false;
+    this.update();
+    overlays.showLoader();
+    try {
+      await this.firestore.db.request("DELETE", "/v1/account");
+    } catch (err) {
+      overlays.hideLoader();
+      // A refused session has already signed the user out with its own message.
+      if (!(err instanceof DocumentError && err.status === 401)) {
+        overlays.showSnackbar("Error", "Something went wrong");
+      }
+      return;
+    }
+    overlays.hideLoader();
+    this.storage.logout();
+  }
+}

@@ -1,4 +1,105 @@
+import { AppUser } from "../../../models/app-user";
+import { UserController } from "../../controllers/user-controller";
 import { Controller } from "../../core/controller";
+import { appNavigator } from "../../core/navigator";
+import { registry } from "../../core/registry";
+import type { DocumentData } from "../../services/document-client";
+import { FirestoreService } from "../../services/firestore-service";
+import { StorageService } from "../../services/storage-service";
+import { UtilService } from "../../services/util-service";
 
-/** State of this screen; its behaviour arrives with the screen itself. */
-export class MyProfileController extends Controller {}
+export const COUNTRIES = ["Pakistan", "India", "Bangladesh", "Afghanistan", "Nepal", "Srilanka"] as const;
+
+/** Edits the signed-in user's name, e-mail, phone and picture; saving marks the profile completed. */
+export class MyProfileController extends Controller {
+  /** The same record as UserController.user, not a copy. */
+  profileUser: AppUser | undefined;
+  name = "";
+  email = "";
+  phone = "";
+  photoAddress: string | undefined;
+  /** Offered but saved nowhere. */
+  selectedCountry = "Pakistan";
+  readonly countries: readonly string[] = COUNTRIES;
+
+  private readonly utilService = registry.find(UtilService);
+  private readonly storage = registry.find(StorageService);
+  private readonly userController = registry.find(UserController);
+  private readonly firestore = registry.find(FirestoreService);
+
+  override onInit(): void {
+    this.profileUser = this.userController.user;
+    this.name = this.profileUser?.displayName ?? "";
+    this.email = this.profileUser?.email ?? "";
+    this.phone = this.profileUser?.phoneNumber ?? "";
+    this.photoAddress = this.profileUser?.photoUrl;
+    this.update();
+  }
+
+  setName(text: string): void {
+    this.name = text;
+    this.update();
+  }
+
+  setEmail(text: string): void {
+    this.email = text;
+    this.update();
+  }
+
+  setPhone(text: string): void {
+    this.phone = text;
+    this.update();
+  }
+
+  updateSelectedItem(country: string): void {
+    this.selectedCountry = country;
+    this.update();
+  }
+
+  /** The picture sheet; a new picture shows at once and is saved with the next "done". */
+  async settingModalBottomSheet(): Promise<void> {
+    const media = await this.utilService.settingModalBottomSheet();
+    if (!media) return;
+    this.photoAddress = media.url;
+    if (this.profileUser) this.profileUser.photoUrl = media.url;
+    this.update();
+  }
+
+  /** "done": the save runs on while the dashboard replaces every route at once. */
+  done(): void {
+    void this.updateprofile();
+    void appNavigator.offAllNamed("/dashboard");
+  }
+
+  /** Saves the inputs as they are (no validation); any failure ends the save silently. */
+  async updateprofile(): Promise<void> {
+    const current = this.profileUser;
+    const uid = current?.uid;
+    if (!current || !uid) return;
+    // Built before anything is awaited, so the inputs are taken as they were when "done" was tapped.
+    const record = new AppUser({
+      displayName: this.name,
+      photoUrl: this.photoAddress,
+      uid,
+      email: this.email,
+      phoneNumber: this.phone,
+      isCompleted: true,
+      type: "social",
+      platform: "google",
+      fullName: current.fullName,
+      groupId: current.groupId,
+      groups: current.groups,
+    });
+    try {
+      const doc = this.firestore.db.doc("users", uid);
+      const snapshot = await doc.get();
+      this.userController.setUser(record);
+      this.storage.setUser(record);
+      const map = record.toJson() as unknown as DocumentData;
+      if (!snapshot.exists) await doc.set(map);
+      else await doc.update(map);
+    } catch (err) {
+      console.debug("saving the profile failed", err);
+    }
+  }
+}

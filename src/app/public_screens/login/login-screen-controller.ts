@@ -1,4 +1,165 @@
+import { AppUser } from "../../../models/app-user";
+import { UserController } from "../../controllers/user-controller";
 import { Controller } from "../../core/controller";
+import { appNavigator } from "../../core/navigator";
+import { registry } from "../../core/registry";
+import { type Locale, translator } from "../../core/translation";
+import { chooseLocalAccount } from "../../platform/account-chooser";
+import type { ApiRequest } from "../../platform/api-request";
+import { type AppleSignIn, unconfiguredAppleSignIn } from "../../platform/apple-sign-in";
+import { AuthSession, type AuthUser } from "../../platform/auth-session";
+import { createGoogleSignIn, type GoogleSignIn, LocalAccountsSignIn } from "../../platform/google-sign-in";
+import { KnownAccounts } from "../../platform/known-accounts";
+import type { DocumentData, QuerySnapshot } from "../../services/document-client";
+import { FirestoreService } from "../../services/firestore-service";
+import { StorageService } from "../../services/storage-service";
+import { UtilService } from "../../services/util-service";
+import { settings } from "../../utility/settings";
+import { generateNonce, sha256ofString } from "./nonce";
 
-/** State of this screen; its behaviour arrives with the screen itself. */
-export class LoginScreenController extends Controller {}
+/** The drop-down's entries and the locale each selects; tables are found by language code. */
+export const LANGUAGE_LOCALES: ReadonlyArray<readonly [string, Locale]> = [
+  ["English", { languageCode: "en", countryCode: "US" }],
+  ["العربیہ", { languageCode: "ar", countryCode: "AE" }],
+  ["اردو", { languageCode: "ur", countryCode: "UR" }],
+  ["سنڌي", { languageCode: "sn", countryCode: "SN" }],
+  ["پشتو", { languageCode: "ps", countryCode: "PS" }],
+  ["Dutch", { languageCode: "de", countryCode: "NL" }],
+];
+
+/** The record of a user who signs in with a social account, in its written key order. */
+export function userMapOf(user: AuthUser, placeholderPhoneNumber: string = settings.placeholderPhoneNumber) {
+  return {
+    email: user.email,
+    platform: "google",
+    uid: user.uid,
+    fullName: user.displayName ?? "",
+    phoneNumber: user.phoneNumber ? user.phoneNumber : placeholderPhoneNumber,
+    photoUrl: user.photoUrl ?? "",
+    type: "social",
+    isCompleted: false,
+    displayName: user.displayName ?? "",
+  };
+}
+
+export interface LoginDependencies {
+  googleSignIn?: GoogleSignIn;
+  appleSignIn?: AppleSignIn;
+}
+
+export class LoginScreenController extends Controller {
+  selectedLanguageLabel = "English";
+  consentGiven = false;
+  readonly languageLabels: readonly string[] = LANGUAGE_LOCALES.map(([label]) => label);
+
+  private readonly userController = registry.find(UserController);
+  private readonly storage = registry.find(StorageService);
+  private readonly firestore = registry.find(FirestoreService);
+  /** Registered here for the whole run: every start passes through sign-in, later screens rely on it. */
+  readonly utilService: UtilService = registry.isRegistered(UtilService)
+    ? registry.find(UtilService)
+    : registry.putForRun(UtilService, new UtilService());
+  private readonly request: ApiRequest = (method, path, body) =>
+    this.firestore.db.request(method, path, body);
+  private readonly auth = new AuthSession(this.request, this.storage);
+  private readonly googleSignIn: GoogleSignIn;
+  private readonly appleSignIn: AppleSignIn;
+
+  constructor(dependencies: LoginDependencies = {}) {
+    super();
+    this.googleSignIn =
+      dependencies.googleSignIn ??
+      createGoogleSignIn(
+        settings,
+        () => new LocalAccountsSignIn(this.request, new KnownAccounts(), chooseLocalAccount),
+      );
+    this.appleSignIn = dependencies.appleSignIn ?? unconfiguredAppleSignIn;
+  }
+
+  toggleActive(): void {
+    this.consentGiven = !this.consentGiven;
+    this.update();
+  }
+
+  /** Shows the label; one of the six entries also switches the app's language (not stored). */
+  getlang(label: string): void {
+    this.selectedLanguageLabel = label;
+    const entry = LANGUAGE_LOCALES.find(([l]) => l === label);
+    if (entry) translator.updateLocale(entry[1]);
+    this.update();
+  }
+
+  generateNonce(): string {
+    return generateNonce();
+  }
+
+  sha256ofString(text: string): Promise<string> {
+    return sha256ofString(text);
+  }
+
+  /** Google sign-in; the users query is answered after this returns and the loader is gone. */
+  async googleAuthProvider(): Promise<void> {
+    if (!this.consentGiven) {
+      this.utilService.showToaster("Alert", "Privacy Policy consent is required");
+      return;
+    }
+    let answer: Promise<QuerySnapshot>;
+    let userMap: ReturnType<typeof userMapOf>;
+    try {
+      await this.utilService.showLoader();
+      // Disconnect first so the chooser is always shown.
+      if (await this.googleSignIn.isSignedIn()) await this.googleSignIn.disconnect();
+      const account = await this.googleSignIn.signIn();
+      if (!account) {
+        await this.utilService.hideLoader();
+        return;
+      }
+      const user = await this.auth.signInWithCredential(account);
+      userMap = userMapOf(user);
+      answer = this.firestore.db.collection("users").where("email", "==", user.email).get();
+    } catch (err) {
+      await this.utilService.hideLoader();
+      console.debug("Google sign-in failed", err);
+      return;
+    }
+    await this.utilService.hideLoader();
+    answer
+      .then((snapshot) => this.onUsersAnswer(snapshot, userMap))
+      .catch((err: unknown) => console.debug("users query failed", err));
+  }
+
+  private onUsersAnswer(snapshot: QuerySnapshot, userMap: ReturnType<typeof userMapOf>): void {
+    const first = snapshot.docs[0];
+    if (first) {
+      const user = AppUser.fromJson(first.data());
+      this.userController.setUser(user);
+      this.storage.setUser(user);
+      if (user.isCompleted === false) {
+        void appNavigator.toNamed("/myProfileScreen", { data: userMap, fromLogin: true });
+      } else {
+        void appNavigator.toNamed("/dashboard");
+      }
+      this.utilService.showToaster("Success", "User Login Successfully");
+      return;
+    }
+    const user = AppUser.fromJson(userMap);
+    this.userController.setUser(user);
+    this.storage.setUser(user);
+    void appNavigator.toNamed("/myProfileScreen", { data: userMap, fromLogin: true });
+    this.firestore.db
+      .doc("users", userMap.uid)
+      .set(userMap as DocumentData)
+      .catch((err: unknown) => console.debug("writing the new user failed", err));
+  }
+
+  /** Asks Sign in with Apple for a credential; this build has no Apple service, so it ends there. */
+  async signInWithApple(): Promise<void> {
+    try {
+      const rawNonce = this.generateNonce();
+      const nonce = await this.sha256ofString(rawNonce);
+      await this.appleSignIn.getAppleIDCredential({ scopes: ["email", "fullName"], nonce });
+    } catch (err) {
+      console.debug("Sign in with Apple ended", err);
+    }
+  }
+}

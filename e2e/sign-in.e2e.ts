@@ -1,0 +1,133 @@
+import { execFileSync } from "node:child_process";
+import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
+
+// The way in, on a phone, through the real server: a new local account signs in with consent,
+// completes its profile and reaches the dashboard; later loads follow the stored sign-in; the drawer
+// offers the moderator entry to moderators only; "logout" and "Delete Account" end the sign-in.
+
+test.describe.configure({ timeout: 120_000 });
+
+function route(page: Page, name: string): Locator {
+  return page.locator(`[data-route="${name}"]:not([aria-hidden])`);
+}
+
+/** Loads the app and waits past the splash for the route the stored state leads to. */
+async function load(page: Page, expected: string, reload = false): Promise<void> {
+  if (reload) await page.reload();
+  else await page.goto("/");
+  await expect(route(page, expected)).toBeVisible({ timeout: 20_000 });
+  // Only the target is on the stack: the splash and the sign-in route passed through are gone.
+  await expect(page.locator("[data-route]")).toHaveCount(1);
+}
+
+function uniqueEmail(tag: string): string {
+  return `${tag}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
+}
+
+async function signInWithNewAccount(page: Page, name: string, email: string): Promise<void> {
+  await page.getByRole("button", { name: "Sign in with Google" }).click();
+  await expect(page.getByText("Privacy Policy consent is required")).toBeVisible();
+  await expect(page.getByRole("dialog", { name: "Choose an account" })).toHaveCount(0);
+
+  await page.getByRole("checkbox", { name: /I Agree To The/ }).check();
+  await page.getByRole("button", { name: "Sign in with Google" }).click();
+  const chooser = page.getByRole("dialog", { name: "Choose an account" });
+  await chooser.getByRole("button", { name: "Add account" }).click();
+  await chooser.getByLabel("Name").fill(name);
+  await chooser.getByLabel("E-mail").fill(email);
+  await chooser.getByRole("button", { name: "Continue" }).click();
+  await expect(chooser).toHaveCount(0);
+}
+
+async function completeProfile(page: Page, name: string): Promise<void> {
+  const profile = route(page, "/myProfileScreen");
+  await expect(profile).toBeVisible({ timeout: 20_000 });
+  await expect(profile.getByLabel("Full Name")).toHaveValue(name);
+  await profile.getByLabel("Phone Number").fill("03001234567");
+  await profile.getByRole("button", { name: "Done" }).click();
+  await expect(route(page, "/dashboard")).toBeVisible();
+  await expect(page.locator("[data-route]")).toHaveCount(1);
+}
+
+async function drawerEntries(page: Page): Promise<string[]> {
+  await page.getByRole("button", { name: "Menu" }).click();
+  const menu = page.getByRole("navigation", { name: "Side menu" });
+  await expect(menu).toBeVisible();
+  return menu.getByRole("button").allTextContents();
+}
+
+async function storedUid(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem("user") ?? "{}").uid as string);
+}
+
+/** A session of another local account, for looking at what the server holds. */
+async function otherSession(request: APIRequestContext): Promise<string> {
+  const token = await request.post("/v1/auth/local/token", { data: { email: uniqueEmail("observer") } });
+  const { idToken } = await token.json();
+  const answer = await request.post("/v1/auth/session", { data: { provider: "local", idToken } });
+  return (await answer.json()).session;
+}
+
+test("a new account signs in, completes its profile, and later loads follow the stored sign-in", async ({
+  page,
+}) => {
+  const email = uniqueEmail("amina");
+  await load(page, "/login");
+  await signInWithNewAccount(page, "Amina E2E", email);
+  await completeProfile(page, "Amina E2E");
+  await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+
+  await load(page, "/dashboard", true);
+  expect(await drawerEntries(page)).toEqual(["My Profile", "Delete Account", "Select Language", "Log Out"]);
+
+  const uid = await storedUid(page);
+  execFileSync("npm", ["run", "--silent", "admin", "--", "moderator", "add", uid, "Amina E2E"], {
+    env: { ...process.env, TAVORIN_DATA_DIR: process.env.TAVORIN_E2E_DATA_DIR },
+    stdio: "pipe",
+  });
+  await load(page, "/dashboard", true);
+  expect(await drawerEntries(page)).toEqual([
+    "MODERATOR CHECK-IN",
+    "My Profile",
+    "Delete Account",
+    "Select Language",
+    "Log Out",
+  ]);
+
+  await page.getByRole("button", { name: "Log Out" }).click();
+  await expect(route(page, "/login")).toBeVisible();
+  await expect(page.locator("[data-route]")).toHaveCount(1);
+  expect(await page.evaluate(() => localStorage.length)).toBe(0);
+  await load(page, "/login", true);
+});
+
+test("Delete Account, once confirmed, leaves no document of the user on the server", async ({
+  page,
+  request,
+}) => {
+  await load(page, "/login");
+  await signInWithNewAccount(page, "Bilal E2E", uniqueEmail("bilal"));
+  await completeProfile(page, "Bilal E2E");
+  const uid = await storedUid(page);
+  const observer = { Authorization: `Bearer ${await otherSession(request)}` };
+  expect((await request.get(`/v1/documents/users/${uid}`, { headers: observer })).status()).toBe(200);
+
+  await drawerEntries(page);
+  await page.getByRole("button", { name: "Delete Account" }).click();
+  const confirm = page.getByRole("dialog", { name: "Delete Account" });
+  await confirm.getByRole("button", { name: "Cancel" }).click();
+  await expect(confirm).toHaveCount(0);
+  await expect(route(page, "/dashboard")).toBeVisible();
+
+  await page.getByRole("button", { name: "Delete Account" }).click();
+  await confirm.getByRole("button", { name: "Delete" }).click();
+  await expect(route(page, "/login")).toBeVisible();
+  expect(await page.evaluate(() => localStorage.length)).toBe(0);
+
+  expect((await request.get(`/v1/documents/users/${uid}`, { headers: observer })).status()).toBe(404);
+  const query = await request.post("/v1/query", {
+    headers: observer,
+    data: { collection: "users", where: [{ field: "uid", op: "==", value: uid }], orderBy: [], limit: 10 },
+  });
+  expect((await query.json()).documents).toEqual([]);
+});

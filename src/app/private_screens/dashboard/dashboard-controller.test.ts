@@ -1,0 +1,215 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { appNavigator } from "../../core/navigator";
+import { overlays } from "../../core/overlays";
+import { registry } from "../../core/registry";
+import { type Harness, startHarness } from "../../public_screens/login/app-harness.fixture";
+import {
+  deferred,
+  failure,
+  routeFetch,
+  type SentRequest,
+  type StubAnswer,
+  type StubHandler,
+} from "../../public_screens/login/route-fetch.fixture";
+import { SESSION_KEY } from "../../services/document-client";
+import { HTTPService } from "../../services/http-service";
+import { UtilService } from "../../services/util-service";
+import { HomeScreenController } from "../home/home-screen-controller";
+import { DashboardController } from "./dashboard-controller";
+import { DashboardScreenBindings } from "./dashboard-screen-bindings";
+
+const UID = "U1234567890123456789012345678";
+const USER = { uid: UID, displayName: "Amina", isCompleted: true };
+
+/** Answers the moderator query with `docs`, and any other query with nothing. */
+const moderators =
+  (...docs: { id: string; data: Record<string, unknown> }[]): StubHandler =>
+  (request) => ({
+    status: 200,
+    body: { documents: (request.body as { collection: string }).collection === "moderator" ? docs : [] },
+  });
+
+/** The shared home controller without its start-up load, which is not what these tests are about. */
+class QuietHome extends HomeScreenController {
+  override async onInit(): Promise<void> {}
+}
+
+const isModeratorQuery = (r: SentRequest) =>
+  r.path === "/v1/query" && (r.body as { collection: string }).collection === "moderator";
+
+describe("DashboardController", () => {
+  let harness: Harness;
+  let sent: ReturnType<typeof routeFetch>["sent"];
+
+  /** Enters the dashboard as the signed-in user and waits for the moderator test to finish. */
+  async function enter(routes: Record<string, StubHandler>): Promise<DashboardController> {
+    const stub = routeFetch({
+      "POST /v1/query": moderators(),
+      "DELETE /v1/auth/session": () => ({ status: 204 }),
+      "DELETE /v1/account": () => ({ status: 204 }),
+      ...routes,
+    });
+    sent = stub.sent;
+    harness = startHarness(stub.fetch, { bindings: { "/dashboard": new DashboardScreenBindings() } });
+    registry.put(HTTPService, new HTTPService(harness.storage, stub.fetch));
+    harness.storage.setData("user", USER);
+    harness.storage.setData(SESSION_KEY, "s3ss10n");
+    harness.userController();
+    registry.put(UtilService, new UtilService());
+    registry.put(HomeScreenController, new QuietHome());
+    void appNavigator.offAllNamed("/dashboard");
+    const c = registry.find(DashboardController);
+    await vi.waitFor(() => expect(sent.some(isModeratorQuery)).toBe(true));
+    await new Promise((r) => setTimeout(r, 0));
+    return c;
+  }
+
+  beforeEach(() => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    harness.stop();
+  });
+
+  it("asks for the moderators in ascending order of name, at most 1000", async () => {
+    await enter({});
+    expect(sent.find(isModeratorQuery)?.body).toEqual({
+      collection: "moderator",
+      where: [],
+      orderBy: [{ field: "name", direction: "asc" }],
+      limit: 1000,
+    });
+  });
+
+  it.each<[string, boolean, { id: string; data: Record<string, unknown> }[]]>([
+    ["whose uid is a moderator's id", true, [{ id: "m1", data: { id: UID, name: "Imam" } }]],
+    ["whose uid keys a moderator document without id", true, [{ id: UID, data: { name: "Imam" } }]],
+    ["who is not among the moderators", false, [{ id: "m1", data: { id: "someone-else", name: "Imam" } }]],
+    [
+      "with a document keyed by the uid but naming someone else",
+      false,
+      [{ id: UID, data: { id: "x", name: "I" } }],
+    ],
+    ["with no moderators at all", false, []],
+  ])("a user %s: moderator %s", async (_, isModerator, docs) => {
+    const c = await enter({ "POST /v1/query": moderators(...docs) });
+    await vi.waitFor(() => expect(c.isModerator).toBe(isModerator));
+    expect(c.moderators).toHaveLength(docs.length);
+    expect(c.currentUser?.uid).toBe(UID);
+  });
+
+  it("a failed moderator query shows one snack bar and leaves the user a non-moderator", async () => {
+    const c = await enter({ "POST /v1/query": () => failure(500) });
+    expect(overlays.queuedSnacks.map((s) => [s.title, s.message])).toEqual([
+      ["Error", "Something went wrong"],
+    ]);
+    expect(c.isModerator).toBe(false);
+    expect(c.moderators).toEqual([]);
+  });
+
+  it("starts on the home page; pages switch without being rebuilt", async () => {
+    const c = await enter({});
+    expect([c.currentIndex, c.pages.map((p) => p.label)]).toEqual([
+      0,
+      ["Home", "Lessons", "Qiblah", "Groups"],
+    ]);
+    c.openPage(2);
+    c.openPage(2);
+    expect([c.currentIndex, c.pageController.page]).toEqual([2, 2]);
+    expect([0, 1, 2, 3].map((i) => c.pageController.wasShown(i))).toEqual([true, false, true, false]);
+  });
+
+  it("opens and closes the drawer only while the frame is shown", async () => {
+    const c = await enter({});
+    c.openDrawer();
+    expect(c.isDrawerOpen).toBe(false);
+    c.frameKey.current = true;
+    c.toggleDrawer();
+    expect(c.isDrawerOpen).toBe(true);
+    c.toggleDrawer();
+    expect(c.isDrawerOpen).toBe(false);
+  });
+
+  it("the profile entry passes the stored user and fromLogin", async () => {
+    const c = await enter({});
+    c.openProfile();
+    expect(harness.routeNames()).toEqual(["/dashboard", "/myProfileScreen"]);
+    expect(appNavigator.current?.arguments).toEqual({ data: c.currentUser, fromLogin: true });
+  });
+
+  it("leaving the moderator screen closes the drawer and reloads the timetable", async () => {
+    const c = await enter({});
+    const reload = vi.fn();
+    Object.assign(registry.find(HomeScreenController), { getAllNamazTymings: reload });
+    c.frameKey.current = true;
+    c.openDrawer();
+    const visit = c.openModeratorCheckin();
+    expect(harness.routeNames()).toEqual(["/dashboard", "/moderatorCheckin"]);
+    expect([c.isDrawerOpen, reload.mock.calls.length]).toEqual([true, 0]);
+    appNavigator.back();
+    await visit;
+    expect([c.isDrawerOpen, reload.mock.calls.length]).toEqual([false, 1]);
+  });
+
+  it("logout ends the server session, erases the local store and leaves only the sign-in screen", async () => {
+    const c = await enter({});
+    harness.storage.setData("deviceId", "1");
+    c.logout();
+    expect(harness.container.keys()).toEqual([]);
+    expect(harness.routeNames()).toEqual(["/login"]);
+    await vi.waitFor(() => expect(sent.some((r) => r.method === "DELETE")).toBe(true));
+    expect(sent.filter((r) => r.method === "DELETE").map((r) => [r.path, r.authorization])).toEqual([
+      ["/v1/auth/session", "Bearer s3ss10n"],
+    ]);
+  });
+
+  it("Delete Account asks first; cancelling deletes nothing", async () => {
+    const c = await enter({});
+    c.askDeleteAccount();
+    expect(c.isDeleteDialogOpen).toBe(true);
+    c.cancelDeleteAccount();
+    expect(c.isDeleteDialogOpen).toBe(false);
+    expect(sent.some((r) => r.method === "DELETE")).toBe(false);
+    expect(harness.routeNames()).toEqual(["/dashboard"]);
+  });
+
+  it("confirmed, it deletes the account on the server first, then signs out", async () => {
+    const answer = deferred<StubAnswer>();
+    const c = await enter({ "DELETE /v1/account": () => answer.promise });
+    c.askDeleteAccount();
+    const deletion = c.confirmDeleteAccount();
+    expect(c.isDeleteDialogOpen).toBe(false);
+    expect(overlays.loaderVisible).toBe(true);
+    // Until the server has answered, the user is still signed in.
+    await vi.waitFor(() => expect(sent.some((r) => r.path === "/v1/account")).toBe(true));
+    expect(harness.storage.getUser()?.uid).toBe(UID);
+    answer.resolve({ status: 204 });
+    await deletion;
+    expect(sent.find((r) => r.path === "/v1/account")).toMatchObject({
+      method: "DELETE",
+      authorization: "Bearer s3ss10n",
+    });
+    expect(harness.container.keys()).toEqual([]);
+    expect(harness.routeNames()).toEqual(["/login"]);
+    expect(overlays.loaderVisible).toBe(false);
+  });
+
+  it("a failed deletion keeps the user signed in and says so", async () => {
+    const c = await enter({ "DELETE /v1/account": () => failure(500, "internal") });
+    await c.confirmDeleteAccount();
+    expect(overlays.queuedSnacks.map((s) => [s.title, s.message])).toEqual([
+      ["Error", "Something went wrong"],
+    ]);
+    expect(harness.storage.getUser()?.uid).toBe(UID);
+    expect(harness.routeNames()).toEqual(["/dashboard"]);
+    expect(overlays.loaderVisible).toBe(false);
+  });
+
+  it("a refused session during deletion signs out with the expired-session message only", async () => {
+    const c = await enter({ "DELETE /v1/account": () => failure(401, "unauthenticated") });
+    await c.confirmDeleteAccount();
+    expect(overlays.queuedSnacks.map((s) => s.title)).toEqual(["Error!"]);
+    expect(harness.routeNames()).toEqual(["/login"]);
+  });
+});

@@ -1,0 +1,81 @@
+import { ThemeProvider } from "@mui/material/styles";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { appNavigator } from "../../core/navigator";
+import { NavigatorView } from "../../core/navigator-view";
+import { overlays } from "../../core/overlays";
+import { registry } from "../../core/registry";
+import { translator } from "../../core/translation";
+import { AppConfig } from "../../utility/app-config";
+import { type Harness, startHarness } from "./app-harness.fixture";
+import { LoginScreen } from "./login-screen";
+import { LoginScreenBinding } from "./login-screen-binding";
+import { LoginScreenController } from "./login-screen-controller";
+import { routeFetch } from "./route-fetch.fixture";
+
+const EN_US = { languageCode: "en", countryCode: "US" };
+
+describe("LoginScreen", () => {
+  let harness: Harness;
+  beforeEach(() => {
+    harness = startHarness(routeFetch({}).fetch, {
+      bindings: { "/login": new LoginScreenBinding() },
+      pages: { "/login": LoginScreen },
+    });
+    translator.configure(
+      {
+        en_US: {
+          continue: "Continue With Account",
+          agree: "I Agree To The ",
+          terms: "Terms",
+          and: " and ",
+          privacy: "Privacy Policy",
+        },
+        de_DE: { continue: "Weiter mit Konto" },
+      },
+      EN_US,
+      EN_US,
+    );
+    harness.userController();
+    act(() => void appNavigator.offAllNamed("/login"));
+    render(
+      <ThemeProvider theme={AppConfig.themeData()}>
+        <NavigatorView navigator={appNavigator} />
+      </ThemeProvider>,
+    );
+  });
+  afterEach(() => {
+    cleanup();
+    harness.stop();
+  });
+
+  it("names the two image buttons and the consent box", () => {
+    expect(screen.getByRole("button", { name: "Sign in with Google" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Sign in with Apple" })).toBeTruthy();
+    const consent = screen.getByRole("checkbox", { name: "I Agree To The Terms and Privacy Policy" });
+    expect((consent as HTMLInputElement).checked).toBe(false);
+  });
+
+  it("Google without the ticked box only asks for consent; ticking it flips the controller", async () => {
+    fireEvent.click(screen.getByRole("button", { name: "Sign in with Google" }));
+    await act(async () => {});
+    expect(overlays.queuedSnacks.map((s) => s.message)).toEqual(["Privacy Policy consent is required"]);
+    const consent = screen.getByRole("checkbox") as HTMLInputElement;
+    fireEvent.click(consent);
+    expect(consent.checked).toBe(true);
+    expect(registry.find(LoginScreenController).consentGiven).toBe(true);
+  });
+
+  it("choosing Dutch from the language menu redraws in German; English returns", () => {
+    expect(screen.getByRole("heading").textContent).toBe("Continue With Account");
+    const pick = (label: string) => {
+      fireEvent.mouseDown(screen.getByRole("combobox"));
+      fireEvent.click(within(screen.getByRole("listbox")).getByRole("option", { name: label }));
+    };
+    pick("Dutch");
+    expect(screen.getByRole("heading").textContent).toBe("Weiter mit Konto");
+    expect(screen.getByRole("combobox").textContent).toBe("Dutch");
+    pick("English");
+    expect(screen.getByRole("heading").textContent).toBe("Continue With Account");
+  });
+});

@@ -1,0 +1,105 @@
+import TranslateIcon from "@mui/icons-material/Translate";
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Drawer,
+} from "@mui/material";
+import type { ReactNode } from "react";
+import { useController } from "../core/controller";
+import { tr } from "../core/translation";
+import { DashboardController } from "../private_screens/dashboard/dashboard-controller";
+import { BLUE_A200 } from "../utility/app-config";
+import { MaskIcon } from "./mask-icon";
+
+function Entry({ icon, textKey, onTap }: { icon: ReactNode; textKey: string; onTap: () => void }) {
+  return (
+    <Box component="li" sx={{ display: "flex", alignItems: "center", gap: 1.5, py: 0.5 }}>
+      <Box sx={{ width: 25, display: "flex", justifyContent: "center" }}>{icon}</Box>
+      <Button
+        variant="text"
+        onClick={onTap}
+        sx={{
+          color: "white",
+          fontSize: 16,
+          fontWeight: 600,
+          fontFamily: "Lexend",
+          textTransform: "none",
+          justifyContent: "flex-start",
+        }}
+      >
+        {tr(textKey)}
+      </Button>
+    </Box>
+  );
+}
+
+const entryIcon = (name: string) => (
+  <MaskIcon src={`assets/images/${name}.svg`} width={25} height={20} color="white" />
+);
+
+/**
+ * The dashboard's side drawer. `covered` is true while another route lies over the dashboard: the
+ * drawer belongs to the dashboard and is not drawn over that route (it shows again on return).
+ */
+export function DrawerWidget({ covered }: { covered: boolean }) {
+  const c = useController(DashboardController);
+  return (
+    <>
+      <Drawer
+        open={c.isDrawerOpen && !covered}
+        onClose={() => c.closeDrawer()}
+        slotProps={{
+          paper: {
+            sx: {
+              width: "70%",
+              bgcolor: BLUE_A200,
+              borderTopRightRadius: 10,
+              borderBottomRightRadius: 10,
+              pt: "10vh",
+              pl: "10px",
+            },
+          },
+        }}
+      >
+        <Box component="nav" aria-label="Side menu">
+          <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }}>
+            {c.isModerator && (
+              <Entry
+                icon={entryIcon("moderator")}
+                textKey="moderatorcheckin"
+                onTap={() => void c.openModeratorCheckin()}
+              />
+            )}
+            <Entry icon={entryIcon("person")} textKey="myprofile" onTap={() => c.openProfile()} />
+            <Entry icon={entryIcon("delete")} textKey="deleteaccount" onTap={() => c.askDeleteAccount()} />
+            <Entry
+              icon={<TranslateIcon sx={{ fontSize: 25, color: "white" }} />}
+              textKey="selectlanguage"
+              onTap={() => c.openLanguage()}
+            />
+            <Entry icon={entryIcon("logout")} textKey="logout" onTap={() => c.logout()} />
+          </Box>
+        </Box>
+      </Drawer>
+      <Dialog open={c.isDeleteDialogOpen && !covered} onClose={() => c.cancelDeleteAccount()}>
+        <DialogTitle>{tr("deleteaccount")}</DialogTitle>
+        <DialogContent>
+          <DialogContentText>
+            Your account and its data will be deleted from the server. This cannot be undone.
+          </DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => c.cancelDeleteAccount()}>Cancel</Button>
+          <Button color="error" onClick={() => void c.confirmDeleteAccount()}>
+            Delete
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+}
