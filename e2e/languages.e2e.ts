@@ -149,7 +149,9 @@ async function landmarks(page: Page): Promise<Landmark[]> {
         range.selectNodeContents(el);
         rect = range.getBoundingClientRect();
       }
-      if (!inLineOfText && rect.width > 0 && rect.height > 0) {
+      // A running animation (the countdown's ripple) changes its box between the two passes.
+      const animated = el.getAnimations().length > 0;
+      if (!inLineOfText && !animated && rect.width > 0 && rect.height > 0) {
         out.push({
           path,
           text: texts.map((n) => n.textContent).join(""),

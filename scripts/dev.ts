@@ -3,10 +3,14 @@ import { spawn } from "node:child_process";
 
 const port = process.env.TAVORIN_PORT ?? "8080";
 const children = [
-  spawn("node", ["--watch-path=src/server", "--watch-path=src/models", "--import", "tsx", "src/server/main.ts"], {
-    stdio: "inherit",
-    env: { ...process.env, TAVORIN_PORT: port },
-  }),
+  spawn(
+    "node",
+    ["--watch-path=src/server", "--watch-path=src/models", "--import", "tsx", "src/server/main.ts"],
+    {
+      stdio: "inherit",
+      env: { ...process.env, TAVORIN_PORT: port },
+    },
+  ),
   spawn("npx", ["vite"], { stdio: "inherit", env: { ...process.env, TAVORIN_PORT: port } }),
 ];
 
@@ -15,7 +19,8 @@ const stop = () => {
 };
 process.on("SIGINT", stop);
 process.on("SIGTERM", stop);
-for (const child of children) child.on("exit", (code) => {
-  stop();
-  process.exitCode = code ?? 0;
-});
+for (const child of children)
+  child.on("exit", (code) => {
+    stop();
+    process.exitCode = code ?? 0;
+  });

@@ -20,7 +20,10 @@ async function run(): Promise<number> {
     if (process.env.CI === "true") {
       console.error("browser tests: failed, Chromium is required under CI");
       fs.mkdirSync(path.dirname(REPORT), { recursive: true });
-      fs.writeFileSync(REPORT, JSON.stringify({ stats: { expected: 0, unexpected: 1, skipped: 0, flaky: 0 } }));
+      fs.writeFileSync(
+        REPORT,
+        JSON.stringify({ stats: { expected: 0, unexpected: 1, skipped: 0, flaky: 0 } }),
+      );
       return 1;
     }
     console.log("browser tests: skipped");

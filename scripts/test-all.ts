@@ -19,7 +19,14 @@ const steps: Step[] = [
   { name: "lint", command: ["npx", "biome", "check", "."] },
   {
     name: "unit",
-    command: ["npx", "vitest", "run", "--reporter=default", "--reporter=json", `--outputFile=${REPORTS}/vitest.json`],
+    command: [
+      "npx",
+      "vitest",
+      "run",
+      "--reporter=default",
+      "--reporter=json",
+      `--outputFile=${REPORTS}/vitest.json`,
+    ],
   },
   { name: "browser", command: ["node", "--import", "tsx", "scripts/e2e.ts"] },
 ];

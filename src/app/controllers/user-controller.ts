@@ -32,7 +32,8 @@ export class UserController extends Controller {
    */
   async getFCMToken(): Promise<void> {
     try {
-      if (typeof window === "undefined" || !("serviceWorker" in navigator) || !("PushManager" in window)) return;
+      if (typeof window === "undefined" || !("serviceWorker" in navigator) || !("PushManager" in window))
+        return;
       if (typeof Notification === "undefined" || Notification.permission !== "granted") return;
       const registration = await navigator.serviceWorker.ready;
       let subscription = await registration.pushManager.getSubscription();
@@ -54,7 +55,10 @@ export class UserController extends Controller {
 }
 
 function base64UrlToBytes(text: string): Uint8Array<ArrayBuffer> {
-  const base64 = text.replace(/-/g, "+").replace(/_/g, "/").padEnd(Math.ceil(text.length / 4) * 4, "=");
+  const base64 = text
+    .replace(/-/g, "+")
+    .replace(/_/g, "/")
+    .padEnd(Math.ceil(text.length / 4) * 4, "=");
   const raw = atob(base64);
   const bytes = new Uint8Array(new ArrayBuffer(raw.length));
   for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);

@@ -19,7 +19,11 @@ class NeedsPage {}
 
 const Blank = () => null;
 const pages: GetPage[] = [
-  { name: "/a", page: Blank, binding: { dependencies: () => registry.put(PageController, new PageController()) } },
+  {
+    name: "/a",
+    page: Blank,
+    binding: { dependencies: () => registry.put(PageController, new PageController()) },
+  },
   {
     name: "/b",
     page: Blank,

@@ -111,7 +111,8 @@ export class Registry {
     if (instance && typeof instance.onClose === "function") {
       try {
         const r = instance.onClose();
-        if (r instanceof Promise) r.catch((err: unknown) => console.error(`${type.name}.onClose failed`, err));
+        if (r instanceof Promise)
+          r.catch((err: unknown) => console.error(`${type.name}.onClose failed`, err));
       } catch (err) {
         console.error(`${type.name}.onClose failed`, err);
       }

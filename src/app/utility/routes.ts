@@ -1,3 +1,4 @@
+import type { GetPage } from "../core/navigator";
 import { AddgroupBinding } from "../private_screens/add-group/addgroup-binding";
 import { AddgroupScreen } from "../private_screens/add-group/addgroup-screen";
 import { AlFatihaBinding } from "../private_screens/al-fatiha/al-fatiha-binding";
@@ -58,7 +59,6 @@ import { TermsCondition } from "../public_screens/terms-condition/terms-conditio
 import { TermsConditionBinding } from "../public_screens/terms-condition/terms-condition-binding";
 import { VerifyScreen } from "../public_screens/verify/verify-screen";
 import { VerifyScreenBinding } from "../public_screens/verify/verify-screen-binding";
-import type { GetPage } from "../core/navigator";
 
 /** The app's one route table: each name with its screen and the binding that registers its controller. */
 export const Routes = {
