@@ -1,16 +1,15 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import DeleteIcon from "@mui/icons-material/Delete";
 import HomeIcon from "@mui/icons-material/Home";
 import HourglassBottomIcon from "@mui/icons-material/HourglassBottom";
 import MosqueIcon from "@mui/icons-material/Mosque";
-import { AppBar, Box, ButtonBase, Fab, IconButton, Toolbar, Typography } from "@mui/material";
+import { Box, ButtonBase, Fab } from "@mui/material";
 import type { ReactNode } from "react";
 import { Checkin } from "../../../models/checkin";
 import { Time } from "../../../models/time";
 import { useController } from "../../core/controller";
-import { appNavigator, type RouteScreenProps } from "../../core/navigator";
+import type { RouteScreenProps } from "../../core/navigator";
 import { tr } from "../../core/translation";
-import { mirrorInRtl } from "../../utility/app-config";
+import { BackAppBar } from "../../widget/back-app-bar";
 import { HomeScreenController } from "../home/home-screen-controller";
 
 const PANEL_BLUE = "#4272B7";
@@ -29,18 +28,7 @@ export function CheckInScreen({ arguments: args }: RouteScreenProps) {
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "white" }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton aria-label="Back" edge="start" color="inherit" onClick={() => appNavigator.back()}>
-            <ArrowBackIcon sx={mirrorInRtl} />
-          </IconButton>
-          <Typography component="h1" sx={{ flex: 1, textAlign: "center", fontSize: 18, fontWeight: 700 }}>
-            {tr("checkin")}
-          </Typography>
-          {/* As wide as the back button, so the title sits in the middle of the bar. */}
-          <Box aria-hidden sx={{ width: 40 }} />
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title={tr("checkin")} titleWeight={700} />
 
       <Box
         sx={{

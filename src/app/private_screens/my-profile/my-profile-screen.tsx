@@ -1,22 +1,11 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import CameraAltIcon from "@mui/icons-material/CameraAlt";
-import {
-  AppBar,
-  Avatar,
-  Box,
-  Button,
-  IconButton,
-  MenuItem,
-  Select,
-  TextField,
-  Toolbar,
-  Typography,
-} from "@mui/material";
+import { Avatar, Box, Button, IconButton, MenuItem, Select, TextField, Typography } from "@mui/material";
 import { useController } from "../../core/controller";
-import { appNavigator, type RouteScreenProps } from "../../core/navigator";
+import type { RouteScreenProps } from "../../core/navigator";
 import { tr } from "../../core/translation";
 import { BLUE_A200 } from "../../utility/app-config";
 import { settings } from "../../utility/settings";
+import { BackAppBar } from "../../widget/back-app-bar";
 import { MyProfileController } from "./my-profile-controller";
 
 const FIELD_GREY = "#F5F5F5";
@@ -76,19 +65,7 @@ export function MyProfileScreen(_props: RouteScreenProps) {
   const c = useController(MyProfileController);
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#F6F6F7" }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: BLUE_A200, color: "white" }}>
-        <Toolbar>
-          <IconButton aria-label="Back" onClick={() => appNavigator.back()} sx={{ color: "white" }}>
-            <ArrowBackIcon sx={{ fontSize: 20 }} />
-          </IconButton>
-          <Typography
-            component="h1"
-            sx={{ flex: 1, textAlign: "center", fontSize: 18, fontWeight: 600, fontFamily: "Lexend", mr: 5 }}
-          >
-            {tr("editprofile")}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title={tr("editprofile")} arrowSize={20} sx={{ bgcolor: BLUE_A200, color: "white" }} />
 
       <Box component="main" sx={{ flex: 1, overflowY: "auto", px: 2.5, pb: 2 }}>
         <Box sx={{ position: "relative", width: 100, height: 100, mx: "auto", mt: 3 }}>

@@ -1,8 +1,6 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
-import { appNavigator } from "../../core/navigator";
+import { Box, Typography } from "@mui/material";
 import { isRtlLanguage, languageTag, tr, translator } from "../../core/translation";
-import { mirrorInRtl } from "../../utility/app-config";
+import { BackAppBar } from "../../widget/back-app-bar";
 
 /** One block of a legal page: a heading or a paragraph, named by its translation key. */
 export type LegalBlock = { heading: string } | { paragraph: string };
@@ -46,18 +44,7 @@ function BlockText({ textKey, heading }: { textKey: string; heading: boolean }) 
 export function LegalPage({ titleKey, blocks }: LegalPageProps) {
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "white" }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton aria-label="Back" edge="start" color="inherit" onClick={() => appNavigator.back()}>
-            <ArrowBackIcon sx={mirrorInRtl} />
-          </IconButton>
-          <Typography component="h1" sx={{ flex: 1, textAlign: "center", fontSize: 18, fontWeight: 600 }}>
-            {tr(titleKey)}
-          </Typography>
-          {/* As wide as the back button, so the title sits in the middle of the bar. */}
-          <Box aria-hidden sx={{ width: 40 }} />
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title={tr(titleKey)} />
 
       <Box
         component="main"

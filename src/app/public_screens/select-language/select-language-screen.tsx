@@ -1,9 +1,8 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import { AppBar, Box, Button, ButtonBase, IconButton, Toolbar, Typography } from "@mui/material";
+import { Box, Button, ButtonBase } from "@mui/material";
 import { useController } from "../../core/controller";
-import { appNavigator, type RouteScreenProps } from "../../core/navigator";
+import type { RouteScreenProps } from "../../core/navigator";
 import { tr } from "../../core/translation";
-import { mirrorInRtl } from "../../utility/app-config";
+import { BackAppBar } from "../../widget/back-app-bar";
 import { SelectLanguageController } from "./select-language-controller";
 
 const LIGHT_GREY = "#EEEEEE";
@@ -14,23 +13,7 @@ export function SelectLanguageScreen(_props: RouteScreenProps) {
   const c = useController(SelectLanguageController);
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "white" }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: "primary.main", color: "white" }}>
-        <Toolbar>
-          <IconButton
-            aria-label="Back"
-            edge="start"
-            onClick={() => appNavigator.back()}
-            sx={{ color: "white" }}
-          >
-            <ArrowBackIcon sx={mirrorInRtl} />
-          </IconButton>
-          <Typography component="h1" sx={{ flex: 1, textAlign: "center", fontSize: 18, fontWeight: 600 }}>
-            {tr("selectlanguage")}
-          </Typography>
-          {/* As wide as the back button, so the title sits in the middle of the bar. */}
-          <Box aria-hidden sx={{ width: 40 }} />
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title={tr("selectlanguage")} sx={{ bgcolor: "primary.main", color: "white" }} />
 
       <Box
         component="main"

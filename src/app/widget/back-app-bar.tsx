@@ -1,0 +1,34 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { AppBar, Box, IconButton, type SxProps, type Theme, Toolbar, Typography } from "@mui/material";
+import { appNavigator } from "../core/navigator";
+import { mirrorInRtl } from "../utility/app-config";
+
+export interface BackAppBarProps {
+  /** The title, already translated. */
+  title: string;
+  titleWeight?: number;
+  arrowSize?: number;
+  /** The bar's own colours (the theme's white bar when absent). */
+  sx?: SxProps<Theme>;
+}
+
+/** An app bar with a back arrow at the start edge and the title centred. */
+export function BackAppBar({ title, titleWeight = 600, arrowSize, sx }: BackAppBarProps) {
+  return (
+    <AppBar position="static" elevation={0} sx={sx}>
+      <Toolbar>
+        <IconButton aria-label="Back" edge="start" color="inherit" onClick={() => appNavigator.back()}>
+          <ArrowBackIcon sx={[mirrorInRtl, arrowSize !== undefined && { fontSize: arrowSize }].flat()} />
+        </IconButton>
+        <Typography
+          component="h1"
+          sx={{ flex: 1, textAlign: "center", fontSize: 18, fontWeight: titleWeight }}
+        >
+          {title}
+        </Typography>
+        {/* As wide as the back button, so the title sits in the middle of the bar. */}
+        <Box aria-hidden sx={{ width: 40 }} />
+      </Toolbar>
+    </AppBar>
+  );
+}
