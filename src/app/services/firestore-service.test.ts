@@ -3,7 +3,7 @@ import { appNavigator } from "../core/navigator";
 import { overlays } from "../core/overlays";
 import { registry } from "../core/registry";
 import { MemoryContainer } from "../platform/local-store";
-import { startServer, type TestServer } from "../private_screens/home/home-screen-controller.harness";
+import { startServer, type TestServer } from "../testing/test-server";
 import { DocumentClient, SESSION_KEY } from "./document-client";
 import { FirestoreService } from "./firestore-service";
 import { StorageService } from "./storage-service";

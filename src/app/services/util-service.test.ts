@@ -4,7 +4,7 @@ import { overlays } from "../core/overlays";
 import { registry } from "../core/registry";
 import { MemoryContainer } from "../platform/local-store";
 import type { PicturePicker } from "../platform/picture-picker";
-import { startServer, type TestServer } from "../private_screens/home/home-screen-controller.harness";
+import { startServer, type TestServer } from "../testing/test-server";
 import { SESSION_KEY } from "./document-client";
 import { StorageService } from "./storage-service";
 import { UtilService } from "./util-service";

@@ -15,10 +15,10 @@ import { MyProfileController } from "../../private_screens/my-profile/my-profile
 import { SESSION_KEY } from "../../services/document-client";
 import { HTTPService } from "../../services/http-service";
 import { UtilService } from "../../services/util-service";
+import { startServer, type TestServer } from "../../testing/test-server";
 import { SplashScreenController } from "../splash/splash-screen-controller";
 import { type Harness, startHarness } from "./app-harness.fixture";
 import { LoginScreenController } from "./login-screen-controller";
-import { startTestServer, type TestServer } from "./test-server.fixture";
 
 class QuietHome extends HomeScreenController {
   override async onInit(): Promise<void> {}
@@ -29,7 +29,7 @@ let harness: Harness | undefined;
 let accountCount = 0;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startServer();
 });
 afterAll(async () => {
   await server?.close();
