@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { webManifest } from "./src/app/platform/web-manifest";
 
 const serverPort = Number(process.env.TAVORIN_PORT ?? 8080);
 
@@ -12,21 +13,7 @@ export default defineConfig({
       registerType: "autoUpdate",
       injectRegister: false,
       includeAssets: ["assets/images/*.svg", "assets/icons/*.png"],
-      manifest: {
-        name: "Tavorin",
-        short_name: "Tavorin",
-        description: "Record your five daily prayers and pray regularly with your groups.",
-        start_url: "./",
-        scope: "./",
-        display: "standalone",
-        orientation: "portrait",
-        background_color: "#FFF8E1",
-        theme_color: "#448AFF",
-        icons: [
-          { src: "assets/icons/icon-192.png", sizes: "192x192", type: "image/png" },
-          { src: "assets/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any maskable" },
-        ],
-      },
+      manifest: webManifest,
       workbox: {
         // The shell and its bundles are cached for offline start; API answers never are, so no
         // one's data outlives a sign-out in the cache.

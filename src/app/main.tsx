@@ -16,7 +16,7 @@ import { translator } from "./core/translation";
 import { requestPortrait } from "./platform/orientation";
 import { RestartWidget } from "./restart-widget";
 import { initializeServices } from "./services/initialize-services";
-import { runStartup } from "./startup";
+import { launch } from "./startup";
 import { TavorinApp } from "./tavorin-app";
 import { AppTranslations } from "./translation/app-translations";
 import { Routes } from "./utility/routes";
@@ -45,7 +45,7 @@ function exposeTestHooks(): void {
 }
 
 export function main(): Promise<void> {
-  return runStartup({
+  return launch({
     ensureBinding: () => document.getElementById("root"),
     requestPortrait,
     forceRebuild: () => appRebuild.force(),

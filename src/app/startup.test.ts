@@ -1,9 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { runStartup, type StartupSteps } from "./startup";
+import { registry } from "./core/registry";
+import { FirestoreService } from "./services/firestore-service";
+import { HTTPService } from "./services/http-service";
+import { initializeServices } from "./services/initialize-services";
+import { StorageService } from "./services/storage-service";
+import { launch, runStartup, type StartupSteps } from "./startup";
 
 describe("runStartup", () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    registry.reset();
+  });
 
   function recordingSteps(servicesMs: number) {
     const log: string[] = [];
@@ -52,6 +60,26 @@ describe("runStartup", () => {
     expect(log.filter((l) => l.startsWith("rebuild"))).toHaveLength(1);
   });
 
+  it("with the real services, attaches after their two 1-second waits with all three findable", async () => {
+    const { log, steps } = recordingSteps(0);
+    const start = Date.now();
+    const findable: string[] = [];
+    steps.initializeServices = initializeServices;
+    steps.attachRoot = () => {
+      log.push(`attach@${Date.now() - start}`);
+      for (const type of [StorageService, HTTPService, FirestoreService]) {
+        if (registry.isRegistered(type)) findable.push(type.name);
+      }
+    };
+    const done = runStartup(steps);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(log.some((entry) => entry.startsWith("attach"))).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(log).toContain("attach@2000");
+    expect(findable).toEqual(["StorageService", "HTTPService", "FirestoreService"]);
+  });
+
   it("a quick start-up attaches first and still rebuilds once at 3 s", async () => {
     const { log, steps } = recordingSteps(2000);
     await vi.advanceTimersByTimeAsync(0);
@@ -70,5 +98,20 @@ describe("runStartup", () => {
     };
     await expect(runStartup(steps)).rejects.toThrow("store unavailable");
     expect(log).not.toContain("attach@0");
+  });
+
+  it("the program's entry reports a failed start-up instead of leaving its promise rejected", async () => {
+    const { log, steps } = recordingSteps(0);
+    steps.initializeServices = async () => {
+      throw new Error("store unavailable");
+    };
+    const report = vi.spyOn(console, "error").mockImplementation(() => {});
+    await expect(launch(steps)).resolves.toBeUndefined();
+    expect(report).toHaveBeenCalledWith(
+      "Start-up stopped",
+      expect.objectContaining({ message: "store unavailable" }),
+    );
+    expect(log).not.toContain("attach@0");
+    report.mockRestore();
   });
 });

@@ -29,3 +29,11 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
   steps.attachRoot();
   steps.releaseLaunchScreen(binding);
 }
+
+/**
+ * The program's entry: runs start-up and, when a step fails, reports it. The sequence has stopped
+ * there and the launch screen stays; the failure is logged rather than left as a rejected promise.
+ */
+export function launch(steps: StartupSteps): Promise<void> {
+  return runStartup(steps).catch((err: unknown) => console.error("Start-up stopped", err));
+}

@@ -70,6 +70,20 @@ describe("Registry", () => {
     expect(service.closes).toBe(0);
   });
 
+  it("put over a route's pending lazy registration fills it, and the lazy owner keeps it", () => {
+    const dashboard = route();
+    registry.ownedBy(dashboard, () => registry.lazyPut(Counter, () => new Counter()));
+    const page = route();
+    const put = registry.ownedBy(page, () => registry.put(Counter, new Counter()));
+    expect(put.inits).toBe(1);
+    registry.disposeOwner(page);
+    expect(registry.find(Counter)).toBe(put);
+    expect(put.closes).toBe(0);
+    registry.disposeOwner(dashboard);
+    expect(put.closes).toBe(1);
+    expect(registry.isRegistered(Counter)).toBe(false);
+  });
+
   it("putForRun outlives the route whose binding made it", () => {
     const owner = route();
     const service = registry.ownedBy(owner, () => registry.putForRun(Counter, new Counter()));

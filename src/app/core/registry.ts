@@ -49,8 +49,15 @@ export class Registry {
   put<T>(type: Type<T>, instance: T): T {
     const existing = this.entries.get(type);
     if (existing?.instance !== undefined) return existing.instance as T;
-    this.entries.set(type, { instance, owner: this.owner });
-    this.owner?.owned.push(type);
+    if (existing) {
+      // A lazy registration not yet made: this instance fills it, and it stays with its owner, so
+      // a route put above the dashboard cannot take away (or dispose) the dashboard's page controller.
+      existing.instance = instance;
+      existing.factory = undefined;
+    } else {
+      this.entries.set(type, { instance, owner: this.owner });
+      this.owner?.owned.push(type);
+    }
     runInit(instance);
     return instance;
   }

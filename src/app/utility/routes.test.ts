@@ -4,8 +4,10 @@ import { AppNavigator } from "../core/navigator";
 import { registry } from "../core/registry";
 import { MemoryContainer } from "../platform/local-store";
 import { SorahController } from "../private_screens/sorah/sorah-controller";
+import { FirestoreService } from "../services/firestore-service";
 import { HTTPService } from "../services/http-service";
 import { StorageService } from "../services/storage-service";
+import { UtilService } from "../services/util-service";
 import { Routes } from "./routes";
 
 const NAMES = [
@@ -47,7 +49,10 @@ describe("Routes.routes", () => {
     vi.useFakeTimers();
     const storage = registry.put(StorageService, new StorageService(new MemoryContainer()));
     registry.put(HTTPService, new HTTPService(storage));
+    registry.put(FirestoreService, new FirestoreService());
     registry.put(UserController, new UserController());
+    // Made by the sign-in controller in the app; the home controller relies on it.
+    registry.put(UtilService, new UtilService());
     nav = new AppNavigator();
     nav.setRoutes(Routes.routes);
   });
@@ -64,6 +69,7 @@ describe("Routes.routes", () => {
   it.each([
     "/signUp",
     "/forgotPassword",
+    "/home",
     "/SorahScreen",
     "/qibla",
     "/history",
