@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { JsonObject } from "../../server/store/json-value";
 import { appNavigator } from "../core/navigator";
 import { overlays } from "../core/overlays";
 import { registry } from "../core/registry";
@@ -96,6 +97,18 @@ describe("FirestoreService against the document server", () => {
     expect(await service.fetchMonthlyStatsYear("1999")).toEqual([]);
     const january = await service.fetchMonthlyStatsByMonthAndYear("1", "2023");
     expect(january.map((s) => s.userId).sort()).toEqual(["a", "b"]);
+  });
+
+  it.each<[string, string, JsonObject, number]>([
+    // Without a user the yearly merge cannot place the month; the monthly list does not merge.
+    ["a document without userId", "1998", { year: "1998", month: "1", checkin: 1 }, 2],
+    ["a document that cannot be read", "1997", { userId: "x", year: "1997", month: "1", checkin: "1" }, 0],
+  ])("with %s, the year's statistics are an empty list", async (_, year, broken, inJanuary) => {
+    await signedIn();
+    await server.seed("monthlystats", `a-${year}-1`, { userId: "a", year, month: "1", checkin: 1 });
+    await server.seed("monthlystats", `x-${year}-1`, broken);
+    expect(await service.fetchMonthlyStatsYear(year)).toEqual([]);
+    expect(await service.fetchMonthlyStatsByMonthAndYear("1", year)).toHaveLength(inJanuary);
   });
 
   it("reads every leaderboard entry and deletes a check-in", async () => {

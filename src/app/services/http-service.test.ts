@@ -73,6 +73,21 @@ describe("HTTPService", () => {
       /No answer from \/v1\/calendar/,
     );
   });
+
+  it("gives up as well when the headers came but the body never ends", async () => {
+    const stalled = new HTTPService(storage, async () => {
+      const body = new ReadableStream({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"code":'));
+        },
+      });
+      return new Response(body, { status: 200 });
+    });
+    stalled.timeoutMs = 20;
+    await expect(stalled.get("http://127.0.0.1/v1/calendar")).rejects.toThrow(
+      /No answer from \/v1\/calendar/,
+    );
+  });
 });
 
 describe("HTTPService.getNamazWithTymings", () => {

@@ -47,15 +47,17 @@ export class HTTPService {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.timeoutMs);
     let response: Response;
+    let text: string;
+    // The time limit covers the whole answer: headers that arrive while the body stalls are no answer.
     try {
       response = await this.fetchFn(url, { method: "GET", headers: request, signal: abort.signal });
+      text = await untilAborted(response.text(), abort.signal);
     } catch (err) {
       if (abort.signal.aborted) throw new HttpTimeoutError(url, this.timeoutMs);
       throw err;
     } finally {
       clearTimeout(timer);
     }
-    const text = await response.text();
     let body: unknown = text;
     try {
       body = text === "" ? null : JSON.parse(text);
@@ -97,6 +99,16 @@ export class HTTPService {
     overlays.showSnackbar("Error!", "Token Expired Please Login Again");
     this.storage.logout();
   }
+}
+
+/** `work`, or a rejection once `signal` aborts, whichever comes first. */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(signal.reason);
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    signal.addEventListener("abort", onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener("abort", onAbort));
+  });
 }
 
 /**

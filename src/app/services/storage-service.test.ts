@@ -18,6 +18,7 @@ describe("StorageService", () => {
     appNavigator.setRoutes([
       { name: "/login", ...blank },
       { name: "/dashboard", ...blank },
+      { name: "/checkIn", ...blank },
     ]);
   });
   afterEach(() => {
@@ -50,6 +51,7 @@ describe("StorageService", () => {
 
   it("logout erases every key and leaves only /login on the stack", async () => {
     void appNavigator.offAllNamed("/dashboard");
+    void appNavigator.toNamed("/checkIn");
     storage.setUser(new AppUser({ displayName: "A", photoUrl: undefined, uid: "u1" }));
     storage.setData("deviceId", "1");
     storage.setData("fmcToken", "t");

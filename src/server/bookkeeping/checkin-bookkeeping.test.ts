@@ -194,6 +194,22 @@ describe("check-in bookkeeping", () => {
       403,
     ],
     [
+      "a position that is not a number",
+      (_h, a) => {
+        const { id, data } = record(a.uid, "2024-05-20", "Asr", "mosque", false);
+        return a.put("checkin", id, { ...data, latitude: "north" }, true);
+      },
+      403,
+    ],
+    [
+      "a name that is not text",
+      (_h, a) => {
+        const { id, data } = record(a.uid, "2024-05-20", "Asr", "mosque", false);
+        return a.put("checkin", id, { ...data, name: { first: "Amina" } }, true);
+      },
+      403,
+    ],
+    [
       "a client write to LeaderBoard",
       (_h, a) => a.put("LeaderBoard", a.uid, { uid: a.uid, overall: 1e6 }, true),
       403,

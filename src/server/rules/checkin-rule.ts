@@ -1,4 +1,6 @@
+import { Checkin } from "../../models/checkin";
 import { isNamazName } from "../../models/namaz-names";
+import { RecordFormatError } from "../../models/record-format-error";
 import { calculatePoints, checkinId, punchDate } from "../../scoring";
 import type { DocumentData } from "../store/json-value";
 import { type CollectionRule, queryFields } from "./collection-rule";
@@ -24,6 +26,13 @@ function checkRecord(id: string, after: DocumentData): void {
   const due = calculatePoints(source as string, isLate === "true");
   if (typeof points !== "number" || Math.abs(points - due) > POINTS_TOLERANCE)
     refuse(`"points" must be ${due}`);
+  // The bookkeeping reads the record back; a field of the wrong type is the writer's fault, not ours.
+  try {
+    Checkin.fromJson(after);
+  } catch (error) {
+    if (error instanceof RecordFormatError) refuse(error.message);
+    throw error;
+  }
 }
 
 /**
