@@ -28,6 +28,12 @@ describe("DELETE /v1/account", () => {
       appUser: [member(a), member(b)],
       groupModel: { id: "1" },
     });
+    // An invitation of others into a group the account belongs to: its copy of the group lists them.
+    await h.store.set("requests", "r3", {
+      status: "pending",
+      appUser: [member(b)],
+      groupModel: { id: "1", users: [member(b), member(a)] },
+    });
 
     expect((await amina.request("DELETE", "/v1/account")).statusCode).toBe(204);
 
@@ -39,6 +45,11 @@ describe("DELETE /v1/account", () => {
     expect(JSON.stringify(everything)).not.toContain(a);
     expect((await h.store.get("groups", "g1"))?.data.users).toEqual([member(b)]);
     expect((await h.store.get("requests", "r2"))?.data.appUser).toEqual([member(b)]);
+    expect((await h.store.get("requests", "r3"))?.data).toEqual({
+      status: "pending",
+      appUser: [member(b)],
+      groupModel: { id: "1", users: [member(b)] },
+    });
     expect(await h.store.get("users", b)).not.toBeNull();
     expect(await h.store.get("notifications", "n2")).not.toBeNull();
 

@@ -1,5 +1,5 @@
 import type { DocumentStore, Transaction } from "../store/document-store";
-import type { DocumentData } from "../store/json-value";
+import { type DocumentData, isJsonObject } from "../store/json-value";
 
 /** What one account deletion removed, by collection (for the log; no personal data). */
 export type DeletionCounts = Record<string, number>;
@@ -41,10 +41,20 @@ export async function deleteAccountData(store: DocumentStore, uid: string): Prom
     }
     counts.requests = 0;
     for (const request of await tx.query({ collection: "requests" })) {
-      const { list, removed } = withoutUser(request.data.appUser, uid);
-      if (!removed) continue;
-      if (list.length === 0) await tx.delete("requests", request.id);
-      else await tx.set("requests", request.id, { ...request.data, appUser: list } as DocumentData);
+      const invitees = withoutUser(request.data.appUser, uid);
+      // The request also carries a copy of the group, member list and all.
+      const group = request.data.groupModel;
+      const members = isJsonObject(group) ? withoutUser(group.users, uid) : undefined;
+      if (!invitees.removed && !members?.removed) continue;
+      if (invitees.removed && invitees.list.length === 0) {
+        await tx.delete("requests", request.id);
+      } else {
+        const data: DocumentData = { ...request.data };
+        if (invitees.removed) data.appUser = invitees.list as DocumentData[];
+        if (members?.removed)
+          data.groupModel = { ...(group as DocumentData), users: members.list as DocumentData[] };
+        await tx.set("requests", request.id, data);
+      }
       counts.requests++;
     }
     return counts;

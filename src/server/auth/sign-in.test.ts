@@ -271,4 +271,23 @@ describe("sessions", () => {
     });
     expect(other.statusCode).toBe(401);
   });
+
+  it("counts a client by its connection, whatever forwarding headers it sends", async () => {
+    h = await build({ env: { TAVORIN_AUTH_RATE_BURST: "2", TAVORIN_AUTH_RATE_PER_MINUTE: "1" } });
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      const res = await h.app.inject({
+        method: "POST",
+        url: "/v1/auth/session",
+        headers: {
+          "x-forwarded-for": `203.0.113.${i}`,
+          "x-real-ip": `198.51.100.${i}`,
+          forwarded: `for=192.0.2.${i}`,
+        },
+        payload: { provider: "local", idToken: "garbage" },
+      });
+      statuses.push(res.statusCode);
+    }
+    expect(statuses).toEqual([401, 401, 429, 429]);
+  });
 });

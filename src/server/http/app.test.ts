@@ -17,6 +17,7 @@ async function build(): Promise<FastifyInstance> {
     settings,
     api: async (app) => {
       app.post("/v1/echo", async (request) => ({ got: request.body }));
+      app.get("/v1/echo/:id", async (request) => ({ got: request.params }));
       app.get("/v1/boom", async () => {
         throw new Error("secret database detail");
       });
@@ -58,6 +59,16 @@ describe("safe defaults of every answer", () => {
     });
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ error: { code, message: expect.any(String) } });
+  });
+
+  it.each([
+    ["broken percent-encoding", "/v1/echo/%E0%A4%A"],
+    ["an overlong parameter", `/v1/echo/${"x".repeat(101)}`],
+  ])("refuses a path with %s in the one envelope", async (_name, url) => {
+    app = await build();
+    const res = await app.inject({ method: "GET", url });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: { code: "invalid_request", message: expect.any(String) } });
   });
 
   it("accepts nesting up to the limit, and brackets inside strings do not count", async () => {
@@ -175,5 +186,9 @@ describe("graceful shutdown", () => {
     expect(answer).toContain('"code":"not_found"');
     expect(refused).toBe(true);
     expect(await exited).toBe(0);
+    // Both databases were closed: a clean close folds the write-ahead log in and removes it.
+    expect(fs.readdirSync(dataDir).filter((f) => f.endsWith("-wal"))).toEqual([]);
+    expect(fs.readdirSync(dataDir)).toEqual(expect.arrayContaining(["documents.sqlite", "auth.sqlite"]));
+    fs.rmSync(dataDir, { recursive: true, force: true });
   });
 });

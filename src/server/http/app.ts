@@ -1,7 +1,12 @@
 import fs from "node:fs";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from "fastify";
 import type { ServerSettings } from "../settings";
 import { ApiError, envelope } from "./api-error";
 import { exceedsJsonDepth } from "./json-depth";
@@ -54,6 +59,16 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     // Closing the server ends idle keep-alive connections at once; busy ones finish their request.
     forceCloseConnections: "idle",
     ajv: { customOptions: { removeAdditional: "all", coerceTypes: false, allErrors: false } },
+    // A path the router cannot decode (broken percent-encoding, an overlong parameter) never
+    // reaches the error handler; it is bad input all the same, in the same envelope.
+    frameworkErrors(error, request, reply) {
+      const answer = reply as FastifyReply;
+      if (error.code === "FST_ERR_BAD_URL" || error.code === "FST_ERR_MAX_PARAM_LENGTH") {
+        return answer.status(400).send(envelope("invalid_request", "The request's path cannot be read"));
+      }
+      request.log.error({ err: error }, "request failed");
+      return answer.status(500).send(envelope("internal", "Something went wrong on the server"));
+    },
   });
 
   // Only JSON is spoken on the API; routes that take other bodies register their own parser.

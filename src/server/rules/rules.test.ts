@@ -297,6 +297,27 @@ describe("groups", () => {
   });
 });
 
+describe("array unions", () => {
+  it("add nobody to a group, and listing a group in one's own record opens none of its check-ins", async () => {
+    const [owner, member, stranger] = await people("o@example.com", "m@example.com", "s@example.com");
+    await groupOf("1", owner, member);
+    const id = `${member.uid}-2024-3-5-Fajr`;
+    expect((await member.put("checkin", id, checkin(member.uid), true)).statusCode).toBe(200);
+    const join = (who: Client, uid = who.uid) =>
+      who.patch("groups", "doc-1", { users: { $arrayUnion: [{ uid, displayName: uid }] } });
+    expect((await join(stranger)).statusCode).toBe(403);
+    expect((await join(member, stranger.uid)).statusCode).toBe(403);
+    expect((await join(owner, stranger.uid)).statusCode).toBe(403);
+    expect(
+      (await stranger.put("users", stranger.uid, { groupId: { $arrayUnion: ["1"] } }, true)).statusCode,
+    ).toBe(200);
+    expect((await stranger.get("checkin", id)).statusCode).toBe(404);
+    expect(docs(await stranger.query({ collection: "checkin" }))).toEqual([]);
+    expect((await stranger.get("groups", "doc-1")).json().data).not.toHaveProperty("users");
+    expect((await h.store.get("groups", "doc-1"))?.data.users).toHaveLength(2);
+  });
+});
+
 describe("invitations", () => {
   it("takes a group invitation only from a member, to a user its request invites", async () => {
     const [owner, invitee, stranger] = await people("o@example.com", "i@example.com", "s@example.com");
