@@ -2,8 +2,6 @@ import createCache, { type EmotionCache } from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
 import { CssBaseline, ThemeProvider } from "@mui/material";
 import { useLayoutEffect, useSyncExternalStore } from "react";
-import { prefixer } from "stylis";
-import rtlPlugin from "stylis-plugin-rtl";
 import { appRebuild } from "./core/app-rebuild";
 import { ModalHost } from "./core/modal-host";
 import { appNavigator } from "./core/navigator";
@@ -11,10 +9,11 @@ import { NavigatorView } from "./core/navigator-view";
 import { LoaderOverlay, SnackbarHost } from "./core/overlay-view";
 import { languageTag, translator } from "./core/translation";
 import { AppConfig } from "./utility/app-config";
+import { rtlStylisPlugins } from "./utility/rtl-stylis-plugins";
 
 const caches: Record<"ltr" | "rtl", EmotionCache> = {
   ltr: createCache({ key: "mui" }),
-  rtl: createCache({ key: "muirtl", stylisPlugins: [prefixer, rtlPlugin] }),
+  rtl: createCache({ key: "muirtl", stylisPlugins: rtlStylisPlugins }),
 };
 
 export const APP_TITLE = "Tavorin";

@@ -20,10 +20,9 @@ import {
 import { ThemeProvider } from "@mui/material/styles";
 import { type FormEvent, useState, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
-import { prefixer } from "stylis";
-import rtlPlugin from "stylis-plugin-rtl";
 import { translator } from "../core/translation";
 import { AppConfig } from "../utility/app-config";
+import { rtlStylisPlugins } from "../utility/rtl-stylis-plugins";
 import type { KnownAccount } from "./known-accounts";
 
 /** Above the loader (2000) and the snack bars (2100). */
@@ -37,7 +36,7 @@ const caches: Partial<Record<"ltr" | "rtl", EmotionCache>> = {};
 function cacheFor(direction: "ltr" | "rtl"): EmotionCache {
   caches[direction] ??=
     direction === "rtl"
-      ? createCache({ key: "chooserrtl", stylisPlugins: [prefixer, rtlPlugin] })
+      ? createCache({ key: "chooserrtl", stylisPlugins: rtlStylisPlugins })
       : createCache({ key: "chooser" });
   return caches[direction];
 }

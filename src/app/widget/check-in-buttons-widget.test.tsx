@@ -65,6 +65,7 @@ describe("CheckInButtonsWidget", () => {
   ])("source %s, late %s: markers %j", (source, isLate, expected) => {
     show({ source, isLate, date: LocalDateTime.fromDate(new Date(2024, 4, 10, 15)) });
     expect(markers()).toEqual(expected);
-    expect(screen.getByText("2 hours ago")).toBeTruthy();
+    // English text: left to right, or a right-to-left page would show "hours ago 2".
+    expect(screen.getByText("2 hours ago").getAttribute("dir")).toBe("ltr");
   });
 });

@@ -92,7 +92,8 @@ export function CheckInButtonsWidget({ checkin }: { checkin: Checkin }) {
       </IconButton>
       {checkin.isLate === true && <LateMarker />}
       <SourceMarker source={checkin.source} />
-      <Typography component="span" sx={{ fontSize: 12, color: "text.secondary" }}>
+      {/* English, so left to right: right to left, "2 hours ago" would read "hours ago 2". */}
+      <Typography component="span" dir="ltr" sx={{ fontSize: 12, color: "text.secondary" }}>
         {checkinAge(checkin.date)}
       </Typography>
     </Box>

@@ -89,7 +89,8 @@ export function DrawerWidget({ covered }: { covered: boolean }) {
       <Dialog open={c.isDeleteDialogOpen && !covered} onClose={() => c.cancelDeleteAccount()}>
         <DialogTitle>{tr("deleteaccount")}</DialogTitle>
         <DialogContent>
-          <DialogContentText>
+          {/* The sentence is English in every language: its own direction keeps the full stop at its end. */}
+          <DialogContentText dir="auto">
             Your account and its data will be deleted from the server. This cannot be undone.
           </DialogContentText>
         </DialogContent>

@@ -71,10 +71,16 @@ export function DashboardScreen(_props: RouteScreenProps) {
           <IconButton aria-label="Menu" onClick={() => c.toggleDrawer()} sx={{ color: "white" }}>
             <MenuIcon />
           </IconButton>
+          {/* Centred on the bar itself: one button leads and two follow, so a flexible middle sits off-centre. */}
           <Typography
             component="h1"
+            noWrap
             sx={{
-              flex: 1,
+              position: "absolute",
+              left: 0,
+              right: 0,
+              px: "104px",
+              pointerEvents: "none",
               textAlign: "center",
               fontSize: 18,
               fontWeight: 700,
@@ -84,6 +90,7 @@ export function DashboardScreen(_props: RouteScreenProps) {
           >
             {pageLabel}
           </Typography>
+          <Box sx={{ flex: 1 }} />
           <IconButton aria-label="Leader board" onClick={() => c.openLeaderboard()}>
             <MaskIcon src="assets/images/rank.svg" width={25} color="white" />
           </IconButton>

@@ -143,6 +143,18 @@ describe("activity page", () => {
     expect(within(asr).queryByRole("button")).toBeNull();
   });
 
+  it("writes the times and a check-in's age left to right, so right-to-left languages keep their order", () => {
+    const { prayer } = showHome(may(10, 17), { days: [10] });
+    prayer(10, "Asr").checkin = new Checkin({
+      source: "home",
+      namaz: "Asr",
+      date: LocalDateTime.fromDate(may(10, 15, 55)),
+    });
+    expect(screen.getByText("05:12 AM").getAttribute("dir")).toBe("ltr");
+    openActivity();
+    expect(within(card("Today", "Asr")).getByText("1 hour ago").getAttribute("dir")).toBe("ltr");
+  });
+
   it("a recording made on the check-in screen shows on the card as soon as it closes", async () => {
     const { controller } = showHome(may(10, 17), { days: [10, 9] });
     openActivity();

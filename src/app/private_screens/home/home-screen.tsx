@@ -212,7 +212,8 @@ function TimingsPage({ today }: { today: NamazDay | undefined }) {
             }}
           >
             <Typography sx={{ fontSize: 16, fontWeight: 500 }}>{tr(key)}</Typography>
-            <Typography sx={{ fontSize: 16, color: "#454F63" }}>
+            {/* Left to right in every language: right to left, "05:12 AM" would read "AM 05:12". */}
+            <Typography dir="ltr" sx={{ fontSize: 16, color: "#454F63" }}>
               {at === undefined ? "" : formatDate(at, "hh:mm a", { locale: enUS })}
             </Typography>
           </Box>
@@ -290,7 +291,7 @@ function NamazCard({
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
           {time.checkin.isLate === true && <LateMarker />}
           <SourceMarker source={time.checkin.source} />
-          <Typography component="span" sx={{ fontSize: 12, color: "text.secondary" }}>
+          <Typography component="span" dir="ltr" sx={{ fontSize: 12, color: "text.secondary" }}>
             {checkinAge(time.checkin.date)}
           </Typography>
         </Box>

@@ -70,7 +70,8 @@ export function MyProfileScreen(_props: RouteScreenProps) {
       <Box component="main" sx={{ flex: 1, overflowY: "auto", px: 2.5, pb: 2 }}>
         <Box sx={{ position: "relative", width: 100, height: 100, mx: "auto", mt: 3 }}>
           <Avatar
-            src={c.photoAddress ?? settings.defaultProfileImageUrl}
+            // A first sign-in without a picture stores "": that is no picture either.
+            src={c.photoAddress || settings.defaultProfileImageUrl}
             alt={tr("myprofile")}
             sx={{ width: 100, height: 100 }}
           />

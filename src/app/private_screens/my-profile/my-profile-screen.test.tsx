@@ -1,0 +1,47 @@
+import { ThemeProvider } from "@mui/material/styles";
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { appNavigator } from "../../core/navigator";
+import { NavigatorView } from "../../core/navigator-view";
+import { registry } from "../../core/registry";
+import { type Harness, startHarness } from "../../public_screens/login/app-harness.fixture";
+import { routeFetch } from "../../public_screens/login/route-fetch.fixture";
+import { UtilService } from "../../services/util-service";
+import { AppConfig } from "../../utility/app-config";
+import { settings } from "../../utility/settings";
+import { MyProfileBinding } from "./my-profile-binding";
+import { MyProfileScreen } from "./my-profile-screen";
+
+describe("MyProfileScreen", () => {
+  let harness: Harness;
+  afterEach(() => {
+    cleanup();
+    harness.stop();
+  });
+
+  function show(photoUrl: string | null): void {
+    harness = startHarness(routeFetch({}).fetch, {
+      bindings: { "/myProfileScreen": new MyProfileBinding() },
+      pages: { "/myProfileScreen": MyProfileScreen },
+    });
+    harness.storage.setData("user", { uid: "U1", displayName: "Amina", photoUrl });
+    harness.userController();
+    registry.put(UtilService, new UtilService());
+    act(() => void appNavigator.offAllNamed("/myProfileScreen"));
+    render(
+      <ThemeProvider theme={AppConfig.themeData()}>
+        <NavigatorView navigator={appNavigator} />
+      </ThemeProvider>,
+    );
+  }
+
+  // A new account's record holds "" when the account has no picture.
+  it.each([
+    ["no picture address", null, settings.defaultProfileImageUrl],
+    ["an empty picture address", "", settings.defaultProfileImageUrl],
+    ["a picture", "https://files.test/a.png", "https://files.test/a.png"],
+  ])("with %s", (_, photoUrl, shown) => {
+    show(photoUrl);
+    expect(screen.getByRole("img").getAttribute("src")).toBe(shown);
+  });
+});
