@@ -131,3 +131,29 @@ test("Delete Account, once confirmed, leaves no document of the user on the serv
   });
   expect((await query.json()).documents).toEqual([]);
 });
+
+test("in Arabic a new account signs in and completes its profile, laid out right to left", async ({
+  page,
+}) => {
+  await load(page, "/login");
+  await page.getByRole("combobox", { name: "Language" }).click();
+  await page.getByRole("option", { name: "العربیہ" }).click();
+  await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+
+  await page.getByRole("checkbox").check();
+  await page.getByRole("button", { name: "Sign in with Google" }).click();
+  const chooser = page.getByRole("dialog", { name: "Choose an account" });
+  await chooser.getByRole("button", { name: "Add account" }).click();
+  await chooser.getByLabel("Name").fill("Fatima");
+  await chooser.getByLabel("E-mail").fill(uniqueEmail("fatima"));
+  await chooser.getByRole("button", { name: "Continue" }).click();
+
+  // The profile's text fields draw in the right-to-left styles (they once blanked the page).
+  const profile = route(page, "/myProfileScreen");
+  await expect(profile).toBeVisible({ timeout: 20_000 });
+  await expect(profile.getByRole("textbox").first()).toHaveValue("Fatima");
+  await profile.getByRole("button", { name: "تم" }).click();
+  await expect(route(page, "/dashboard")).toBeVisible();
+  const menu = await page.getByRole("button", { name: "Menu" }).boundingBox();
+  expect(menu!.x).toBeGreaterThan(390 / 2);
+});
