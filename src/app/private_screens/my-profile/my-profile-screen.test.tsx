@@ -24,7 +24,12 @@ describe("MyProfileScreen", () => {
       bindings: { "/myProfileScreen": new MyProfileBinding() },
       pages: { "/myProfileScreen": MyProfileScreen },
     });
-    harness.storage.setData("user", { uid: "U1", displayName: "Amina", photoUrl });
+    harness.storage.setData("user", {
+      uid: "U1",
+      displayName: "Amina",
+      email: "amina@example.com",
+      photoUrl,
+    });
     harness.userController();
     registry.put(UtilService, new UtilService());
     act(() => void appNavigator.offAllNamed("/myProfileScreen"));
@@ -43,5 +48,12 @@ describe("MyProfileScreen", () => {
   ])("with %s", (_, photoUrl, shown) => {
     show(photoUrl);
     expect(screen.getByRole("img").getAttribute("src")).toBe(shown);
+  });
+
+  it("shows the signed-in address without letting it be edited", () => {
+    show(null);
+    const email = screen.getByDisplayValue("amina@example.com") as HTMLInputElement;
+    expect(email.readOnly).toBe(true);
+    expect((screen.getByDisplayValue("Amina") as HTMLInputElement).readOnly).toBe(false);
   });
 });

@@ -42,6 +42,7 @@ function ProfileInput(props: {
   onChange: (text: string) => void;
   type?: string;
   inputMode?: "numeric" | "email" | "text";
+  readOnly?: boolean;
 }) {
   return (
     <>
@@ -53,7 +54,7 @@ function ProfileInput(props: {
         placeholder={props.hint}
         type={props.type ?? "text"}
         onChange={(e) => props.onChange(e.target.value)}
-        slotProps={{ htmlInput: { inputMode: props.inputMode ?? "text" } }}
+        slotProps={{ htmlInput: { inputMode: props.inputMode ?? "text", readOnly: props.readOnly } }}
         sx={inputSx}
       />
     </>
@@ -108,6 +109,8 @@ export function MyProfileScreen(_props: RouteScreenProps) {
           onChange={(t) => c.setEmail(t)}
           type="email"
           inputMode="email"
+          // The address is the one the sign-in proved: the server keeps it, so it is shown, not edited.
+          readOnly
         />
         <FieldLabel id="profile-country-label" text={tr("country")} />
         <Select
