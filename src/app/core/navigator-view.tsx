@@ -1,5 +1,6 @@
-import { createContext, useContext, useEffect, useSyncExternalStore } from "react";
+import { Component, createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from "react";
 import type { AppNavigator, RouteEntry, WillPop } from "./navigator";
+import { tr } from "./translation";
 
 const RouteContext = createContext<RouteEntry | null>(null);
 
@@ -23,6 +24,29 @@ export function useWillPop(willPop: WillPop): void {
 const FADE_CSS = `@keyframes tavorin-route-fade { from { opacity: 0 } to { opacity: 1 } }
 .tavorin-route { position: absolute; inset: 0; overflow: hidden; animation: tavorin-route-fade 300ms ease-out; }`;
 
+/** A screen that fails to draw shows a message in its own place; the rest of the app stays. */
+class RouteErrorBoundary extends Component<{ route: string; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.error(`Screen ${this.props.route} failed to draw`, error);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div role="alert" style={{ padding: 24, textAlign: "center", fontFamily: "inherit" }}>
+        <h1 style={{ fontSize: 18 }}>{tr("error")}</h1>
+        <p>{tr("somethingwentwrong")}</p>
+      </div>
+    );
+  }
+}
+
 /**
  * Draws the stack: every route stays mounted (it keeps its state), only the top one is shown, and
  * a newly entered route fades in.
@@ -44,7 +68,9 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
             style={top ? undefined : { display: "none" }}
           >
             <RouteContext.Provider value={entry}>
-              <Page arguments={entry.arguments} />
+              <RouteErrorBoundary route={entry.name}>
+                <Page arguments={entry.arguments} />
+              </RouteErrorBoundary>
             </RouteContext.Provider>
           </div>
         );
