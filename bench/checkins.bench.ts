@@ -9,12 +9,12 @@ import {
   CLIENTS,
   checkin,
   concurrently,
+  printResults,
   type Result,
   send,
   sequentially,
   signIn,
   startServer,
-  summary,
 } from "./documents.bench";
 
 // Check-ins with their bookkeeping through the HTTP API (the check-in, the month's statistics and
@@ -75,19 +75,6 @@ export async function benchCheckins(): Promise<void> {
   raw.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 
-  const table = results.map((r) => {
-    const s = summary(r);
-    return {
-      phase: r.name,
-      ops: r.ops,
-      "ops/s": Math.round(s.opsPerSecond),
-      "p50 ms": Number(s.p50.toFixed(3)),
-      "p99 ms": Number(s.p99.toFixed(3)),
-    };
-  });
-  console.log(
-    `check-ins: ${CLIENTS} concurrent API clients on 127.0.0.1; raw = one better-sqlite3 connection`,
-  );
-  console.table(table);
+  const table = printResults("check-ins", results);
   console.log(`api / raw: ${((table[0]["ops/s"] / table[1]["ops/s"]) * 100).toFixed(1)} %`);
 }

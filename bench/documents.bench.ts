@@ -189,6 +189,25 @@ export function sequentially(name: string, total: number, op: (n: number) => voi
   return { name, ops: latenciesMs.length, seconds: (performance.now() - started) / 1000, latenciesMs };
 }
 
+/** Prints the phases as a table (ops/s, p50, p99) and returns its rows. */
+export function printResults(title: string, results: Result[]) {
+  const table = results.map((r) => {
+    const s = summary(r);
+    return {
+      phase: r.name,
+      ops: r.ops,
+      "ops/s": Math.round(s.opsPerSecond),
+      "p50 ms": Number(s.p50.toFixed(3)),
+      "p99 ms": Number(s.p99.toFixed(3)),
+    };
+  });
+  console.log(
+    `${title}: ${CLIENTS} concurrent API clients on 127.0.0.1; raw = one better-sqlite3 connection`,
+  );
+  console.table(table);
+  return table;
+}
+
 export async function benchDocuments(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tavorin-bench-"));
   const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
@@ -252,20 +271,7 @@ export async function benchDocuments(): Promise<void> {
   raw.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 
-  const table = results.map((r) => {
-    const s = summary(r);
-    return {
-      phase: r.name,
-      ops: r.ops,
-      "ops/s": Math.round(s.opsPerSecond),
-      "p50 ms": Number(s.p50.toFixed(3)),
-      "p99 ms": Number(s.p99.toFixed(3)),
-    };
-  });
-  console.log(
-    `documents: ${CLIENTS} concurrent API clients on 127.0.0.1; raw = one better-sqlite3 connection`,
-  );
-  console.table(table);
+  const table = printResults("documents", results);
   const rate = (name: string) => table.find((t) => t.phase.startsWith(name))!["ops/s"];
   console.log(`api write / raw insert: ${((rate("api write") / rate("raw insert")) * 100).toFixed(1)} %`);
   console.log(`api query / raw query: ${((rate("api query") / rate("raw query")) * 100).toFixed(1)} %`);

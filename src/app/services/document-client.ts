@@ -106,11 +106,11 @@ export class DocumentClient {
     return json as T;
   }
 
-  async runQuery(spec: QuerySpec): Promise<QuerySnapshot> {
+  async runQuery(plan: QuerySpec): Promise<QuerySnapshot> {
     const answer = await this.request<{ documents: { id: string; data: DocumentData }[] }>(
       "POST",
       "/v1/query",
-      spec,
+      plan,
     );
     const docs = answer.documents.map((d) => ({ id: d.id, data: () => d.data }));
     return { docs, size: docs.length, empty: docs.length === 0 };
@@ -120,24 +120,24 @@ export class DocumentClient {
 export class Query {
   constructor(
     protected readonly client: DocumentClient,
-    readonly spec: QuerySpec,
+    readonly plan: QuerySpec,
   ) {}
 
   where(field: string, op: WhereOp, value: unknown): Query {
-    return new Query(this.client, { ...this.spec, where: [...this.spec.where, { field, op, value }] });
+    return new Query(this.client, { ...this.plan, where: [...this.plan.where, { field, op, value }] });
   }
 
   orderBy(field: string, descending = false): Query {
     const direction = descending ? ("desc" as const) : ("asc" as const);
-    return new Query(this.client, { ...this.spec, orderBy: [...this.spec.orderBy, { field, direction }] });
+    return new Query(this.client, { ...this.plan, orderBy: [...this.plan.orderBy, { field, direction }] });
   }
 
   limit(n: number): Query {
-    return new Query(this.client, { ...this.spec, limit: n });
+    return new Query(this.client, { ...this.plan, limit: n });
   }
 
   get(): Promise<QuerySnapshot> {
-    return this.client.runQuery(this.spec);
+    return this.client.runQuery(this.plan);
   }
 }
 

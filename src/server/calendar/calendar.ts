@@ -18,6 +18,7 @@
  */
 import { CalculationParameters, Coordinates, HighLatitudeRule, Madhab, PrayerTimes } from "adhan";
 import tzLookup from "tz-lookup";
+import { TIMING_KEYS, type TimingKey } from "../../models/timing";
 import { DEFAULT_METHOD_ID, METHODS, type MethodDefinition, methodFor, methodParams } from "./methods";
 import { dayNumber, ZoneClock } from "./time-zone";
 
@@ -110,21 +111,8 @@ export function calendarKey(query: CalendarQuery): string {
 // ---------------------------------------------------------------------------------------------------
 // The answer
 
-export const TIMING_KEYS = [
-  "Fajr",
-  "Sunrise",
-  "Dhuhr",
-  "Asr",
-  "Sunset",
-  "Maghrib",
-  "Isha",
-  "Imsak",
-  "Midnight",
-  "Firstthird",
-  "Lastthird",
-] as const;
-
-export type TimingKey = (typeof TIMING_KEYS)[number];
+// The eleven keys in the service's order are the ones the app's timetable reads.
+export { TIMING_KEYS, type TimingKey };
 
 /** One day's times as instants (milliseconds since the epoch). */
 export type DayInstants = Record<TimingKey, number>;
