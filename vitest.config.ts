@@ -1,8 +1,10 @@
 import { defineConfig } from "vitest/config";
 
 // Unit, component and server tests. Browser tests live in e2e/ and run under Playwright.
-// Files named *.tz-west / *.tz-east run with the device clock in that zone.
+// Every project pins its zone, so the results never depend on the machine's: files named
+// *.tz-west / *.tz-east run with the device clock in that zone, all others in UTC.
 const TZ_FILES = ["src/**/*.tz-*.test.ts"];
+const ZONE_GUARD = ["testing/zone-guard.ts"];
 
 export default defineConfig({
   esbuild: { jsx: "automatic" },
@@ -10,12 +12,22 @@ export default defineConfig({
     pool: "forks",
     testTimeout: 20_000,
     hookTimeout: 30_000,
+    setupFiles: ZONE_GUARD,
     projects: [
       {
         extends: true,
-        test: { name: "node", environment: "node", include: ["src/**/*.test.ts"], exclude: TZ_FILES },
+        test: {
+          name: "node",
+          environment: "node",
+          include: ["src/**/*.test.ts", "testing/**/*.test.ts"],
+          exclude: TZ_FILES,
+          env: { TZ: "UTC" },
+        },
       },
-      { extends: true, test: { name: "dom", environment: "jsdom", include: ["src/**/*.test.tsx"] } },
+      {
+        extends: true,
+        test: { name: "dom", environment: "jsdom", include: ["src/**/*.test.tsx"], env: { TZ: "UTC" } },
+      },
       {
         extends: true,
         test: { name: "tz-west", include: ["src/**/*.tz-west.test.ts"], env: { TZ: "America/New_York" } },

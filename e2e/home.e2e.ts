@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
+import { route, signInAsNewUser, stored } from "./pages/app";
 
 // The first prayer recorded end to end, on a phone in Karachi with the browser's clock set: the home
 // screen's times and countdown, the activity list, a mosque check-in of the current prayer, a qaza of
@@ -47,34 +48,11 @@ function twelveHour(clockText: string): string {
   return `${String(h).padStart(2, "0")}:${String(minute).padStart(2, "0")} ${hour < 12 ? "AM" : "PM"}`;
 }
 
-function route(page: Page, name: string): Locator {
-  return page.locator(`[data-route="${name}"]:not([aria-hidden])`);
-}
-
-async function signInAsNewUser(page: Page, name: string): Promise<void> {
-  await page.goto("/");
-  await expect(route(page, "/login")).toBeVisible({ timeout: 20_000 });
-  await page.getByRole("checkbox", { name: /I Agree To The/ }).check();
-  await page.getByRole("button", { name: "Sign in with Google" }).click();
-  const chooser = page.getByRole("dialog", { name: "Choose an account" });
-  await chooser.getByRole("button", { name: "Add account" }).click();
-  await chooser.getByLabel("Name").fill(name);
-  await chooser
-    .getByLabel("E-mail")
-    .fill(`home.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`);
-  await chooser.getByRole("button", { name: "Continue" }).click();
-  await expect(route(page, "/myProfileScreen")).toBeVisible({ timeout: 20_000 });
-}
-
 /** One prayer's card in one day's block of the activity list. */
 function card(page: Page, day: string, prayer: string): Locator {
   return route(page, "/dashboard")
     .getByRole("region", { name: day, exact: true })
     .getByRole("group", { name: prayer, exact: true });
-}
-
-async function stored<T>(page: Page, key: string): Promise<T> {
-  return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? "null"), key);
 }
 
 test("sign in, see the day's times and countdown, check in twice and earn 125 points", async ({
@@ -88,7 +66,7 @@ test("sign in, see the day's times and countdown, check in twice and earn 125 po
   // Signing in runs on a clock a few minutes early; it is held at the test's instant while the
   // dashboard first loads, so the ring starts exactly then.
   await page.clock.install({ time: new Date(now.getTime() - 5 * 60_000) });
-  await signInAsNewUser(page, "Yusuf E2E");
+  await signInAsNewUser(page, "Yusuf E2E", "home");
   await page.clock.pauseAt(now);
   await route(page, "/myProfileScreen").getByRole("button", { name: "Done" }).click();
 

@@ -1,5 +1,6 @@
-import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { AppTranslations } from "../src/app/translation/app-translations";
+import { completedAccount, route } from "./pages/app";
 
 // Languages in the real app: the layout mirrors for Arabic-script languages and only for them, the
 // switch redraws at once and is forgotten on restart, and the Arabic-script faces are really used.
@@ -53,10 +54,6 @@ async function startApp(page: Page): Promise<void> {
   await page.goto("/");
   await expect(route(page, "/login")).toBeVisible({ timeout: 20_000 });
   await settle(page);
-}
-
-function route(page: Page, name: string): Locator {
-  return page.locator(`[data-route="${name}"]:not([aria-hidden])`);
 }
 
 /** Enters a route no screen links to, through the navigator the app hands to tests. */
@@ -246,32 +243,6 @@ test("the account chooser of the sign-in mirrors in right-to-left layout", async
 });
 
 // ---- Sign-in and dashboard in real languages ------------------------------------------------------
-
-/** Gives the account a completed profile, so signing in with it leads to the dashboard. */
-async function completedAccount(request: APIRequestContext, email: string, name: string): Promise<void> {
-  const token = await request.post("/v1/auth/local/token", { data: { email, displayName: name } });
-  expect(token.ok()).toBe(true);
-  const { idToken } = await token.json();
-  const session = await request.post("/v1/auth/session", { data: { provider: "local", idToken } });
-  expect(session.ok()).toBe(true);
-  const { session: bearer, user } = await session.json();
-  const record = {
-    uid: user.uid,
-    email,
-    displayName: name,
-    fullName: name,
-    phoneNumber: "0000000000",
-    photoUrl: "",
-    platform: "google",
-    type: "social",
-    isCompleted: true,
-  };
-  const put = await request.put(`/v1/documents/users/${user.uid}`, {
-    headers: { Authorization: `Bearer ${bearer}` },
-    data: { data: record, merge: false },
-  });
-  expect(put.ok()).toBe(true);
-}
 
 async function signIn(page: Page, email: string, name: string): Promise<void> {
   await page.getByRole("checkbox").check();

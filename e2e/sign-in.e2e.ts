@@ -1,5 +1,6 @@
 import { execFileSync } from "node:child_process";
-import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
+import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { completeProfile, route, sessionFor, signInWithAccount, uniqueEmail } from "./pages/app";
 
 // The way in, on a phone, through the real server: a new local account signs in with consent,
 // completes its profile and reaches the dashboard; later loads follow the stored sign-in; the drawer
@@ -7,45 +8,12 @@ import { type APIRequestContext, expect, type Locator, type Page, test } from "@
 
 test.describe.configure({ timeout: 120_000 });
 
-function route(page: Page, name: string): Locator {
-  return page.locator(`[data-route="${name}"]:not([aria-hidden])`);
-}
-
 /** Loads the app and waits past the splash for the route the stored state leads to. */
 async function load(page: Page, expected: string, reload = false): Promise<void> {
   if (reload) await page.reload();
   else await page.goto("/");
   await expect(route(page, expected)).toBeVisible({ timeout: 20_000 });
   // Only the target is on the stack: the splash and the sign-in route passed through are gone.
-  await expect(page.locator("[data-route]")).toHaveCount(1);
-}
-
-function uniqueEmail(tag: string): string {
-  return `${tag}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
-}
-
-async function signInWithNewAccount(page: Page, name: string, email: string): Promise<void> {
-  await page.getByRole("button", { name: "Sign in with Google" }).click();
-  await expect(page.getByText("Privacy Policy consent is required")).toBeVisible();
-  await expect(page.getByRole("dialog", { name: "Choose an account" })).toHaveCount(0);
-
-  await page.getByRole("checkbox", { name: /I Agree To The/ }).check();
-  await page.getByRole("button", { name: "Sign in with Google" }).click();
-  const chooser = page.getByRole("dialog", { name: "Choose an account" });
-  await chooser.getByRole("button", { name: "Add account" }).click();
-  await chooser.getByLabel("Name").fill(name);
-  await chooser.getByLabel("E-mail").fill(email);
-  await chooser.getByRole("button", { name: "Continue" }).click();
-  await expect(chooser).toHaveCount(0);
-}
-
-async function completeProfile(page: Page, name: string): Promise<void> {
-  const profile = route(page, "/myProfileScreen");
-  await expect(profile).toBeVisible({ timeout: 20_000 });
-  await expect(profile.getByLabel("Full Name")).toHaveValue(name);
-  await profile.getByLabel("Phone Number").fill("03001234567");
-  await profile.getByRole("button", { name: "Done" }).click();
-  await expect(route(page, "/dashboard")).toBeVisible();
   await expect(page.locator("[data-route]")).toHaveCount(1);
 }
 
@@ -62,10 +30,7 @@ async function storedUid(page: Page): Promise<string> {
 
 /** A session of another local account, for looking at what the server holds. */
 async function otherSession(request: APIRequestContext): Promise<string> {
-  const token = await request.post("/v1/auth/local/token", { data: { email: uniqueEmail("observer") } });
-  const { idToken } = await token.json();
-  const answer = await request.post("/v1/auth/session", { data: { provider: "local", idToken } });
-  return (await answer.json()).session;
+  return (await sessionFor(request, uniqueEmail("observer"))).session;
 }
 
 test("a new account signs in, completes its profile, and later loads follow the stored sign-in", async ({
@@ -73,7 +38,11 @@ test("a new account signs in, completes its profile, and later loads follow the 
 }) => {
   const email = uniqueEmail("amina");
   await load(page, "/login");
-  await signInWithNewAccount(page, "Amina E2E", email);
+  // Without consent the sign-in stops with the reason and no account chooser.
+  await page.getByRole("button", { name: "Sign in with Google" }).click();
+  await expect(page.getByText("Privacy Policy consent is required")).toBeVisible();
+  await expect(page.getByRole("dialog", { name: "Choose an account" })).toHaveCount(0);
+  await signInWithAccount(page, "Amina E2E", email);
   await completeProfile(page, "Amina E2E");
   await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
 
@@ -106,7 +75,7 @@ test("Delete Account, once confirmed, leaves no document of the user on the serv
   request,
 }) => {
   await load(page, "/login");
-  await signInWithNewAccount(page, "Bilal E2E", uniqueEmail("bilal"));
+  await signInWithAccount(page, "Bilal E2E", uniqueEmail("bilal"));
   await completeProfile(page, "Bilal E2E");
   const uid = await storedUid(page);
   const observer = { Authorization: `Bearer ${await otherSession(request)}` };

@@ -15,8 +15,8 @@ interface Step {
 }
 
 const steps: Step[] = [
-  { name: "typecheck", command: ["npx", "tsc", "--noEmit", "-p", "tsconfig.json"] },
-  { name: "lint", command: ["npx", "biome", "check", "."] },
+  { name: "typecheck", command: ["npm", "run", "--silent", "typecheck"] },
+  { name: "lint", command: ["npm", "run", "--silent", "lint"] },
   {
     name: "unit",
     command: [

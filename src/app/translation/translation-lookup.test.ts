@@ -80,9 +80,17 @@ describe("lookup in the app's tables", () => {
     }
   });
 
-  it.each(tableOfLanguage)("%s shows English for every key its table lacks", (code, table) => {
-    const lacking = Object.keys(english).filter((key) => !Object.hasOwn(tables[table], key));
-    for (const key of lacking) expect(t({ languageCode: code }, key), key).toBe(english[key]);
+  // Only the tables that lack something can show the fallback; the complete ones are checked as such.
+  const lacking = (table: string) => Object.keys(english).filter((key) => !Object.hasOwn(tables[table], key));
+  const withGaps = tableOfLanguage.filter(([, table]) => !["en_US", "sn_SN"].includes(table));
+
+  it.each(withGaps)("%s shows English for every key its table lacks", (code, table) => {
+    expect(lacking(table).length).toBeGreaterThan(0);
+    for (const key of lacking(table)) expect(t({ languageCode: code }, key), key).toBe(english[key]);
+  });
+
+  it.each(["en_US", "sn_SN"])("%s lacks no English key", (table) => {
+    expect(lacking(table)).toEqual([]);
   });
 
   it("shows the six terms paragraphs Urdu lacks in English", () => {
