@@ -40,6 +40,7 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 60_000,
     env: {
+      TZ: "UTC",
       TAVORIN_HOST: "127.0.0.1",
       TAVORIN_PORT: String(port),
       TAVORIN_DATA_DIR: dataDir,

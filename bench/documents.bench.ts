@@ -76,6 +76,7 @@ export async function startServer(dataDir: string): Promise<{ child: ChildProces
       cwd: root,
       env: {
         ...process.env,
+        TZ: "UTC",
         TAVORIN_DATA_DIR: dataDir,
         TAVORIN_STATIC_DIR: dataDir,
         TAVORIN_HOST: "127.0.0.1",

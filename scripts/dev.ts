@@ -5,10 +5,17 @@ const port = process.env.TAVORIN_PORT ?? "8080";
 const children = [
   spawn(
     "node",
-    ["--watch-path=src/server", "--watch-path=src/models", "--import", "tsx", "src/server/main.ts"],
+    [
+      "--watch-path=src/server",
+      "--watch-path=src/models",
+      "--watch-path=src/scoring",
+      "--import",
+      "tsx",
+      "src/server/main.ts",
+    ],
     {
       stdio: "inherit",
-      env: { ...process.env, TAVORIN_PORT: port },
+      env: { ...process.env, TZ: "UTC", TAVORIN_PORT: port },
     },
   ),
   spawn("npx", ["vite"], { stdio: "inherit", env: { ...process.env, TAVORIN_PORT: port } }),

@@ -1,8 +1,10 @@
-// Local date-times (check-in "punch") are zone-less texts; reading them in UTC keeps every day 24 hours long.
+// The server runs in UTC: every start (`npm run serve`, the dev runner, the browser tests) sets TZ=UTC
+// before Node starts. This assignment only covers a bare `node src/server/main.ts`; it runs after the
+// imports below, so nothing may read the zone while modules load.
 process.env.TZ = "UTC";
 
-import { registerApi } from "./http/api";
-import { buildServer, loggerOptions } from "./http/app";
+import { buildServer, loggerOptions } from "./http/build-server";
+import { registerApi } from "./http/register-api";
 import { readSettings, SettingsError } from "./settings";
 
 /** Entry point: settings from the environment, the store, HTTP, and a graceful stop on SIGTERM/SIGINT. */

@@ -4,8 +4,8 @@ import os from "node:os";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { AppUser } from "../../models/app-user";
-import { registerApi } from "../../server/http/api";
-import { buildServer } from "../../server/http/app";
+import { buildServer } from "../../server/http/build-server";
+import { registerApi } from "../../server/http/register-api";
 import { readSettings } from "../../server/settings";
 import type { DocumentData } from "../../server/store/json-value";
 

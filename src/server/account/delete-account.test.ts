@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { build, type Harness } from "../auth/test-harness";
+import { build, type Harness } from "../testing/server-harness";
 
 let h: Harness;
 afterEach(() => h?.close());

@@ -5,8 +5,8 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { exportJWK, exportSPKI, generateKeyPair, type JWK, SignJWT } from "jose";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { AUTH_FILE } from "../http/api";
-import { build, type Harness } from "./test-harness";
+import { build, type Harness } from "../testing/server-harness";
+import { AUTH_FILE } from "./auth-store";
 
 const CLIENT_ID = "tavorin-test.apps.example";
 const GOOGLE = "https://accounts.google.com";

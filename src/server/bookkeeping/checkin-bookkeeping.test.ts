@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { Checkin } from "../../models/checkin";
 import { MonthlyStats } from "../../models/monthly-stats";
 import { calculatePoints } from "../../scoring";
-import { build, type Client, type Harness } from "../auth/test-harness";
 import type { DocumentData } from "../store/json-value";
+import { build, type Client, type Harness } from "../testing/server-harness";
 import { checkinBookkeeping, wallClockMillis } from "./checkin-bookkeeping";
 
 type Namaz = "Fajr" | "Dhuhr" | "Asr" | "Maghrib" | "Isha";

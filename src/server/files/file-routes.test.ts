@@ -2,7 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
 import { afterEach, describe, expect, it } from "vitest";
-import { build, type Harness } from "../auth/test-harness";
+import { build, type Harness } from "../testing/server-harness";
 
 let h: Harness;
 afterEach(() => h?.close());

@@ -1,9 +1,9 @@
 import type { LightMyRequestResponse } from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
-import { build, type Client, type Harness } from "../auth/test-harness";
 import type { DocumentStore } from "../store/document-store";
 import type { DocumentData } from "../store/json-value";
 import { COLLECTION_NAMES } from "../store/store-schema";
+import { build, type Client, type Harness } from "../testing/server-harness";
 
 // Who may do what to which collection, under the real rules. Every case starts from the same
 // seeded data; a refused case must leave every collection exactly as it was.

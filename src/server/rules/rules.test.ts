@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { build, type Client, type Harness } from "../auth/test-harness";
 import type { DocumentData } from "../store/json-value";
+import { build, type Client, type Harness } from "../testing/server-harness";
 
 let h: Harness;
 afterEach(() => h?.close());

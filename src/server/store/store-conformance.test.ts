@@ -1,8 +1,8 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
-import { build, type Client, type Harness, OPEN_RULES } from "../auth/test-harness";
-import type { ApiOptions } from "../http/api";
+import type { ApiOptions } from "../http/register-api";
+import { build, type Client, type Harness, OPEN_RULES } from "../testing/server-harness";
 
 // The document store's behaviour as the app relies on it, driven through the HTTP API. Access
 // rules are opened up here; they have their own tests.

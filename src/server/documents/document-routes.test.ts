@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { build, type Client, type Harness } from "../auth/test-harness";
 import { COLLECTION_NAMES } from "../store/store-schema";
+import { build, type Client, type Harness } from "../testing/server-harness";
 
 // Hostile and malformed input: each gets a clear 4xx in the envelope, never a 500, and leaves
 // the store as it was.

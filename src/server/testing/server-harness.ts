@@ -2,16 +2,20 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
-import { type ApiOptions, registerApi } from "../http/api";
-import { buildServer } from "../http/app";
+import { LOCAL_KEY_FILE, loadLocalSigner } from "../auth/local-accounts";
+import { buildServer } from "../http/build-server";
+import { type ApiOptions, registerApi } from "../http/register-api";
 import type { CollectionRule } from "../rules/collection-rule";
 import type { RuleSet } from "../rules/rule-set";
 import { readSettings, type ServerSettings } from "../settings";
 import type { DocumentStore } from "../store/document-store";
 import { COLLECTION_NAMES } from "../store/store-schema";
-import { LOCAL_KEY_FILE, loadLocalSigner } from "./local-accounts";
 
-/** A test server on a fresh data folder; close it after each test. */
+/**
+ * A test server on a fresh data folder; close it after each test. It runs inside the test process
+ * and so in the test runner's zone (an assignment here would come after the server's imports):
+ * tests whose results depend on the zone pin TZ themselves.
+ */
 export interface Harness {
   app: FastifyInstance;
   /** The raw store behind the API, for seeding and for checking what is stored. */

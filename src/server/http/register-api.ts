@@ -2,6 +2,7 @@ import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { createRemoteJWKSet, type JWTVerifyGetKey } from "jose";
 import { accountRoutes } from "../account/account-routes";
+import { authRoutes } from "../auth/auth-routes";
 import { AUTH_FILE, SqliteAuthStore } from "../auth/auth-store";
 import type { TokenIssuer } from "../auth/id-token";
 import { loadLocalSigner } from "../auth/local-accounts";
@@ -9,6 +10,7 @@ import { RateLimiter } from "../auth/rate-limit";
 import { declareCaller, requireSession } from "../auth/session-guard";
 import { checkinBookkeeping } from "../bookkeeping/checkin-bookkeeping";
 import { calendarRoutes } from "../calendar/calendar-routes";
+import { documentRoutes } from "../documents/document-routes";
 import { fileRoutes } from "../files/file-routes";
 import { pushRoutes } from "../push/push-routes";
 import { DocumentAccess } from "../rules/document-access";
@@ -17,8 +19,6 @@ import type { WriteHooks } from "../rules/write-hooks";
 import type { ServerSettings } from "../settings";
 import type { DocumentStore } from "../store/document-store";
 import { DOCUMENTS_FILE, SqliteDocumentStore } from "../store/sqlite-store";
-import { authRoutes } from "./auth-routes";
-import { documentRoutes } from "./document-routes";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -40,9 +40,6 @@ export interface ApiOptions {
   googleKeys?: JWTVerifyGetKey;
   now?: () => number;
 }
-
-export { AUTH_FILE } from "../auth/auth-store";
-export { DOCUMENTS_FILE } from "../store/sqlite-store";
 
 /**
  * The /v1 API, registered in a fixed order: decorators first (store, rules, bookkeeping), then the

@@ -6,7 +6,7 @@ import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
 import { readSettings } from "../settings";
-import { buildServer } from "./app";
+import { buildServer } from "./build-server";
 
 const root = path.resolve(__dirname, "../../..");
 
@@ -142,7 +142,13 @@ describe("graceful shutdown", () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tavorin-stop-"));
     const child = spawn(process.execPath, ["--import", "tsx", "src/server/main.ts"], {
       cwd: root,
-      env: { ...process.env, TAVORIN_PORT: "0", TAVORIN_DATA_DIR: dataDir, TAVORIN_LOG_LEVEL: "info" },
+      env: {
+        ...process.env,
+        TZ: "UTC",
+        TAVORIN_PORT: "0",
+        TAVORIN_DATA_DIR: dataDir,
+        TAVORIN_LOG_LEVEL: "info",
+      },
       stdio: ["ignore", "pipe", "pipe"],
     });
     const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));

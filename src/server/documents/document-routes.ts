@@ -2,6 +2,7 @@ import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import type { SqliteAuthStore } from "../auth/auth-store";
 import { callerOf, requireSession } from "../auth/session-guard";
+import { badRequest, conflict, forbidden, notFound } from "../http/api-error";
 import type { DocumentAccess } from "../rules/document-access";
 import { RuleRefusal } from "../rules/refusal";
 import { DOCUMENT_ID_PATTERN } from "../store/document-id";
@@ -10,7 +11,6 @@ import { FIELD_PATH_PATTERN } from "../store/field-path";
 import type { JsonObject } from "../store/json-value";
 import { COLLECTION_NAMES } from "../store/store-schema";
 import { decodeFieldUpdates } from "../store/wire-format";
-import { badRequest, conflict, forbidden, notFound } from "./api-error";
 
 const Collection = Type.Unsafe<string>({ type: "string", enum: [...COLLECTION_NAMES] });
 const DocumentId = Type.String({ pattern: DOCUMENT_ID_PATTERN });

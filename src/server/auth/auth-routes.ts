@@ -1,11 +1,11 @@
 import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { SqliteAuthStore } from "../auth/auth-store";
-import { InvalidIdToken, ProviderUnavailable, type TokenIssuer, verifyIdToken } from "../auth/id-token";
-import type { LocalSigner } from "../auth/local-accounts";
-import type { RateLimiter } from "../auth/rate-limit";
-import { bearerToken } from "../auth/session-guard";
-import { ApiError, unauthorized } from "./api-error";
+import { ApiError, unauthorized } from "../http/api-error";
+import type { SqliteAuthStore } from "./auth-store";
+import { InvalidIdToken, ProviderUnavailable, type TokenIssuer, verifyIdToken } from "./id-token";
+import type { LocalSigner } from "./local-accounts";
+import type { RateLimiter } from "./rate-limit";
+import { bearerToken } from "./session-guard";
 
 const SessionBody = Type.Object({
   provider: Type.Union([Type.Literal("google"), Type.Literal("local")]),
