@@ -7,8 +7,14 @@ import { type CollectionRule, queryFields } from "./collection-rule";
 import { omit, touchesHidden } from "./projection";
 import { refuse } from "./refusal";
 
-/** Where someone prayed is for them and the moderators only, not for fellow group members. */
+/** Where someone prayed is for them only: not for fellow group members, nor for moderators. */
 const POSITION = ["latitude", "longitude"];
+
+function refusePositionQueries(query: Parameters<typeof queryFields>[0]): void {
+  for (const { field } of queryFields(query)) {
+    if (touchesHidden(field, POSITION)) refuse(`queries on check-ins may not use "${field}"`);
+  }
+}
 
 /** Points as a real number may carry rounding; a hundredth is far below any real difference. */
 const POINTS_TOLERANCE = 1e-6;
@@ -37,25 +43,28 @@ function checkRecord(id: string, after: DocumentData): void {
 
 /**
  * "checkin": a user records their own prayers, a moderator anyone's. Readable by the owner, the
- * moderators, and members of a group the owner belongs to (without the position).
+ * moderators, and members of a group the owner belongs to; the position by the owner alone.
  */
 export const checkinRule: CollectionRule = {
   async readPolicy(ctx) {
     const { uid } = ctx.caller;
-    if (await ctx.isModerator()) return { view: (doc) => doc.data, scope: [], checkQuery() {} };
+    const ownOrWithoutPosition = (data: DocumentData) => (data.userId === uid ? data : omit(data, POSITION));
+    if (await ctx.isModerator()) {
+      return {
+        view: (doc) => ownOrWithoutPosition(doc.data),
+        scope: [],
+        checkQuery: refusePositionQueries,
+      };
+    }
     const members = await ctx.coMembers();
     return {
       view(doc) {
         const owner = doc.data.userId;
         if (owner === uid) return doc.data;
-        return typeof owner === "string" && members.has(owner) ? omit(doc.data, POSITION) : null;
+        return typeof owner === "string" && members.has(owner) ? ownOrWithoutPosition(doc.data) : null;
       },
       scope: [{ field: "userId", op: "in", value: [...members] }],
-      checkQuery(query) {
-        for (const { field } of queryFields(query)) {
-          if (touchesHidden(field, POSITION)) refuse(`queries on check-ins may not use "${field}"`);
-        }
-      },
+      checkQuery: refusePositionQueries,
     };
   },
 

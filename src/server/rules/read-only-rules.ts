@@ -23,10 +23,9 @@ export const moderatorRule = serverWritten("moderators are appointed by an opera
 /** The position inside the last check-in is as private as the check-in's own. */
 const LAST_POSITION = ["lastCheckin.latitude", "lastCheckin.longitude"];
 
-/** "LeaderBoard": readable by every signed-in user; only its owner and moderators see the last position. */
+/** "LeaderBoard": readable by every signed-in user; only its owner sees the last position. */
 export const leaderBoardRule: CollectionRule = {
   async readPolicy(ctx) {
-    if (await ctx.isModerator()) return { view: (doc) => doc.data, scope: [], checkQuery() {} };
     return {
       view: (doc) => (doc.id === ctx.caller.uid ? doc.data : omit(doc.data, LAST_POSITION)),
       scope: [],

@@ -158,7 +158,7 @@ describe("check-ins", () => {
     ).toBe(200);
   });
 
-  it("lets a moderator record and replace anyone's check-in, and see every position", async () => {
+  it("lets a moderator record and replace anyone's check-in", async () => {
     const [amina, mod] = await people("a@example.com", "m@example.com");
     await h.store.set("moderator", mod.uid, { id: mod.uid, name: "Mod" });
     const id = `${amina.uid}-2024-3-5-Fajr`;
@@ -166,22 +166,62 @@ describe("check-ins", () => {
     expect(
       (await mod.put("checkin", id, checkin(amina.uid, { source: "home", points: 50 }), true)).statusCode,
     ).toBe(200);
-    expect(
-      (await mod.query({ collection: "checkin", where: [{ field: "latitude", op: ">", value: 0 }] })).json()
-        .documents,
-    ).toHaveLength(1);
+    expect((await h.store.get("checkin", id))?.data.source).toBe("home");
+  });
+
+  // What the moderator screen asks for: one person's check-ins between two prayer times.
+  const punchRange = (uid: string) => ({
+    collection: "checkin",
+    where: [
+      { field: "punch", op: ">=", value: "2024-03-01" },
+      { field: "punch", op: "<=", value: "2024-03-31T23:59:59.000Z" },
+      { field: "userId", op: "==", value: uid },
+    ],
+    orderBy: [{ field: "punch", direction: "desc" }],
+  });
+
+  it.each<[string, "moderator" | "stranger" | "owner", "without position" | "none" | "whole"]>([
+    ["a moderator", "moderator", "without position"],
+    ["a user who shares no group with the owner", "stranger", "none"],
+    ["the owner", "owner", "whole"],
+  ])("%s querying the owner's check-ins in a range of prayer times sees them %s", async (_, who, sees) => {
+    const [amina, mod, chen] = await people("a@example.com", "m@example.com", "c@example.com");
+    await h.store.set("moderator", mod.uid, { id: mod.uid, name: "Mod" });
+    const id = `${amina.uid}-2024-3-5-Fajr`;
+    expect((await amina.put("checkin", id, checkin(amina.uid), true)).statusCode).toBe(200);
+    const reader = { moderator: mod, stranger: chen, owner: amina }[who];
+    const { latitude, longitude, ...rest } = checkin(amina.uid);
+    const expected = {
+      "without position": [{ id, data: rest }],
+      none: [],
+      whole: [{ id, data: checkin(amina.uid) }],
+    }[sees];
+    expect(docs(await reader.query(punchRange(amina.uid)))).toEqual(expected);
+    const single = await reader.get("checkin", id);
+    expect(single.statusCode).toBe(sees === "none" ? 404 : 200);
+  });
+
+  it("refuses a moderator's query that filters on a position", async () => {
+    const [amina, mod] = await people("a@example.com", "m@example.com");
+    await h.store.set("moderator", mod.uid, { id: mod.uid, name: "Mod" });
+    await amina.put("checkin", `${amina.uid}-2024-3-5-Fajr`, checkin(amina.uid), true);
+    const probe = { collection: "checkin", where: [{ field: "latitude", op: ">", value: 0 }] };
+    expect((await mod.query(probe)).statusCode).toBe(403);
+    expect((await amina.query(probe)).statusCode).toBe(403);
   });
 });
 
 describe("leaderboard", () => {
-  it("hides the last check-in's position from everyone but its owner and the moderators", async () => {
-    const [amina, bilal] = await people("a@example.com", "b@example.com");
+  it("hides the last check-in's position from everyone but its owner, moderators included", async () => {
+    const [amina, bilal, mod] = await people("a@example.com", "b@example.com", "m@example.com");
+    await h.store.set("moderator", mod.uid, { id: mod.uid, name: "Mod" });
     await h.store.set("LeaderBoard", amina.uid, {
       uid: amina.uid,
       overall: 100,
       lastCheckin: checkin(amina.uid),
     });
     expect((await amina.get("LeaderBoard", amina.uid)).json().data.lastCheckin.latitude).toBe(24.8);
+    expect((await mod.get("LeaderBoard", amina.uid)).json().data.lastCheckin).not.toHaveProperty("latitude");
     const seen = docs(
       await bilal.query({
         collection: "LeaderBoard",

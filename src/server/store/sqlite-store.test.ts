@@ -209,6 +209,19 @@ describe("queries", () => {
       "idx_checkin_userId_punch",
     ],
     [
+      "a user's check-ins after a prayer time until now (both bounds exclusive)",
+      {
+        collection: "checkin",
+        where: [
+          { field: "punch", op: ">", value: "2024-03-10T00:00:00.000Z" },
+          { field: "punch", op: "<", value: "2024-05-15T12:00:00.000Z" },
+          { field: "userId", op: "==", value: "u" },
+        ],
+        orderBy: [{ field: "punch", direction: "desc" }],
+      },
+      "idx_checkin_userId_punch",
+    ],
+    [
       "the ranking",
       { collection: "LeaderBoard", orderBy: [{ field: "overall", direction: "desc" }], limit: 1000 },
       "idx_LeaderBoard_overall",
