@@ -1,4 +1,5 @@
-import { buildCalendar, type CalendarQuery } from "../src/server/calendar/calendar";
+import { buildCalendar } from "../src/server/calendar/calendar";
+import type { CalendarQuery } from "../src/server/calendar/calendar-query";
 
 const LOCATIONS: { name: string; position: Pick<CalendarQuery, "latitude" | "longitude">; method: number }[] =
   [

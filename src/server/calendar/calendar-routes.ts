@@ -1,13 +1,7 @@
 import type { FastifyInstance } from "fastify";
-import {
-  badRequestBody,
-  type CalendarMonth,
-  calendarBody,
-  calendarKey,
-  computeMonth,
-  parseCalendarQuery,
-  roundedQuery,
-} from "./calendar";
+import { badRequestBody, type CalendarMonth, calendarBody } from "./calendar-answer";
+import { calendarKey, parseCalendarQuery, roundedQuery } from "./calendar-query";
+import { computeMonth } from "./month-times";
 
 export interface CalendarRoutesOptions {
   /** Months kept in memory (each about 50 kB); the least recently used one goes first. */

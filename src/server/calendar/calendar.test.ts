@@ -2,15 +2,11 @@ import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
-import {
-  buildCalendar,
-  type CalendarQuery,
-  computeMonth,
-  type DayInstants,
-  parseCalendarQuery,
-  TIMING_KEYS,
-} from "./calendar";
+import { buildCalendar } from "./calendar";
+import { type DayInstants, TIMING_KEYS } from "./calendar-answer";
+import { type CalendarQuery, parseCalendarQuery } from "./calendar-query";
 import { METHODS } from "./methods";
+import { computeMonth } from "./month-times";
 
 const KARACHI = { latitude: 24.8109828, longitude: 67.0178454 };
 const OSLO = { latitude: 59.9094, longitude: 10.7349 };

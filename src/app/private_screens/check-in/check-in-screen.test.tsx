@@ -4,7 +4,7 @@ import { Checkin } from "../../../models/checkin";
 import { LeaderBoard } from "../../../models/leader-board";
 import type { TimingKey } from "../../../models/timing";
 import { appNavigator } from "../../core/navigator";
-import { hideHome, may, showHome, stubCarouselPlatform } from "../home/home-screen.fixture";
+import { hideHome, may, showHome, stubCarouselPlatform } from "../../testing/home-screen-fixture";
 
 beforeEach(() => stubCarouselPlatform());
 afterEach(() => hideHome());

@@ -14,6 +14,7 @@ import {
 import { SESSION_KEY } from "../../services/document-client";
 import { HTTPService } from "../../services/http-service";
 import { UtilService } from "../../services/util-service";
+import { refusedLocation } from "../../testing/home-screen-harness";
 import { HomeScreenController } from "../home/home-screen-controller";
 import { DashboardController } from "./dashboard-controller";
 import { DashboardScreenBindings } from "./dashboard-screen-bindings";
@@ -51,12 +52,23 @@ describe("DashboardController", () => {
     });
     sent = stub.sent;
     harness = startHarness(stub.fetch, { bindings: { "/dashboard": new DashboardScreenBindings() } });
-    registry.put(HTTPService, new HTTPService(harness.storage, stub.fetch));
+    const http = registry.put(HTTPService, new HTTPService(harness.storage, stub.fetch));
     harness.storage.setData("user", USER);
     harness.storage.setData(SESSION_KEY, "s3ss10n");
-    harness.userController();
-    registry.put(UtilService, new UtilService());
-    registry.put(HomeScreenController, new QuietHome());
+    const userController = harness.userController();
+    const util = registry.put(UtilService, new UtilService());
+    // The dashboard's controller finds the shared home controller in the registry.
+    registry.put(
+      HomeScreenController,
+      new QuietHome({
+        storage: harness.storage,
+        util,
+        http,
+        userController,
+        firestore: harness.firestore,
+        location: refusedLocation(),
+      }),
+    );
     void appNavigator.offAllNamed("/dashboard");
     const c = registry.find(DashboardController);
     await vi.waitFor(() => expect(sent.some(isModeratorQuery)).toBe(true));

@@ -3,14 +3,14 @@ import { registry } from "../../core/registry";
 import { HTTPService } from "../../services/http-service";
 import { GroupsScreenController } from "../groups/groups-screen-controller";
 import { HistoryScreenController } from "../history/history-screen-controller";
-import { HomeScreenController } from "../home/home-screen-controller";
+import { HomeScreenBinding } from "../home/home-screen-binding";
 import { QiblahController } from "../qibla/qiblah-controller";
 import { SorahController } from "../sorah/sorah-controller";
 import { DashboardController } from "./dashboard-controller";
 
 export class DashboardScreenBindings implements Bindings {
   dependencies(): void {
-    registry.put(HomeScreenController, new HomeScreenController());
+    new HomeScreenBinding().dependencies();
     registry.put(DashboardController, new DashboardController());
     registry.find(HTTPService);
     registry.lazyPut(GroupsScreenController, () => new GroupsScreenController());

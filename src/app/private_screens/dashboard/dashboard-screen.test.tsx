@@ -9,6 +9,7 @@ import { type Harness, startHarness } from "../../public_screens/login/app-harne
 import { routeFetch, type StubHandler } from "../../public_screens/login/route-fetch.fixture";
 import { HTTPService } from "../../services/http-service";
 import { UtilService } from "../../services/util-service";
+import { refusedLocation } from "../../testing/home-screen-harness";
 import { En } from "../../translation/en";
 import { AppConfig } from "../../utility/app-config";
 import { HomeScreenController } from "../home/home-screen-controller";
@@ -48,11 +49,22 @@ describe("DashboardScreen", () => {
       pages: { "/dashboard": DashboardScreen },
     });
     translator.configure({ en_US: new En().translation() }, EN_US, EN_US);
-    registry.put(HTTPService, new HTTPService(harness.storage, stub.fetch));
+    const http = registry.put(HTTPService, new HTTPService(harness.storage, stub.fetch));
     harness.storage.setData("user", { uid: UID, isCompleted: true });
-    harness.userController();
-    registry.put(UtilService, new UtilService());
-    registry.put(HomeScreenController, new QuietHome());
+    const userController = harness.userController();
+    const util = registry.put(UtilService, new UtilService());
+    // The dashboard's controller finds the shared home controller in the registry.
+    registry.put(
+      HomeScreenController,
+      new QuietHome({
+        storage: harness.storage,
+        util,
+        http,
+        userController,
+        firestore: harness.firestore,
+        location: refusedLocation(),
+      }),
+    );
     act(() => void appNavigator.offAllNamed("/dashboard"));
     render(
       <ThemeProvider theme={AppConfig.themeData()}>

@@ -1,9 +1,27 @@
+import { UserController } from "../../controllers/user-controller";
 import type { Bindings } from "../../core/navigator";
 import { registry } from "../../core/registry";
+import { locationService } from "../../platform/location";
+import { FirestoreService } from "../../services/firestore-service";
+import { HTTPService } from "../../services/http-service";
+import { StorageService } from "../../services/storage-service";
+import { UtilService } from "../../services/util-service";
 import { HomeScreenController } from "./home-screen-controller";
 
 export class HomeScreenBinding implements Bindings {
   dependencies(): void {
-    registry.put(HomeScreenController, new HomeScreenController());
+    registry.put(
+      HomeScreenController,
+      new HomeScreenController({
+        storage: registry.find(StorageService),
+        util: registry.find(UtilService),
+        http: registry.find(HTTPService),
+        userController: registry.find(UserController),
+        firestore: registry.isRegistered(FirestoreService)
+          ? registry.find(FirestoreService)
+          : registry.put(FirestoreService, new FirestoreService()),
+        location: locationService(),
+      }),
+    );
   }
 }

@@ -17,7 +17,7 @@ import {
   type TestServer,
   tearDownApp,
   uniqueEmail,
-} from "./home-screen-controller.harness";
+} from "../../testing/home-screen-harness";
 
 if (new Date(2024, 0, 1).getTimezoneOffset() !== 300)
   throw new Error("run this file with TZ=America/New_York");

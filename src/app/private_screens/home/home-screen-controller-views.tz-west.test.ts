@@ -17,8 +17,8 @@ import type { FirestoreService } from "../../services/firestore-service";
 import { HTTPService } from "../../services/http-service";
 import { StorageService } from "../../services/storage-service";
 import { UtilService } from "../../services/util-service";
+import { refusedLocation } from "../../testing/home-screen-harness";
 import { HomeScreenController } from "./home-screen-controller";
-import { refusedLocation } from "./home-screen-controller.harness";
 
 if (new Date(2024, 0, 1).getTimezoneOffset() !== 300)
   throw new Error("run this file with TZ=America/New_York");
@@ -29,12 +29,13 @@ const may = (day: number, hour = 0, minute = 0, second = 0, ms = 0) =>
 
 /** A controller on the May 2024 timetable; nothing here reaches the document store. */
 function controller(): HomeScreenController {
+  // Registered because the utility service and the user controller look it up.
   const storage = registry.put(StorageService, new StorageService(new MemoryContainer()));
   const c = new HomeScreenController({
     storage,
-    util: registry.put(UtilService, new UtilService()),
+    util: new UtilService(),
     http: new HTTPService(storage),
-    userController: registry.put(UserController, new UserController()),
+    userController: new UserController(),
     firestore: {} as FirestoreService,
     location: refusedLocation(),
   });

@@ -8,16 +8,17 @@ import type { FirestoreService } from "../../services/firestore-service";
 import { HTTPService } from "../../services/http-service";
 import { StorageService } from "../../services/storage-service";
 import { UtilService } from "../../services/util-service";
+import { FakeLocation } from "../../testing/home-screen-harness";
 import { HomeScreenController } from "./home-screen-controller";
-import { FakeLocation } from "./home-screen-controller.harness";
 
 function controllerWith(location: FakeLocation): HomeScreenController {
+  // Registered because the utility service and the user controller look it up.
   const storage = registry.put(StorageService, new StorageService(new MemoryContainer()));
   return new HomeScreenController({
     storage,
-    util: registry.put(UtilService, new UtilService()),
+    util: new UtilService(),
     http: new HTTPService(storage),
-    userController: registry.put(UserController, new UserController()),
+    userController: new UserController(),
     // The permission step never reaches the document store.
     firestore: {} as FirestoreService,
     location,

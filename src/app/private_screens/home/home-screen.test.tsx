@@ -4,7 +4,7 @@ import { Checkin } from "../../../models/checkin";
 import { LocalDateTime } from "../../../models/local-date-time";
 import { clock } from "../../core/clock";
 import { appNavigator } from "../../core/navigator";
-import { hideHome, may, showHome, stubCarouselPlatform } from "./home-screen.fixture";
+import { hideHome, may, showHome, stubCarouselPlatform } from "../../testing/home-screen-fixture";
 
 beforeEach(() => stubCarouselPlatform());
 afterEach(() => {

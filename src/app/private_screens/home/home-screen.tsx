@@ -1,9 +1,6 @@
 import { Box, Button, Tab, Tabs, Typography } from "@mui/material";
-import { useTheme } from "@mui/material/styles";
 import { format as formatDate } from "date-fns";
 import { enUS } from "date-fns/locale/en-US";
-import useEmblaCarousel from "embla-carousel-react";
-import { useEffect, useState } from "react";
 import type { NamazDay } from "../../../models/namaz-day";
 import type { NamazName } from "../../../models/namaz-names";
 import type { Time } from "../../../models/time";
@@ -12,21 +9,10 @@ import type { RouteScreenProps } from "../../core/navigator";
 import { tr } from "../../core/translation";
 import { settings } from "../../utility/settings";
 import { checkinAge, LateMarker, SourceMarker } from "../../widget/check-in-buttons-widget";
-import {
-  type CountdownStart,
-  HomeScreenController,
-  type NamazBlock,
-  type NamazCardState,
-} from "./home-screen-controller";
-
-const ACCENT = "#64FFDA";
-const SLIDE_EVERY_MS = 3000;
-/**
- * Embla's scroll duration is a spring constant, not milliseconds: at 23 a slide the width of a phone
- * comes to rest in about 800 ms.
- */
-const SLIDE_DURATION = 23;
-const RING_SIZE = 140;
+import { BannerSlideshow } from "./banner-slideshow";
+import { CountdownRing } from "./countdown-ring";
+import { HomeScreenController } from "./home-screen-controller";
+import type { NamazBlock, NamazCardState } from "./home-view-rules";
 
 /** The timings tab's rows: translation key of the label, and the prayer whose time it shows. */
 const TIMING_ROWS: readonly [string, NamazName][] = [
@@ -67,126 +53,6 @@ export function HomeScreen(_props: RouteScreenProps) {
         aria-labelledby={`home-tab-${TAB_KEYS[tab]}`}
       >
         {tab === 0 ? <TimingsPage today={c.today} /> : <ActivityPage controller={c} />}
-      </Box>
-    </Box>
-  );
-}
-
-/** The banner pictures, full width and cropped to cover, looping by themselves. */
-function BannerSlideshow({ images }: { images: readonly string[] }) {
-  const direction = useTheme().direction;
-  const [viewport, embla] = useEmblaCarousel({ loop: true, duration: SLIDE_DURATION, direction });
-  useEffect(() => {
-    if (!embla) return;
-    let timer: ReturnType<typeof setInterval> | undefined;
-    const restart = () => {
-      clearInterval(timer);
-      timer = setInterval(() => embla.scrollNext(), SLIDE_EVERY_MS);
-    };
-    restart();
-    // A swipe by hand starts the wait for the next slide afresh.
-    embla.on("pointerUp", restart);
-    return () => {
-      clearInterval(timer);
-      embla.off("pointerUp", restart);
-    };
-  }, [embla]);
-  return (
-    <Box ref={viewport} sx={{ overflow: "hidden", height: "32vh" }}>
-      <Box sx={{ display: "flex", height: "100%", touchAction: "pan-y pinch-zoom" }}>
-        {images.map((src) => (
-          <Box key={src} sx={{ flex: "0 0 100%", minWidth: 0, height: "100%" }}>
-            <Box
-              component="img"
-              src={src}
-              alt=""
-              draggable={false}
-              sx={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
-            />
-          </Box>
-        ))}
-      </Box>
-    </Box>
-  );
-}
-
-/**
- * Seconds left of a countdown that began at `start`, ticking on real time. Only the first start
- * counts: redraws with a later start do not restart it. It stops at zero.
- */
-function useCountdown(start: number): number {
-  const [origin] = useState(() => ({ seconds: start, at: performance.now() }));
-  const [left, setLeft] = useState(origin.seconds);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const tick = () => {
-      const elapsed = performance.now() - origin.at;
-      const remaining = Math.max(0, origin.seconds - Math.floor(elapsed / 1000));
-      setLeft(remaining);
-      // Measured against the start, not counted in ticks, so late timers (a tab in the background) skip ahead.
-      if (remaining > 0) timer = setTimeout(tick, 1000 - (elapsed % 1000));
-    };
-    tick();
-    return () => clearTimeout(timer);
-  }, [origin]);
-  return left;
-}
-
-/** The current prayer's time left, in a ring with a ripple around it, over the banners. */
-function CountdownRing({ start, text }: { start: CountdownStart; text: (seconds: number) => string }) {
-  const left = useCountdown(start.seconds);
-  const [namaz] = useState(start.namaz);
-  return (
-    <Box
-      sx={{
-        position: "absolute",
-        top: 70,
-        // Centred by equal insets rather than a shift, which the right-to-left styles would mirror wrongly.
-        left: 0,
-        right: 0,
-        mx: "auto",
-        width: RING_SIZE,
-        height: RING_SIZE,
-        pointerEvents: "none",
-      }}
-    >
-      <style>
-        {
-          "@keyframes tavorin-ripple { from { transform: scale(1); opacity: .55 } to { transform: scale(1.6); opacity: 0 } }"
-        }
-      </style>
-      {[0, 1, 2].map((wave) => (
-        <Box
-          key={wave}
-          aria-hidden
-          sx={{
-            position: "absolute",
-            inset: 0,
-            borderRadius: "50%",
-            border: `2px solid ${ACCENT}`,
-            animation: "tavorin-ripple 2.4s ease-out infinite",
-            animationDelay: `${wave * 0.8}s`,
-          }}
-        />
-      ))}
-      <Box
-        sx={{
-          position: "absolute",
-          inset: 0,
-          borderRadius: "50%",
-          bgcolor: "rgba(0,0,0,0.55)",
-          border: `3px solid ${ACCENT}`,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          color: "white",
-        }}
-      >
-        <Typography role="timer" sx={{ fontSize: 28, fontWeight: 700, color: "white", lineHeight: 1.2 }}>
-          {text(left)}
-        </Typography>
-        <Typography sx={{ fontSize: 15, color: "white" }}>{tr(namaz)}</Typography>
       </Box>
     </Box>
   );

@@ -15,6 +15,7 @@ import { MyProfileController } from "../../private_screens/my-profile/my-profile
 import { SESSION_KEY } from "../../services/document-client";
 import { HTTPService } from "../../services/http-service";
 import { UtilService } from "../../services/util-service";
+import { refusedLocation } from "../../testing/home-screen-harness";
 import { startServer, type TestServer } from "../../testing/test-server";
 import { SplashScreenController } from "../splash/splash-screen-controller";
 import { type Harness, startHarness } from "./app-harness.fixture";
@@ -52,10 +53,21 @@ function freshDevice(): Harness {
     base: server.base,
     bindings: { "/myProfileScreen": new MyProfileBinding(), "/dashboard": new DashboardScreenBindings() },
   });
-  registry.put(HTTPService, new HTTPService(harness.storage));
-  harness.userController();
-  registry.put(UtilService, new UtilService());
-  registry.put(HomeScreenController, new QuietHome());
+  const http = registry.put(HTTPService, new HTTPService(harness.storage));
+  const userController = harness.userController();
+  const util = registry.put(UtilService, new UtilService());
+  // The dashboard's controller finds the shared home controller in the registry.
+  registry.put(
+    HomeScreenController,
+    new QuietHome({
+      storage: harness.storage,
+      util,
+      http,
+      userController,
+      firestore: harness.firestore,
+      location: refusedLocation(),
+    }),
+  );
   return harness;
 }
 

@@ -3,29 +3,30 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, render } from "@testing-library/react";
 import { vi } from "vitest";
-import { NamazResponse } from "../../../models/namaz-response";
-import { serviceMonth } from "../../../models/namaz-response.fixture";
-import type { Time } from "../../../models/time";
-import type { TimingKey } from "../../../models/timing";
-import { UserController } from "../../controllers/user-controller";
-import { clock } from "../../core/clock";
-import { appNavigator } from "../../core/navigator";
-import { NavigatorView } from "../../core/navigator-view";
-import { overlays } from "../../core/overlays";
-import { registry } from "../../core/registry";
-import { translator } from "../../core/translation";
-import { MemoryContainer } from "../../platform/local-store";
-import type { FirestoreService } from "../../services/firestore-service";
-import { HTTPService } from "../../services/http-service";
-import { StorageService } from "../../services/storage-service";
-import { UtilService } from "../../services/util-service";
-import { En } from "../../translation/en";
-import { AppConfig } from "../../utility/app-config";
-import { CheckInScreen } from "../check-in/check-in-screen";
-import { CheckInScreenBinding } from "../check-in/check-in-screen-binding";
-import { HomeScreen } from "./home-screen";
-import { HomeScreenController, TabController } from "./home-screen-controller";
-import { refusedLocation } from "./home-screen-controller.harness";
+import { NamazResponse } from "../../models/namaz-response";
+import { serviceMonth } from "../../models/namaz-response.fixture";
+import type { Time } from "../../models/time";
+import type { TimingKey } from "../../models/timing";
+import { UserController } from "../controllers/user-controller";
+import { clock } from "../core/clock";
+import { appNavigator } from "../core/navigator";
+import { NavigatorView } from "../core/navigator-view";
+import { overlays } from "../core/overlays";
+import { registry } from "../core/registry";
+import { translator } from "../core/translation";
+import { MemoryContainer } from "../platform/local-store";
+import { CheckInScreen } from "../private_screens/check-in/check-in-screen";
+import { CheckInScreenBinding } from "../private_screens/check-in/check-in-screen-binding";
+import { HomeScreen } from "../private_screens/home/home-screen";
+import { HomeScreenController } from "../private_screens/home/home-screen-controller";
+import { TabController } from "../private_screens/home/tab-controller";
+import type { FirestoreService } from "../services/firestore-service";
+import { HTTPService } from "../services/http-service";
+import { StorageService } from "../services/storage-service";
+import { UtilService } from "../services/util-service";
+import { En } from "../translation/en";
+import { AppConfig } from "../utility/app-config";
+import { refusedLocation } from "./home-screen-harness";
 
 /** The home controller with its state set by the test instead of a load. */
 class ShownHome extends HomeScreenController {
@@ -81,14 +82,16 @@ export interface Shown {
 export function showHome(now: Date, options: { days?: number[]; loaded?: boolean } = {}): Shown {
   clock.fixAt(now);
   translator.configure({ en_US: new En().translation() }, EN_US, EN_US);
+  // The local store is looked up by the utility service and the user controller; the home controller
+  // by the check-in screen's binding.
   const storage = registry.put(StorageService, new StorageService(new MemoryContainer()));
   const controller = registry.put(
     HomeScreenController,
     new ShownHome({
       storage,
-      util: registry.put(UtilService, new UtilService()),
+      util: new UtilService(),
       http: new HTTPService(storage),
-      userController: registry.put(UserController, new UserController()),
+      userController: new UserController(),
       firestore: {} as FirestoreService,
       location: refusedLocation(),
     }),

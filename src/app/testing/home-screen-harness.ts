@@ -1,19 +1,21 @@
-import type { AppUser } from "../../../models/app-user";
-import { serviceMonth } from "../../../models/namaz-response.fixture";
-import { UserController } from "../../controllers/user-controller";
-import { clock } from "../../core/clock";
-import { appNavigator } from "../../core/navigator";
-import { overlays } from "../../core/overlays";
-import { registry } from "../../core/registry";
-import { MemoryContainer } from "../../platform/local-store";
-import type { DevicePosition, LocationPermission, LocationService } from "../../platform/location";
-import { DocumentClient, SESSION_KEY } from "../../services/document-client";
-import { FirestoreService } from "../../services/firestore-service";
-import { HTTPService } from "../../services/http-service";
-import { StorageService } from "../../services/storage-service";
-import { UtilService } from "../../services/util-service";
-import { startServer, type TestServer } from "../../testing/test-server";
-import { HomeScreenController } from "./home-screen-controller";
+// The home controller on the real server: the app's services as start-up leaves them, a scripted
+// prayer-times service and a scripted device location.
+import type { AppUser } from "../../models/app-user";
+import { serviceMonth } from "../../models/namaz-response.fixture";
+import { UserController } from "../controllers/user-controller";
+import { clock } from "../core/clock";
+import { appNavigator } from "../core/navigator";
+import { overlays } from "../core/overlays";
+import { registry } from "../core/registry";
+import { MemoryContainer } from "../platform/local-store";
+import type { DevicePosition, LocationPermission, LocationService } from "../platform/location";
+import { HomeScreenController } from "../private_screens/home/home-screen-controller";
+import { DocumentClient, SESSION_KEY } from "../services/document-client";
+import { FirestoreService } from "../services/firestore-service";
+import { HTTPService } from "../services/http-service";
+import { StorageService } from "../services/storage-service";
+import { UtilService } from "../services/util-service";
+import { startServer, type TestServer } from "./test-server";
 
 export { startServer, type TestServer };
 
@@ -101,7 +103,8 @@ export interface AppSetup {
 
 /**
  * The app's services as start-up leaves them, for a signed-in `user` (none when omitted), and a
- * controller on them. The controller is not initialised: tests run onInit or set its state.
+ * controller on them. The controller is not initialised: tests run onInit or set its state. Only the
+ * local store is registered: the utility service and the user controller look it up themselves.
  */
 export function setUpApp(options: {
   server: TestServer;
@@ -113,19 +116,15 @@ export function setUpApp(options: {
   const storage = registry.put(StorageService, new StorageService(new MemoryContainer()));
   if (options.session) storage.setData(SESSION_KEY, options.session);
   if (options.user) storage.setUser(options.user);
-  const userController = registry.put(UserController, new UserController());
-  const util = registry.put(UtilService, new UtilService());
+  const userController = new UserController();
+  // What its registration at start-up does: hold the stored user.
+  userController.onInit();
   const calendar = options.calendar ?? fakeCalendar();
-  const http = registry.put(HTTPService, new HTTPService(storage, calendar.fetchFn));
   const documentRequests: string[] = [];
   const recordingFetch: typeof fetch = (input, init) => {
     documentRequests.push(`${init?.method ?? "GET"} ${new URL(String(input)).pathname}`);
     return fetch(input, init);
   };
-  const firestore = registry.put(
-    FirestoreService,
-    new FirestoreService(new DocumentClient(storage, options.server.base, recordingFetch)),
-  );
   appNavigator.setRoutes(
     ["/login", "/dashboard", "/checkIn", "/moderatorCheckin"].map((name) => ({
       name,
@@ -136,10 +135,10 @@ export function setUpApp(options: {
   void appNavigator.offAllNamed("/dashboard");
   const controller = new HomeScreenController({
     storage,
-    util,
-    http,
+    util: new UtilService(),
+    http: new HTTPService(storage, calendar.fetchFn),
     userController,
-    firestore,
+    firestore: new FirestoreService(new DocumentClient(storage, options.server.base, recordingFetch)),
     location: options.location ?? refusedLocation(),
   });
   return { controller, storage, documentRequests, calendar };

@@ -6,7 +6,6 @@ import { NamazResponse } from "../../../models/namaz-response";
 import { serviceMonth } from "../../../models/namaz-response.fixture";
 import { clock } from "../../core/clock";
 import { overlays } from "../../core/overlays";
-import { NAME_RESPONSE_KEY } from "./home-screen-controller";
 import {
   FakeLocation,
   fakeCalendar,
@@ -16,7 +15,8 @@ import {
   type TestServer,
   tearDownApp,
   uniqueEmail,
-} from "./home-screen-controller.harness";
+} from "../../testing/home-screen-harness";
+import { NAME_RESPONSE_KEY } from "./timetable-loader";
 
 const at = (year: number, month: number, day: number, hour: number, minute = 0) =>
   new Date(year, month - 1, day, hour, minute);

@@ -1,0 +1,113 @@
+// Recording and deleting a person's check-in, and the notice of a recording in the signed-in user's
+// own inbox. The month statistics and leaderboard totals are not written here: the server keeps them
+// inside the check-in write's own transaction, so concurrent recordings cannot lose an increment.
+import type { AppUser } from "../../../models/app-user";
+import { Checkin, type CheckinJson } from "../../../models/checkin";
+import type { LeaderBoard } from "../../../models/leader-board";
+import { LocalDateTime } from "../../../models/local-date-time";
+import type { NamazResponse } from "../../../models/namaz-response";
+import { NotificationModel } from "../../../models/notification-model";
+import type { Time } from "../../../models/time";
+import { calculatePoints, checkinId, isLateCheckin } from "../../../scoring";
+import type { UserController } from "../../controllers/user-controller";
+import { clock } from "../../core/clock";
+import type { DevicePosition } from "../../platform/location";
+import type { FirestoreService } from "../../services/firestore-service";
+
+/** The state a recording reads, at the moment it needs it (the home controller's own fields). */
+export interface CheckinScene {
+  readonly position: DevicePosition | undefined;
+  readonly namazResponse: NamazResponse | undefined;
+  /** The person a moderator records for; absent when recording for oneself. */
+  readonly selectedPerson: LeaderBoard | undefined;
+  /** The signed-in user as the local store held them. */
+  readonly user: AppUser | undefined;
+}
+
+/** Who a check-in is recorded for: the moderator's selected person, else the signed-in user. */
+interface Person {
+  uid?: string;
+  name?: string;
+  photoUrl?: string;
+}
+
+export class CheckinRecorder {
+  constructor(
+    private readonly services: {
+      firestore: FirestoreService;
+      /** Holds the signed-in user, who receives the notice even when acting for someone. */
+      userController: Pick<UserController, "user">;
+    },
+  ) {}
+
+  /**
+   * Records a check-in of `time` for the person, then the notice; yields the record as written. One's
+   * own prayer is recorded once: when it already is, nothing is written and nothing is yielded. A
+   * moderator acting for someone replaces theirs. Any failure throws, leaving earlier writes in place.
+   */
+  async record(scene: CheckinScene, time: Time, source: string): Promise<CheckinJson | undefined> {
+    const { firestore } = this.services;
+    const person = personOf(scene);
+    const uid = person.uid;
+    if (uid === undefined || uid === "") throw new Error("no person to record the check-in for");
+    if (time.time === undefined || time.namaz === undefined) throw new Error("the prayer has no time");
+    const punch = LocalDateTime.fromDate(time.time);
+    const id = checkinId(uid, punch, time.namaz);
+
+    const existing = await firestore.getDoc("checkin", id);
+    if (existing !== undefined && scene.selectedPerson === undefined) return undefined;
+
+    const isLate = isLateCheckin(time, scene.namazResponse?.CurrentNamaz);
+    const record = new Checkin({
+      latitude: scene.position?.latitude,
+      longitude: scene.position?.longitude,
+      userId: uid,
+      name: person.name,
+      source,
+      photoUrl: person.photoUrl,
+      punch,
+      // The server stamps its own clock over this; it is sent so the record is whole.
+      date: LocalDateTime.fromDate(clock.now()),
+      namaz: time.namaz,
+      isLate,
+      points: calculatePoints(source, isLate),
+    });
+    const json = record.toJson();
+    await firestore.update("checkin", id, json);
+    await firestore.db
+      .collection("notifications")
+      .add(checkinNotice(this.services.userController.user, time.namaz, json).toJson());
+    return json;
+  }
+
+  /** Deletes the person's check-in of `time`'s prayer; throws when it cannot. */
+  async remove(scene: CheckinScene, time: Time): Promise<void> {
+    const uid = personOf(scene).uid;
+    if (uid === undefined || uid === "") throw new Error("no person to delete the check-in of");
+    if (time.time === undefined || time.namaz === undefined) throw new Error("the prayer has no time");
+    await this.services.firestore.delete(checkinId(uid, LocalDateTime.fromDate(time.time), time.namaz));
+  }
+}
+
+/** The notice of a recording, in the signed-in user's own inbox, carrying the record as written. */
+export function checkinNotice(
+  signedIn: AppUser | undefined,
+  namaz: string,
+  record: CheckinJson,
+): NotificationModel {
+  return new NotificationModel({
+    title: "Tavorin",
+    body: `${signedIn?.displayName ?? ""} prayed ${namaz}`,
+    type: "checkin",
+    ownerId: signedIn?.uid,
+    receiverId: signedIn?.uid,
+    photoUrl: signedIn?.photoUrl,
+    data: { ...record },
+  });
+}
+
+function personOf(scene: CheckinScene): Person {
+  const selected = scene.selectedPerson;
+  if (selected !== undefined) return { uid: selected.uid, name: selected.name, photoUrl: selected.photoUrl };
+  return { uid: scene.user?.uid, name: scene.user?.displayName, photoUrl: scene.user?.photoUrl };
+}

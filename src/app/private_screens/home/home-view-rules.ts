@@ -1,0 +1,115 @@
+// What the home, check-in and moderator screens show, as rules of the state they are given: the
+// countdown, the day labels, the activity list and the state of a prayer's card.
+import type { NamazDay } from "../../../models/namaz-day";
+import { NAMAZ_NAMES, type NamazName } from "../../../models/namaz-names";
+import type { Time } from "../../../models/time";
+
+/** What a prayer card of the activity list shows on its right. */
+export type NamazCardState =
+  /** A past prayer without a check-in: the check-in button. */
+  | "checkIn"
+  /** A prayer whose time has not come: "-". */
+  | "upcoming"
+  /** A check-in is attached: its markers. */
+  | "checkedIn";
+
+/** One day of the activity list: its label and its five prayers in the order of the day. */
+export interface NamazBlock {
+  day: NamazDay;
+  label: string;
+  prayers: { name: NamazName; time: Time | undefined }[];
+}
+
+/** Where the countdown ring starts: the current window's whole minutes, and that window's name. */
+export interface CountdownStart {
+  seconds: number;
+  namaz: string;
+}
+
+/** A translation lookup (the app's `tr`); the rules name their labels by key. */
+export type Translate = (key: string) => string;
+
+/** The activity list's date label of days other than today, yesterday and tomorrow ("yMMMd", en_US). */
+const DAY_LABEL_FORMAT = new Intl.DateTimeFormat("en-US", {
+  year: "numeric",
+  month: "short",
+  day: "numeric",
+});
+
+const DAY_MS = 86_400_000;
+
+/** The countdown text: hours only when there is at least one, then minutes and seconds, no padding. */
+export function formatCountdown(hours: number, minutes: number, seconds: number): string {
+  return `${hours >= 1 ? `${hours}:` : ""}${minutes}:${seconds}`;
+}
+
+/** `formatCountdown` of a number of seconds left. */
+export function countdownText(remainingSeconds: number): string {
+  const totalMinutes = Math.floor(remainingSeconds / 60);
+  return formatCountdown(Math.floor(totalMinutes / 60), totalMinutes % 60, remainingSeconds % 60);
+}
+
+/**
+ * Where the countdown ring starts for the current prayer: its window's whole minutes, so up to 59
+ * seconds short of the true remainder. Nothing while it is unknown or has no minutes yet.
+ */
+export function countdownStart(current: Time | undefined): CountdownStart | undefined {
+  if (current === undefined || current.duration === undefined) return undefined;
+  return { seconds: Math.max(0, current.duration) * 60, namaz: current.namaz ?? "" };
+}
+
+/** Whole calendar days from `now`'s date to `date`'s (later minus earlier, so past days are negative). */
+export function calendarDaysBetween(now: Date, date: Date): number {
+  // Counted on UTC midnights of the local dates: local midnights can be 23 or 25 hours apart around a
+  // daylight-saving change, which would truncate yesterday into today.
+  return Math.trunc(
+    (Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) -
+      Date.UTC(now.getFullYear(), now.getMonth(), now.getDate())) /
+      DAY_MS,
+  );
+}
+
+/**
+ * The label of a day of the activity list, by calendar days from today: today and tomorrow read
+ * "Today", the day before "Yesterday", any other day its date.
+ */
+export function dayLabel(date: Date, now: Date, translate: Translate): string {
+  const difference = calendarDaysBetween(now, date);
+  if (difference === 0 || difference === 1) return translate("Today");
+  if (difference === -1) return translate("Yesterday");
+  return DAY_LABEL_FORMAT.format(date);
+}
+
+/** The activity list: one block per day, in the given order, each with the five prayers of the day. */
+export function namazList(
+  days: readonly NamazDay[] | undefined,
+  now: Date,
+  translate: Translate,
+): NamazBlock[] {
+  return (days ?? []).map((day) => ({
+    day,
+    label: dayLabel(day.date, now, translate),
+    prayers: NAMAZ_NAMES.map((name) => ({ name, time: day.timings.get(name) })),
+  }));
+}
+
+/** What a prayer's card shows: its check-in, the check-in button once its time has passed, else "-". */
+export function namazCardState(time: Time | undefined, nowMillis: number): NamazCardState {
+  if (time?.checkin !== undefined) return "checkedIn";
+  const at = time?.time;
+  if (at !== undefined && at.getTime() < nowMillis) return "checkIn";
+  return "upcoming";
+}
+
+/**
+ * Home and mosque are offered for a prayer of the timetable's current day only (a moderator acting
+ * for someone may record any day); earlier days can only be made up as qaza.
+ */
+export function offersHomeAndMosque(
+  time: Time,
+  today: NamazDay | undefined,
+  actingForSomeone: boolean,
+): boolean {
+  if (actingForSomeone) return true;
+  return today !== undefined && time.time !== undefined && time.time.getDate() === today.date.getDate();
+}

@@ -1,0 +1,119 @@
+// The timetable load: three months from the prayer-times service stitched into one timetable, the
+// days up to today, the user's check-ins attached to them, and the stored copy in the local store.
+import type { Checkin } from "../../../models/checkin";
+import type { JsonMap } from "../../../models/json-fields";
+import type { NamazDay } from "../../../models/namaz-day";
+import { isNamazName } from "../../../models/namaz-names";
+import { NamazResponse } from "../../../models/namaz-response";
+import type { HTTPService } from "../../services/http-service";
+import type { StorageService } from "../../services/storage-service";
+
+/** Local-store key of the last loaded timetable. */
+export const NAME_RESPONSE_KEY = "nameResponse";
+
+/** This month's timetable with the neighbouring months' edge days added. */
+export interface StitchedMonths {
+  timetable: NamazResponse;
+  /** Whether the previous month's last day was put in front. */
+  previousEdge: boolean;
+}
+
+/**
+ * Requests this month, then the previous and the next one (one after another), and puts the previous
+ * month's last day in front and the next month's first day behind. Nothing when a request yields no
+ * answer; `onCurrentMonth` has the current month as soon as it is read, so a stop after it keeps it.
+ * An answer that is not a timetable throws.
+ */
+export async function fetchThreeMonths(
+  http: Pick<HTTPService, "getNamazWithTymings">,
+  now: Date,
+  position: { latitude: number; longitude: number },
+  onCurrentMonth: (timetable: NamazResponse) => void,
+): Promise<StitchedMonths | undefined> {
+  const { latitude, longitude } = position;
+  const month = await http.getNamazWithTymings(now, latitude, longitude);
+  if (month.body === undefined) return undefined;
+  const timetable = NamazResponse.fromJson(month.body);
+  onCurrentMonth(timetable);
+
+  // Day 1 keeps the month edges apart: the 31st minus a month would be the next month again.
+  const previous = await http.getNamazWithTymings(
+    new Date(now.getFullYear(), now.getMonth() - 1, 1),
+    latitude,
+    longitude,
+  );
+  if (previous.body === undefined) return undefined;
+  const previousDays = NamazResponse.fromJson(previous.body).data;
+  const previousEdge = previousDays[previousDays.length - 1];
+  if (previousEdge !== undefined) timetable.data.unshift(previousEdge);
+
+  const next = await http.getNamazWithTymings(
+    new Date(now.getFullYear(), now.getMonth() + 1, 1),
+    latitude,
+    longitude,
+  );
+  if (next.body === undefined) return undefined;
+  const nextDays = NamazResponse.fromJson(next.body).data;
+  if (nextDays.length > 0) timetable.data.push(nextDays[0]);
+
+  return { timetable, previousEdge: previousEdge !== undefined };
+}
+
+/**
+ * The timetable's Today and the activity list's days: today and the earlier days, newest first. The
+ * previous month's last day stays in the timetable only while it is still the current day (the 1st
+ * before Fajr). Throws when the timetable has no record for today.
+ */
+export function daysUpToToday(months: StitchedMonths, now: Date): { today: NamazDay; days: NamazDay[] } {
+  const { timetable } = months;
+  const today = timetable.Today;
+  if (today === undefined) throw new Error("the timetable has no record for today");
+  if (months.previousEdge && sameMonth(today.date, now)) timetable.data.shift();
+
+  const days = timetable.data.filter(
+    (day) =>
+      day.date.getTime() < now.getTime() ||
+      (day.date.getMonth() === today.date.getMonth() && day.date.getDate() === today.date.getDate()),
+  );
+  return { today, days: days.reverse() };
+}
+
+/** Hangs each check-in on its day's prayer, found by the day of its "punch" and its "namaz". */
+export function attachCheckins(days: readonly NamazDay[], checkins: readonly Checkin[]): void {
+  for (const day of days) {
+    for (const checkin of checkins) {
+      const punch = checkin.punch;
+      if (punch === undefined || !isNamazName(checkin.namaz)) continue;
+      if (
+        punch.day === day.date.getDate() &&
+        punch.month === day.date.getMonth() + 1 &&
+        punch.year === day.date.getFullYear()
+      ) {
+        const time = day.timings.get(checkin.namaz);
+        if (time) time.checkin = checkin;
+      }
+    }
+  }
+}
+
+/** The last stored timetable; nothing when none is stored or it cannot be read. */
+export function readStoredTimetable(storage: StorageService): NamazResponse | undefined {
+  try {
+    const stored = storage.getData<JsonMap>(NAME_RESPONSE_KEY);
+    if (stored === undefined || stored === null) return undefined;
+    return NamazResponse.fromJson(stored);
+  } catch (error) {
+    // An unreadable copy is only a head start; the load replaces it.
+    console.debug("stored timetable not readable", error);
+    return undefined;
+  }
+}
+
+/** Keeps `timetable` (whose Today has been found) as the copy shown at the next start. */
+export function storeTimetable(storage: StorageService, timetable: NamazResponse): void {
+  storage.setData(NAME_RESPONSE_KEY, timetable.toJson());
+}
+
+function sameMonth(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
+}
