@@ -20,6 +20,7 @@ import { settings } from "../../utility/settings";
 import { CheckinRecorder } from "./checkin-recorder";
 import * as rules from "./home-view-rules";
 import { LOCATION_TITLE, locationRefusal } from "./location-permission";
+import { readCheckinsBetween, shownDayBounds } from "./person-checkins";
 import { TabController } from "./tab-controller";
 import {
   attachCheckins,
@@ -245,6 +246,34 @@ export class HomeScreenController extends Controller {
       this.update();
     } catch (error) {
       console.debug("leaderboard not loaded", error);
+    }
+  }
+
+  /**
+   * A moderator's choice of a person by name: the first leaderboard entry with that name (of two
+   * alike, the one with more points), whose check-ins are then loaded.
+   */
+  async selectPeople(name: string): Promise<void> {
+    const person = this.leaderBoards.find((entry) => entry.name === name);
+    if (person === undefined) return;
+    this.selectedPerson = person;
+    if (person.uid !== undefined) await this.getAllCheckind(person.uid);
+    this.update();
+  }
+
+  /** Replaces `checkins` with the person's check-ins on the shown days; on a failure keeps what was read. */
+  async getAllCheckind(uid: string): Promise<void> {
+    const bounds = shownDayBounds(this.days);
+    if (bounds === undefined) return;
+    await this.util.showLoader();
+    this.checkins = [];
+    try {
+      await readCheckinsBetween(this.firestore, uid, bounds, this.checkins);
+      this.update();
+    } catch (error) {
+      console.debug("the person's check-ins not loaded", error);
+    } finally {
+      await this.util.hideLoader();
     }
   }
 

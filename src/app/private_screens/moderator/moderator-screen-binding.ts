@@ -1,11 +1,13 @@
 import type { Bindings } from "../../core/navigator";
 import { registry } from "../../core/registry";
-import { HTTPService } from "../../services/http-service";
+import { HomeScreenController } from "../home/home-screen-controller";
 import { ModeratorScreenController } from "./moderator-screen-controller";
 
 export class ModeratorScreenBinding implements Bindings {
   dependencies(): void {
-    registry.find(HTTPService);
-    registry.put(ModeratorScreenController, new ModeratorScreenController());
+    registry.put(
+      ModeratorScreenController,
+      new ModeratorScreenController(registry.find(HomeScreenController)),
+    );
   }
 }
