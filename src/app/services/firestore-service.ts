@@ -8,6 +8,7 @@ import { StorageService } from "./storage-service";
 export class FirestoreService {
   readonly db: DocumentClient;
 
+  // The home screen's controller still creates one without its client; it gets the registered store's.
   constructor(db?: DocumentClient) {
     this.db = db ?? new DocumentClient(registry.find(StorageService));
   }

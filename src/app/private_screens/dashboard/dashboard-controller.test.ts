@@ -11,8 +11,8 @@ import {
   type StubAnswer,
   type StubHandler,
 } from "../../public_screens/login/route-fetch.fixture";
-import { SESSION_KEY } from "../../services/document-client";
 import { HTTPService } from "../../services/http-service";
+import { SESSION_KEY } from "../../services/storage-keys";
 import { UtilService } from "../../services/util-service";
 import { HomeScreenController } from "../home/home-screen-controller";
 import { DashboardController } from "./dashboard-controller";
@@ -55,7 +55,7 @@ describe("DashboardController", () => {
     harness.storage.setData("user", USER);
     harness.storage.setData(SESSION_KEY, "s3ss10n");
     harness.userController();
-    registry.put(UtilService, new UtilService());
+    registry.put(UtilService, new UtilService({ storage: harness.storage }));
     registry.put(HomeScreenController, new QuietHome());
     void appNavigator.offAllNamed("/dashboard");
     const c = registry.find(DashboardController);

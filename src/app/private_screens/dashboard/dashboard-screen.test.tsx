@@ -51,7 +51,7 @@ describe("DashboardScreen", () => {
     registry.put(HTTPService, new HTTPService(harness.storage, stub.fetch));
     harness.storage.setData("user", { uid: UID, isCompleted: true });
     harness.userController();
-    registry.put(UtilService, new UtilService());
+    registry.put(UtilService, new UtilService({ storage: harness.storage }));
     registry.put(HomeScreenController, new QuietHome());
     act(() => void appNavigator.offAllNamed("/dashboard"));
     render(
