@@ -1,12 +1,13 @@
 import type { Bindings } from "../core/navigator";
 import { registry } from "../core/registry";
+import { StorageService } from "../services/storage-service";
 import { BannerAdController } from "./banner-ad-controller";
 import { UserController } from "./user-controller";
 
 /** Registered before the first screen, for the whole run. */
 export class InitialBindings implements Bindings {
   dependencies(): void {
-    registry.put(UserController, new UserController());
+    registry.put(UserController, new UserController({ storage: registry.find(StorageService) }));
     registry.put(BannerAdController, new BannerAdController());
   }
 }

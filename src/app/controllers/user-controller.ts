@@ -1,28 +1,37 @@
 import { AppUser } from "../../models/app-user";
 import { Controller } from "../core/controller";
-import { registry } from "../core/registry";
-import { StorageService } from "../services/storage-service";
+import { FMC_TOKEN_KEY, USER_KEY } from "../services/storage-keys";
+import type { StorageService } from "../services/storage-service";
 import { settings } from "../utility/settings";
+
+export interface UserControllerServices {
+  storage: StorageService;
+}
 
 /** The signed-in user in memory, for the whole run. */
 export class UserController extends Controller {
   user: AppUser | undefined;
   /** The language chosen on the language screen; not persisted. */
   languageCode = "en";
-  private readonly storage = registry.find(StorageService);
+  private readonly storage: StorageService;
+
+  constructor(services: UserControllerServices) {
+    super();
+    this.storage = services.storage;
+  }
 
   override onInit(): void {
     this.getUser();
   }
 
   getUser(): void {
-    const data = this.storage.getData<Record<string, unknown>>("user");
+    const data = this.storage.getData(USER_KEY);
     if (data !== undefined && data !== null) this.user = AppUser.fromJson(data);
   }
 
   setUser(user: AppUser): void {
     this.user = user;
-    this.storage.setData("user", user.toJson());
+    this.storage.setData(USER_KEY, user.toJson());
     this.update();
   }
 
@@ -47,7 +56,7 @@ export class UserController extends Controller {
           applicationServerKey: base64UrlToBytes(publicKey),
         });
       }
-      this.storage.setData("fmcToken", JSON.stringify(subscription));
+      this.storage.setData(FMC_TOKEN_KEY, JSON.stringify(subscription));
     } catch {
       // No push service, no network, or refused: keep the previous token.
     }

@@ -1,6 +1,6 @@
 // Turns a provider's ID token into a session of the app's server and the signed-in user, the part a
 // hosted authentication service would play. The session is kept under its own local-store key.
-import { SESSION_KEY } from "../services/document-client";
+import { SESSION_KEY } from "../services/storage-keys";
 import type { StorageService } from "../services/storage-service";
 import type { ApiRequest } from "./api-request";
 import type { GoogleSignInAccount } from "./google-sign-in";

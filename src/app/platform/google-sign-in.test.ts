@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import { KNOWN_ACCOUNTS_KEY } from "../services/storage-keys";
+import { StorageService } from "../services/storage-service";
 import {
   createGoogleSignIn,
   type GoogleIdentityApi,
@@ -6,12 +8,14 @@ import {
   LocalAccountsSignIn,
   type PromptMomentNotification,
 } from "./google-sign-in";
-import { KNOWN_ACCOUNTS_KEY, KnownAccounts } from "./known-accounts";
+import { KnownAccounts } from "./known-accounts";
 import { MemoryContainer } from "./local-store";
+
+const accountsIn = (container = new MemoryContainer()) => new KnownAccounts(new StorageService(container));
 
 describe("KnownAccounts", () => {
   it("lists the latest first, each e-mail once whatever its case", () => {
-    const accounts = new KnownAccounts(new MemoryContainer());
+    const accounts = accountsIn();
     accounts.remember({ email: "a@x.org", displayName: "A" });
     accounts.remember({ email: "b@x.org", displayName: "B" });
     accounts.remember({ email: "A@X.org", displayName: "A2" });
@@ -26,22 +30,22 @@ describe("KnownAccounts", () => {
     (raw) => {
       const container = new MemoryContainer();
       container.write(KNOWN_ACCOUNTS_KEY, raw);
-      expect(new KnownAccounts(container).list()).toEqual([]);
+      expect(accountsIn(container).list()).toEqual([]);
     },
   );
 
   it("is erased with the rest of the local store", () => {
     const container = new MemoryContainer();
-    new KnownAccounts(container).remember({ email: "a@x.org", displayName: "A" });
+    accountsIn(container).remember({ email: "a@x.org", displayName: "A" });
     container.erase();
-    expect(new KnownAccounts(container).list()).toEqual([]);
+    expect(accountsIn(container).list()).toEqual([]);
   });
 });
 
 describe("LocalAccountsSignIn", () => {
   it("asks the server for an ID token of the chosen account and remembers it", async () => {
     const request = vi.fn(async () => ({ idToken: "tok" })) as never;
-    const accounts = new KnownAccounts(new MemoryContainer());
+    const accounts = accountsIn();
     const signIn = new LocalAccountsSignIn(request, accounts, async () => ({
       email: "a@x.org",
       displayName: "",
@@ -58,7 +62,7 @@ describe("LocalAccountsSignIn", () => {
 
   it("a cancelled chooser sends nothing; an answer without a token is an error", async () => {
     const request = vi.fn(async () => ({})) as never;
-    const accounts = new KnownAccounts(new MemoryContainer());
+    const accounts = accountsIn();
     expect(await new LocalAccountsSignIn(request, accounts, async () => undefined).signIn()).toBeUndefined();
     expect(request).not.toHaveBeenCalled();
     const chosen = async () => ({ email: "a@x.org", displayName: "A" });
@@ -119,8 +123,7 @@ describe("GoogleIdentitySignIn", () => {
   });
 
   it("is chosen by the build setting; anything else means local accounts", () => {
-    const local = () =>
-      new LocalAccountsSignIn(vi.fn() as never, new KnownAccounts(new MemoryContainer()), vi.fn());
+    const local = () => new LocalAccountsSignIn(vi.fn() as never, accountsIn(), vi.fn());
     expect(createGoogleSignIn({ authProvider: "google", googleClientId: "c" }, local)).toBeInstanceOf(
       GoogleIdentitySignIn,
     );

@@ -1,9 +1,8 @@
 // The accounts used before on this device, for the local account chooser. They live in the app's own
 // local store, so signing out (which erases that store) forgets them too: after a sign-out the chooser
 // starts again from "Add account". That keeps a shared phone from listing who used it before.
-import { defaultContainer, type KeyValueContainer } from "./local-store";
-
-export const KNOWN_ACCOUNTS_KEY = "knownAccounts";
+import { KNOWN_ACCOUNTS_KEY } from "../services/storage-keys";
+import type { StorageService } from "../services/storage-service";
 
 export interface KnownAccount {
   readonly email: string;
@@ -18,15 +17,13 @@ function isKnownAccount(value: unknown): value is KnownAccount {
 }
 
 export class KnownAccounts {
-  constructor(private readonly container: KeyValueContainer = defaultContainer()) {}
+  constructor(private readonly storage: StorageService) {}
 
   /** Most recently used first. Anything unreadable counts as no accounts. */
   list(): KnownAccount[] {
-    const raw = this.container.read(KNOWN_ACCOUNTS_KEY);
-    if (raw === null) return [];
     try {
-      const parsed: unknown = JSON.parse(raw);
-      return Array.isArray(parsed) ? parsed.filter(isKnownAccount) : [];
+      const stored: unknown = this.storage.getData(KNOWN_ACCOUNTS_KEY);
+      return Array.isArray(stored) ? stored.filter(isKnownAccount) : [];
     } catch {
       return [];
     }
@@ -37,6 +34,6 @@ export class KnownAccounts {
     const key = account.email.toLowerCase();
     const rest = this.list().filter((a) => a.email.toLowerCase() !== key);
     const entry = { email: account.email, displayName: account.displayName };
-    this.container.write(KNOWN_ACCOUNTS_KEY, JSON.stringify([entry, ...rest]));
+    this.storage.setData(KNOWN_ACCOUNTS_KEY, [entry, ...rest]);
   }
 }

@@ -2,9 +2,10 @@
 // of the app uses them. The session lives under its own local-store key, never under "token".
 import { overlays } from "../core/overlays";
 import { settings } from "../utility/settings";
+import { SESSION_KEY } from "./storage-keys";
 import type { StorageService } from "./storage-service";
 
-export const SESSION_KEY = "session";
+// Also exported from here, where the home screen's modules take it from.
 
 export type DocumentData = Record<string, unknown>;
 export type WhereOp = "==" | "<" | "<=" | ">" | ">=" | "in" | "array-contains";
@@ -75,7 +76,7 @@ export class DocumentClient {
   /** Sends one request to the document server; a 401 signs the user out like an expired token. */
   async request<T>(method: string, path: string, body?: unknown): Promise<T> {
     const headers: Record<string, string> = { accept: "application/json" };
-    const session = this.storage.getData<string>(SESSION_KEY);
+    const session: unknown = this.storage.getData(SESSION_KEY);
     if (typeof session === "string" && session !== "") headers.authorization = `Bearer ${session}`;
     if (body !== undefined) headers["content-type"] = "application/json";
     const response = await this.fetchFn(`${this.base}${path}`, {

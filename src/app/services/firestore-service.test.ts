@@ -2,11 +2,11 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { JsonObject } from "../../server/store/json-value";
 import { appNavigator } from "../core/navigator";
 import { overlays } from "../core/overlays";
-import { registry } from "../core/registry";
 import { MemoryContainer } from "../platform/local-store";
 import { startServer, type TestServer } from "../testing/test-server";
-import { DocumentClient, SESSION_KEY } from "./document-client";
+import { DocumentClient } from "./document-client";
 import { FirestoreService } from "./firestore-service";
+import { SESSION_KEY } from "./storage-keys";
 import { StorageService } from "./storage-service";
 
 let server: TestServer;
@@ -22,7 +22,7 @@ afterAll(() => server.close());
 
 async function signedIn(email = `u${Math.random()}@example.com`) {
   const { session, user } = await server.signIn(email, "Amina");
-  storage = registry.put(StorageService, new StorageService(new MemoryContainer()));
+  storage = new StorageService(new MemoryContainer());
   storage.setData(SESSION_KEY, session);
   storage.setUser(user);
   service = new FirestoreService(new DocumentClient(storage, server.base));
@@ -31,7 +31,6 @@ async function signedIn(email = `u${Math.random()}@example.com`) {
 
 afterEach(() => {
   appNavigator.reset();
-  registry.reset();
   overlays.reset();
 });
 

@@ -1,16 +1,10 @@
 import { MonthlyStats } from "../../models/monthly-stats";
 import { delay } from "../core/delay";
-import { registry } from "../core/registry";
-import { DocumentClient, type DocumentData, type QuerySnapshot } from "./document-client";
-import { StorageService } from "./storage-service";
+import type { DocumentClient, DocumentData, QuerySnapshot } from "./document-client";
 
 /** The reusable queries and writes of the document store; stateless. */
 export class FirestoreService {
-  readonly db: DocumentClient;
-
-  constructor(db?: DocumentClient) {
-    this.db = db ?? new DocumentClient(registry.find(StorageService));
-  }
+  constructor(readonly db: DocumentClient) {}
 
   async init(): Promise<FirestoreService> {
     await delay(1000);

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { appNavigator } from "../core/navigator";
 import { overlays } from "../core/overlays";
-import { registry } from "../core/registry";
 import { MemoryContainer } from "../platform/local-store";
 import { settings } from "../utility/settings";
 import { HTTPService } from "./http-service";
@@ -18,7 +17,7 @@ describe("HTTPService", () => {
 
   beforeEach(() => {
     container = new MemoryContainer();
-    storage = registry.put(StorageService, new StorageService(container));
+    storage = new StorageService(container);
     appNavigator.setRoutes([
       { name: "/login", ...blank },
       { name: "/dashboard", ...blank },
@@ -33,7 +32,6 @@ describe("HTTPService", () => {
   });
   afterEach(() => {
     appNavigator.reset();
-    registry.reset();
     overlays.reset();
   });
 
@@ -97,7 +95,7 @@ describe("HTTPService.getNamazWithTymings", () => {
   const base = settings.prayerTimesBase;
 
   beforeEach(() => {
-    const storage = registry.put(StorageService, new StorageService(new MemoryContainer()));
+    const storage = new StorageService(new MemoryContainer());
     urls = [];
     answer = async () => new Response(JSON.stringify({ code: 200, data: [] }), { status: 200 });
     http = new HTTPService(storage, async (url) => {
@@ -107,7 +105,6 @@ describe("HTTPService.getNamazWithTymings", () => {
   });
   afterEach(() => {
     settings.prayerTimesBase = base;
-    registry.reset();
   });
 
   it("asks for the month of the date at the default position, with the fixed method and school", async () => {

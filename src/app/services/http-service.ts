@@ -1,6 +1,7 @@
 import { isJsonMap, type JsonMap } from "../../models/json-fields";
 import { overlays } from "../core/overlays";
 import { settings } from "../utility/settings";
+import { TOKEN_KEY } from "./storage-keys";
 import type { StorageService } from "./storage-service";
 
 export interface HttpResponse<T = unknown> {
@@ -33,7 +34,7 @@ export class HTTPService {
   }
 
   async getRequestHeader(): Promise<Record<string, string>> {
-    const token = this.storage.getData<unknown>("token");
+    const token: unknown = this.storage.getData(TOKEN_KEY);
     const user = this.storage.getUser();
     if (token === undefined || token === null) return {};
     const text = String(token);

@@ -1,4 +1,5 @@
 import { registry } from "../core/registry";
+import { DocumentClient } from "./document-client";
 import { FirestoreService } from "./firestore-service";
 import { HTTPService } from "./http-service";
 import { StorageService } from "./storage-service";
@@ -7,5 +8,7 @@ import { StorageService } from "./storage-service";
 export async function initializeServices(): Promise<void> {
   await registry.putAsync(StorageService, () => new StorageService().init());
   await registry.putAsync(HTTPService, () => new HTTPService(registry.find(StorageService)).init());
-  await registry.putAsync(FirestoreService, () => new FirestoreService().init());
+  await registry.putAsync(FirestoreService, () =>
+    new FirestoreService(new DocumentClient(registry.find(StorageService))).init(),
+  );
 }

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppUser } from "../../models/app-user";
 import { UserController } from "../controllers/user-controller";
 import { appNavigator } from "../core/navigator";
-import { registry } from "../core/registry";
 import { MemoryContainer } from "../platform/local-store";
 import { StorageService } from "./storage-service";
 
@@ -14,7 +13,6 @@ describe("StorageService", () => {
   beforeEach(() => {
     container = new MemoryContainer();
     storage = new StorageService(container);
-    registry.put(StorageService, storage);
     appNavigator.setRoutes([
       { name: "/login", ...blank },
       { name: "/dashboard", ...blank },
@@ -23,7 +21,6 @@ describe("StorageService", () => {
   });
   afterEach(() => {
     appNavigator.reset();
-    registry.reset();
   });
 
   it("keeps each value as JSON text under its key", () => {
@@ -32,7 +29,19 @@ describe("StorageService", () => {
     expect(storage.getData("deviceId")).toBe("1718000000000");
     storage.setData("nameResponse", { days: [1, 2] });
     expect(container.read("nameResponse")).toBe('{"days":[1,2]}');
-    expect(storage.getData("missing")).toBeUndefined();
+    expect(storage.getData("token")).toBeUndefined();
+  });
+
+  it("takes only the known keys, each with the value type written under it", () => {
+    const deviceId: string | undefined = storage.getData("deviceId");
+    expect(deviceId).toBeUndefined();
+    // The rest is checked by the type checker: each line must be refused there.
+    // @ts-expect-error not a key of the local store
+    storage.setData("deviceID", "1");
+    // @ts-expect-error the device identifier is text
+    storage.setData("deviceId", 1718000000000);
+    // @ts-expect-error a stored user is a record
+    storage.setData("user", "u1");
   });
 
   it("getUser with no user returns nothing and keeps the in-memory user", () => {
@@ -81,7 +90,7 @@ describe("StorageService", () => {
   });
 
   it("UserController.getUser keeps a user set earlier when the store has none", () => {
-    const controller = registry.put(UserController, new UserController());
+    const controller = new UserController({ storage });
     const set = new AppUser({ displayName: "B", photoUrl: undefined, uid: "u2" });
     controller.user = set;
     controller.getUser();

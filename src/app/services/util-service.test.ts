@@ -1,11 +1,10 @@
 import sharp from "sharp";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { overlays } from "../core/overlays";
-import { registry } from "../core/registry";
 import { MemoryContainer } from "../platform/local-store";
 import type { PicturePicker } from "../platform/picture-picker";
 import { startServer, type TestServer } from "../testing/test-server";
-import { SESSION_KEY } from "./document-client";
+import { SESSION_KEY } from "./storage-keys";
 import { StorageService } from "./storage-service";
 import { UtilService } from "./util-service";
 
@@ -16,7 +15,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(() => {
   vi.restoreAllMocks();
-  registry.reset();
   overlays.reset();
 });
 
@@ -28,7 +26,7 @@ async function picture(): Promise<Blob> {
 }
 
 async function util(picked: Blob | undefined | Error): Promise<UtilService> {
-  const storage = registry.put(StorageService, new StorageService(new MemoryContainer()));
+  const storage = new StorageService(new MemoryContainer());
   const { session } = await server.signIn(`u${Math.random()}@example.com`, "Amina");
   storage.setData(SESSION_KEY, session);
   const picker: PicturePicker = {
@@ -37,7 +35,7 @@ async function util(picked: Blob | undefined | Error): Promise<UtilService> {
       return picked as File | undefined;
     },
   };
-  return new UtilService(picker, fetch, server.base);
+  return new UtilService({ storage, picker, fetchFn: fetch, base: server.base });
 }
 
 const snacks = () => overlays.queuedSnacks.map((s) => [s.title, s.message]);

@@ -3,12 +3,11 @@ import PhotoIcon from "@mui/icons-material/Photo";
 import { Box, ButtonBase, Divider, Typography } from "@mui/material";
 import { showBottomSheet } from "../core/modal-host";
 import { overlays } from "../core/overlays";
-import { registry } from "../core/registry";
 import { tr } from "../core/translation";
 import { browserPicturePicker, type PicturePicker } from "../platform/picture-picker";
 import { settings } from "../utility/settings";
-import { SESSION_KEY } from "./document-client";
-import { StorageService } from "./storage-service";
+import { SESSION_KEY } from "./storage-keys";
+import type { StorageService } from "./storage-service";
 
 /** The result of an upload: where the stored picture can be fetched. */
 export class MediaModel {
@@ -25,15 +24,27 @@ export class UploadError extends Error {
   }
 }
 
+export interface UtilServiceServices {
+  storage: StorageService;
+  picker?: PicturePicker;
+  fetchFn?: typeof fetch;
+  /** The server pictures are uploaded to. */
+  base?: string;
+}
+
 /** The loader, snack bars and the picture flow that many screens share. */
 export class UtilService {
-  private readonly storage = registry.find(StorageService);
+  private readonly storage: StorageService;
+  private readonly picker: PicturePicker;
+  private readonly fetchFn: typeof fetch;
+  private readonly base: string;
 
-  constructor(
-    private readonly picker: PicturePicker = browserPicturePicker,
-    private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
-    private readonly base: string = settings.apiBase,
-  ) {}
+  constructor(services: UtilServiceServices) {
+    this.storage = services.storage;
+    this.picker = services.picker ?? browserPicturePicker;
+    this.fetchFn = services.fetchFn ?? ((...args) => fetch(...args));
+    this.base = services.base ?? settings.apiBase;
+  }
 
   async showLoader(): Promise<void> {
     overlays.showLoader();
@@ -68,7 +79,7 @@ export class UtilService {
           />
         </Box>
       ),
-      { bgcolor: "#EEEEEE" },
+      { bgcolor: "lightGrey" },
     );
   }
 
@@ -105,7 +116,7 @@ export class UtilService {
 
   /** Uploads a picture; the server re-encodes it without metadata and answers its address. */
   async uploadPicture(file: Blob): Promise<MediaModel> {
-    const session = this.storage.getData<string>(SESSION_KEY);
+    const session = this.storage.getData(SESSION_KEY);
     const headers: Record<string, string> = { "content-type": file.type || "application/octet-stream" };
     if (session) headers.authorization = `Bearer ${session}`;
     const response = await this.fetchFn(`${this.base}/v1/files`, {

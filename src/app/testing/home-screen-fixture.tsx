@@ -82,16 +82,15 @@ export interface Shown {
 export function showHome(now: Date, options: { days?: number[]; loaded?: boolean } = {}): Shown {
   clock.fixAt(now);
   translator.configure({ en_US: new En().translation() }, EN_US, EN_US);
-  // The local store is looked up by the utility service and the user controller; the home controller
-  // by the check-in screen's binding.
-  const storage = registry.put(StorageService, new StorageService(new MemoryContainer()));
+  // The check-in screen's binding looks the home controller up.
+  const storage = new StorageService(new MemoryContainer());
   const controller = registry.put(
     HomeScreenController,
     new ShownHome({
       storage,
-      util: new UtilService(),
+      util: new UtilService({ storage }),
       http: new HTTPService(storage),
-      userController: new UserController(),
+      userController: new UserController({ storage }),
       firestore: {} as FirestoreService,
       location: refusedLocation(),
     }),

@@ -10,9 +10,10 @@ import { registry } from "../core/registry";
 import { MemoryContainer } from "../platform/local-store";
 import type { DevicePosition, LocationPermission, LocationService } from "../platform/location";
 import { HomeScreenController } from "../private_screens/home/home-screen-controller";
-import { DocumentClient, SESSION_KEY } from "../services/document-client";
+import { DocumentClient } from "../services/document-client";
 import { FirestoreService } from "../services/firestore-service";
 import { HTTPService } from "../services/http-service";
+import { SESSION_KEY } from "../services/storage-keys";
 import { StorageService } from "../services/storage-service";
 import { UtilService } from "../services/util-service";
 import { startServer, type TestServer } from "./test-server";
@@ -103,8 +104,8 @@ export interface AppSetup {
 
 /**
  * The app's services as start-up leaves them, for a signed-in `user` (none when omitted), and a
- * controller on them. The controller is not initialised: tests run onInit or set its state. Only the
- * local store is registered: the utility service and the user controller look it up themselves.
+ * controller on them. The controller is not initialised: tests run onInit or set its state. Nothing
+ * is registered: the services are handed in as the bindings would.
  */
 export function setUpApp(options: {
   server: TestServer;
@@ -113,10 +114,10 @@ export function setUpApp(options: {
   location?: LocationService;
   calendar?: ReturnType<typeof fakeCalendar>;
 }): AppSetup {
-  const storage = registry.put(StorageService, new StorageService(new MemoryContainer()));
+  const storage = new StorageService(new MemoryContainer());
   if (options.session) storage.setData(SESSION_KEY, options.session);
   if (options.user) storage.setUser(options.user);
-  const userController = new UserController();
+  const userController = new UserController({ storage });
   // What its registration at start-up does: hold the stored user.
   userController.onInit();
   const calendar = options.calendar ?? fakeCalendar();
@@ -135,7 +136,7 @@ export function setUpApp(options: {
   void appNavigator.offAllNamed("/dashboard");
   const controller = new HomeScreenController({
     storage,
-    util: new UtilService(),
+    util: new UtilService({ storage }),
     http: new HTTPService(storage, calendar.fetchFn),
     userController,
     firestore: new FirestoreService(new DocumentClient(storage, options.server.base, recordingFetch)),

@@ -6,27 +6,32 @@ import type { SxProps } from "@mui/material";
 import { createTheme, type Theme } from "@mui/material/styles";
 import { isRtlLanguage } from "../core/translation";
 
+/** The app's own named colours, beside MUI's; screens read them as palette paths ("card") or from the theme. */
+interface AppColours {
+  primaryDark: string;
+  primaryLight: string;
+  secondaryHeader: string;
+  /** Cards and the check-in panel; also the home marker and the map-link marker. */
+  card: string;
+  focus: string;
+  hint: string;
+  splash: string;
+  shadow: string;
+  /** Material blue A200: the dashboard's and profile's bars, the drawer, the shared button. */
+  blueA200: string;
+  /** Headings and title texts. */
+  heading: string;
+  /** A prayer made in the mosque. */
+  mosque: string;
+  /** A qaza prayer and a late check-in. */
+  qaza: string;
+  /** Material grey 200: the picture sheet and the unselected language entries. */
+  lightGrey: string;
+}
+
 declare module "@mui/material/styles" {
-  interface Palette {
-    primaryDark: string;
-    primaryLight: string;
-    secondaryHeader: string;
-    card: string;
-    focus: string;
-    hint: string;
-    splash: string;
-    shadow: string;
-  }
-  interface PaletteOptions {
-    primaryDark?: string;
-    primaryLight?: string;
-    secondaryHeader?: string;
-    card?: string;
-    focus?: string;
-    hint?: string;
-    splash?: string;
-    shadow?: string;
-  }
+  interface Palette extends AppColours {}
+  interface PaletteOptions extends Partial<AppColours> {}
   interface TypographyVariants {
     titleLarge: React.CSSProperties;
     titleSmall: React.CSSProperties;
@@ -86,12 +91,12 @@ const NASTALIQ_LINE_HEIGHT = 2.2;
 export const mirrorInRtl: SxProps<Theme> = (theme) =>
   theme.direction === "rtl" ? { transform: "scaleX(-1)" } : {};
 
-/** Material palette blue A200, used by the dashboard's bars and the shared button. */
-export const BLUE_A200 = "#448AFF";
 /** Material palette amber 50, the splash background. */
 export const AMBER_50 = "#FFF8E1";
 
 const PRIMARY = "#2196F3";
+const CARD = "#4272B7";
+const HEADING = "#454F63";
 
 function buildTheme(direction: "ltr" | "rtl", fontFamily: string): Theme {
   const nastaliq = fontFamily === NASTALIQ_FONT_FAMILY;
@@ -109,11 +114,16 @@ function buildTheme(direction: "ltr" | "rtl", fontFamily: string): Theme {
       primaryDark: "#05234F",
       primaryLight: "#949BAB",
       secondaryHeader: "#F38E2A",
-      card: "#4272B7",
+      card: CARD,
       focus: "#D7E9EC",
       hint: "#000000",
       splash: "#FFFFFF",
       shadow: "rgba(0,0,0,0.0588)",
+      blueA200: "#448AFF",
+      heading: HEADING,
+      mosque: "#2E7D32",
+      qaza: "#E53935",
+      lightGrey: "#EEEEEE",
     },
     typography: {
       fontFamily,
@@ -123,11 +133,11 @@ function buildTheme(direction: "ltr" | "rtl", fontFamily: string): Theme {
         fontFamily,
         fontSize: 25,
         fontWeight: 600,
-        color: "#454F63",
+        color: HEADING,
         letterSpacing: 0.4,
         lineHeight: 0.33,
       },
-      titleSmall: { fontFamily, fontSize: 14, fontWeight: 500, color: "#454F63", lineHeight: 0.2 },
+      titleSmall: { fontFamily, fontSize: 14, fontWeight: 500, color: HEADING, lineHeight: 0.2 },
     },
     components: {
       MuiCssBaseline: { styleOverrides: `body{background-color:#FFFFFF;}\n${lexendArabic}` },
@@ -140,7 +150,7 @@ function buildTheme(direction: "ltr" | "rtl", fontFamily: string): Theme {
       MuiCheckbox: {
         styleOverrides: {
           root: {
-            color: "#4272B7",
+            color: CARD,
             "&.Mui-checked": { color: PRIMARY },
             "& .MuiSvgIcon-root": { fill: "currentColor" },
           },

@@ -4,6 +4,7 @@ import { AppNavigator } from "../core/navigator";
 import { registry } from "../core/registry";
 import { MemoryContainer } from "../platform/local-store";
 import { SorahController } from "../private_screens/sorah/sorah-controller";
+import { DocumentClient } from "../services/document-client";
 import { FirestoreService } from "../services/firestore-service";
 import { HTTPService } from "../services/http-service";
 import { StorageService } from "../services/storage-service";
@@ -49,10 +50,10 @@ describe("Routes.routes", () => {
     vi.useFakeTimers();
     const storage = registry.put(StorageService, new StorageService(new MemoryContainer()));
     registry.put(HTTPService, new HTTPService(storage));
-    registry.put(FirestoreService, new FirestoreService());
-    registry.put(UserController, new UserController());
-    // Made by the sign-in controller in the app; the home controller relies on it.
-    registry.put(UtilService, new UtilService());
+    registry.put(FirestoreService, new FirestoreService(new DocumentClient(storage)));
+    registry.put(UserController, new UserController({ storage }));
+    // Made by the sign-in route in the app; the home controller relies on it.
+    registry.put(UtilService, new UtilService({ storage }));
     nav = new AppNavigator();
     nav.setRoutes(Routes.routes);
   });

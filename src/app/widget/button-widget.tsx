@@ -1,6 +1,5 @@
 import { Box, Button } from "@mui/material";
 import { tr } from "../core/translation";
-import { BLUE_A200 } from "../utility/app-config";
 
 export interface ButtonWidgetProps {
   onTap: () => void;
@@ -16,7 +15,7 @@ export function ButtonWidget({ onTap, title }: ButtonWidgetProps) {
         width: "100%",
         height: 50,
         borderRadius: "12px",
-        background: `linear-gradient(to bottom, ${BLUE_A200}, ${BLUE_A200})`,
+        background: ({ palette }) => `linear-gradient(to bottom, ${palette.blueA200}, ${palette.blueA200})`,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",

@@ -1,9 +1,11 @@
+import { ThemeProvider } from "@mui/material/styles";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Checkin } from "../../models/checkin";
 import { LocalDateTime } from "../../models/local-date-time";
 import { clock } from "../core/clock";
 import { setExternalLinkOpener } from "../platform/external-link";
+import { AppConfig } from "../utility/app-config";
 import { CheckInButtonsWidget, timeAgo } from "./check-in-buttons-widget";
 
 afterEach(() => {
@@ -68,4 +70,30 @@ describe("CheckInButtonsWidget", () => {
     // English text: left to right, or a right-to-left page would show "hours ago 2".
     expect(screen.getByText("2 hours ago").getAttribute("dir")).toBe("ltr");
   });
+
+  // A palette name that the theme lacks would leave the marker without a colour, and no type check sees it.
+  it.each([
+    ["home", "Home", "card"],
+    ["mosque", "Mosque", "mosque"],
+    ["qaza", "Qaza", "qaza"],
+  ] as const)(
+    "under the app's theme the %s marker and the late marker take the theme's colours",
+    (source, name, colour) => {
+      const theme = AppConfig.themeData();
+      render(
+        <ThemeProvider theme={theme}>
+          <CheckInButtonsWidget checkin={new Checkin({ source, isLate: true })} />
+        </ThemeProvider>,
+      );
+      const colourOf = (label: string) => getComputedStyle(screen.getByRole("img", { name: label })).color;
+      expect(colourOf(name)).toBe(rgb(theme.palette[colour]));
+      expect(colourOf("Late")).toBe(rgb(theme.palette.qaza));
+    },
+  );
 });
+
+/** "#RRGGBB" as the computed style writes it. */
+function rgb(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}

@@ -10,7 +10,6 @@ import { clock } from "../core/clock";
 import { type ExternalLinkOpener, externalLink } from "../platform/external-link";
 
 const MARKER_SIZE = 30;
-const LATE_RED = "#E53935";
 
 const RELATIVE = new Intl.RelativeTimeFormat("en", { numeric: "always" });
 const UNITS: [Intl.RelativeTimeFormatUnit, number][] = [
@@ -42,7 +41,7 @@ export function checkinAge(date: LocalDateTime | undefined): string {
 export function LateMarker() {
   return (
     <Box sx={markerCircle}>
-      <TimerIcon titleAccess="Late" sx={{ fontSize: 20, color: LATE_RED }} />
+      <TimerIcon titleAccess="Late" sx={{ fontSize: 20, color: "qaza" }} />
     </Box>
   );
 }
@@ -51,11 +50,11 @@ export function LateMarker() {
 export function SourceMarker({ source }: { source: string | undefined }) {
   const icon =
     source === "home" ? (
-      <HomeIcon titleAccess="Home" sx={{ fontSize: 20, color: "#4272B7" }} />
+      <HomeIcon titleAccess="Home" sx={{ fontSize: 20, color: "card" }} />
     ) : source === "mosque" ? (
-      <MosqueIcon titleAccess="Mosque" sx={{ fontSize: 20, color: "#2E7D32" }} />
+      <MosqueIcon titleAccess="Mosque" sx={{ fontSize: 20, color: "mosque" }} />
     ) : (
-      <HourglassBottomIcon titleAccess="Qaza" sx={{ fontSize: 20, color: LATE_RED }} />
+      <HourglassBottomIcon titleAccess="Qaza" sx={{ fontSize: 20, color: "qaza" }} />
     );
   return <Box sx={markerCircle}>{icon}</Box>;
 }
@@ -88,7 +87,7 @@ export function CheckInButtonsWidget({ checkin }: { checkin: Checkin }) {
         onClick={() => openMap(checkin)}
         sx={{ ...markerCircle, p: 0, "&:hover": { bgcolor: "white" } }}
       >
-        <LocationOnOutlinedIcon sx={{ fontSize: 20, color: "#4272B7" }} />
+        <LocationOnOutlinedIcon sx={{ fontSize: 20, color: "card" }} />
       </IconButton>
       {checkin.isLate === true && <LateMarker />}
       <SourceMarker source={checkin.source} />

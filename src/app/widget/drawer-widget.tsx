@@ -13,7 +13,6 @@ import type { ReactNode } from "react";
 import { useController } from "../core/controller";
 import { tr } from "../core/translation";
 import { DashboardController } from "../private_screens/dashboard/dashboard-controller";
-import { BLUE_A200 } from "../utility/app-config";
 import { MaskIcon } from "./mask-icon";
 
 function Entry({ icon, textKey, onTap }: { icon: ReactNode; textKey: string; onTap: () => void }) {
@@ -57,7 +56,7 @@ export function DrawerWidget({ covered }: { covered: boolean }) {
           paper: {
             sx: {
               width: "70%",
-              bgcolor: BLUE_A200,
+              bgcolor: "blueA200",
               borderTopRightRadius: 10,
               borderBottomRightRadius: 10,
               pt: "10vh",

@@ -12,9 +12,6 @@ import { tr } from "../../core/translation";
 import { BackAppBar } from "../../widget/back-app-bar";
 import { HomeScreenController } from "../home/home-screen-controller";
 
-const PANEL_BLUE = "#4272B7";
-const QAZA_RED = "#E53935";
-
 /**
  * Where a prayer is recorded: home, mosque or qaza, and delete when opened for an existing check-in.
  * Arguments: "time" (the prayer's Time), "source" and "checkIn" (only for an existing check-in).
@@ -33,7 +30,7 @@ export function CheckInScreen({ arguments: args }: RouteScreenProps) {
       <Box
         sx={{
           height: "68vh",
-          bgcolor: PANEL_BLUE,
+          bgcolor: "card",
           borderBottomLeftRadius: 40,
           borderBottomRightRadius: 40,
           display: "flex",
@@ -48,15 +45,15 @@ export function CheckInScreen({ arguments: args }: RouteScreenProps) {
             {homeAndMosque && (
               <Box sx={{ display: "flex", gap: 4 }}>
                 <SourceButton name="Home" onTap={() => c.home(time)}>
-                  <HomeIcon sx={{ fontSize: 64, color: PANEL_BLUE }} />
+                  <HomeIcon sx={{ fontSize: 64, color: "card" }} />
                 </SourceButton>
                 <SourceButton name="Mosque" onTap={() => c.mosque(time)}>
-                  <MosqueIcon sx={{ fontSize: 64, color: "#2E7D32" }} />
+                  <MosqueIcon sx={{ fontSize: 64, color: "mosque" }} />
                 </SourceButton>
               </Box>
             )}
             <SourceButton name="Qaza" onTap={() => c.qazaNamaz(time)}>
-              <HourglassBottomIcon sx={{ fontSize: 64, color: QAZA_RED }} />
+              <HourglassBottomIcon sx={{ fontSize: 64, color: "qaza" }} />
             </SourceButton>
           </>
         )}
@@ -89,7 +86,8 @@ function SourceButton({ name, onTap, children }: { name: string; onTap: () => vo
         height: 120,
         borderRadius: 3,
         bgcolor: "white",
-        border: "2px solid #D7E9EC",
+        border: "2px solid",
+        borderColor: "focus",
         boxShadow: "0 6px 16px rgba(0,0,0,0.25)",
       }}
     >

@@ -11,8 +11,8 @@ import {
   type StubAnswer,
   type StubHandler,
 } from "../../public_screens/login/route-fetch.fixture";
-import { SESSION_KEY } from "../../services/document-client";
 import { HTTPService } from "../../services/http-service";
+import { SESSION_KEY } from "../../services/storage-keys";
 import { UtilService } from "../../services/util-service";
 import { refusedLocation } from "../../testing/home-screen-harness";
 import { HomeScreenController } from "../home/home-screen-controller";
@@ -56,7 +56,7 @@ describe("DashboardController", () => {
     harness.storage.setData("user", USER);
     harness.storage.setData(SESSION_KEY, "s3ss10n");
     const userController = harness.userController();
-    const util = registry.put(UtilService, new UtilService());
+    const util = registry.put(UtilService, new UtilService({ storage: harness.storage }));
     // The dashboard's controller finds the shared home controller in the registry.
     registry.put(
       HomeScreenController,

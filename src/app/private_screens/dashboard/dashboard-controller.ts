@@ -3,12 +3,11 @@ import { Moderator } from "../../../models/moderator";
 import { Controller } from "../../core/controller";
 import { appNavigator } from "../../core/navigator";
 import { overlays } from "../../core/overlays";
-import { registry } from "../../core/registry";
 import { tr } from "../../core/translation";
 import { DocumentError, type QueryDocumentSnapshot } from "../../services/document-client";
-import { FirestoreService } from "../../services/firestore-service";
-import { StorageService } from "../../services/storage-service";
-import { HomeScreenController } from "../home/home-screen-controller";
+import type { FirestoreService } from "../../services/firestore-service";
+import type { StorageService } from "../../services/storage-service";
+import type { HomeScreenController } from "../home/home-screen-controller";
 import { PageController } from "./page-controller";
 
 export interface DashboardPage {
@@ -31,6 +30,13 @@ function moderatorOf(doc: QueryDocumentSnapshot): Moderator {
   return Moderator.fromJson(hasId ? data : { ...data, id: doc.id });
 }
 
+export interface DashboardServices {
+  storage: StorageService;
+  /** The home page's controller, shared with the check-in and moderator screens. */
+  homeScreenController: HomeScreenController;
+  firestore: FirestoreService;
+}
+
 export class DashboardController extends Controller {
   currentIndex = 0;
   isModerator = false;
@@ -44,9 +50,16 @@ export class DashboardController extends Controller {
   moderators: Moderator[] = [];
   currentUser: AppUser | undefined;
 
-  private readonly storage = registry.find(StorageService);
-  private readonly homeScreenController = registry.find(HomeScreenController);
-  private readonly firestore = registry.find(FirestoreService);
+  private readonly storage: StorageService;
+  private readonly homeScreenController: HomeScreenController;
+  private readonly firestore: FirestoreService;
+
+  constructor(services: DashboardServices) {
+    super();
+    this.storage = services.storage;
+    this.homeScreenController = services.homeScreenController;
+    this.firestore = services.firestore;
+  }
 
   override async onInit(): Promise<void> {
     await this.getModerators();

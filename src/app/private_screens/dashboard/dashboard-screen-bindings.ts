@@ -1,9 +1,12 @@
 import type { Bindings } from "../../core/navigator";
 import { registry } from "../../core/registry";
+import { FirestoreService } from "../../services/firestore-service";
 import { HTTPService } from "../../services/http-service";
+import { StorageService } from "../../services/storage-service";
 import { GroupsScreenController } from "../groups/groups-screen-controller";
 import { HistoryScreenController } from "../history/history-screen-controller";
 import { HomeScreenBinding } from "../home/home-screen-binding";
+import { HomeScreenController } from "../home/home-screen-controller";
 import { QiblahController } from "../qibla/qiblah-controller";
 import { SorahController } from "../sorah/sorah-controller";
 import { DashboardController } from "./dashboard-controller";
@@ -11,7 +14,14 @@ import { DashboardController } from "./dashboard-controller";
 export class DashboardScreenBindings implements Bindings {
   dependencies(): void {
     new HomeScreenBinding().dependencies();
-    registry.put(DashboardController, new DashboardController());
+    registry.put(
+      DashboardController,
+      new DashboardController({
+        storage: registry.find(StorageService),
+        homeScreenController: registry.find(HomeScreenController),
+        firestore: registry.find(FirestoreService),
+      }),
+    );
     registry.find(HTTPService);
     registry.lazyPut(GroupsScreenController, () => new GroupsScreenController());
     registry.lazyPut(HistoryScreenController, () => new HistoryScreenController());

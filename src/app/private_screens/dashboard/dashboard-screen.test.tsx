@@ -52,7 +52,7 @@ describe("DashboardScreen", () => {
     const http = registry.put(HTTPService, new HTTPService(harness.storage, stub.fetch));
     harness.storage.setData("user", { uid: UID, isCompleted: true });
     const userController = harness.userController();
-    const util = registry.put(UtilService, new UtilService());
+    const util = registry.put(UtilService, new UtilService({ storage: harness.storage }));
     // The dashboard's controller finds the shared home controller in the registry.
     registry.put(
       HomeScreenController,

@@ -15,7 +15,6 @@ import { type ComponentType, useCallback, useEffect, useSyncExternalStore } from
 import { useController } from "../../core/controller";
 import { appNavigator, type RouteScreenProps } from "../../core/navigator";
 import { useRoute, useWillPop } from "../../core/navigator-view";
-import { BLUE_A200 } from "../../utility/app-config";
 import { DrawerWidget } from "../../widget/drawer-widget";
 import { MaskIcon } from "../../widget/mask-icon";
 import { GroupsScreen } from "../groups/groups-screen";
@@ -66,7 +65,7 @@ export function DashboardScreen(_props: RouteScreenProps) {
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: BLUE_A200, color: "white" }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: "blueA200", color: "white" }}>
         <Toolbar>
           <IconButton aria-label="Menu" onClick={() => c.toggleDrawer()} sx={{ color: "white" }}>
             <MenuIcon />

@@ -2,6 +2,7 @@ import { UserController } from "../../controllers/user-controller";
 import type { Bindings } from "../../core/navigator";
 import { registry } from "../../core/registry";
 import { locationService } from "../../platform/location";
+import { DocumentClient } from "../../services/document-client";
 import { FirestoreService } from "../../services/firestore-service";
 import { HTTPService } from "../../services/http-service";
 import { StorageService } from "../../services/storage-service";
@@ -10,16 +11,17 @@ import { HomeScreenController } from "./home-screen-controller";
 
 export class HomeScreenBinding implements Bindings {
   dependencies(): void {
+    const storage = registry.find(StorageService);
     registry.put(
       HomeScreenController,
       new HomeScreenController({
-        storage: registry.find(StorageService),
+        storage,
         util: registry.find(UtilService),
         http: registry.find(HTTPService),
         userController: registry.find(UserController),
         firestore: registry.isRegistered(FirestoreService)
           ? registry.find(FirestoreService)
-          : registry.put(FirestoreService, new FirestoreService()),
+          : registry.put(FirestoreService, new FirestoreService(new DocumentClient(storage))),
         location: locationService(),
       }),
     );

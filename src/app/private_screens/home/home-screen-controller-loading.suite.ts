@@ -6,6 +6,7 @@ import { NamazResponse } from "../../../models/namaz-response";
 import { serviceMonth } from "../../../models/namaz-response.fixture";
 import { clock } from "../../core/clock";
 import { overlays } from "../../core/overlays";
+import { NAME_RESPONSE_KEY } from "../../services/storage-keys";
 import {
   FakeLocation,
   fakeCalendar,
@@ -16,7 +17,6 @@ import {
   tearDownApp,
   uniqueEmail,
 } from "../../testing/home-screen-harness";
-import { NAME_RESPONSE_KEY } from "./timetable-loader";
 
 const at = (year: number, month: number, day: number, hour: number, minute = 0) =>
   new Date(year, month - 1, day, hour, minute);
@@ -269,7 +269,9 @@ export function describeLoading(): void {
       await init;
 
       expect(controller.days?.map(dayOf).slice(0, 2)).toEqual(["2024-5-10", "2024-5-9"]);
-      const stored = storage.getData<{ _today: { date: string }; data: unknown[] }>(NAME_RESPONSE_KEY);
+      const stored = storage.getData(NAME_RESPONSE_KEY) as
+        | { _today: { date: string }; data: unknown[] }
+        | undefined;
       expect(stored?._today.date).toBe("2024-05-10 23:59:59.000");
       expect(stored?.data).toHaveLength(32);
       await expect.poll(() => controller.leaderBoardNames).toContain("Bilal");

@@ -29,13 +29,12 @@ const may = (day: number, hour = 0, minute = 0, second = 0, ms = 0) =>
 
 /** A controller on the May 2024 timetable; nothing here reaches the document store. */
 function controller(): HomeScreenController {
-  // Registered because the utility service and the user controller look it up.
-  const storage = registry.put(StorageService, new StorageService(new MemoryContainer()));
+  const storage = new StorageService(new MemoryContainer());
   const c = new HomeScreenController({
     storage,
-    util: new UtilService(),
+    util: new UtilService({ storage }),
     http: new HTTPService(storage),
-    userController: new UserController(),
+    userController: new UserController({ storage }),
     firestore: {} as FirestoreService,
     location: refusedLocation(),
   });

@@ -12,13 +12,12 @@ import { FakeLocation } from "../../testing/home-screen-harness";
 import { HomeScreenController } from "./home-screen-controller";
 
 function controllerWith(location: FakeLocation): HomeScreenController {
-  // Registered because the utility service and the user controller look it up.
-  const storage = registry.put(StorageService, new StorageService(new MemoryContainer()));
+  const storage = new StorageService(new MemoryContainer());
   return new HomeScreenController({
     storage,
-    util: new UtilService(),
+    util: new UtilService({ storage }),
     http: new HTTPService(storage),
-    userController: new UserController(),
+    userController: new UserController({ storage }),
     // The permission step never reaches the document store.
     firestore: {} as FirestoreService,
     location,

@@ -79,7 +79,7 @@ function TimingsPage({ today }: { today: NamazDay | undefined }) {
           >
             <Typography sx={{ fontSize: 16, fontWeight: 500 }}>{tr(key)}</Typography>
             {/* Left to right in every language: right to left, "05:12 AM" would read "AM 05:12". */}
-            <Typography dir="ltr" sx={{ fontSize: 16, color: "#454F63" }}>
+            <Typography dir="ltr" sx={{ fontSize: 16, color: "heading" }}>
               {at === undefined ? "" : formatDate(at, "hh:mm a", { locale: enUS })}
             </Typography>
           </Box>
@@ -95,7 +95,7 @@ function ActivityPage({ controller: c }: { controller: HomeScreenController }) {
     <Box sx={{ px: 2 }}>
       {c.getNamazList().map((block: NamazBlock) => (
         <Box component="section" key={block.day.date.getTime()} aria-label={block.label} sx={{ pt: 2 }}>
-          <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700, color: "#454F63", pb: 1 }}>
+          <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700, color: "heading", pb: 1 }}>
             {block.label}
           </Typography>
           {block.prayers.map(({ name, time }) => (
@@ -152,7 +152,7 @@ function NamazCard({
           {tr("checkin")}
         </Button>
       )}
-      {state === "upcoming" && <Typography sx={{ fontSize: 16, color: "#949BAB", px: 2 }}>-</Typography>}
+      {state === "upcoming" && <Typography sx={{ fontSize: 16, color: "primaryLight", px: 2 }}>-</Typography>}
       {state === "checkedIn" && time?.checkin !== undefined && (
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
           {time.checkin.isLate === true && <LateMarker />}

@@ -1,15 +1,12 @@
 // The timetable load: three months from the prayer-times service stitched into one timetable, the
 // days up to today, the user's check-ins attached to them, and the stored copy in the local store.
 import type { Checkin } from "../../../models/checkin";
-import type { JsonMap } from "../../../models/json-fields";
 import type { NamazDay } from "../../../models/namaz-day";
 import { isNamazName } from "../../../models/namaz-names";
 import { NamazResponse } from "../../../models/namaz-response";
 import type { HTTPService } from "../../services/http-service";
+import { NAME_RESPONSE_KEY } from "../../services/storage-keys";
 import type { StorageService } from "../../services/storage-service";
-
-/** Local-store key of the last loaded timetable. */
-export const NAME_RESPONSE_KEY = "nameResponse";
 
 /** This month's timetable with the neighbouring months' edge days added. */
 export interface StitchedMonths {
@@ -99,7 +96,7 @@ export function attachCheckins(days: readonly NamazDay[], checkins: readonly Che
 /** The last stored timetable; nothing when none is stored or it cannot be read. */
 export function readStoredTimetable(storage: StorageService): NamazResponse | undefined {
   try {
-    const stored = storage.getData<JsonMap>(NAME_RESPONSE_KEY);
+    const stored = storage.getData(NAME_RESPONSE_KEY);
     if (stored === undefined || stored === null) return undefined;
     return NamazResponse.fromJson(stored);
   } catch (error) {

@@ -55,7 +55,7 @@ describe("MyProfileController", () => {
     harness = startHarness(stub.fetch, { bindings: { "/myProfileScreen": new MyProfileBinding() } });
     harness.storage.setData("user", stored);
     userController = harness.userController();
-    sheet = new SheetStub();
+    sheet = new SheetStub({ storage: harness.storage });
     registry.put(UtilService, sheet);
     void appNavigator.offAllNamed("/myProfileScreen", { data: { uid: "ignored" }, fromLogin: true });
     return registry.find(MyProfileController);

@@ -1,14 +1,20 @@
 import { AppUser } from "../../../models/app-user";
-import { UserController } from "../../controllers/user-controller";
+import type { UserController } from "../../controllers/user-controller";
 import { Controller } from "../../core/controller";
 import { appNavigator } from "../../core/navigator";
-import { registry } from "../../core/registry";
 import type { DocumentData } from "../../services/document-client";
-import { FirestoreService } from "../../services/firestore-service";
-import { StorageService } from "../../services/storage-service";
-import { UtilService } from "../../services/util-service";
+import type { FirestoreService } from "../../services/firestore-service";
+import type { StorageService } from "../../services/storage-service";
+import type { UtilService } from "../../services/util-service";
 
 export const COUNTRIES = ["Pakistan", "India", "Bangladesh", "Afghanistan", "Nepal", "Srilanka"] as const;
+
+export interface MyProfileServices {
+  utilService: UtilService;
+  storage: StorageService;
+  userController: UserController;
+  firestore: FirestoreService;
+}
 
 /** Edits the signed-in user's name, e-mail, phone and picture; saving marks the profile completed. */
 export class MyProfileController extends Controller {
@@ -22,10 +28,18 @@ export class MyProfileController extends Controller {
   selectedCountry = "Pakistan";
   readonly countries: readonly string[] = COUNTRIES;
 
-  private readonly utilService = registry.find(UtilService);
-  private readonly storage = registry.find(StorageService);
-  private readonly userController = registry.find(UserController);
-  private readonly firestore = registry.find(FirestoreService);
+  private readonly utilService: UtilService;
+  private readonly storage: StorageService;
+  private readonly userController: UserController;
+  private readonly firestore: FirestoreService;
+
+  constructor(services: MyProfileServices) {
+    super();
+    this.utilService = services.utilService;
+    this.storage = services.storage;
+    this.userController = services.userController;
+    this.firestore = services.firestore;
+  }
 
   override onInit(): void {
     this.profileUser = this.userController.user;

@@ -31,7 +31,7 @@ describe("MyProfileScreen", () => {
       photoUrl,
     });
     harness.userController();
-    registry.put(UtilService, new UtilService());
+    registry.put(UtilService, new UtilService({ storage: harness.storage }));
     act(() => void appNavigator.offAllNamed("/myProfileScreen"));
     render(
       <ThemeProvider theme={AppConfig.themeData()}>

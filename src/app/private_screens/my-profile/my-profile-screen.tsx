@@ -3,7 +3,6 @@ import { Avatar, Box, Button, IconButton, MenuItem, Select, TextField, Typograph
 import { useController } from "../../core/controller";
 import type { RouteScreenProps } from "../../core/navigator";
 import { tr } from "../../core/translation";
-import { BLUE_A200 } from "../../utility/app-config";
 import { settings } from "../../utility/settings";
 import { BackAppBar } from "../../widget/back-app-bar";
 import { MyProfileController } from "./my-profile-controller";
@@ -14,9 +13,9 @@ const inputSx = {
   "& .MuiOutlinedInput-root": {
     bgcolor: FIELD_GREY,
     borderRadius: "10px",
-    "& fieldset": { borderColor: BLUE_A200 },
-    "&:hover fieldset": { borderColor: BLUE_A200 },
-    "&.Mui-focused fieldset": { borderColor: BLUE_A200 },
+    "& fieldset": { borderColor: "blueA200" },
+    "&:hover fieldset": { borderColor: "blueA200" },
+    "&.Mui-focused fieldset": { borderColor: "blueA200" },
   },
   "& input::placeholder": { color: "grey", fontSize: 15, opacity: 1 },
 } as const;
@@ -66,7 +65,7 @@ export function MyProfileScreen(_props: RouteScreenProps) {
   const c = useController(MyProfileController);
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#F6F6F7" }}>
-      <BackAppBar title={tr("editprofile")} arrowSize={20} sx={{ bgcolor: BLUE_A200, color: "white" }} />
+      <BackAppBar title={tr("editprofile")} arrowSize={20} sx={{ bgcolor: "blueA200", color: "white" }} />
 
       <Box component="main" sx={{ flex: 1, overflowY: "auto", px: 2.5, pb: 2 }}>
         <Box sx={{ position: "relative", width: 100, height: 100, mx: "auto", mt: 3 }}>
@@ -149,7 +148,7 @@ export function MyProfileScreen(_props: RouteScreenProps) {
           onClick={() => c.done()}
           sx={{
             height: 50,
-            bgcolor: BLUE_A200,
+            bgcolor: "blueA200",
             borderRadius: "5px",
             color: "white",
             fontSize: 20,

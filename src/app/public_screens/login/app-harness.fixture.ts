@@ -62,7 +62,7 @@ export function startHarness(
     container,
     storage,
     firestore,
-    userController: () => registry.put(UserController, new UserController()),
+    userController: () => registry.put(UserController, new UserController({ storage })),
     routeNames: () => appNavigator.entries.map((e) => e.name),
     stop() {
       appNavigator.reset();

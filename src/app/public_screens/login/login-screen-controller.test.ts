@@ -6,12 +6,12 @@ import { translator } from "../../core/translation";
 import { type AppleSignIn, AppleSignInUnavailableError } from "../../platform/apple-sign-in";
 import { type ChooseAccount, LocalAccountsSignIn } from "../../platform/google-sign-in";
 import { type KnownAccount, KnownAccounts } from "../../platform/known-accounts";
-import { SESSION_KEY } from "../../services/document-client";
+import { SESSION_KEY } from "../../services/storage-keys";
 import { UtilService } from "../../services/util-service";
 import { settings } from "../../utility/settings";
 import { type Harness, startHarness } from "./app-harness.fixture";
 import { LoginScreenBinding } from "./login-screen-binding";
-import { LoginScreenController } from "./login-screen-controller";
+import { LoginScreenController, type LoginScreenServices } from "./login-screen-controller";
 import { deferred, failure, routeFetch, type StubAnswer, type StubHandler } from "./route-fetch.fixture";
 
 const AMINA: KnownAccount = { email: "amina@example.com", displayName: "Amina" };
@@ -30,6 +30,17 @@ interface Setup {
   chooser: ReturnType<typeof vi.fn<ChooseAccount>>;
 }
 
+/** The controller on the harness's services, with its own utilities. */
+function loginController(harness: Harness, more: Partial<LoginScreenServices> = {}): LoginScreenController {
+  return new LoginScreenController({
+    userController: harness.userController(),
+    storage: harness.storage,
+    firestore: harness.firestore,
+    utilService: new UtilService({ storage: harness.storage }),
+    ...more,
+  });
+}
+
 /** The sign-in route entered as at start; the stub answers the sign-in and users routes. */
 /** `choose` null: the person cancels the chooser. */
 function setUp(routes: Record<string, StubHandler>, choose: KnownAccount | null = AMINA): Setup {
@@ -43,9 +54,9 @@ function setUp(routes: Record<string, StubHandler>, choose: KnownAccount | null 
   harness.userController();
   const chooser = vi.fn<ChooseAccount>(async () => choose ?? undefined);
   const request = <T>(m: string, p: string, b?: unknown) => harness.firestore.db.request<T>(m, p, b);
-  const googleSignIn = new LocalAccountsSignIn(request, new KnownAccounts(harness.container), chooser);
+  const googleSignIn = new LocalAccountsSignIn(request, new KnownAccounts(harness.storage), chooser);
   void appNavigator.offAllNamed("/login");
-  const controller = registry.put(LoginScreenController, new LoginScreenController({ googleSignIn }));
+  const controller = registry.put(LoginScreenController, loginController(harness, { googleSignIn }));
   return { harness, sent: stub.sent, controller, chooser };
 }
 
@@ -261,14 +272,14 @@ describe("LoginScreenController languages and set-up", () => {
     ["پشتو", "ps", "PS"],
     ["Dutch", "de", "NL"],
   ])("getlang(%s) switches to %s_%s", (label, languageCode, countryCode) => {
-    const c = new LoginScreenController();
+    const c = loginController(harness);
     c.getlang(label);
     expect(c.selectedLanguageLabel).toBe(label);
     expect(translator.locale).toEqual({ languageCode, countryCode });
   });
 
   it("getlang of another label shows it and keeps the language", () => {
-    const c = new LoginScreenController();
+    const c = loginController(harness);
     c.getlang("Dutch");
     c.getlang("Klingon");
     expect(c.selectedLanguageLabel).toBe("Klingon");
@@ -293,7 +304,7 @@ describe("LoginScreenController languages and set-up", () => {
         throw new AppleSignInUnavailableError();
       },
     };
-    const c = new LoginScreenController({ appleSignIn: apple });
+    const c = loginController(harness, { appleSignIn: apple });
     await c.signInWithApple();
     await c.signInWithApple();
     expect(requests).toHaveLength(2);

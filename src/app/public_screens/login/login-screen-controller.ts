@@ -1,8 +1,7 @@
 import { AppUser } from "../../../models/app-user";
-import { UserController } from "../../controllers/user-controller";
+import type { UserController } from "../../controllers/user-controller";
 import { Controller } from "../../core/controller";
 import { appNavigator } from "../../core/navigator";
-import { registry } from "../../core/registry";
 import { type Locale, translator } from "../../core/translation";
 import { chooseLocalAccount } from "../../platform/account-chooser";
 import type { ApiRequest } from "../../platform/api-request";
@@ -11,9 +10,9 @@ import { AuthSession, type AuthUser } from "../../platform/auth-session";
 import { createGoogleSignIn, type GoogleSignIn, LocalAccountsSignIn } from "../../platform/google-sign-in";
 import { KnownAccounts } from "../../platform/known-accounts";
 import type { DocumentData, QuerySnapshot } from "../../services/document-client";
-import { FirestoreService } from "../../services/firestore-service";
-import { StorageService } from "../../services/storage-service";
-import { UtilService } from "../../services/util-service";
+import type { FirestoreService } from "../../services/firestore-service";
+import type { StorageService } from "../../services/storage-service";
+import type { UtilService } from "../../services/util-service";
 import { settings } from "../../utility/settings";
 import { generateNonce, sha256ofString } from "./nonce";
 
@@ -42,7 +41,12 @@ export function userMapOf(user: AuthUser, placeholderPhoneNumber: string = setti
   };
 }
 
-export interface LoginDependencies {
+export interface LoginScreenServices {
+  userController: UserController;
+  storage: StorageService;
+  firestore: FirestoreService;
+  utilService: UtilService;
+  /** The platform's sign-in; by default Google's where configured, else the local accounts. */
   googleSignIn?: GoogleSignIn;
   appleSignIn?: AppleSignIn;
 }
@@ -52,28 +56,30 @@ export class LoginScreenController extends Controller {
   consentGiven = false;
   readonly languageLabels: readonly string[] = LANGUAGE_LOCALES.map(([label]) => label);
 
-  private readonly userController = registry.find(UserController);
-  private readonly storage = registry.find(StorageService);
-  private readonly firestore = registry.find(FirestoreService);
-  /** Registered here for the whole run: every start passes through sign-in, later screens rely on it. */
-  readonly utilService: UtilService = registry.isRegistered(UtilService)
-    ? registry.find(UtilService)
-    : registry.putForRun(UtilService, new UtilService());
-  private readonly request: ApiRequest = (method, path, body) =>
-    this.firestore.db.request(method, path, body);
-  private readonly auth = new AuthSession(this.request, this.storage);
+  readonly utilService: UtilService;
+  private readonly userController: UserController;
+  private readonly storage: StorageService;
+  private readonly firestore: FirestoreService;
+  private readonly request: ApiRequest;
+  private readonly auth: AuthSession;
   private readonly googleSignIn: GoogleSignIn;
   private readonly appleSignIn: AppleSignIn;
 
-  constructor(dependencies: LoginDependencies = {}) {
+  constructor(services: LoginScreenServices) {
     super();
+    this.userController = services.userController;
+    this.storage = services.storage;
+    this.firestore = services.firestore;
+    this.utilService = services.utilService;
+    this.request = (method, path, body) => this.firestore.db.request(method, path, body);
+    this.auth = new AuthSession(this.request, this.storage);
     this.googleSignIn =
-      dependencies.googleSignIn ??
+      services.googleSignIn ??
       createGoogleSignIn(
         settings,
-        () => new LocalAccountsSignIn(this.request, new KnownAccounts(), chooseLocalAccount),
+        () => new LocalAccountsSignIn(this.request, new KnownAccounts(this.storage), chooseLocalAccount),
       );
-    this.appleSignIn = dependencies.appleSignIn ?? unconfiguredAppleSignIn;
+    this.appleSignIn = services.appleSignIn ?? unconfiguredAppleSignIn;
   }
 
   toggleActive(): void {

@@ -11,7 +11,6 @@ export const LOGO_IMAGE = "assets/images/pray1.svg";
 export const GOOGLE_IMAGE = "assets/images/google.svg";
 export const APPLE_IMAGE = "assets/images/apple.svg";
 
-const LINK_BLUE = "#2196F3";
 const CONSENT_ID = "login-consent-text";
 
 function WhiteArrow(props: { className?: string }) {
@@ -40,7 +39,7 @@ function ConsentBox({ checked, onChange }: { checked: boolean; onChange: () => v
       icon={<Box sx={{ ...box, border: "2px solid white" }} />}
       checkedIcon={
         <Box sx={{ ...box, bgcolor: "white", alignItems: "center", justifyContent: "center" }}>
-          <CheckIcon sx={{ fontSize: 18, color: LINK_BLUE }} />
+          <CheckIcon sx={{ fontSize: 18, color: "primary.main" }} />
         </Box>
       }
     />
@@ -143,11 +142,11 @@ export function LoginScreen(_props: RouteScreenProps) {
           <ConsentBox checked={c.consentGiven} onChange={() => c.toggleActive()} />
           <Typography id={CONSENT_ID} component="p" sx={{ color: "white", fontSize: 12, fontWeight: 700 }}>
             {tr("agree")}
-            <Box component="span" sx={{ color: LINK_BLUE, fontSize: 13 }}>
+            <Box component="span" sx={{ color: "primary.main", fontSize: 13 }}>
               {tr("terms")}
             </Box>
             {tr("and")}
-            <Box component="span" sx={{ color: LINK_BLUE, fontSize: 13 }}>
+            <Box component="span" sx={{ color: "primary.main", fontSize: 13 }}>
               {tr("privacy")}
             </Box>
           </Typography>

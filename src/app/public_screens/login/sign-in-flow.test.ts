@@ -1,7 +1,6 @@
 // Sign-in, profile, device registration, moderator test and account deletion through the real
 // server: the document store, its access rules and its local accounts.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { UserController } from "../../controllers/user-controller";
 import { appNavigator } from "../../core/navigator";
 import { overlays } from "../../core/overlays";
 import { registry } from "../../core/registry";
@@ -12,8 +11,8 @@ import { DashboardScreenBindings } from "../../private_screens/dashboard/dashboa
 import { HomeScreenController } from "../../private_screens/home/home-screen-controller";
 import { MyProfileBinding } from "../../private_screens/my-profile/my-profile-binding";
 import { MyProfileController } from "../../private_screens/my-profile/my-profile-controller";
-import { SESSION_KEY } from "../../services/document-client";
 import { HTTPService } from "../../services/http-service";
+import { DEVICE_ID_KEY, SESSION_KEY, USER_KEY } from "../../services/storage-keys";
 import { UtilService } from "../../services/util-service";
 import { refusedLocation } from "../../testing/home-screen-harness";
 import { startServer, type TestServer } from "../../testing/test-server";
@@ -55,7 +54,7 @@ function freshDevice(): Harness {
   });
   const http = registry.put(HTTPService, new HTTPService(harness.storage));
   const userController = harness.userController();
-  const util = registry.put(UtilService, new UtilService());
+  const util = registry.put(UtilService, new UtilService({ storage: harness.storage }));
   // The dashboard's controller finds the shared home controller in the registry.
   registry.put(
     HomeScreenController,
@@ -75,8 +74,17 @@ function freshDevice(): Harness {
 async function signIn(h: Harness, account: KnownAccount): Promise<string> {
   void appNavigator.offAllNamed("/login");
   const request = <T>(m: string, p: string, b?: unknown) => h.firestore.db.request<T>(m, p, b);
-  const googleSignIn = new LocalAccountsSignIn(request, new KnownAccounts(h.container), async () => account);
-  const login = registry.put(LoginScreenController, new LoginScreenController({ googleSignIn }));
+  const googleSignIn = new LocalAccountsSignIn(request, new KnownAccounts(h.storage), async () => account);
+  const login = registry.put(
+    LoginScreenController,
+    new LoginScreenController({
+      userController: h.userController(),
+      storage: h.storage,
+      firestore: h.firestore,
+      utilService: registry.find(UtilService),
+      googleSignIn,
+    }),
+  );
   login.toggleActive();
   await login.googleAuthProvider();
   await vi.waitFor(() => expect(h.routeNames()).toHaveLength(2), { timeout: 5000 });
@@ -84,6 +92,12 @@ async function signIn(h: Harness, account: KnownAccount): Promise<string> {
 }
 
 const uidOf = (h: Harness) => h.storage.getUser()!.uid!;
+const splashOn = (h: Harness) =>
+  new SplashScreenController({
+    storage: h.storage,
+    userController: h.userController(),
+    firestore: h.firestore,
+  });
 const serverDoc = async (collection: string, id: string) =>
   (await server.app.documentStore.get(collection, id))?.data;
 
@@ -157,10 +171,10 @@ describe("against the real server", () => {
     await h.firestore.db
       .doc("users", uid)
       .update({ isCompleted: true, devices: [{ deviceId: "old", fcm: null }] });
-    h.storage.setData("user", { ...(await serverDoc("users", uid)) });
-    h.storage.setData("deviceId", "1718000000000");
-    registry.find(UserController).getUser();
-    new SplashScreenController().registerDevice();
+    h.storage.setData(USER_KEY, { ...(await serverDoc("users", uid)) });
+    h.storage.setData(DEVICE_ID_KEY, "1718000000000");
+    h.userController().getUser();
+    splashOn(h).registerDevice();
     await vi.waitFor(async () =>
       expect((await serverDoc("users", uid))?.devices).toEqual([{ deviceId: "1718000000000", fcm: null }]),
     );
@@ -177,9 +191,9 @@ describe("against the real server", () => {
       idToken: token.idToken,
     });
     other.storage.setData(SESSION_KEY, answer.session);
-    other.storage.setData("user", { uid: answer.user.uid, isCompleted: true });
-    registry.find(UserController).getUser();
-    new SplashScreenController().registerDevice();
+    other.storage.setData(USER_KEY, { uid: answer.user.uid, isCompleted: true });
+    other.userController().getUser();
+    splashOn(other).registerDevice();
     await new Promise((r) => setTimeout(r, 100));
     expect(await serverDoc("users", answer.user.uid)).toBeUndefined();
     expect(overlays.queuedSnacks).toEqual([]);

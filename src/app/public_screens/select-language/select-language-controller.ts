@@ -1,7 +1,6 @@
-import { UserController } from "../../controllers/user-controller";
+import type { UserController } from "../../controllers/user-controller";
 import { Controller } from "../../core/controller";
 import { appNavigator } from "../../core/navigator";
-import { registry } from "../../core/registry";
 import { translator } from "../../core/translation";
 
 export interface LanguageEntry {
@@ -9,6 +8,10 @@ export interface LanguageEntry {
   text: string;
   /** The language code the entry selects. */
   symbol: string;
+}
+
+export interface SelectLanguageServices {
+  userController: UserController;
 }
 
 /** The language page: six entries, the one tapped last, and the switch itself. */
@@ -26,7 +29,12 @@ export class SelectLanguageController extends Controller {
   /** Position of the entry tapped last; -1 until one is tapped. */
   selectedIndex = -1;
 
-  private readonly userController = registry.find(UserController);
+  private readonly userController: UserController;
+
+  constructor(services: SelectLanguageServices) {
+    super();
+    this.userController = services.userController;
+  }
 
   /** Marks an entry; the language changes only when the choice is confirmed. */
   selectLanguage(index: number): void {

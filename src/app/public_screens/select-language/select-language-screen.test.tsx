@@ -25,8 +25,7 @@ let store: MemoryContainer;
 function startApp(locale: Locale = EN_US): void {
   translator.configure(tables, locale, EN_US);
   store = new MemoryContainer();
-  registry.put(StorageService, new StorageService(store));
-  registry.put(UserController, new UserController());
+  registry.put(UserController, new UserController({ storage: new StorageService(store) }));
   appNavigator.setRoutes([
     { name: "/dashboard", page: PreviousScreen, binding: { dependencies() {} } },
     { name: "/selectlaguagescreen", page: SelectLanguageScreen, binding: new SelectLanguageBinding() },

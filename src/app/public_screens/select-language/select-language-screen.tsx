@@ -5,7 +5,6 @@ import { tr } from "../../core/translation";
 import { BackAppBar } from "../../widget/back-app-bar";
 import { SelectLanguageController } from "./select-language-controller";
 
-const LIGHT_GREY = "#EEEEEE";
 const DARK_LABEL = "#212121";
 
 /** The language page: the six languages to tap, and the button that applies the tapped one. */
@@ -30,9 +29,9 @@ export function SelectLanguageScreen(_props: RouteScreenProps) {
                 width: "100%",
                 minHeight: 56,
                 border: "3px solid",
-                borderColor: selected ? "primary.main" : LIGHT_GREY,
+                borderColor: selected ? "primary.main" : "lightGrey",
                 borderRadius: "12px",
-                bgcolor: selected ? "primary.main" : LIGHT_GREY,
+                bgcolor: selected ? "primary.main" : "lightGrey",
                 color: selected ? "white" : DARK_LABEL,
                 fontSize: 18,
                 fontFamily: "inherit",

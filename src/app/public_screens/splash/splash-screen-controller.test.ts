@@ -4,6 +4,7 @@ import { clock } from "../../core/clock";
 import { appNavigator } from "../../core/navigator";
 import { registry } from "../../core/registry";
 import { HTTPService } from "../../services/http-service";
+import type { StorageKey, StoredValues } from "../../services/storage-keys";
 import { UtilService } from "../../services/util-service";
 import { type Harness, startHarness } from "../login/app-harness.fixture";
 import { LoginScreenBinding } from "../login/login-screen-binding";
@@ -40,8 +41,8 @@ describe("SplashScreenController", () => {
   });
 
   /** Starts a run: the stored state is in place before the user controller loads it. */
-  async function runSplash(stored: Record<string, unknown> = {}): Promise<UserController> {
-    for (const [key, value] of Object.entries(stored)) harness.storage.setData(key, value);
+  async function runSplash(stored: Partial<StoredValues> = {}): Promise<UserController> {
+    for (const key of Object.keys(stored) as StorageKey[]) harness.storage.setData(key, stored[key]!);
     const userController = harness.userController();
     vi.spyOn(userController, "getFCMToken").mockResolvedValue();
     void appNavigator.offAllNamed("/splashScreen");

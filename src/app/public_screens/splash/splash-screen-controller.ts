@@ -1,20 +1,33 @@
 import { DeviceModel } from "../../../models/device-model";
-import { UserController } from "../../controllers/user-controller";
+import type { UserController } from "../../controllers/user-controller";
 import { clock } from "../../core/clock";
 import { Controller } from "../../core/controller";
 import { appNavigator } from "../../core/navigator";
-import { registry } from "../../core/registry";
-import { FirestoreService } from "../../services/firestore-service";
-import { StorageService } from "../../services/storage-service";
+import type { FirestoreService } from "../../services/firestore-service";
+import { DEVICE_ID_KEY, FMC_TOKEN_KEY } from "../../services/storage-keys";
+import type { StorageService } from "../../services/storage-service";
 
 export const SPLASH_MS = 3000;
 
+export interface SplashScreenServices {
+  storage: StorageService;
+  userController: UserController;
+  firestore: FirestoreService;
+}
+
 /** Waits on the splash, then decides where the app continues from the stored user. */
 export class SplashScreenController extends Controller {
-  private readonly storage = registry.find(StorageService);
-  private readonly userController = registry.find(UserController);
-  private readonly firestore = registry.find(FirestoreService);
+  private readonly storage: StorageService;
+  private readonly userController: UserController;
+  private readonly firestore: FirestoreService;
   private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(services: SplashScreenServices) {
+    super();
+    this.storage = services.storage;
+    this.userController = services.userController;
+    this.firestore = services.firestore;
+  }
 
   override onInit(): void {
     this.timer = setTimeout(() => void this.proceed(), SPLASH_MS);
@@ -25,8 +38,8 @@ export class SplashScreenController extends Controller {
   }
 
   setDeviceId(): void {
-    if (this.storage.getData("deviceId") === undefined) {
-      this.storage.setData("deviceId", String(clock.millis()));
+    if (this.storage.getData(DEVICE_ID_KEY) === undefined) {
+      this.storage.setData(DEVICE_ID_KEY, String(clock.millis()));
     }
   }
 
@@ -47,8 +60,8 @@ export class SplashScreenController extends Controller {
     const user = this.userController.user;
     if (!user?.uid) return;
     const device = new DeviceModel({
-      deviceId: this.storage.getData<string>("deviceId"),
-      fcm: this.storage.getData<string>("fmcToken"),
+      deviceId: this.storage.getData(DEVICE_ID_KEY),
+      fcm: this.storage.getData(FMC_TOKEN_KEY),
     });
     user.devices = [device];
     const doc = this.firestore.db.doc("users", user.uid);

@@ -1,0 +1,32 @@
+// Every key of the local store, with the JSON value written under it. StorageService reads and
+// writes only these keys, so a misspelt key or a value of the wrong shape is a type error.
+import type { JsonMap } from "../../models/json-fields";
+import type { KnownAccount } from "../platform/known-accounts";
+
+/** The signed-in user: the JSON object of `AppUser.toJson`. */
+export const USER_KEY = "user";
+/** An access token for the prayer-times service's authorisation header; the app itself never writes it. */
+export const TOKEN_KEY = "token";
+/** This installation's identifier: the decimal text of the milliseconds at the first start. */
+export const DEVICE_ID_KEY = "deviceId";
+/** This device's push subscription (text). */
+export const FMC_TOKEN_KEY = "fmcToken";
+/** The last loaded prayer timetable, in the stored form of `NamazResponse`. */
+export const NAME_RESPONSE_KEY = "nameResponse";
+/** The session of the app's own server; kept apart from "token" so it never leaves for another host. */
+export const SESSION_KEY = "session";
+/** The local accounts used before on this device, most recent first. */
+export const KNOWN_ACCOUNTS_KEY = "knownAccounts";
+
+/** What each key holds once decoded. */
+export interface StoredValues {
+  [USER_KEY]: JsonMap;
+  [TOKEN_KEY]: string;
+  [DEVICE_ID_KEY]: string;
+  [FMC_TOKEN_KEY]: string;
+  [NAME_RESPONSE_KEY]: JsonMap;
+  [SESSION_KEY]: string;
+  [KNOWN_ACCOUNTS_KEY]: KnownAccount[];
+}
+
+export type StorageKey = keyof StoredValues;
