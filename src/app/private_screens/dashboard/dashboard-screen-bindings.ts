@@ -1,6 +1,7 @@
 import type { Bindings } from "../../core/navigator";
 import { registry } from "../../core/registry";
 import { HTTPService } from "../../services/http-service";
+import { newGroupsScreenController } from "../groups/groups-screen-binding";
 import { GroupsScreenController } from "../groups/groups-screen-controller";
 import { HistoryScreenController } from "../history/history-screen-controller";
 import { HomeScreenController } from "../home/home-screen-controller";
@@ -13,7 +14,7 @@ export class DashboardScreenBindings implements Bindings {
     registry.put(HomeScreenController, new HomeScreenController());
     registry.put(DashboardController, new DashboardController());
     registry.find(HTTPService);
-    registry.lazyPut(GroupsScreenController, () => new GroupsScreenController());
+    registry.lazyPut(GroupsScreenController, newGroupsScreenController);
     registry.lazyPut(HistoryScreenController, () => new HistoryScreenController());
     registry.lazyPut(QiblahController, () => new QiblahController());
     registry.lazyPut(SorahController, () => new SorahController());
