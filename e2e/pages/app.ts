@@ -96,3 +96,10 @@ export async function completedAccount(
   });
   expect(put.ok()).toBe(true);
 }
+
+/** Loads the app and waits past the splash for the route the stored state leads to. */
+export async function load(page: Page, expected: string, reload = false): Promise<void> {
+  if (reload) await page.reload();
+  else await page.goto("/");
+  await expect(route(page, expected)).toBeVisible({ timeout: 20_000 });
+}

@@ -339,6 +339,14 @@ const expected: Record<string, { keys: () => Set<string>; count: number }> = {
   },
 };
 
+// Every table names the icon buttons of the group screens for screen readers.
+const accessibleNameKeys = ["a11y_addgroup", "a11y_remove", "a11y_select", "a11y_grouppicture"];
+for (const described of Object.values(expected)) {
+  const base = described.keys;
+  described.keys = () => new Set([...base(), ...accessibleNameKeys]);
+  described.count += accessibleNameKeys.length;
+}
+
 const tables = new AppTranslations().keys();
 const locales = Object.keys(expected);
 

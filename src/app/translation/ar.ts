@@ -142,6 +142,10 @@ export class Ar {
       number: "4",
       group: "مجموعة ",
       participants: " مشاركين",
+      a11y_addgroup: "إضافة مجموعة",
+      a11y_remove: "إزالة {name}",
+      a11y_select: "اختيار {name}",
+      a11y_grouppicture: "اختيار صورة المجموعة",
     };
   }
 }

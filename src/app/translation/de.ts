@@ -152,6 +152,10 @@ export class De {
       youhavedone: "Sie haben dieses Gebet verrichtet",
       youhavenotdone: "Sie haben dieses Gebet noch nicht verrichtet",
       invalidcredentials: "Ungültige Anmeldedaten",
+      a11y_addgroup: "Gruppe hinzufügen",
+      a11y_remove: "{name} entfernen",
+      a11y_select: "{name} auswählen",
+      a11y_grouppicture: "Gruppenbild wählen",
     };
   }
 }

@@ -142,6 +142,10 @@ export class En {
       number: "4",
       group: "Group ",
       participants: " Participants",
+      a11y_addgroup: "Add group",
+      a11y_remove: "Remove {name}",
+      a11y_select: "Select {name}",
+      a11y_grouppicture: "Choose group picture",
     };
   }
 }

@@ -180,6 +180,10 @@ export class Ps {
       validusername: "مهرباني وکړئ سم د کاروونکي نوم ولیکئ",
       validpassword: "مهرباني وکړئ سم پټنوم ولیکئ",
       validconfirm: "پټنومونه سره سمون نه خوري",
+      a11y_addgroup: "ډله اضافه کړئ",
+      a11y_remove: "{name} لرې کړئ",
+      a11y_select: "{name} وټاکئ",
+      a11y_grouppicture: "د ډلې انځور وټاکئ",
     };
   }
 }

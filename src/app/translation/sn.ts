@@ -142,6 +142,10 @@ export class Sn {
       number: "4",
       group: "گروپ ",
       participants: " شرڪت ڪندڙ",
+      a11y_addgroup: "گروپ شامل ڪريو",
+      a11y_remove: "{name} کي هٽايو",
+      a11y_select: "{name} کي چونڊيو",
+      a11y_grouppicture: "گروپ جي تصوير چونڊيو",
     };
   }
 }

@@ -148,6 +148,10 @@ export class Ur {
       youhavedone: "آپ یہ نماز ادا کر چکے ہیں",
       youhavenotdone: "آپ نے ابھی یہ نماز ادا نہیں کی",
       invalidcredentials: "ای میل یا پاس ورڈ درست نہیں",
+      a11y_addgroup: "گروپ شامل کریں",
+      a11y_remove: "{name} کو ہٹائیں",
+      a11y_select: "{name} کو منتخب کریں",
+      a11y_grouppicture: "گروپ کی تصویر منتخب کریں",
     };
   }
 }

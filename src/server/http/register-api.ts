@@ -12,6 +12,7 @@ import { checkinBookkeeping } from "../bookkeeping/checkin-bookkeeping";
 import { calendarRoutes } from "../calendar/calendar-routes";
 import { documentRoutes } from "../documents/document-routes";
 import { fileRoutes } from "../files/file-routes";
+import { groupRoutes } from "../groups/group-routes";
 import { pushRoutes } from "../push/push-routes";
 import { DocumentAccess } from "../rules/document-access";
 import { RULES, type RuleSet } from "../rules/rule-set";
@@ -101,6 +102,7 @@ export async function registerApi(
   await app.register(documentRoutes, { access, sessions });
   const guard = (scope: FastifyInstance) => requireSession(scope, sessions);
   await app.register(accountRoutes, { store, sessions, guard });
+  await app.register(groupRoutes, { access, guard });
   await app.register(fileRoutes, { dir: path.join(settings.dataDir, "files"), guard });
   await app.register(pushRoutes, { dataDir: settings.dataDir });
   await app.register(calendarRoutes);

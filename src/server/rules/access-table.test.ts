@@ -198,7 +198,7 @@ const TABLE: [string, string, Op, Record<Who, Expected>][] = [
   [
     "requests",
     "update",
-    (c) => c.patch("requests", "r1", { status: "accepted" }),
+    (c) => c.patch("requests", "r1", { id: "r1" }),
     { signedOut: 401, owner: 200, other: 404, moderator: 404 },
   ],
   [

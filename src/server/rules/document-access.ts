@@ -81,6 +81,21 @@ export class DocumentAccess {
     });
   }
 
+  /**
+   * A change worked out from the document as stored, inside the write's transaction, so it can
+   * never act on a stale copy. Fails with `not_found` like an update.
+   */
+  change(
+    caller: Caller,
+    collection: string,
+    id: string,
+    compute: (before: DocumentData) => DocumentData | null,
+  ): Promise<void> {
+    return this.write(caller, collection, id, (before) => (before ? compute(before) : null), {
+      missing: "not_found",
+    });
+  }
+
   async add(caller: Caller, collection: string, data: FieldUpdates): Promise<string> {
     const document = applySet(data);
     this.rule(collection);

@@ -1,4 +1,162 @@
+import type { AppUser } from "../../../models/app-user";
+import { GroupModel } from "../../../models/group-model";
+import { clock } from "../../core/clock";
 import { Controller } from "../../core/controller";
+import type { RouteArgs } from "../../core/navigator";
+import { tr } from "../../core/translation";
+import { DocumentError, type DocumentReference } from "../../services/document-client";
+import { type GroupServices, type ShowGroupsTab, saveUserRecord, userRecord } from "../groups/group-services";
+import { invitationNotice, inviteeRecord, sendNotices, writeRequest } from "../new-group/invitations";
 
-/** State of this screen; its behaviour arrives with the screen itself. */
-export class AddgroupController extends Controller {}
+/** The group form: a name and a picture for the picked people; creating writes the group. */
+export class AddgroupController extends Controller {
+  groupName = "";
+  groupPhotoUrl: string | undefined;
+  participants: AppUser[] = [];
+
+  constructor(
+    private readonly s: GroupServices & { showGroupsTab: ShowGroupsTab },
+    private readonly args: RouteArgs = {},
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    const picked = Array.isArray(this.args.selectedUser) ? (this.args.selectedUser as AppUser[]) : [];
+    this.participants = [...picked];
+    const me = this.s.userController.user;
+    if (me) this.participants.unshift(me);
+    this.update();
+  }
+
+  setName(text: string): void {
+    this.groupName = text;
+    this.update();
+  }
+
+  async settingModalBottomSheet(): Promise<void> {
+    const media = await this.s.util.settingModalBottomSheet();
+    if (!media) return;
+    this.groupPhotoUrl = media.url;
+    this.update();
+  }
+
+  shouldShowCloseIcon(index: number): boolean {
+    const me = this.s.userController.user;
+    if (!me || index < 0 || index >= this.participants.length) return false;
+    return this.participants[index].uid !== me.uid;
+  }
+
+  removeTag(index: number): void {
+    if (index < 0 || index >= this.participants.length) return;
+    this.participants.splice(index, 1);
+    this.update();
+  }
+
+  private async nameTaken(name: string): Promise<boolean> {
+    const found = await this.s.firestore.db.collection("groups").where("displayName", "==", name).get();
+    return !found.empty;
+  }
+
+  /**
+   * Creates the group. The server checks the name and writes the group in one step, so the group
+   * document goes first: when another creation took the name meanwhile, nothing at all is written.
+   */
+  async postGroup(): Promise<void> {
+    const { util, firestore, userController } = this.s;
+    await util.showLoader();
+    const name = this.groupName;
+    if (name === "" && !this.groupPhotoUrl) {
+      await util.hideLoader();
+      util.showToaster(tr("alert"), tr("plzfilfulfield"));
+      return;
+    }
+    const refused = async () => {
+      await util.hideLoader();
+      util.showToaster(tr("alert"), "Group already exists");
+    };
+    try {
+      if (await this.nameTaken(name)) return await refused();
+      const me = userController.user;
+      let id = String(clock.millis());
+      const owners: AppUser[] = [];
+      const invitees: AppUser[] = [];
+      for (const p of this.participants) {
+        if (p.uid === me?.uid) owners.push(p);
+        else invitees.push(inviteeRecord(p, id, true));
+      }
+      const build = () =>
+        new GroupModel({
+          displayName: name,
+          id,
+          photoUrl: this.groupPhotoUrl,
+          ownerId: me?.uid,
+          users: owners.map(creatorRecord),
+        });
+      let group = build();
+      let created: DocumentReference | undefined;
+      for (let attempt = 0; !created; attempt++) {
+        try {
+          created = await firestore.db.collection("groups").add(group.toJson() as never);
+        } catch (err) {
+          if (!(err instanceof DocumentError && err.status === 409) || attempt > 0) throw err;
+          if (await this.nameTaken(name)) return await refused();
+          // The same millisecond as another creation: take the next id.
+          id = String(Math.max(clock.millis(), Number(id) + 1));
+          for (const invitee of invitees) invitee.groupId = [id];
+          group = build();
+        }
+      }
+      await this.createGroup(id, group);
+      if (invitees.length > 0) {
+        const ref = await this.request(invitees, group);
+        if (!ref) {
+          await util.hideLoader();
+          return;
+        }
+        const notices = invitees.map((invitee) =>
+          invitationNotice({ inviter: me, invitee, group, requestId: ref.id, photoUrl: this.groupPhotoUrl }),
+        );
+        await sendNotices(firestore, notices, () => void util.hideLoader());
+      }
+      await util.hideLoader();
+      await this.routeToDashboard();
+    } catch (err) {
+      console.debug("Error creating the group: ", err);
+      await util.hideLoader();
+    }
+  }
+
+  /** The creator's record rewrite: the new group in "groups" and its id in "groupId". */
+  async createGroup(id: string, group: GroupModel): Promise<void> {
+    const me = this.s.userController.user;
+    if (!me) return;
+    me.groups = [...(me.groups ?? []), group];
+    me.groupId = [...(me.groupId ?? []), id];
+    try {
+      await saveUserRecord(this.s, userRecord(me, me.groupId, me.groups), true);
+    } catch (err) {
+      console.debug("Error writing the creator's record: ", err);
+    }
+  }
+
+  async request(members: AppUser[], group: GroupModel): Promise<DocumentReference | undefined> {
+    try {
+      return await writeRequest(this.s.firestore, members, group);
+    } catch (err) {
+      console.debug("Error creating request: ", err);
+      return undefined;
+    }
+  }
+
+  routeToDashboard(): Promise<void> {
+    return this.s.showGroupsTab();
+  }
+}
+
+/** The creator as first member: their record with every embedded group's member list emptied. */
+function creatorRecord(user: AppUser): AppUser {
+  const copy = Object.assign(Object.create(Object.getPrototypeOf(user)), user) as AppUser;
+  copy.groups = user.groups?.map((g) => new GroupModel({ ...g, users: [] }));
+  return copy;
+}

@@ -3,6 +3,7 @@ import { registry } from "../../core/registry";
 import { FirestoreService } from "../../services/firestore-service";
 import { HTTPService } from "../../services/http-service";
 import { StorageService } from "../../services/storage-service";
+import { newGroupsScreenController } from "../groups/groups-screen-binding";
 import { GroupsScreenController } from "../groups/groups-screen-controller";
 import { HistoryScreenController } from "../history/history-screen-controller";
 import { HomeScreenBinding } from "../home/home-screen-binding";
@@ -23,7 +24,7 @@ export class DashboardScreenBindings implements Bindings {
       }),
     );
     registry.find(HTTPService);
-    registry.lazyPut(GroupsScreenController, () => new GroupsScreenController());
+    registry.lazyPut(GroupsScreenController, newGroupsScreenController);
     registry.lazyPut(HistoryScreenController, () => new HistoryScreenController());
     registry.lazyPut(QiblahController, () => new QiblahController());
     registry.lazyPut(SorahController, () => new SorahController());

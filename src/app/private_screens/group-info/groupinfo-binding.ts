@@ -1,9 +1,17 @@
-import type { Bindings } from "../../core/navigator";
+import type { Bindings, RouteArgs } from "../../core/navigator";
 import { registry } from "../../core/registry";
+import { groupServicesFromRegistry } from "../groups/group-services-registry";
+import { showGroupsTabFromRegistry } from "../groups/groups-tab";
 import { GroupinfoController } from "./groupinfo-controller";
 
 export class GroupinfoBinding implements Bindings {
-  dependencies(): void {
-    registry.put(GroupinfoController, new GroupinfoController());
+  dependencies(args: RouteArgs = {}): void {
+    registry.put(
+      GroupinfoController,
+      new GroupinfoController(
+        { ...groupServicesFromRegistry(), showGroupsTab: showGroupsTabFromRegistry },
+        args,
+      ),
+    );
   }
 }

@@ -1,9 +1,10 @@
-import type { Bindings } from "../../core/navigator";
+import type { Bindings, RouteArgs } from "../../core/navigator";
 import { registry } from "../../core/registry";
+import { groupServicesFromRegistry } from "../groups/group-services-registry";
 import { MembersController } from "./members-controller";
 
 export class MembersBinding implements Bindings {
-  dependencies(): void {
-    registry.put(MembersController, new MembersController());
+  dependencies(args: RouteArgs = {}): void {
+    registry.put(MembersController, new MembersController(groupServicesFromRegistry(), args));
   }
 }

@@ -1,9 +1,109 @@
+import StarIcon from "@mui/icons-material/Star";
+import {
+  Avatar,
+  Box,
+  Button,
+  Card,
+  CardActionArea,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Typography,
+} from "@mui/material";
+import type { ReactNode } from "react";
+import { Checkin } from "../../../models/checkin";
+import type { NotificationModel } from "../../../models/notification-model";
 import { useController } from "../../core/controller";
 import type { RouteScreenProps } from "../../core/navigator";
-import { PlaceholderScreen } from "../../widget/placeholder-screen";
+import { tr } from "../../core/translation";
+import { settings } from "../../utility/settings";
+import { BackAppBar } from "../../widget/back-app-bar";
+import { CheckInButtonsWidget } from "../../widget/check-in-buttons-widget";
+import { checkinSentence } from "./checkin-sentence";
 import { NotificationScreenController } from "./notification-screen-controller";
 
+function checkinOf(n: NotificationModel): Checkin | undefined {
+  try {
+    return n.data ? Checkin.fromJson(n.data) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function NoticeCard({ n, onTap }: { n: NotificationModel; onTap: () => void }) {
+  const isCheckin = n.type === "checkin";
+  const checkin = isCheckin ? checkinOf(n) : undefined;
+  const content: ReactNode = (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 2, p: 1.5 }}>
+      <Avatar
+        src={n.photoUrl ? n.photoUrl : settings.placeholderAvatarUrl}
+        alt=""
+        sx={{ width: 50, height: 50, border: "2px solid #1565C0" }}
+      />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 14 }}>{isCheckin ? checkinSentence(n.data, tr) : n.body}</Typography>
+        {checkin && <CheckInButtonsWidget checkin={checkin} />}
+      </Box>
+      {isCheckin && (
+        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+          <StarIcon sx={{ color: "#F9A825" }} />
+          <Typography>{String(n.data?.points ?? "")}</Typography>
+        </Box>
+      )}
+    </Box>
+  );
+  return (
+    <Card component="li" sx={{ listStyle: "none" }}>
+      {n.type === "group" ? <CardActionArea onClick={onTap}>{content}</CardActionArea> : content}
+    </Card>
+  );
+}
+
+/** The inbox: invitations open a dialog with Accept and Reject; check-in notices show the record. */
 export function NotificationScreen(_props: RouteScreenProps) {
-  useController(NotificationScreenController);
-  return <PlaceholderScreen route="/notification" />;
+  const c = useController(NotificationScreenController);
+  return (
+    <Box component="main" sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "white" }}>
+      <BackAppBar title={tr("notification")} />
+      {c.notificationList.length === 0 ? (
+        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <Typography>No Nofications Found</Typography>
+        </Box>
+      ) : (
+        <Box
+          component="ul"
+          sx={{ flex: 1, overflowY: "auto", m: 0, p: 2, display: "grid", gap: 1.5, alignContent: "start" }}
+        >
+          {c.notificationList.map((n, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is loaded once and never reordered
+            <NoticeCard key={i} n={n} onTap={() => void c.open(n)} />
+          ))}
+        </Box>
+      )}
+      <Dialog
+        open={c.dialog !== undefined}
+        onClose={() => c.closeDialog()}
+        aria-labelledby="invitation-title"
+      >
+        <DialogTitle id="invitation-title">Group Invitation</DialogTitle>
+        <DialogContent sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2 }}>
+          <Avatar
+            src={c.dialog?.photoUrl ? c.dialog.photoUrl : settings.placeholderAvatarUrl}
+            alt=""
+            sx={{ width: 72, height: 72 }}
+          />
+          <Typography sx={{ textAlign: "center" }}>{c.dialog?.body}</Typography>
+        </DialogContent>
+        <DialogActions sx={{ justifyContent: "center", gap: 2, pb: 2 }}>
+          <Button variant="contained" onClick={() => void c.accept()} sx={{ minHeight: 44 }}>
+            Accept
+          </Button>
+          <Button variant="outlined" color="error" onClick={() => void c.reject()} sx={{ minHeight: 44 }}>
+            Reject
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </Box>
+  );
 }

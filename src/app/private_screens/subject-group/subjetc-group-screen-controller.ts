@@ -1,4 +1,4 @@
 import { Controller } from "../../core/controller";
 
-/** State of this screen; its behaviour arrives with the screen itself. */
+/** The mock-up screen has no state and no operations of its own. */
 export class SubjetcGroupScreenController extends Controller {}

@@ -1,0 +1,73 @@
+import { type Static, Type } from "@sinclair/typebox";
+import type { FastifyInstance } from "fastify";
+import { callerOf } from "../auth/session-guard";
+import { conflict, forbidden, notFound } from "../http/api-error";
+import type { DocumentAccess } from "../rules/document-access";
+import { RuleRefusal } from "../rules/refusal";
+import { DOCUMENT_ID_PATTERN } from "../store/document-id";
+import { StoreError } from "../store/document-store";
+import { MemberSteps } from "./member-steps";
+
+const Id = Type.String({ pattern: DOCUMENT_ID_PATTERN });
+const MemberParams = Type.Object({ group: Id, uid: Type.String({ minLength: 1, maxLength: 200 }) });
+const RequestParams = Type.Object({ request: Id });
+const AnswerBody = Type.Object(
+  { answer: Type.Union([Type.Literal("accepted"), Type.Literal("rejected")]) },
+  { additionalProperties: false },
+);
+const IdReply = Type.Object({ id: Type.String() });
+
+async function mapped(work: () => Promise<void>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    if (error instanceof StoreError && error.code === "not_found") throw notFound(error.message);
+    if (error instanceof RuleRefusal)
+      throw error.code === "conflict" ? conflict(error.message) : forbidden(error.message);
+    throw error;
+  }
+}
+
+export interface GroupRoutesOptions {
+  access: DocumentAccess;
+  guard: (scope: FastifyInstance) => void;
+}
+
+/**
+ * `DELETE /v1/groups/{group}/members/{uid}` (the owner removes a member, a member leaves) and
+ * `POST /v1/requests/{request}/answer` (an invitee's own answer): atomic steps on the server.
+ */
+export async function groupRoutes(
+  app: FastifyInstance,
+  { access, guard }: GroupRoutesOptions,
+): Promise<void> {
+  const steps = new MemberSteps(access);
+  await app.register(async (scope) => {
+    guard(scope);
+    scope.delete<{ Params: Static<typeof MemberParams> }>(
+      "/v1/groups/:group/members/:uid",
+      { schema: { params: MemberParams, response: { 200: IdReply } } },
+      async (request) => {
+        const caller = callerOf(request);
+        const { group, uid } = request.params;
+        await mapped(() => steps.removeMember(caller, group, uid));
+        request.log.info({ caller: caller.uid, group, member: uid }, "group member removed");
+        return { id: group };
+      },
+    );
+    scope.post<{ Params: Static<typeof RequestParams>; Body: Static<typeof AnswerBody> }>(
+      "/v1/requests/:request/answer",
+      { schema: { params: RequestParams, body: AnswerBody, response: { 200: IdReply } } },
+      async (request) => {
+        const caller = callerOf(request);
+        const { request: id } = request.params;
+        await mapped(() => steps.answer(caller, id, request.body.answer));
+        request.log.info(
+          { caller: caller.uid, request: id, answer: request.body.answer },
+          "invitation answered",
+        );
+        return { id };
+      },
+    );
+  });
+}
