@@ -4,9 +4,12 @@ import { type RegistrationOwner, registry, type Type } from "./registry";
 /** Route arguments travel as one map from text keys to values. */
 export type RouteArgs = Record<string, unknown>;
 
-/** Registers what a route's screen needs; runs when the route is entered, before the screen is built. */
+/**
+ * Registers what a route's screen needs; runs when the route is entered, before the screen is built.
+ * It is handed the route's arguments, for controllers that start from them.
+ */
 export interface Bindings {
-  dependencies(): void;
+  dependencies(args: RouteArgs): void;
 }
 
 export interface RouteScreenProps {
@@ -156,7 +159,7 @@ export class AppNavigator {
     const page = this.page(name);
     const entry = new RouteEntry(name, args, settle);
     try {
-      registry.ownedBy(entry, () => page.binding.dependencies());
+      registry.ownedBy(entry, () => page.binding.dependencies(args));
     } catch (err) {
       registry.disposeOwner(entry);
       throw err;

@@ -142,6 +142,23 @@ export class Ar {
       number: "4",
       group: "مجموعة ",
       participants: " مشاركين",
+      alfatihapage: "صفحة الفاتحة",
+      answer: "الإجابة",
+      emptyword: "كلمة فارغة",
+      nolesson: "لا يوجد درس للعرض",
+      arabicwords: "الكلمات العربية",
+      meanings: "المعاني",
+      qibla: "القبلة",
+      qiblacompass: "بوصلة باتجاه القبلة",
+      defaultposition: "الموقع غير معروف: يظهر الاتجاه من الموقع الافتراضي للتطبيق",
+      calibratecompass: "البوصلة تحتاج إلى معايرة: حرّك الهاتف على شكل رقم ثمانية",
+      noabsoluteheading: "هذا الجهاز لا يعطي اتجاه الشمال، لذلك لا يمكن عرض القبلة",
+      nocompass: "لا توجد بوصلة في هذا الجهاز",
+      compassdenied: "تم رفض إذن استخدام البوصلة",
+      compasspermission: 'اضغط "Request permission" لتشغيل البوصلة',
+      showpassword: "إظهار كلمة المرور",
+      hidepassword: "إخفاء كلمة المرور",
+      codedigit: "رقم الرمز",
     };
   }
 }
