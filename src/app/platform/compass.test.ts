@@ -97,5 +97,7 @@ describe("BrowserCompassService", () => {
       await platform(false, () => Promise.reject(new Error("no gesture"))).service.requestPermission(),
     ).toBe("denied");
     expect(platform(true).service.needsPermission()).toBe(false);
+    // Chromium offers the request too, but sends absolute readings without it.
+    expect(platform(true, async () => "granted").service.needsPermission()).toBe(false);
   });
 });

@@ -65,8 +65,15 @@ export function readOrientation(event: DeviceOrientationEvent & WebkitOrientatio
 export class BrowserCompassService implements CompassService {
   constructor(private readonly platform: CompassPlatform = browserPlatform()) {}
 
+  /**
+   * Safari's readings wait for the permission. Chromium also offers requestPermission, but sends
+   * absolute readings without it, so asking there would only hold the compass back until a tap.
+   */
   needsPermission(): boolean {
-    return typeof this.platform.orientationEvent?.requestPermission === "function";
+    return (
+      !this.platform.hasAbsoluteEvents &&
+      typeof this.platform.orientationEvent?.requestPermission === "function"
+    );
   }
 
   async requestPermission(): Promise<"granted" | "denied"> {

@@ -22,7 +22,14 @@ export function AlFatihascreen(_props: RouteScreenProps) {
               <Typography
                 lang="ar"
                 dir="rtl"
-                sx={{ fontFamily: QURAN_FONT_FAMILY, fontSize: 30, fontWeight: 700, color: "black" }}
+                // The Qur'anic face's marks reach far above and below the letters.
+                sx={{
+                  fontFamily: QURAN_FONT_FAMILY,
+                  fontSize: 30,
+                  fontWeight: 700,
+                  lineHeight: 2,
+                  color: "black",
+                }}
               >
                 {tr(verse.title)}
               </Typography>

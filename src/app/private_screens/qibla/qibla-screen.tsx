@@ -42,7 +42,12 @@ export function QiblaScreen(_props: RouteScreenProps) {
         </Typography>
       )}
       <Box sx={{ height: 14 }} />
-      <Button variant="contained" color="primary" onClick={() => void c.requestPermission()}>
+      <Button
+        variant="contained"
+        color="primary"
+        onClick={() => void c.requestPermission()}
+        sx={{ textTransform: "none", minHeight: 44 }}
+      >
         Request permission
       </Button>
     </Box>

@@ -85,7 +85,13 @@ function WordGrid({ sentence }: { sentence: Sentences }) {
         <Box key={i} data-spacer={word.isSpacer || undefined} sx={{ textAlign: "center", minWidth: 0 }}>
           <Typography
             lang="ar"
-            sx={{ fontFamily: QURAN_FONT_FAMILY, fontSize: 18, fontWeight: 700, color: "black" }}
+            sx={{
+              fontFamily: QURAN_FONT_FAMILY,
+              fontSize: 18,
+              fontWeight: 700,
+              lineHeight: 2,
+              color: "black",
+            }}
           >
             {word.arabic}
           </Typography>
