@@ -4,9 +4,11 @@ import { type RegistrationOwner, registry, type Type } from "./registry";
 /** Route arguments travel as one map from text keys to values. */
 export type RouteArgs = Record<string, unknown>;
 
-/** Registers what a route's screen needs; runs when the route is entered, before the screen is built. */
+/**
+ * Registers what a route's screen needs; runs when the route is entered, before the screen is built.
+ * It is handed the route's arguments, for controllers that start from them.
+ */
 export interface Bindings {
-  /** Given the route's arguments, so a controller can take them in its constructor. */
   dependencies(args?: RouteArgs): void;
 }
 

@@ -142,6 +142,24 @@ const englishKeys = [
   "number",
   "group",
   "participants",
+  // The lessons, the Qibla page and the account-flow screens.
+  "alfatihapage",
+  "answer",
+  "emptyword",
+  "nolesson",
+  "arabicwords",
+  "meanings",
+  "qibla",
+  "qiblacompass",
+  "defaultposition",
+  "calibratecompass",
+  "noabsoluteheading",
+  "nocompass",
+  "compassdenied",
+  "compasspermission",
+  "showpassword",
+  "hidepassword",
+  "codedigit",
 ];
 
 const legalKeys = [
@@ -199,12 +217,12 @@ function derive(lacks: string[], adds: string[]): Set<string> {
 }
 
 const expected: Record<string, { keys: () => Set<string>; count: number }> = {
-  en_US: { keys: () => new Set(englishKeys), count: 136 },
-  ar_AR: { keys: () => derive([" late"], ["late"]), count: 136 },
-  sn_SN: { keys: () => new Set(englishKeys), count: 136 },
+  en_US: { keys: () => new Set(englishKeys), count: 153 },
+  ar_AR: { keys: () => derive([" late"], ["late"]), count: 153 },
+  sn_SN: { keys: () => new Set(englishKeys), count: 153 },
   de_De: {
     keys: () => derive([" late", "linkofthirdparty", "googleplayservice"], ["late", ...accountKeys]),
-    count: 145,
+    count: 162,
   },
   ur_UR: {
     keys: () =>
@@ -237,7 +255,7 @@ const expected: Record<string, { keys: () => Set<string>; count: number }> = {
           ...accountKeys,
         ],
       ),
-    count: 141,
+    count: 158,
   },
   ps_PS: {
     keys: () =>
@@ -335,7 +353,7 @@ const expected: Record<string, { keys: () => Set<string>; count: number }> = {
           "validconfirm",
         ],
       ),
-    count: 174,
+    count: 191,
   },
 };
 

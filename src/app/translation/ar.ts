@@ -146,6 +146,23 @@ export class Ar {
       a11y_remove: "إزالة {name}",
       a11y_select: "اختيار {name}",
       a11y_grouppicture: "اختيار صورة المجموعة",
+      alfatihapage: "صفحة الفاتحة",
+      answer: "الإجابة",
+      emptyword: "كلمة فارغة",
+      nolesson: "لا يوجد درس للعرض",
+      arabicwords: "الكلمات العربية",
+      meanings: "المعاني",
+      qibla: "القبلة",
+      qiblacompass: "بوصلة باتجاه القبلة",
+      defaultposition: "الموقع غير معروف: يظهر الاتجاه من الموقع الافتراضي للتطبيق",
+      calibratecompass: "البوصلة تحتاج إلى معايرة: حرّك الهاتف على شكل رقم ثمانية",
+      noabsoluteheading: "هذا الجهاز لا يعطي اتجاه الشمال، لذلك لا يمكن عرض القبلة",
+      nocompass: "لا توجد بوصلة في هذا الجهاز",
+      compassdenied: "تم رفض إذن استخدام البوصلة",
+      compasspermission: 'اضغط "Request permission" لتشغيل البوصلة',
+      showpassword: "إظهار كلمة المرور",
+      hidepassword: "إخفاء كلمة المرور",
+      codedigit: "رقم الرمز",
     };
   }
 }

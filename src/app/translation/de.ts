@@ -156,6 +156,24 @@ export class De {
       a11y_remove: "{name} entfernen",
       a11y_select: "{name} auswählen",
       a11y_grouppicture: "Gruppenbild wählen",
+      alfatihapage: "Al-Fatiha-Seite",
+      answer: "Antwort",
+      emptyword: "Leeres Wort",
+      nolesson: "Keine Lektion zum Anzeigen",
+      arabicwords: "Arabische Wörter",
+      meanings: "Bedeutungen",
+      qibla: "Qibla",
+      qiblacompass: "Kompass mit der Qibla-Richtung",
+      defaultposition: "Standort unbekannt: Die Richtung gilt vom Standardort der App aus",
+      calibratecompass: "Der Kompass muss kalibriert werden: Bewegen Sie das Telefon in einer Acht",
+      noabsoluteheading:
+        "Dieses Gerät liefert keine Richtung nach Norden, daher kann die Qibla nicht gezeigt werden",
+      nocompass: "Auf diesem Gerät ist kein Kompass verfügbar",
+      compassdenied: "Die Erlaubnis für den Kompass wurde verweigert",
+      compasspermission: 'Tippen Sie auf "Request permission", um den Kompass einzuschalten',
+      showpassword: "Passwort anzeigen",
+      hidepassword: "Passwort verbergen",
+      codedigit: "Ziffer des Codes",
     };
   }
 }

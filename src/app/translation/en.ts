@@ -146,6 +146,23 @@ export class En {
       a11y_remove: "Remove {name}",
       a11y_select: "Select {name}",
       a11y_grouppicture: "Choose group picture",
+      alfatihapage: "Al-Fatiha page",
+      answer: "Answer",
+      emptyword: "Empty word",
+      nolesson: "No lesson to show",
+      arabicwords: "Arabic words",
+      meanings: "Meanings",
+      qibla: "Qibla",
+      qiblacompass: "Compass with the Qibla direction",
+      defaultposition: "Position unknown: the direction is shown from the app's default place",
+      calibratecompass: "The compass needs calibrating: move the phone in a figure of eight",
+      noabsoluteheading: "This device gives no heading towards north, so the Qibla cannot be shown",
+      nocompass: "No compass is available on this device",
+      compassdenied: "Permission to use the compass was refused",
+      compasspermission: 'Tap "Request permission" to turn on the compass',
+      showpassword: "Show password",
+      hidepassword: "Hide password",
+      codedigit: "Code digit",
     };
   }
 }

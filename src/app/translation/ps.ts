@@ -184,6 +184,23 @@ export class Ps {
       a11y_remove: "{name} لرې کړئ",
       a11y_select: "{name} وټاکئ",
       a11y_grouppicture: "د ډلې انځور وټاکئ",
+      alfatihapage: "د الفاتحې پاڼه",
+      answer: "ځواب",
+      emptyword: "تش لفظ",
+      nolesson: "د ښودلو لپاره هېڅ لوست نشته",
+      arabicwords: "عربي کلمې",
+      meanings: "معناوې",
+      qibla: "قبله",
+      qiblacompass: "د قبلې لوري قطب نما",
+      defaultposition: "ځای نامعلوم دی: لوری د اپ له ټاکلي ځای څخه ښودل شوی",
+      calibratecompass: "قطب نما سمون ته اړتیا لري: تلیفون د اتو په بڼه وخوځوئ",
+      noabsoluteheading: "دا وسیله د شمال لوری نه ورکوي، نو قبله نشي ښودل کېدای",
+      nocompass: "په دې وسیله کې قطب نما نشته",
+      compassdenied: "د قطب نما د کارولو اجازه رد شوه",
+      compasspermission: 'د قطب نما د چالانولو لپاره "Request permission" ووهئ',
+      showpassword: "پټنوم ښکاره کړئ",
+      hidepassword: "پټنوم پټ کړئ",
+      codedigit: "د کوډ شمېره",
     };
   }
 }

@@ -146,6 +146,23 @@ export class Sn {
       a11y_remove: "{name} کي هٽايو",
       a11y_select: "{name} کي چونڊيو",
       a11y_grouppicture: "گروپ جي تصوير چونڊيو",
+      alfatihapage: "سورة الفاتحه جو صفحو",
+      answer: "جواب",
+      emptyword: "خالي لفظ",
+      nolesson: "ڏيکارڻ لاءِ ڪو سبق ناهي",
+      arabicwords: "عربي لفظ",
+      meanings: "معنائون",
+      qibla: "قبلو",
+      qiblacompass: "قبلي جي طرف وارو قطب نما",
+      defaultposition: "جڳهه معلوم ناهي: طرف ايپ جي مقرر جڳهه کان ڏيکاريل آهي",
+      calibratecompass: "قطب نما کي درست ڪرڻ جي ضرورت آهي: فون کي اٺ جي شڪل ۾ گھمايو",
+      noabsoluteheading: "هي اوزار اتر جو طرف نٿو ڏئي، تنهن ڪري قبلو ڏيکاري نٿو سگهجي",
+      nocompass: "هن اوزار ۾ قطب نما ناهي",
+      compassdenied: "قطب نما استعمال ڪرڻ جي اجازت رد ٿي وئي",
+      compasspermission: 'قطب نما هلائڻ لاءِ "Request permission" دٻايو',
+      showpassword: "پاسورڊ ڏيکاريو",
+      hidepassword: "پاسورڊ لڪايو",
+      codedigit: "ڪوڊ جو انگ",
     };
   }
 }

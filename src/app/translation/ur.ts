@@ -152,6 +152,23 @@ export class Ur {
       a11y_remove: "{name} کو ہٹائیں",
       a11y_select: "{name} کو منتخب کریں",
       a11y_grouppicture: "گروپ کی تصویر منتخب کریں",
+      alfatihapage: "سورۃ الفاتحہ کا صفحہ",
+      answer: "جواب",
+      emptyword: "خالی لفظ",
+      nolesson: "دکھانے کے لیے کوئی سبق نہیں",
+      arabicwords: "عربی الفاظ",
+      meanings: "معانی",
+      qibla: "قبلہ",
+      qiblacompass: "قبلے کی سمت والا قطب نما",
+      defaultposition: "مقام معلوم نہیں: سمت ایپ کے طے شدہ مقام سے دکھائی گئی ہے",
+      calibratecompass: "قطب نما کو درست کرنے کی ضرورت ہے: فون کو آٹھ کے ہندسے کی طرح گھمائیں",
+      noabsoluteheading: "یہ آلہ شمال کی سمت نہیں دیتا، اس لیے قبلہ نہیں دکھایا جا سکتا",
+      nocompass: "اس آلے میں قطب نما موجود نہیں",
+      compassdenied: "قطب نما استعمال کرنے کی اجازت نہیں دی گئی",
+      compasspermission: 'قطب نما چلانے کے لیے "Request permission" دبائیں',
+      showpassword: "پاس ورڈ دکھائیں",
+      hidepassword: "پاس ورڈ چھپائیں",
+      codedigit: "کوڈ کا ہندسہ",
     };
   }
 }

@@ -1,5 +1,6 @@
 import type { Bindings } from "../../core/navigator";
 import { registry } from "../../core/registry";
+import { tr } from "../../core/translation";
 import { FirestoreService } from "../../services/firestore-service";
 import { HTTPService } from "../../services/http-service";
 import { StorageService } from "../../services/storage-service";
@@ -8,6 +9,7 @@ import { GroupsScreenController } from "../groups/groups-screen-controller";
 import { HistoryScreenController } from "../history/history-screen-controller";
 import { HomeScreenBinding } from "../home/home-screen-binding";
 import { HomeScreenController } from "../home/home-screen-controller";
+import { qiblahServices } from "../qibla/qibla-screen-binding";
 import { QiblahController } from "../qibla/qiblah-controller";
 import { SorahController } from "../sorah/sorah-controller";
 import { DashboardController } from "./dashboard-controller";
@@ -26,7 +28,7 @@ export class DashboardScreenBindings implements Bindings {
     registry.find(HTTPService);
     registry.lazyPut(GroupsScreenController, newGroupsScreenController);
     registry.lazyPut(HistoryScreenController, () => new HistoryScreenController());
-    registry.lazyPut(QiblahController, () => new QiblahController());
-    registry.lazyPut(SorahController, () => new SorahController());
+    registry.lazyPut(QiblahController, () => new QiblahController(qiblahServices()));
+    registry.lazyPut(SorahController, () => new SorahController({ tr }));
   }
 }

@@ -1,11 +1,21 @@
 import type { Bindings } from "../../core/navigator";
 import { registry } from "../../core/registry";
-import { HTTPService } from "../../services/http-service";
-import { QiblahController } from "./qiblah-controller";
+import { compassService } from "../../platform/compass";
+import { locationService } from "../../platform/location";
+import { settings } from "../../utility/settings";
+import { QiblahController, type QiblahServices } from "./qiblah-controller";
+
+/** The platform services the Qibla page reads, for this binding and the dashboard's. */
+export function qiblahServices(): QiblahServices {
+  return {
+    compass: compassService(),
+    location: locationService(),
+    defaultPosition: { latitude: settings.defaultLatitude, longitude: settings.defaultLongitude },
+  };
+}
 
 export class QiblaScreenBinding implements Bindings {
   dependencies(): void {
-    registry.find(HTTPService);
-    registry.put(QiblahController, new QiblahController());
+    registry.put(QiblahController, new QiblahController(qiblahServices()));
   }
 }

@@ -1,6 +1,78 @@
+import { Box, Button, CircularProgress, Typography } from "@mui/material";
+import { useEffect } from "react";
+import { useController } from "../../core/controller";
 import type { RouteScreenProps } from "../../core/navigator";
-import { PlaceholderScreen } from "../../widget/placeholder-screen";
+import { tr } from "../../core/translation";
+import { CompassRose } from "./compass-rose";
+import { roseAngle, wholeDegrees } from "./qibla-direction";
+import { QiblahController } from "./qiblah-controller";
 
+const HINT_COLOR = "#5D4037";
+
+/** The Qibla compass: the rose turned against the heading, the Kaaba's bearing marked on it. */
 export function QiblaScreen(_props: RouteScreenProps) {
-  return <PlaceholderScreen route="/qibla" />;
+  const c = useController(QiblahController);
+  useEffect(() => {
+    c.start();
+    return () => c.stop();
+  }, [c]);
+  const bearing = wholeDegrees(c.bearing);
+
+  return (
+    <Box
+      sx={{
+        minHeight: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 2,
+        p: 2,
+        bgcolor: "white",
+        textAlign: "center",
+      }}
+    >
+      <CompassArea controller={c} bearing={bearing} />
+      <Typography component="p" sx={{ fontSize: 22, fontWeight: 700 }}>
+        {`${tr("qibla")} ${bearing}°`}
+      </Typography>
+      {c.positionKnown ? null : (
+        <Typography component="p" sx={{ fontSize: 14, color: HINT_COLOR }}>
+          {tr("defaultposition")}
+        </Typography>
+      )}
+      <Box sx={{ height: 14 }} />
+      <Button
+        variant="contained"
+        color="primary"
+        onClick={() => void c.requestPermission()}
+        sx={{ textTransform: "none", minHeight: 44 }}
+      >
+        Request permission
+      </Button>
+    </Box>
+  );
+}
+
+function CompassArea({ controller: c, bearing }: { controller: QiblahController; bearing: number }) {
+  const message = (key: string) => (
+    <Typography role="status" sx={{ fontSize: 16, color: HINT_COLOR, maxWidth: 300, minHeight: 60 }}>
+      {tr(key)}
+    </Typography>
+  );
+  if (c.failure === "denied") return message("compassdenied");
+  if (c.failure === "unavailable") return message("nocompass");
+  if (c.awaitingPermission) return message("compasspermission");
+  const reading = c.reading;
+  if (reading === undefined)
+    return <CircularProgress aria-label={tr("pleasewait")} sx={{ color: "#2196F3" }} />;
+  if (reading.kind === "uncalibrated") return message("calibratecompass");
+  if (reading.kind === "relative") return message("noabsoluteheading");
+  return (
+    <CompassRose
+      angle={roseAngle(reading.heading)}
+      bearing={bearing}
+      label={`${tr("qiblacompass")}: ${bearing}°`}
+    />
+  );
 }

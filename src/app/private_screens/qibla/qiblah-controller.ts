@@ -1,4 +1,126 @@
 import { Controller } from "../../core/controller";
+import type { CompassFailure, CompassReading, CompassService } from "../../platform/compass";
+import type { DevicePosition, LocationService } from "../../platform/location";
+import { qiblaBearing } from "./qibla-direction";
 
-/** State of this screen; its behaviour arrives with the screen itself. */
-export class QiblahController extends Controller {}
+export interface QiblahServices {
+  compass: CompassService;
+  location: LocationService;
+  /** Where the bearing is taken from while the device's own position is not known. */
+  defaultPosition: DevicePosition;
+}
+
+/** Without a first reading by then, no compass is coming (a desktop, a phone without the sensor). */
+export const NO_READING_MS = 5000;
+
+/**
+ * The Qibla page's state: the latest compass reading, why none can come, and the position the
+ * bearing to the Kaaba is taken from.
+ */
+export class QiblahController extends Controller {
+  /** The latest reading; none before the first. */
+  reading: CompassReading | undefined;
+  failure: CompassFailure | undefined;
+  /** The browser sends no readings until a tap grants the permission (iOS). */
+  awaitingPermission = false;
+  position: DevicePosition;
+  /** False while the bearing is taken from the default position. */
+  positionKnown = false;
+
+  private stopWatching: (() => void) | undefined;
+  private noReadingTimer: ReturnType<typeof setTimeout> | undefined;
+  private closed = false;
+
+  constructor(private readonly services: QiblahServices) {
+    super();
+    this.position = services.defaultPosition;
+  }
+
+  /** Degrees clockwise from true north towards the Kaaba. */
+  get bearing(): number {
+    return qiblaBearing(this.position.latitude, this.position.longitude);
+  }
+
+  override onInit(): void {
+    void this.readPositionIf(async () => (await this.services.location.checkPermission()) === "granted");
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.stop();
+  }
+
+  /** Starts the readings while the page is shown. */
+  start(): void {
+    if (this.stopWatching || this.closed) return;
+    if (this.services.compass.needsPermission() && this.reading === undefined) {
+      this.awaitingPermission = true;
+      this.update();
+      return;
+    }
+    this.watch();
+  }
+
+  stop(): void {
+    this.stopWatching?.();
+    this.stopWatching = undefined;
+    clearTimeout(this.noReadingTimer);
+  }
+
+  /**
+   * "Request permission": the compass's permission first, while still inside the tap, then the
+   * location's, whose position (when given) the bearing is then taken from.
+   */
+  async requestPermission(): Promise<void> {
+    if (this.services.compass.needsPermission()) {
+      const answer = await this.services.compass.requestPermission();
+      this.awaitingPermission = false;
+      if (answer === "granted") {
+        this.failure = undefined;
+        this.stop();
+        this.watch();
+      } else {
+        this.failure = "denied";
+      }
+      this.update();
+    }
+    await this.readPositionIf(async () => (await this.services.location.requestPermission()) === "granted");
+  }
+
+  private watch(): void {
+    this.stopWatching = this.services.compass.watch(
+      (reading) => {
+        clearTimeout(this.noReadingTimer);
+        this.reading = reading;
+        this.failure = undefined;
+        this.update();
+      },
+      (failure) => this.fail(failure),
+    );
+    if (this.reading === undefined && this.failure === undefined) {
+      this.noReadingTimer = setTimeout(() => this.fail("unavailable"), NO_READING_MS);
+    }
+  }
+
+  private fail(failure: CompassFailure): void {
+    clearTimeout(this.noReadingTimer);
+    // A later reading brings the rose back; until then the reason shows in its place.
+    this.reading = undefined;
+    this.failure = failure;
+    this.update();
+  }
+
+  private async readPositionIf(allowed: () => Promise<boolean>): Promise<void> {
+    try {
+      if (!(await allowed())) return;
+      const position = await this.services.location.getCurrentPosition();
+      if (this.closed) return;
+      this.position = position;
+      this.positionKnown = true;
+      this.update();
+    } catch (error) {
+      // No position: the bearing stays that of the default place, as the page says.
+      console.debug("Qibla: no device position", error);
+    }
+  }
+}

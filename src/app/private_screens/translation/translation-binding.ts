@@ -1,9 +1,9 @@
-import type { Bindings } from "../../core/navigator";
+import type { Bindings, RouteArgs } from "../../core/navigator";
 import { registry } from "../../core/registry";
 import { TranslationController } from "./translation-controller";
 
 export class TranslationBinding implements Bindings {
-  dependencies(): void {
-    registry.put(TranslationController, new TranslationController());
+  dependencies(args: RouteArgs): void {
+    registry.put(TranslationController, new TranslationController({ routeArguments: args }));
   }
 }

@@ -1,4 +1,9 @@
 import { Controller } from "../../core/controller";
+import { appNavigator } from "../../core/navigator";
 
-/** State of this screen; its behaviour arrives with the screen itself. */
-export class VerifyScreenController extends Controller {}
+/** The code page holds nothing; "Verify" goes to the sign-in page. */
+export class VerifyScreenController extends Controller {
+  verify(): void {
+    void appNavigator.toNamed("/login");
+  }
+}

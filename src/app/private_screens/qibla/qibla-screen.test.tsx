@@ -1,0 +1,206 @@
+import { act, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { registry } from "../../core/registry";
+import type { CompassFailure, CompassReading, CompassService } from "../../platform/compass";
+import type { DevicePosition, LocationPermission, LocationService } from "../../platform/location";
+import { closeRoutes, showRoutes } from "../../testing/route-screens";
+import { QiblaScreen } from "./qibla-screen";
+import { NO_READING_MS, QiblahController } from "./qiblah-controller";
+
+const KARACHI = { latitude: 24.8109828, longitude: 67.0178454 };
+const LONDON = { latitude: 51.5074, longitude: -0.1278 };
+
+class FakeCompass implements CompassService {
+  watching = 0;
+  asked = 0;
+  private onReading?: (r: CompassReading) => void;
+  private onFailure?: (f: CompassFailure) => void;
+  constructor(
+    private readonly permission: "none" | "granted" | "denied" = "none",
+    private readonly failAtOnce?: CompassFailure,
+  ) {}
+  needsPermission() {
+    return this.permission !== "none";
+  }
+  async requestPermission() {
+    this.asked++;
+    return this.permission === "denied" ? "denied" : "granted";
+  }
+  watch(onReading: (r: CompassReading) => void, onFailure: (f: CompassFailure) => void) {
+    this.watching++;
+    this.onReading = onReading;
+    this.onFailure = onFailure;
+    if (this.failAtOnce) onFailure(this.failAtOnce);
+    return () => {
+      this.watching--;
+      this.onReading = undefined;
+    };
+  }
+  emit(reading: CompassReading) {
+    act(() => this.onReading?.(reading));
+  }
+  fail(failure: CompassFailure) {
+    act(() => this.onFailure?.(failure));
+  }
+}
+
+class FakeLocation implements LocationService {
+  requests = 0;
+  constructor(
+    private state: LocationPermission,
+    private readonly position: DevicePosition = LONDON,
+    private readonly grantOnRequest = true,
+  ) {}
+  async isLocationServiceEnabled() {
+    return true;
+  }
+  async checkPermission() {
+    return this.state;
+  }
+  async requestPermission() {
+    this.requests++;
+    if (this.grantOnRequest) this.state = "granted";
+    return this.state;
+  }
+  async getCurrentPosition() {
+    if (this.state !== "granted") throw new Error("denied");
+    return this.position;
+  }
+}
+
+let compass: FakeCompass;
+let location: FakeLocation;
+
+async function show(c: FakeCompass = new FakeCompass(), l: FakeLocation = new FakeLocation("denied")) {
+  compass = c;
+  location = l;
+  showRoutes(
+    [
+      {
+        name: "/qibla",
+        page: QiblaScreen,
+        binding: {
+          dependencies: () => {
+            registry.put(
+              QiblahController,
+              new QiblahController({ compass, location, defaultPosition: KARACHI }),
+            );
+          },
+        },
+      },
+    ],
+    "/qibla",
+  );
+  await act(async () => {});
+}
+
+const rose = () => document.querySelector("[data-testid=rose]");
+const status = () => screen.queryByRole("status")?.textContent;
+
+beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] }));
+afterEach(() => {
+  closeRoutes();
+  vi.useRealTimers();
+});
+
+describe("QiblaScreen", () => {
+  it("shows the progress indicator until the first reading, the bearing from the default place all along", async () => {
+    await show();
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(screen.getByText("Qibla 268°")).toBeTruthy();
+    expect(screen.getByText(/default place/)).toBeTruthy();
+    compass.emit({ kind: "heading", heading: 0 });
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(screen.getByRole("img", { name: /Qibla direction: 268°/ })).toBeTruthy();
+  });
+
+  it.each([
+    [0, "0"],
+    [90, "270"],
+    [359, "1"],
+  ])(
+    "turns the rose against a heading of %i (%s° clockwise), the Qibla mark staying on it",
+    async (heading, angle) => {
+      await show();
+      compass.emit({ kind: "heading", heading });
+      expect(rose()?.getAttribute("transform")).toBe(`rotate(${angle} 130 150)`);
+      expect(document.querySelector("[data-testid=qibla-mark]")?.getAttribute("data-bearing")).toBe("268");
+    },
+  );
+
+  it("puts a hint in the rose's place when the compass needs calibrating or knows no north", async () => {
+    await show();
+    compass.emit({ kind: "uncalibrated" });
+    expect(rose()).toBeNull();
+    expect(status()).toMatch(/calibrating/);
+    compass.emit({ kind: "relative" });
+    expect(status()).toMatch(/no heading towards north/);
+    compass.emit({ kind: "heading", heading: 10 });
+    expect(rose()).not.toBeNull();
+  });
+
+  it("replaces the rose by the error and brings it back with a later reading", async () => {
+    await show();
+    compass.emit({ kind: "heading", heading: 10 });
+    compass.fail("unavailable");
+    expect(rose()).toBeNull();
+    expect(status()).toBe("No compass is available on this device");
+    compass.emit({ kind: "heading", heading: 20 });
+    expect(rose()).not.toBeNull();
+    expect(screen.getByRole("button", { name: "Request permission" })).toBeTruthy();
+  });
+
+  it("says no compass is coming when no reading arrives in time", async () => {
+    await show();
+    act(() => vi.advanceTimersByTime(NO_READING_MS - 1));
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1));
+    expect(status()).toBe("No compass is available on this device");
+  });
+
+  it("takes the bearing from the device's position where the permission stands", async () => {
+    await show(new FakeCompass(), new FakeLocation("granted", LONDON));
+    expect(screen.getByText("Qibla 119°")).toBeTruthy();
+    expect(screen.queryByText(/default place/)).toBeNull();
+  });
+
+  it('asks for the location on "Request permission" and uses the position it gives', async () => {
+    await show();
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Request permission" })));
+    expect(location.requests).toBe(1);
+    expect(screen.getByText("Qibla 119°")).toBeTruthy();
+    // Asked again with the permission granted, nothing changes.
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Request permission" })));
+    expect(screen.getByText("Qibla 119°")).toBeTruthy();
+  });
+
+  it("keeps the default place when the location is refused", async () => {
+    await show(new FakeCompass(), new FakeLocation("denied", LONDON, false));
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Request permission" })));
+    expect(screen.getByText("Qibla 268°")).toBeTruthy();
+  });
+
+  it("waits for a tap where the compass needs a permission, and shows a refusal", async () => {
+    await show(new FakeCompass("denied"));
+    expect(compass.watching).toBe(0);
+    expect(status()).toMatch(/Request permission/);
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Request permission" })));
+    expect(compass.asked).toBe(1);
+    expect(status()).toBe("Permission to use the compass was refused");
+  });
+
+  it("starts the compass once the tap grants it", async () => {
+    await show(new FakeCompass("granted"));
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Request permission" })));
+    expect(compass.watching).toBe(1);
+    compass.emit({ kind: "heading", heading: 90 });
+    expect(rose()?.getAttribute("transform")).toBe("rotate(270 130 150)");
+  });
+
+  it("stops the compass when the page goes", async () => {
+    await show();
+    expect(compass.watching).toBe(1);
+    closeRoutes();
+    expect(compass.watching).toBe(0);
+  });
+});

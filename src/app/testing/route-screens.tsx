@@ -1,0 +1,66 @@
+import { ThemeProvider } from "@mui/material/styles";
+import { act, cleanup, render } from "@testing-library/react";
+import { vi } from "vitest";
+import { appNavigator, type GetPage, type RouteArgs } from "../core/navigator";
+import { NavigatorView } from "../core/navigator-view";
+import { registry } from "../core/registry";
+import { type Locale, translator } from "../core/translation";
+import { AppTranslations } from "../translation/app-translations";
+import { AppConfig } from "../utility/app-config";
+
+export const EN_US: Locale = { languageCode: "en", countryCode: "US" };
+
+/** A route that only marks that it was entered, with the arguments it was given. */
+export function markerRoute(name: string): GetPage {
+  return {
+    name,
+    page: ({ arguments: args }) => (
+      <div data-testid="marker" data-route-name={name} data-args={Object.keys(args)} />
+    ),
+    binding: { dependencies() {} },
+  };
+}
+
+/** Draws the navigator over `pages` in English and enters `first` with `args`. */
+export function showRoutes(pages: GetPage[], first: string, args: RouteArgs = {}): void {
+  translator.configure(new AppTranslations().keys(), EN_US, EN_US);
+  appNavigator.setRoutes(pages);
+  act(() => void appNavigator.offAllNamed(first, args));
+  render(
+    <ThemeProvider theme={AppConfig.themeData()}>
+      <NavigatorView navigator={appNavigator} />
+    </ThemeProvider>,
+  );
+}
+
+export function closeRoutes(): void {
+  cleanup();
+  appNavigator.reset();
+  registry.reset();
+}
+
+/** Embla measures its slides with browser observers that jsdom lacks; the pagers only need them to exist. */
+export function stubCarouselPlatform(): void {
+  class Inert {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+    takeRecords() {
+      return [];
+    }
+  }
+  vi.stubGlobal("ResizeObserver", Inert);
+  vi.stubGlobal("IntersectionObserver", Inert);
+  vi.stubGlobal(
+    "matchMedia",
+    (query: string) =>
+      ({
+        matches: false,
+        media: query,
+        addEventListener() {},
+        removeEventListener() {},
+        addListener() {},
+        removeListener() {},
+      }) as unknown as MediaQueryList,
+  );
+}
