@@ -1,4 +1,3 @@
-import { settings } from "../app/utility/settings";
 import { JsonFields, type JsonMap, parseDecimal } from "./json-fields";
 import { LocalDateTime } from "./local-date-time";
 
@@ -91,13 +90,6 @@ export class Checkin {
       isLate: this.isLate === undefined ? null : String(this.isLate),
       points: this.points ?? null,
     };
-  }
-
-  /** Web maps link to where the check-in was made; "" unless both coordinates are known. */
-  get GMAPUrl(): string {
-    if (this.latitude === undefined || this.longitude === undefined) return "";
-    // String(number) is the shortest decimal text that reads back to the same number.
-    return `${settings.mapsLinkBase}?q=${String(this.latitude)},${String(this.longitude)}`;
   }
 }
 

@@ -1,7 +1,7 @@
 // Needs TZ=Asia/Karachi: east of UTC, no daylight saving time.
 import { describe, expect, it } from "vitest";
 import { NamazDay } from "./namaz-day";
-import { describeTimetableRules } from "./namaz-response.rules";
+import { describeTimetableRules } from "./namaz-response.suite";
 
 const offset = new Date(2024, 0, 1).getTimezoneOffset();
 if (offset !== -300) {

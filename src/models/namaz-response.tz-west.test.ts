@@ -1,10 +1,10 @@
 // Needs TZ=America/New_York: west of UTC, with daylight saving time.
 import { afterEach, describe, expect, it } from "vitest";
-import { clock } from "../app/core/clock";
+import { clock } from "./clock";
 import { NamazDay } from "./namaz-day";
 import { NamazResponse } from "./namaz-response";
-import { serviceMonth } from "./namaz-response.fixture";
-import { describeTimetableRules } from "./namaz-response.rules";
+import { describeTimetableRules } from "./namaz-response.suite";
+import { serviceMonth } from "./testing/namaz-response.fixture";
 
 const offset = new Date(2024, 0, 1).getTimezoneOffset();
 if (offset !== 300) {

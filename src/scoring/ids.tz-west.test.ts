@@ -1,6 +1,6 @@
 // Needs TZ=America/New_York: west of UTC, with daylight saving time.
 import { describe } from "vitest";
-import { describeIdsInThisZone } from "./ids.zones";
+import { describeIdsInThisZone } from "./ids-zones.suite";
 
 if (new Date(2024, 0, 1).getTimezoneOffset() !== 300)
   throw new Error("run this file with TZ=America/New_York");

@@ -4,7 +4,7 @@ import type { AppUser } from "../../../models/app-user";
 import { Checkin, type CheckinJson } from "../../../models/checkin";
 import { LeaderBoard } from "../../../models/leader-board";
 import { NamazResponse } from "../../../models/namaz-response";
-import { serviceMonth } from "../../../models/namaz-response.fixture";
+import { serviceMonth } from "../../../models/testing/namaz-response.fixture";
 import type { Time } from "../../../models/time";
 import type { TimingKey } from "../../../models/timing";
 import { clock } from "../../core/clock";

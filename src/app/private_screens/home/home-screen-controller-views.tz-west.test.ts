@@ -4,7 +4,7 @@ import { Checkin } from "../../../models/checkin";
 import { LeaderBoard } from "../../../models/leader-board";
 import { LocalDateTime } from "../../../models/local-date-time";
 import { NamazResponse } from "../../../models/namaz-response";
-import { serviceMonth } from "../../../models/namaz-response.fixture";
+import { serviceMonth } from "../../../models/testing/namaz-response.fixture";
 import type { Time } from "../../../models/time";
 import type { TimingKey } from "../../../models/timing";
 import { UserController } from "../../controllers/user-controller";

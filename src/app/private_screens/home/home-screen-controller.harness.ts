@@ -1,5 +1,5 @@
 import type { AppUser } from "../../../models/app-user";
-import { serviceMonth } from "../../../models/namaz-response.fixture";
+import { serviceMonth } from "../../../models/testing/namaz-response.fixture";
 import { UserController } from "../../controllers/user-controller";
 import { clock } from "../../core/clock";
 import { appNavigator } from "../../core/navigator";
