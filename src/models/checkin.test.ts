@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { settings } from "../app/utility/settings";
 import { Checkin } from "./checkin";
 import { LocalDateTime } from "./local-date-time";
 import { RecordFormatError } from "./record-format-error";
@@ -122,18 +121,5 @@ describe("Checkin.fromJson conversions", () => {
 
   it("rejects a value that is not a map", () => {
     expect(() => Checkin.fromJson([] as never)).toThrow(RecordFormatError);
-  });
-});
-
-describe("Checkin.GMAPUrl", () => {
-  it.each([
-    [24.8109828, 67.0178454, `${settings.mapsLinkBase}?q=24.8109828,67.0178454`],
-    [0.1 + 0.2, -10, `${settings.mapsLinkBase}?q=0.30000000000000004,-10`],
-    [0, 0, `${settings.mapsLinkBase}?q=0,0`],
-    [24.81, undefined, ""],
-    [undefined, 67.01, ""],
-    [undefined, undefined, ""],
-  ])("lat %s, lng %s gives %j", (latitude, longitude, url) => {
-    expect(new Checkin({ latitude, longitude }).GMAPUrl).toBe(url);
   });
 });

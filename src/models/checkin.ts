@@ -1,117 +1,55 @@
-import { settings } from "../app/utility/settings";
-import { JsonFields, type JsonMap, parseDecimal } from "./json-fields";
+import type { JsonFields, JsonMap } from "./json-fields";
+import { parseDecimal } from "./json-fields";
 import { LocalDateTime } from "./local-date-time";
+import { field, type RecordJson, type RecordValues, read, readFields, recordClass } from "./record-fields";
 
 /** A check-in document exactly as written, keys in their stored order. */
-export type CheckinJson = {
-  latitude: number | null;
-  longitude: number | null;
-  userId: string | null;
-  name: string | null;
-  source: string | null;
-  photoUrl: string | null;
-  /** ISO-8601 text of the prayer's local date-time. */
-  punch: string | null;
-  /** Microseconds since the epoch of the moment of checking in. */
-  date: number | null;
-  namaz: string | null;
-  /** The text "true" or "false". */
-  isLate: string | null;
-  points: number | null;
+const CHECKIN_FIELDS = {
+  latitude: field({ read: read.numberOrNumericText }),
+  longitude: field({ read: read.numberOrNumericText }),
+  userId: field({ read: read.textForm }),
+  name: field({ read: read.textForm }),
+  /** "mosque", "home" or "qaza". */
+  source: field({ read: read.textForm }),
+  photoUrl: field({ read: read.textForm }),
+  /** The prayer's scheduled time, stored as the ISO-8601 text of its local date-time. */
+  punch: field({ read: readPunch, write: (punch) => punch?.toIso8601String() ?? null }),
+  /** When the check-in was made, stored as microseconds since the epoch. */
+  date: field({ read: read.microseconds, write: (date) => date?.microsecondsSinceEpoch ?? null }),
+  /** "Fajr", "Dhuhr", "Asr", "Maghrib" or "Isha". */
+  namaz: field({ read: read.textForm }),
+  /** Stored as the text "true" or "false"; only the text "true" reads as true. */
+  isLate: field({
+    read: (f, key) => (f.raw(key) === undefined ? undefined : f.raw(key) === "true"),
+    write: (late) => (late === undefined ? null : String(late)),
+  }),
+  points: field({ read: readPoints }),
 };
 
-export type CheckinFields = {
-  latitude?: number;
-  longitude?: number;
-  userId?: string;
-  name?: string;
-  source?: string;
-  photoUrl?: string;
-  punch?: LocalDateTime;
-  date?: LocalDateTime;
-  namaz?: string;
-  isLate?: boolean;
-  points?: number;
-};
+export interface CheckinJson extends RecordJson<typeof CHECKIN_FIELDS> {}
+
+export type CheckinFields = RecordValues<typeof CHECKIN_FIELDS>;
 
 /**
  * One prayer checked in by one user. Collection "checkin", document id
  * `userId-year-month-day-namaz` of the prayer's scheduled date (for example u1-2024-3-5-Fajr).
  */
-export class Checkin {
-  latitude?: number;
-  longitude?: number;
-  userId?: string;
-  name?: string;
-  /** "mosque", "home" or "qaza". */
-  source?: string;
-  photoUrl?: string;
-  /** The prayer's scheduled time. */
-  punch?: LocalDateTime;
-  /** When the check-in was made. */
-  date?: LocalDateTime;
-  /** "Fajr", "Dhuhr", "Asr", "Maghrib" or "Isha". */
-  namaz?: string;
-  isLate?: boolean;
-  points?: number;
-
-  constructor(fields: CheckinFields = {}) {
-    Object.assign(this, fields);
-  }
-
+export class Checkin extends recordClass(CHECKIN_FIELDS) {
   static fromJson(map: JsonMap): Checkin {
-    const f = new JsonFields("Checkin", map);
-    return new Checkin({
-      latitude: f.numberOrNumericText("latitude"),
-      longitude: f.numberOrNumericText("longitude"),
-      userId: f.textForm("userId"),
-      name: f.textForm("name"),
-      source: f.textForm("source"),
-      photoUrl: f.textForm("photoUrl"),
-      punch: readPunch(f),
-      date: f.microseconds("date"),
-      namaz: f.textForm("namaz"),
-      // Only the text "true" counts: the flag is always stored as text.
-      isLate: f.raw("isLate") === undefined ? undefined : f.raw("isLate") === "true",
-      points: readPoints(f),
-    });
-  }
-
-  toJson(): CheckinJson {
-    return {
-      latitude: this.latitude ?? null,
-      longitude: this.longitude ?? null,
-      userId: this.userId ?? null,
-      name: this.name ?? null,
-      source: this.source ?? null,
-      photoUrl: this.photoUrl ?? null,
-      punch: this.punch?.toIso8601String() ?? null,
-      date: this.date?.microsecondsSinceEpoch ?? null,
-      namaz: this.namaz ?? null,
-      isLate: this.isLate === undefined ? null : String(this.isLate),
-      points: this.points ?? null,
-    };
-  }
-
-  /** Web maps link to where the check-in was made; "" unless both coordinates are known. */
-  get GMAPUrl(): string {
-    if (this.latitude === undefined || this.longitude === undefined) return "";
-    // String(number) is the shortest decimal text that reads back to the same number.
-    return `${settings.mapsLinkBase}?q=${String(this.latitude)},${String(this.longitude)}`;
+    return new Checkin(readFields("Checkin", CHECKIN_FIELDS, map));
   }
 }
 
-function readPunch(f: JsonFields): LocalDateTime | undefined {
-  const text = f.text("punch");
+function readPunch(f: JsonFields, key: string): LocalDateTime | undefined {
+  const text = f.text(key);
   if (text === undefined) return undefined;
-  return LocalDateTime.parse(text) ?? f.fail("punch", "an ISO-8601 date-time text");
+  return LocalDateTime.parse(text) ?? f.fail(key, "an ISO-8601 date-time text");
 }
 
 /** Points are a number or a numeric text; any other kind of stored value reads as no points. */
-function readPoints(f: JsonFields): number | undefined {
-  const value = f.raw("points");
+function readPoints(f: JsonFields, key: string): number | undefined {
+  const value = f.raw(key);
   if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
-  if (typeof value === "string")
-    return parseDecimal(value) ?? f.fail("points", "a number or a text holding one");
+  if (typeof value === "string") return parseDecimal(value) ?? f.fail(key, "a number or a text holding one");
   return undefined;
 }

@@ -1,23 +1,37 @@
-import { JsonFields, type JsonMap } from "./json-fields";
+import type { JsonMap } from "./json-fields";
+import { field, type RecordJson, type RecordValues, read, readFields, recordClass } from "./record-fields";
 
 /** A month-statistics document ("monthlystats", id = `userId-year-month`), keys in their written order. */
-export type MonthlyStatsJson = {
-  asarCheckin: number | null;
-  name: string | null;
-  photoUrl: string | null;
-  checkin: number | null;
-  fajrCheckin: number | null;
-  homeCheckin: number | null;
-  ishaCheckin: number | null;
-  magribChekin: number | null;
-  month: string | null;
-  mosqueCheckin: number | null;
-  points: number | null;
-  qazaCheckin: number | null;
-  userId: string | null;
-  year: string | null;
-  zohrCheckin: number | null;
+const MONTHLY_STATS_FIELDS = {
+  /** Asr check-ins. */
+  asarCheckin: field({ read: read.number }),
+  /** Display name at the last update. */
+  name: field({ read: read.text }),
+  /** Picture address at the last update. */
+  photoUrl: field({ read: read.text }),
+  /** All check-ins of the month. */
+  checkin: field({ read: read.number }),
+  fajrCheckin: field({ read: read.number }),
+  /** Source "home". */
+  homeCheckin: field({ read: read.number }),
+  ishaCheckin: field({ read: read.number }),
+  /** Maghrib check-ins (the key is spelled so in every document). */
+  magribChekin: field({ read: read.number }),
+  /** "1" to "12". */
+  month: field({ read: read.text }),
+  /** Source "mosque". */
+  mosqueCheckin: field({ read: read.number }),
+  points: field({ read: read.number }),
+  /** Source "qaza". */
+  qazaCheckin: field({ read: read.number }),
+  userId: field({ read: read.text }),
+  /** Four-digit year text. */
+  year: field({ read: read.text }),
+  /** Dhuhr check-ins. */
+  zohrCheckin: field({ read: read.number }),
 };
+
+export interface MonthlyStatsJson extends RecordJson<typeof MONTHLY_STATS_FIELDS> {}
 
 /** The ten summed values: nine integer counters and the real "points". */
 export const MONTHLY_STATS_COUNTERS = [
@@ -31,54 +45,17 @@ export const MONTHLY_STATS_COUNTERS = [
   "points",
   "qazaCheckin",
   "zohrCheckin",
-] as const;
+] as const satisfies readonly (keyof typeof MONTHLY_STATS_FIELDS)[];
 
 export type MonthlyStatsCounter = (typeof MONTHLY_STATS_COUNTERS)[number];
 
-export type MonthlyStatsFields = Partial<Record<MonthlyStatsCounter, number>> & {
-  month?: string;
-  userId?: string;
-  year?: string;
-  name?: string;
-  photoUrl?: string;
-};
+export type MonthlyStatsFields = RecordValues<typeof MONTHLY_STATS_FIELDS>;
 
 /**
  * One user's counts and points for one calendar month (of the prayers' scheduled dates).
  * Counters are integers except "points"; the store has one number type, so any number is read.
  */
-export class MonthlyStats {
-  /** Asr check-ins. */
-  asarCheckin?: number;
-  /** All check-ins of the month. */
-  checkin?: number;
-  fajrCheckin?: number;
-  /** Source "home". */
-  homeCheckin?: number;
-  ishaCheckin?: number;
-  /** Maghrib check-ins (the key is spelled so in every document). */
-  magribChekin?: number;
-  /** "1" to "12". */
-  month?: string;
-  /** Source "mosque". */
-  mosqueCheckin?: number;
-  points?: number;
-  /** Source "qaza". */
-  qazaCheckin?: number;
-  userId?: string;
-  /** Four-digit year text. */
-  year?: string;
-  /** Display name at the last update. */
-  name?: string;
-  /** Picture address at the last update. */
-  photoUrl?: string;
-  /** Dhuhr check-ins. */
-  zohrCheckin?: number;
-
-  constructor(fields: MonthlyStatsFields = {}) {
-    Object.assign(this, fields);
-  }
-
+export class MonthlyStats extends recordClass(MONTHLY_STATS_FIELDS) {
   /** A month with nothing recorded yet: every counter 0, texts without leading zeros. */
   static startOfMonth(userId: string, year: number, month: number): MonthlyStats {
     const stats = new MonthlyStats({ userId, year: String(year), month: String(month) });
@@ -87,36 +64,7 @@ export class MonthlyStats {
   }
 
   static fromJson(map: JsonMap): MonthlyStats {
-    const f = new JsonFields("MonthlyStats", map);
-    const stats = new MonthlyStats({
-      month: f.text("month"),
-      userId: f.text("userId"),
-      year: f.text("year"),
-      name: f.text("name"),
-      photoUrl: f.text("photoUrl"),
-    });
-    for (const counter of MONTHLY_STATS_COUNTERS) stats[counter] = f.number(counter);
-    return stats;
-  }
-
-  toJson(): MonthlyStatsJson {
-    return {
-      asarCheckin: this.asarCheckin ?? null,
-      name: this.name ?? null,
-      photoUrl: this.photoUrl ?? null,
-      checkin: this.checkin ?? null,
-      fajrCheckin: this.fajrCheckin ?? null,
-      homeCheckin: this.homeCheckin ?? null,
-      ishaCheckin: this.ishaCheckin ?? null,
-      magribChekin: this.magribChekin ?? null,
-      month: this.month ?? null,
-      mosqueCheckin: this.mosqueCheckin ?? null,
-      points: this.points ?? null,
-      qazaCheckin: this.qazaCheckin ?? null,
-      userId: this.userId ?? null,
-      year: this.year ?? null,
-      zohrCheckin: this.zohrCheckin ?? null,
-    };
+    return new MonthlyStats(readFields("MonthlyStats", MONTHLY_STATS_FIELDS, map));
   }
 
   /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { NamazDay } from "./namaz-day";
-import { serviceAnswer } from "./namaz-response.fixture";
 import { RecordFormatError } from "./record-format-error";
+import { serviceAnswer } from "./testing/namaz-response.fixture";
 import { TIMING_KEYS, Timing } from "./timing";
 
 describe("NamazDay.fromJson, service form", () => {

@@ -1,4 +1,4 @@
-import { clock } from "../app/core/clock";
+import { clock } from "./clock";
 import { isJsonMap, type JsonMap } from "./json-fields";
 import { NamazDay } from "./namaz-day";
 import { NAMAZ_NAMES, SUNRISE_LABEL } from "./namaz-names";

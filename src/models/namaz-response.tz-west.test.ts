@@ -1,17 +1,10 @@
-// Needs TZ=America/New_York: west of UTC, with daylight saving time.
+// Runs with TZ=America/New_York: west of UTC, with daylight saving time.
 import { afterEach, describe, expect, it } from "vitest";
-import { clock } from "../app/core/clock";
+import { clock } from "./clock";
 import { NamazDay } from "./namaz-day";
 import { NamazResponse } from "./namaz-response";
-import { serviceMonth } from "./namaz-response.fixture";
-import { describeTimetableRules } from "./namaz-response.rules";
-
-const offset = new Date(2024, 0, 1).getTimezoneOffset();
-if (offset !== 300) {
-  throw new Error(
-    `run this file with TZ=America/New_York (UTC-5 in January); this zone's offset is ${-offset} minutes`,
-  );
-}
+import { describeTimetableRules } from "./namaz-response.suite";
+import { serviceMonth } from "./testing/namaz-response.fixture";
 
 describe("device zone west of UTC (America/New_York)", () => {
   describeTimetableRules();

@@ -1,58 +1,44 @@
 import { AppUser, type AppUserJson } from "./app-user";
 import { GroupModel, type GroupModelJson } from "./group-model";
-import { JsonFields, type JsonMap } from "./json-fields";
+import type { JsonMap } from "./json-fields";
+import { field, type RecordJson, type RecordValues, read, readFields, recordClass } from "./record-fields";
 
 /** An invitation document ("requests", store-generated id), keys in their written order. */
-export type RequestModelJson = {
-  appUser: AppUserJson[];
-  status: string | null;
-  id: string | null;
-  groupModel: GroupModelJson;
+const REQUEST_MODEL_FIELDS = {
+  /** The invited users. */
+  appUser: field({
+    read: (f, key): AppUser[] => f.mapList(key, AppUser.fromJson) ?? [],
+    write: (users = []): AppUserJson[] => users.map((user) => user.toJson()),
+  }),
+  /** "pending", then "accepted" or "rejected". */
+  status: field({ read: read.text }),
+  /** Not set at creation. */
+  id: field({ read: read.text }),
+  /** The group the invitation is for; a missing or null one reads as a group with every field absent. */
+  groupModel: field({
+    read: (f, key): GroupModel | undefined => {
+      const group = f.nestedMap(key);
+      return group && GroupModel.fromJson(group);
+    },
+    write: (group = new GroupModel()): GroupModelJson => group.toJson(),
+  }),
 };
 
-export type RequestModelFields = {
-  appUser?: AppUser[];
-  status?: string;
-  id?: string;
-  groupModel?: GroupModel;
-};
+export interface RequestModelJson extends RecordJson<typeof REQUEST_MODEL_FIELDS> {}
+
+export type RequestModelFields = RecordValues<typeof REQUEST_MODEL_FIELDS>;
 
 /** An invitation to join a group, shared by all its invitees. */
-export class RequestModel {
-  /** The invited users. */
-  appUser: AppUser[];
-  /** "pending", then "accepted" or "rejected". */
-  status?: string;
-  /** Not set at creation. */
-  id?: string;
-  /** The group the invitation is for. */
-  groupModel: GroupModel;
+export class RequestModel extends recordClass(REQUEST_MODEL_FIELDS) {
+  declare appUser: AppUser[];
+  declare groupModel: GroupModel;
 
+  /** Without invitees the list is empty; without a group, one with every field absent. */
   constructor(fields: RequestModelFields = {}) {
-    this.appUser = fields.appUser ?? [];
-    this.status = fields.status;
-    this.id = fields.id;
-    this.groupModel = fields.groupModel ?? new GroupModel();
+    super({ ...fields, appUser: fields.appUser ?? [], groupModel: fields.groupModel ?? new GroupModel() });
   }
 
   static fromJson(map: JsonMap): RequestModel {
-    const f = new JsonFields("RequestModel", map);
-    const group = f.nestedMap("groupModel");
-    return new RequestModel({
-      appUser: f.mapList("appUser", AppUser.fromJson) ?? [],
-      status: f.text("status"),
-      id: f.text("id"),
-      // A missing or null group reads as one with every field absent, not with "" defaults.
-      groupModel: group ? GroupModel.fromJson(group) : new GroupModel(),
-    });
-  }
-
-  toJson(): RequestModelJson {
-    return {
-      appUser: this.appUser.map((user) => user.toJson()),
-      status: this.status ?? null,
-      id: this.id ?? null,
-      groupModel: this.groupModel.toJson(),
-    };
+    return new RequestModel(readFields("RequestModel", REQUEST_MODEL_FIELDS, map));
   }
 }

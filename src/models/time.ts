@@ -1,5 +1,6 @@
 import { Checkin } from "./checkin";
-import { isJsonMap } from "./json-fields";
+import { isJsonMap, type JsonFields } from "./json-fields";
+import { field, type RecordValues, readFields, recordClass } from "./record-fields";
 import { RecordFormatError } from "./record-format-error";
 
 const DIGITS = /^\d+$/;
@@ -25,57 +26,39 @@ export function toMicros(date: Date): number {
   return date.getTime() * 1000;
 }
 
-export interface TimeInit {
-  name?: string;
-  time?: Date;
-  namaz?: string;
-  duration?: number;
-  checkin?: Checkin;
-}
+const TIME_FIELDS = {
+  /** The clock text as received, such as 05:12. */
+  name: field({ read: readText }),
+  /** The instant on its day, local; stored as microseconds since the epoch. */
+  time: field({
+    read: (f, key) => {
+      const micros = readInteger("Time", key, f.map[key]);
+      return micros === undefined ? undefined : fromMicros(micros);
+    },
+    write: (time) => (time === undefined ? null : toMicros(time)),
+  }),
+  /** A prayer name, "Sunrise" once that window was found current, otherwise absent. */
+  namaz: field({ read: readText }),
+  /** Whole minutes left in this time's window when it was last found current. */
+  duration: field({ read: (f, key) => readInteger("Time", key, f.map[key]) }),
+  checkin: field({
+    read: (f, key) => {
+      const checkin = f.nestedMap(key);
+      return checkin && Checkin.fromJson(checkin);
+    },
+    write: (checkin) => (checkin === undefined ? null : checkin.toJson()),
+  }),
+};
+
+export type TimeInit = RecordValues<typeof TIME_FIELDS>;
 
 /** One prayer or solar time of one day. Screens hold these and change namaz, duration and checkin in place. */
-export class Time {
-  /** The clock text as received, such as 05:12. */
-  name?: string;
-  /** The instant on its day, local. */
-  time?: Date;
-  /** A prayer name, "Sunrise" once that window was found current, otherwise absent. */
-  namaz?: string;
-  /** Whole minutes left in this time's window when it was last found current. */
-  duration?: number;
-  checkin?: Checkin;
-
-  constructor(init: TimeInit = {}) {
-    this.name = init.name;
-    this.time = init.time;
-    this.namaz = init.namaz;
-    this.duration = init.duration;
-    this.checkin = init.checkin;
-  }
-
+export class Time extends recordClass(TIME_FIELDS) {
   /** A text is the service form ("05:12 (PKT)"); a map is the stored form. `date` is the day's date. */
   static fromJson(value: unknown, date: Date): Time {
     if (typeof value === "string") return parseTime(value, date);
     if (!isJsonMap(value)) throw new RecordFormatError("Time", "", "a clock text or a map", value);
-    const map = value;
-    const micros = readInteger("Time", "time", map.time);
-    return new Time({
-      name: readText(map.name),
-      time: micros === undefined ? undefined : fromMicros(micros),
-      namaz: readText(map.namaz),
-      duration: readInteger("Time", "duration", map.duration),
-      checkin: readCheckin(map.checkin),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      name: this.name ?? null,
-      time: this.time === undefined ? null : toMicros(this.time),
-      namaz: this.namaz ?? null,
-      duration: this.duration ?? null,
-      checkin: this.checkin === undefined ? null : this.checkin.toJson(),
-    };
+    return new Time(readFields("Time", TIME_FIELDS, value));
   }
 }
 
@@ -101,12 +84,8 @@ export function parseTime(text: string, date: Date): Time {
   return new Time({ name, time });
 }
 
-function readText(value: unknown): string | undefined {
-  return value === undefined || value === null ? undefined : String(value);
-}
-
-function readCheckin(value: unknown): Checkin | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (!isJsonMap(value)) throw new RecordFormatError("Time", "checkin", "a map", value);
-  return Checkin.fromJson(value);
+/** Any stored value other than null in its text form. */
+function readText(f: JsonFields, key: string): string | undefined {
+  const value = f.raw(key);
+  return value === undefined ? undefined : String(value);
 }

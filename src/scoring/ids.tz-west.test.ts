@@ -1,9 +1,6 @@
-// Needs TZ=America/New_York: west of UTC, with daylight saving time.
+// Runs with TZ=America/New_York: west of UTC, with daylight saving time.
 import { describe } from "vitest";
-import { describeIdsInThisZone } from "./ids.zones";
-
-if (new Date(2024, 0, 1).getTimezoneOffset() !== 300)
-  throw new Error("run this file with TZ=America/New_York");
+import { describeIdsInThisZone } from "./ids-zones.suite";
 
 describe("check-in ids in a zone west of UTC (America/New_York)", () => {
   // 02:30 on 10 March 2024 does not exist here (the clocks jump to 03:00); the date must not move.

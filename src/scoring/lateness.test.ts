@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { clock } from "../app/core/clock";
+import { clock } from "../models/clock";
 import { NamazResponse } from "../models/namaz-response";
-import { serviceMonth } from "../models/namaz-response.fixture";
+import { serviceMonth } from "../models/testing/namaz-response.fixture";
 import { Time } from "../models/time";
 import { isLateCheckin } from "./lateness";
 

@@ -4,7 +4,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, render } from "@testing-library/react";
 import { vi } from "vitest";
 import { NamazResponse } from "../../models/namaz-response";
-import { serviceMonth } from "../../models/namaz-response.fixture";
+import { serviceMonth } from "../../models/testing/namaz-response.fixture";
 import type { Time } from "../../models/time";
 import type { TimingKey } from "../../models/timing";
 import { UserController } from "../controllers/user-controller";

@@ -1,7 +1,7 @@
 // The home controller on the real server: the app's services as start-up leaves them, a scripted
 // prayer-times service and a scripted device location.
 import type { AppUser } from "../../models/app-user";
-import { serviceMonth } from "../../models/namaz-response.fixture";
+import { serviceMonth } from "../../models/testing/namaz-response.fixture";
 import { UserController } from "../controllers/user-controller";
 import { clock } from "../core/clock";
 import { appNavigator } from "../core/navigator";

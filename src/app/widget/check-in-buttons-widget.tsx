@@ -8,6 +8,8 @@ import type { Checkin } from "../../models/checkin";
 import type { LocalDateTime } from "../../models/local-date-time";
 import { clock } from "../core/clock";
 import { type ExternalLinkOpener, externalLink } from "../platform/external-link";
+import { settings } from "../utility/settings";
+import { GMAPUrl } from "./gmap-url";
 
 const MARKER_SIZE = 30;
 
@@ -73,7 +75,7 @@ const markerCircle = {
 
 /** Opens the check-in's web maps link outside the app; a check-in without a position has none. */
 export function openMap(checkin: Checkin, opener: ExternalLinkOpener = externalLink()): void {
-  const url = checkin.GMAPUrl;
+  const url = GMAPUrl(checkin, settings.mapsLinkBase);
   if (url === "") return;
   opener.open(url);
 }

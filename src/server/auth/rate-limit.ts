@@ -1,9 +1,12 @@
+import { LruMap } from "../lru-map";
+
 /**
  * A token bucket per client: `burst` requests at once, refilled at `perMinute`. Buckets of idle
  * clients fill up and are then forgotten, so memory stays bounded by the clients of the last while.
  */
 export class RateLimiter {
-  private readonly buckets = new Map<string, { tokens: number; at: number }>();
+  /** Most recently seen last, so once full the longest unseen client is the first to go. */
+  private readonly buckets: LruMap<string, { tokens: number; at: number }>;
   private readonly perMs: number;
 
   constructor(
@@ -13,6 +16,7 @@ export class RateLimiter {
     private readonly maxClients = 10_000,
   ) {
     this.perMs = perMinute / 60_000;
+    this.buckets = new LruMap(maxClients);
   }
 
   /** Takes one token; false when the client has none left. Also tells how long until the next one. */
@@ -22,8 +26,6 @@ export class RateLimiter {
     if (bucket) {
       bucket.tokens = Math.min(this.burst, bucket.tokens + (now - bucket.at) * this.perMs);
       bucket.at = now;
-      // Most recently seen last, so the oldest are first to go.
-      this.buckets.delete(client);
     } else {
       if (this.buckets.size >= this.maxClients) this.forgetIdle(now);
       bucket = { tokens: this.burst, at: now };
@@ -43,7 +45,6 @@ export class RateLimiter {
     for (const [client, bucket] of this.buckets) {
       if (bucket.tokens + (now - bucket.at) * this.perMs >= this.burst) this.buckets.delete(client);
     }
-    // Still full of busy clients: drop the longest unseen ones.
-    while (this.buckets.size >= this.maxClients) this.buckets.delete(this.buckets.keys().next().value!);
+    // Still full of busy clients: adding this one lets the longest unseen go.
   }
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { LruMap } from "../lru-map";
 import { badRequestBody, type CalendarMonth, calendarBody } from "./calendar-answer";
 import { calendarKey, parseCalendarQuery, roundedQuery } from "./calendar-query";
 import { computeMonth } from "./month-times";
@@ -12,28 +13,6 @@ const DEFAULT_CACHE_SIZE = 200;
 // A month's times never change for the same inputs; a day lets a fixed computation still roll out.
 const CACHE_CONTROL = "public, max-age=86400";
 
-/** The least recently used entry leaves first once `size` entries are held. */
-class MonthCache {
-  private readonly entries = new Map<string, CalendarMonth>();
-
-  constructor(private readonly size: number) {}
-
-  get(key: string): CalendarMonth | undefined {
-    const month = this.entries.get(key);
-    if (month !== undefined) {
-      this.entries.delete(key);
-      this.entries.set(key, month);
-    }
-    return month;
-  }
-
-  set(key: string, month: CalendarMonth): void {
-    this.entries.delete(key);
-    this.entries.set(key, month);
-    if (this.entries.size > this.size) this.entries.delete(this.entries.keys().next().value!);
-  }
-}
-
 /**
  * `GET /v1/calendar`: the public calendar service's request and answer, with no session. The query
  * is checked by hand rather than by a schema so that bad input answers in that service's own 400 shape,
@@ -43,7 +22,7 @@ export async function calendarRoutes(
   app: FastifyInstance,
   options: CalendarRoutesOptions = {},
 ): Promise<void> {
-  const cache = new MonthCache(Math.max(1, options.cacheSize ?? DEFAULT_CACHE_SIZE));
+  const cache = new LruMap<string, CalendarMonth>(Math.max(1, options.cacheSize ?? DEFAULT_CACHE_SIZE));
 
   app.get("/v1/calendar", async (request, reply) => {
     const parsed = parseCalendarQuery((request.query ?? {}) as Record<string, unknown>);

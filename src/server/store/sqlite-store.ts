@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
+import { LruMap } from "../lru-map";
 import { applySet, applyUpdates } from "./apply-write";
 import { AsyncLock } from "./async-lock";
 import { Checkpointer } from "./checkpointer";
@@ -105,20 +106,15 @@ export function openDatabase(file: string, busyTimeoutMs: number): Database.Data
 
 /** Prepared statements by SQL text; query shapes vary, so the least recently used are let go. */
 class StatementCache {
-  private readonly statements = new Map<string, Database.Statement>();
+  private readonly statements = new LruMap<string, Database.Statement>(STATEMENT_CACHE_SIZE);
   constructor(private readonly db: Database.Database) {}
 
   get(sql: string): Database.Statement {
     let statement = this.statements.get(sql);
-    if (statement) {
-      this.statements.delete(sql);
-    } else {
+    if (!statement) {
       statement = this.db.prepare(sql);
-      if (this.statements.size >= STATEMENT_CACHE_SIZE) {
-        this.statements.delete(this.statements.keys().next().value!);
-      }
+      this.statements.set(sql, statement);
     }
-    this.statements.set(sql, statement);
     return statement;
   }
 }

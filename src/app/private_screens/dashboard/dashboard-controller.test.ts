@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../core/navigator";
 import { overlays } from "../../core/overlays";
 import { registry } from "../../core/registry";
-import { type Harness, startHarness } from "../../public_screens/login/app-harness.fixture";
+import { HTTPService } from "../../services/http-service";
+import { SESSION_KEY } from "../../services/storage-keys";
+import { UtilService } from "../../services/util-service";
+import { type Harness, startHarness } from "../../testing/app-harness";
+import { refusedLocation } from "../../testing/home-screen-harness";
 import {
   deferred,
   failure,
@@ -10,11 +14,7 @@ import {
   type SentRequest,
   type StubAnswer,
   type StubHandler,
-} from "../../public_screens/login/route-fetch.fixture";
-import { HTTPService } from "../../services/http-service";
-import { SESSION_KEY } from "../../services/storage-keys";
-import { UtilService } from "../../services/util-service";
-import { refusedLocation } from "../../testing/home-screen-harness";
+} from "../../testing/route-fetch";
 import { HomeScreenController } from "../home/home-screen-controller";
 import { DashboardController } from "./dashboard-controller";
 import { DashboardScreenBindings } from "./dashboard-screen-bindings";

@@ -1,10 +1,10 @@
-// Needs TZ=America/New_York: check-in ids come from local dates, so they are checked away from UTC.
+// Runs with TZ=America/New_York: check-in ids come from local dates, so they are checked away from UTC.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppUser } from "../../../models/app-user";
 import { Checkin, type CheckinJson } from "../../../models/checkin";
 import { LeaderBoard } from "../../../models/leader-board";
 import { NamazResponse } from "../../../models/namaz-response";
-import { serviceMonth } from "../../../models/namaz-response.fixture";
+import { serviceMonth } from "../../../models/testing/namaz-response.fixture";
 import type { Time } from "../../../models/time";
 import type { TimingKey } from "../../../models/timing";
 import { clock } from "../../core/clock";
@@ -18,9 +18,6 @@ import {
   tearDownApp,
   uniqueEmail,
 } from "../../testing/home-screen-harness";
-
-if (new Date(2024, 0, 1).getTimezoneOffset() !== 300)
-  throw new Error("run this file with TZ=America/New_York");
 
 // Every day of the fixture month: Fajr 05:12, Sunrise 06:30, Dhuhr 12:30, Asr 16:00, Maghrib 19:05, Isha 20:30.
 const at = (day: number, hour: number, minute = 0) => new Date(2024, 4, day, hour, minute);

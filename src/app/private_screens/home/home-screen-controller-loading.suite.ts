@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { NamazDay } from "../../../models/namaz-day";
 import { NamazResponse } from "../../../models/namaz-response";
-import { serviceMonth } from "../../../models/namaz-response.fixture";
+import { serviceMonth } from "../../../models/testing/namaz-response.fixture";
 import { clock } from "../../core/clock";
 import { overlays } from "../../core/overlays";
 import { NAME_RESPONSE_KEY } from "../../services/storage-keys";

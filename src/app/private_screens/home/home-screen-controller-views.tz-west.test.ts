@@ -1,10 +1,10 @@
-// Needs TZ=America/New_York: day labels are checked across a daylight-saving change.
+// Runs with TZ=America/New_York: day labels are checked across a daylight-saving change.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Checkin } from "../../../models/checkin";
 import { LeaderBoard } from "../../../models/leader-board";
 import { LocalDateTime } from "../../../models/local-date-time";
 import { NamazResponse } from "../../../models/namaz-response";
-import { serviceMonth } from "../../../models/namaz-response.fixture";
+import { serviceMonth } from "../../../models/testing/namaz-response.fixture";
 import type { Time } from "../../../models/time";
 import type { TimingKey } from "../../../models/timing";
 import { UserController } from "../../controllers/user-controller";
@@ -19,9 +19,6 @@ import { StorageService } from "../../services/storage-service";
 import { UtilService } from "../../services/util-service";
 import { refusedLocation } from "../../testing/home-screen-harness";
 import { HomeScreenController } from "./home-screen-controller";
-
-if (new Date(2024, 0, 1).getTimezoneOffset() !== 300)
-  throw new Error("run this file with TZ=America/New_York");
 
 // Every day of the fixture month: Fajr 05:12, Sunrise 06:30, Dhuhr 12:30, Asr 16:00, Maghrib 19:05, Isha 20:30.
 const may = (day: number, hour = 0, minute = 0, second = 0, ms = 0) =>

@@ -1,9 +1,9 @@
-// Needs TZ=America/New_York: day labels are checked across a daylight-saving change. The rules take
+// Runs with TZ=America/New_York: day labels are checked across a daylight-saving change. The rules take
 // their "now" as an argument, so the app clock plays no part here.
 import { describe, expect, it } from "vitest";
 import { Checkin } from "../../../models/checkin";
 import { NamazResponse } from "../../../models/namaz-response";
-import { serviceMonth } from "../../../models/namaz-response.fixture";
+import { serviceMonth } from "../../../models/testing/namaz-response.fixture";
 import { Time } from "../../../models/time";
 import type { TimingKey } from "../../../models/timing";
 import {
@@ -16,9 +16,6 @@ import {
   namazList,
   offersHomeAndMosque,
 } from "./home-view-rules";
-
-if (new Date(2024, 0, 1).getTimezoneOffset() !== 300)
-  throw new Error("run this file with TZ=America/New_York");
 
 // Every day of the fixture month: Fajr 05:12, Sunrise 06:30, Dhuhr 12:30, Asr 16:00, Maghrib 19:05, Isha 20:30.
 const may = (day: number, hour = 0, minute = 0, second = 0, ms = 0) =>

@@ -2,15 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { UserController } from "../../controllers/user-controller";
 import { appNavigator } from "../../core/navigator";
 import { registry } from "../../core/registry";
-import { type Harness, startHarness } from "../../public_screens/login/app-harness.fixture";
-import {
-  deferred,
-  failure,
-  routeFetch,
-  type StubAnswer,
-  type StubHandler,
-} from "../../public_screens/login/route-fetch.fixture";
 import { MediaModel, UtilService } from "../../services/util-service";
+import { type Harness, startHarness } from "../../testing/app-harness";
+import { deferred, failure, routeFetch, type StubAnswer, type StubHandler } from "../../testing/route-fetch";
 import { MyProfileBinding } from "./my-profile-binding";
 import { MyProfileController } from "./my-profile-controller";
 

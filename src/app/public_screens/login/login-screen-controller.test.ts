@@ -8,11 +8,11 @@ import { type ChooseAccount, LocalAccountsSignIn } from "../../platform/google-s
 import { type KnownAccount, KnownAccounts } from "../../platform/known-accounts";
 import { SESSION_KEY } from "../../services/storage-keys";
 import { UtilService } from "../../services/util-service";
+import { type Harness, startHarness } from "../../testing/app-harness";
+import { deferred, failure, routeFetch, type StubAnswer, type StubHandler } from "../../testing/route-fetch";
 import { settings } from "../../utility/settings";
-import { type Harness, startHarness } from "./app-harness.fixture";
 import { LoginScreenBinding } from "./login-screen-binding";
 import { LoginScreenController, type LoginScreenServices } from "./login-screen-controller";
-import { deferred, failure, routeFetch, type StubAnswer, type StubHandler } from "./route-fetch.fixture";
 
 const AMINA: KnownAccount = { email: "amina@example.com", displayName: "Amina" };
 const SESSION_USER = {

@@ -6,12 +6,12 @@ import { NavigatorView } from "../../core/navigator-view";
 import { overlays } from "../../core/overlays";
 import { registry } from "../../core/registry";
 import { translator } from "../../core/translation";
+import { type Harness, startHarness } from "../../testing/app-harness";
+import { routeFetch } from "../../testing/route-fetch";
 import { AppConfig } from "../../utility/app-config";
-import { type Harness, startHarness } from "./app-harness.fixture";
 import { LoginScreen } from "./login-screen";
 import { LoginScreenBinding } from "./login-screen-binding";
 import { LoginScreenController } from "./login-screen-controller";
-import { routeFetch } from "./route-fetch.fixture";
 
 const EN_US = { languageCode: "en", countryCode: "US" };
 

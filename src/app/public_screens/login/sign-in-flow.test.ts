@@ -14,10 +14,10 @@ import { MyProfileController } from "../../private_screens/my-profile/my-profile
 import { HTTPService } from "../../services/http-service";
 import { DEVICE_ID_KEY, SESSION_KEY, USER_KEY } from "../../services/storage-keys";
 import { UtilService } from "../../services/util-service";
+import { type Harness, startHarness } from "../../testing/app-harness";
 import { refusedLocation } from "../../testing/home-screen-harness";
 import { startServer, type TestServer } from "../../testing/test-server";
 import { SplashScreenController } from "../splash/splash-screen-controller";
-import { type Harness, startHarness } from "./app-harness.fixture";
 import { LoginScreenController } from "./login-screen-controller";
 
 class QuietHome extends HomeScreenController {

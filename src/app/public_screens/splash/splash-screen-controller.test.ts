@@ -6,9 +6,9 @@ import { registry } from "../../core/registry";
 import { HTTPService } from "../../services/http-service";
 import type { StorageKey, StoredValues } from "../../services/storage-keys";
 import { UtilService } from "../../services/util-service";
-import { type Harness, startHarness } from "../login/app-harness.fixture";
+import { type Harness, startHarness } from "../../testing/app-harness";
+import { failure, routeFetch } from "../../testing/route-fetch";
 import { LoginScreenBinding } from "../login/login-screen-binding";
-import { failure, routeFetch } from "../login/route-fetch.fixture";
 import { SplashScreenBinding } from "./splash-screen-binding";
 import { SPLASH_MS } from "./splash-screen-controller";
 

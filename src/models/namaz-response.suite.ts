@@ -1,11 +1,11 @@
 // The timetable rules, run by the zone test files (namaz-response.tz-*.test.ts) so every case is
 // checked with the device zone both west and east of UTC.
 import { afterEach, describe, expect, it } from "vitest";
-import { clock } from "../app/core/clock";
 import { Checkin } from "./checkin";
+import { clock } from "./clock";
 import { LocalDateTime } from "./local-date-time";
 import { NamazResponse } from "./namaz-response";
-import { serviceAnswer, serviceDay, serviceMonth } from "./namaz-response.fixture";
+import { serviceAnswer, serviceDay, serviceMonth } from "./testing/namaz-response.fixture";
 
 const at = (month: number, day: number, hour: number, minute = 0, second = 0, ms = 0) =>
   new Date(2024, month - 1, day, hour, minute, second, ms);

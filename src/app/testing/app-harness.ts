@@ -3,15 +3,15 @@
 // (a test may give some routes their real binding and screen).
 
 import type { ComponentType } from "react";
-import { UserController } from "../../controllers/user-controller";
-import { appNavigator, type Bindings, type RouteScreenProps } from "../../core/navigator";
-import { overlays } from "../../core/overlays";
-import { registry } from "../../core/registry";
-import { translator } from "../../core/translation";
-import { MemoryContainer } from "../../platform/local-store";
-import { DocumentClient } from "../../services/document-client";
-import { FirestoreService } from "../../services/firestore-service";
-import { StorageService } from "../../services/storage-service";
+import { UserController } from "../controllers/user-controller";
+import { appNavigator, type Bindings, type RouteScreenProps } from "../core/navigator";
+import { overlays } from "../core/overlays";
+import { registry } from "../core/registry";
+import { translator } from "../core/translation";
+import { MemoryContainer } from "../platform/local-store";
+import { DocumentClient } from "../services/document-client";
+import { FirestoreService } from "../services/firestore-service";
+import { StorageService } from "../services/storage-service";
 
 export const ROUTE_NAMES = [
   "/splashScreen",
