@@ -142,6 +142,11 @@ const englishKeys = [
   "number",
   "group",
   "participants",
+  // Accessible names of the leaderboard's and the counts screen's pickers, in every table.
+  "choosemonth",
+  "choosestartdate",
+  "pickerok",
+  "pickercancel",
 ];
 
 const legalKeys = [
@@ -199,12 +204,12 @@ function derive(lacks: string[], adds: string[]): Set<string> {
 }
 
 const expected: Record<string, { keys: () => Set<string>; count: number }> = {
-  en_US: { keys: () => new Set(englishKeys), count: 136 },
-  ar_AR: { keys: () => derive([" late"], ["late"]), count: 136 },
-  sn_SN: { keys: () => new Set(englishKeys), count: 136 },
+  en_US: { keys: () => new Set(englishKeys), count: 140 },
+  ar_AR: { keys: () => derive([" late"], ["late"]), count: 140 },
+  sn_SN: { keys: () => new Set(englishKeys), count: 140 },
   de_De: {
     keys: () => derive([" late", "linkofthirdparty", "googleplayservice"], ["late", ...accountKeys]),
-    count: 145,
+    count: 149,
   },
   ur_UR: {
     keys: () =>
@@ -237,7 +242,7 @@ const expected: Record<string, { keys: () => Set<string>; count: number }> = {
           ...accountKeys,
         ],
       ),
-    count: 141,
+    count: 145,
   },
   ps_PS: {
     keys: () =>
@@ -335,7 +340,7 @@ const expected: Record<string, { keys: () => Set<string>; count: number }> = {
           "validconfirm",
         ],
       ),
-    count: 174,
+    count: 178,
   },
 };
 

@@ -142,6 +142,10 @@ export class Ar {
       number: "4",
       group: "مجموعة ",
       participants: " مشاركين",
+      choosemonth: "اختر الشهر",
+      choosestartdate: "اختر تاريخ البدء",
+      pickerok: "موافق",
+      pickercancel: "إلغاء",
     };
   }
 }

@@ -152,6 +152,10 @@ export class De {
       youhavedone: "Sie haben dieses Gebet verrichtet",
       youhavenotdone: "Sie haben dieses Gebet noch nicht verrichtet",
       invalidcredentials: "Ungültige Anmeldedaten",
+      choosemonth: "Monat wählen",
+      choosestartdate: "Startdatum wählen",
+      pickerok: "OK",
+      pickercancel: "Abbrechen",
     };
   }
 }

@@ -142,6 +142,10 @@ export class En {
       number: "4",
       group: "Group ",
       participants: " Participants",
+      choosemonth: "Choose the month",
+      choosestartdate: "Choose the start date",
+      pickerok: "OK",
+      pickercancel: "Cancel",
     };
   }
 }

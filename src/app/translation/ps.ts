@@ -180,6 +180,10 @@ export class Ps {
       validusername: "مهرباني وکړئ سم د کاروونکي نوم ولیکئ",
       validpassword: "مهرباني وکړئ سم پټنوم ولیکئ",
       validconfirm: "پټنومونه سره سمون نه خوري",
+      choosemonth: "میاشت وټاکئ",
+      choosestartdate: "د پیل نیټه وټاکئ",
+      pickerok: "سمه ده",
+      pickercancel: "لغوه کړئ",
     };
   }
 }

@@ -142,6 +142,10 @@ export class Sn {
       number: "4",
       group: "گروپ ",
       participants: " شرڪت ڪندڙ",
+      choosemonth: "مهينو چونڊيو",
+      choosestartdate: "شروعاتي تاريخ چونڊيو",
+      pickerok: "ٺيڪ آهي",
+      pickercancel: "رد ڪريو",
     };
   }
 }

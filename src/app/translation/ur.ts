@@ -148,6 +148,10 @@ export class Ur {
       youhavedone: "آپ یہ نماز ادا کر چکے ہیں",
       youhavenotdone: "آپ نے ابھی یہ نماز ادا نہیں کی",
       invalidcredentials: "ای میل یا پاس ورڈ درست نہیں",
+      choosemonth: "مہینہ منتخب کریں",
+      choosestartdate: "شروع کی تاریخ منتخب کریں",
+      pickerok: "ٹھیک ہے",
+      pickercancel: "منسوخ کریں",
     };
   }
 }
