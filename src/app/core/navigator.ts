@@ -6,7 +6,8 @@ export type RouteArgs = Record<string, unknown>;
 
 /** Registers what a route's screen needs; runs when the route is entered, before the screen is built. */
 export interface Bindings {
-  dependencies(): void;
+  /** Given the route's arguments, so a controller can take them in its constructor. */
+  dependencies(args?: RouteArgs): void;
 }
 
 export interface RouteScreenProps {
@@ -156,7 +157,7 @@ export class AppNavigator {
     const page = this.page(name);
     const entry = new RouteEntry(name, args, settle);
     try {
-      registry.ownedBy(entry, () => page.binding.dependencies());
+      registry.ownedBy(entry, () => page.binding.dependencies(args));
     } catch (err) {
       registry.disposeOwner(entry);
       throw err;
