@@ -160,6 +160,11 @@ const englishKeys = [
   "showpassword",
   "hidepassword",
   "codedigit",
+  // Accessible names of the leaderboard's and the counts screen's pickers, in every table.
+  "choosemonth",
+  "choosestartdate",
+  "pickerok",
+  "pickercancel",
 ];
 
 const legalKeys = [
@@ -217,12 +222,12 @@ function derive(lacks: string[], adds: string[]): Set<string> {
 }
 
 const expected: Record<string, { keys: () => Set<string>; count: number }> = {
-  en_US: { keys: () => new Set(englishKeys), count: 153 },
-  ar_AR: { keys: () => derive([" late"], ["late"]), count: 153 },
-  sn_SN: { keys: () => new Set(englishKeys), count: 153 },
+  en_US: { keys: () => new Set(englishKeys), count: 157 },
+  ar_AR: { keys: () => derive([" late"], ["late"]), count: 157 },
+  sn_SN: { keys: () => new Set(englishKeys), count: 157 },
   de_De: {
     keys: () => derive([" late", "linkofthirdparty", "googleplayservice"], ["late", ...accountKeys]),
-    count: 162,
+    count: 166,
   },
   ur_UR: {
     keys: () =>
@@ -255,7 +260,7 @@ const expected: Record<string, { keys: () => Set<string>; count: number }> = {
           ...accountKeys,
         ],
       ),
-    count: 158,
+    count: 162,
   },
   ps_PS: {
     keys: () =>
@@ -353,7 +358,7 @@ const expected: Record<string, { keys: () => Set<string>; count: number }> = {
           "validconfirm",
         ],
       ),
-    count: 191,
+    count: 195,
   },
 };
 

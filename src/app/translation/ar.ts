@@ -163,6 +163,10 @@ export class Ar {
       showpassword: "إظهار كلمة المرور",
       hidepassword: "إخفاء كلمة المرور",
       codedigit: "رقم الرمز",
+      choosemonth: "اختر الشهر",
+      choosestartdate: "اختر تاريخ البدء",
+      pickerok: "موافق",
+      pickercancel: "إلغاء",
     };
   }
 }

@@ -174,6 +174,10 @@ export class De {
       showpassword: "Passwort anzeigen",
       hidepassword: "Passwort verbergen",
       codedigit: "Ziffer des Codes",
+      choosemonth: "Monat wählen",
+      choosestartdate: "Startdatum wählen",
+      pickerok: "OK",
+      pickercancel: "Abbrechen",
     };
   }
 }

@@ -163,6 +163,10 @@ export class En {
       showpassword: "Show password",
       hidepassword: "Hide password",
       codedigit: "Code digit",
+      choosemonth: "Choose the month",
+      choosestartdate: "Choose the start date",
+      pickerok: "OK",
+      pickercancel: "Cancel",
     };
   }
 }

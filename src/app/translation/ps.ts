@@ -201,6 +201,10 @@ export class Ps {
       showpassword: "پټنوم ښکاره کړئ",
       hidepassword: "پټنوم پټ کړئ",
       codedigit: "د کوډ شمېره",
+      choosemonth: "میاشت وټاکئ",
+      choosestartdate: "د پیل نیټه وټاکئ",
+      pickerok: "سمه ده",
+      pickercancel: "لغوه کړئ",
     };
   }
 }

@@ -163,6 +163,10 @@ export class Sn {
       showpassword: "پاسورڊ ڏيکاريو",
       hidepassword: "پاسورڊ لڪايو",
       codedigit: "ڪوڊ جو انگ",
+      choosemonth: "مهينو چونڊيو",
+      choosestartdate: "شروعاتي تاريخ چونڊيو",
+      pickerok: "ٺيڪ آهي",
+      pickercancel: "رد ڪريو",
     };
   }
 }

@@ -169,6 +169,10 @@ export class Ur {
       showpassword: "پاس ورڈ دکھائیں",
       hidepassword: "پاس ورڈ چھپائیں",
       codedigit: "کوڈ کا ہندسہ",
+      choosemonth: "مہینہ منتخب کریں",
+      choosestartdate: "شروع کی تاریخ منتخب کریں",
+      pickerok: "ٹھیک ہے",
+      pickercancel: "منسوخ کریں",
     };
   }
 }

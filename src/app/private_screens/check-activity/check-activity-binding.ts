@@ -1,9 +1,20 @@
-import type { Bindings } from "../../core/navigator";
+import type { Bindings, RouteArgs } from "../../core/navigator";
 import { registry } from "../../core/registry";
+import { findOrPutFirestoreService } from "../../services/firestore-binding";
+import { UtilService } from "../../services/util-service";
+import { showDatePicker } from "../../widget/date-picker-dialog";
 import { CheckActivityController } from "./check-activity-controller";
 
 export class CheckActivityBinding implements Bindings {
-  dependencies(): void {
-    registry.put(CheckActivityController, new CheckActivityController());
+  dependencies(args: RouteArgs = {}): void {
+    registry.put(
+      CheckActivityController,
+      new CheckActivityController({
+        firestore: findOrPutFirestoreService(),
+        util: registry.find(UtilService),
+        pickDate: showDatePicker,
+        args,
+      }),
+    );
   }
 }

@@ -1,9 +1,84 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
+import StarIcon from "@mui/icons-material/Star";
+import { AppBar, Avatar, Box, Card, IconButton, Tab, Tabs, Toolbar, Typography } from "@mui/material";
 import { useController } from "../../core/controller";
-import type { RouteScreenProps } from "../../core/navigator";
-import { PlaceholderScreen } from "../../widget/placeholder-screen";
+import { appNavigator, type RouteScreenProps } from "../../core/navigator";
+import { tr } from "../../core/translation";
+import { mirrorInRtl } from "../../utility/app-config";
+import { settings } from "../../utility/settings";
+import { formatReal } from "../user-leader-board/leader-board-rules";
 import { CheckActivityController } from "./check-activity-controller";
 
+/** One person's counts: check-ins since a picked date, and their overall points. */
 export function CheckActivity(_props: RouteScreenProps) {
-  useController(CheckActivityController);
-  return <PlaceholderScreen route="/checkActivity" />;
+  const c = useController(CheckActivityController);
+  const tab = c.tabController.index;
+  const labels = [c.monthName, c.yearText].map((label) => tr(label === "" ? "selectMonth" : label));
+  const person = c.person;
+  // The entry's picture, or the generic avatar for a person without one.
+  const photo = person?.photoUrl ? person.photoUrl : settings.placeholderAvatarUrl;
+  const name = person?.name ?? "";
+  return (
+    <Box sx={{ minHeight: "100%", bgcolor: "#F5F5F5" }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <IconButton aria-label="Back" edge="start" color="inherit" onClick={() => appNavigator.back()}>
+            <ArrowBackIcon sx={mirrorInRtl} />
+          </IconButton>
+          <Typography component="h1" sx={{ flex: 1, textAlign: "center", fontSize: 18, fontWeight: 600 }}>
+            {tr("Namaz Counts")}
+          </Typography>
+          <IconButton
+            aria-label={tr("choosestartdate")}
+            edge="end"
+            color="inherit"
+            onClick={() => void c.chooseStartDate()}
+          >
+            <CalendarMonthIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Tabs
+        value={tab}
+        onChange={(_, index: number) => c.tabController.animateTo(index)}
+        variant="fullWidth"
+        sx={{ bgcolor: "white", borderBottom: 1, borderColor: "divider" }}
+      >
+        {labels.map((label, index) => (
+          <Tab
+            // The two labels can be equal ("selectMonth" while both are unset).
+            // biome-ignore lint/suspicious/noArrayIndexKey: the tabs are fixed, first and second
+            key={index}
+            label={label}
+            id={`counts-tab-${index}`}
+            aria-controls={`counts-tabpanel-${index}`}
+          />
+        ))}
+      </Tabs>
+      <Box
+        role="tabpanel"
+        id={`counts-tabpanel-${tab}`}
+        aria-labelledby={`counts-tab-${tab}`}
+        sx={{ p: 1.5 }}
+      >
+        <Card variant="outlined" sx={{ p: 1.5, display: "flex", alignItems: "center", gap: 1.5 }}>
+          <Avatar src={photo} alt="" sx={{ width: 48, height: 48 }} />
+          <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 600 }}>
+            {name}
+          </Typography>
+          {tab === 0 ? (
+            <Typography sx={{ fontSize: 14 }}>{`Total Counts: ${c.totalCount ?? 0}`}</Typography>
+          ) : (
+            <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+              <StarIcon aria-hidden sx={{ fontSize: 20, color: "#F9A825" }} />
+              <Typography dir="ltr" sx={{ fontSize: 14 }}>
+                {person?.overall === undefined ? "0" : formatReal(person.overall)}
+              </Typography>
+            </Box>
+          )}
+        </Card>
+      </Box>
+    </Box>
+  );
 }

@@ -1,4 +1,4 @@
 import { Controller } from "../../core/controller";
 
-/** State of this screen; its behaviour arrives with the screen itself. */
+/** The empty history page holds no state. */
 export class HistoryScreenController extends Controller {}

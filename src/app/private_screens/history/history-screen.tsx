@@ -1,9 +1,10 @@
+import { Box } from "@mui/material";
 import { useController } from "../../core/controller";
 import type { RouteScreenProps } from "../../core/navigator";
-import { PlaceholderScreen } from "../../widget/placeholder-screen";
 import { HistoryScreenController } from "./history-screen-controller";
 
+/** An empty page; no screen opens it. */
 export function HistoryScreen(_props: RouteScreenProps) {
   useController(HistoryScreenController);
-  return <PlaceholderScreen route="/history" />;
+  return <Box component="main" aria-label="History" sx={{ height: "100%" }} />;
 }

@@ -10,6 +10,7 @@ import type { UserController } from "../../controllers/user-controller";
 import { clock } from "../../core/clock";
 import { Controller } from "../../core/controller";
 import { appNavigator } from "../../core/navigator";
+import { TabController } from "../../core/tab-controller";
 import { tr } from "../../core/translation";
 import type { DevicePosition, LocationService } from "../../platform/location";
 import type { FirestoreService } from "../../services/firestore-service";
@@ -21,7 +22,6 @@ import { CheckinRecorder } from "./checkin-recorder";
 import * as rules from "./home-view-rules";
 import { LOCATION_TITLE, locationRefusal } from "./location-permission";
 import { readCheckinsBetween, shownDayBounds } from "./person-checkins";
-import { TabController } from "./tab-controller";
 import {
   attachCheckins,
   daysUpToToday,

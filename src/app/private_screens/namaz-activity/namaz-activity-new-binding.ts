@@ -1,9 +1,18 @@
-import type { Bindings } from "../../core/navigator";
+import type { Bindings, RouteArgs } from "../../core/navigator";
 import { registry } from "../../core/registry";
+import { findOrPutFirestoreService } from "../../services/firestore-binding";
+import { UtilService } from "../../services/util-service";
 import { NamazActivityNewScreenController } from "./namaz-activity-new-screen-controller";
 
 export class NamazActivityNewBinding implements Bindings {
-  dependencies(): void {
-    registry.put(NamazActivityNewScreenController, new NamazActivityNewScreenController());
+  dependencies(args: RouteArgs = {}): void {
+    registry.put(
+      NamazActivityNewScreenController,
+      new NamazActivityNewScreenController({
+        firestore: findOrPutFirestoreService(),
+        util: registry.find(UtilService),
+        args,
+      }),
+    );
   }
 }

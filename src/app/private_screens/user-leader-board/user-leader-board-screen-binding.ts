@@ -1,11 +1,15 @@
 import type { Bindings } from "../../core/navigator";
 import { registry } from "../../core/registry";
-import { HTTPService } from "../../services/http-service";
+import { findOrPutFirestoreService } from "../../services/firestore-binding";
+import { showDatePicker } from "../../widget/date-picker-dialog";
 import { UserLeaderBoardScreenController } from "./user-leader-board-screen-controller";
 
 export class UserLeaderBoardScreenBinding implements Bindings {
   dependencies(): void {
-    registry.find(HTTPService);
-    registry.put(UserLeaderBoardScreenController, new UserLeaderBoardScreenController());
+    const firestore = findOrPutFirestoreService();
+    registry.put(
+      UserLeaderBoardScreenController,
+      new UserLeaderBoardScreenController({ firestore, pickDate: showDatePicker }),
+    );
   }
 }

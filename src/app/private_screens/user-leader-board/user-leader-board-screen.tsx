@@ -1,9 +1,177 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import DateRangeIcon from "@mui/icons-material/DateRange";
+import HomeIcon from "@mui/icons-material/Home";
+import HourglassBottomIcon from "@mui/icons-material/HourglassBottom";
+import MosqueIcon from "@mui/icons-material/Mosque";
+import StarIcon from "@mui/icons-material/Star";
+import { AppBar, Avatar, Box, IconButton, Tab, Tabs, Toolbar, Typography } from "@mui/material";
+import type { ReactNode } from "react";
+import type { MonthlyStats } from "../../../models/monthly-stats";
 import { useController } from "../../core/controller";
-import type { RouteScreenProps } from "../../core/navigator";
-import { PlaceholderScreen } from "../../widget/placeholder-screen";
+import { appNavigator, type RouteScreenProps } from "../../core/navigator";
+import { tr } from "../../core/translation";
+import { mirrorInRtl } from "../../utility/app-config";
+import { settings } from "../../utility/settings";
+import { type LeaderBoardView, leaderBoardRow } from "./leader-board-rules";
 import { UserLeaderBoardScreenController } from "./user-leader-board-screen-controller";
 
+const VIEWS: readonly { key: string; view: LeaderBoardView }[] = [
+  { key: "Monthly", view: "monthly" },
+  { key: "Yearly", view: "yearly" },
+];
+
+const STAR = "#F9A825";
+
+/** Every user's statistics of the selected month and of its year, in two tabs. */
 export function UserLeaderBoardScreen(_props: RouteScreenProps) {
-  useController(UserLeaderBoardScreenController);
-  return <PlaceholderScreen route="/leaderboard" />;
+  const c = useController(UserLeaderBoardScreenController);
+  const tab = c.tabController?.index ?? 0;
+  const { view } = VIEWS[tab];
+  const list = view === "monthly" ? c.monthlyStatsList : c.yearlyStatsList;
+  return (
+    <Box sx={{ minHeight: "100%", bgcolor: "#F5F5F5" }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <IconButton aria-label="Back" edge="start" color="inherit" onClick={() => appNavigator.back()}>
+            <ArrowBackIcon sx={mirrorInRtl} />
+          </IconButton>
+          <Typography
+            component="h1"
+            sx={{ flex: 1, textAlign: "center", fontSize: 18, fontWeight: 600, fontFamily: "Lexend" }}
+          >
+            All User LeaderBoard
+          </Typography>
+          <IconButton
+            aria-label={tr("choosemonth")}
+            edge="end"
+            color="inherit"
+            onClick={() => void c.selectDate()}
+          >
+            <DateRangeIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Tabs
+        value={tab}
+        onChange={(_, index: number) => c.selectTab(index)}
+        variant="fullWidth"
+        sx={{ bgcolor: "white", borderBottom: 1, borderColor: "divider" }}
+      >
+        {VIEWS.map(({ key, view }) => (
+          <Tab
+            key={key}
+            label={tr(key)}
+            id={`leaderboard-tab-${view}`}
+            aria-controls={`leaderboard-tabpanel-${view}`}
+            // A tap on the shown tab reads its list again too.
+            onClick={() => VIEWS[tab].view === view && c.selectTab(tab)}
+          />
+        ))}
+      </Tabs>
+      <Box
+        role="tabpanel"
+        id={`leaderboard-tabpanel-${view}`}
+        aria-labelledby={`leaderboard-tab-${view}`}
+        sx={{ p: 1.5 }}
+      >
+        {list.length === 0 ? (
+          <Typography sx={{ textAlign: "center", mt: 4, color: "text.primary" }}>No Members Found</Typography>
+        ) : (
+          <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0, display: "grid", gap: "10px" }}>
+            {list.map((stats) => (
+              <StatsRow
+                // One document per user and month; the year's list merges each user's months into one.
+                key={`${stats.userId ?? ""}-${stats.year ?? ""}-${stats.month ?? ""}`}
+                stats={stats}
+                view={view}
+                totalNamazCount={c.totalNamazCount}
+              />
+            ))}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function StatsRow({
+  stats,
+  view,
+  totalNamazCount,
+}: {
+  stats: MonthlyStats;
+  view: LeaderBoardView;
+  totalNamazCount: string | undefined;
+}) {
+  const row = leaderBoardRow(stats, view, totalNamazCount);
+  return (
+    <Box
+      component="li"
+      aria-label={row.name}
+      sx={{
+        height: 80,
+        bgcolor: "white",
+        border: 1,
+        borderColor: "#E0E0E0",
+        borderRadius: 2,
+        px: 1.5,
+        display: "flex",
+        alignItems: "center",
+        gap: 1.5,
+      }}
+    >
+      <Avatar
+        src={row.photoUrl ?? settings.placeholderAvatarUrl}
+        alt=""
+        sx={{ width: "6vh", height: "6vh" }}
+      />
+      <Typography
+        sx={{
+          width: "26vw",
+          fontFamily: "Lexend",
+          fontSize: 14,
+          display: "-webkit-box",
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: "vertical",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {row.name}
+      </Typography>
+      <Box sx={{ marginInlineStart: "auto", display: "grid", gap: 0.5, justifyItems: "end" }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+          <Figure icon={<StarIcon aria-hidden sx={{ fontSize: 18, color: STAR }} />} text={row.ratio} />
+          <Figure icon={<StarIcon aria-hidden sx={{ fontSize: 18, color: STAR }} />} text={row.points} />
+        </Box>
+        {row.sources && (
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, fontFamily: "Lexend" }}>
+            <Figure
+              icon={<MosqueIcon titleAccess="Mosque" sx={{ fontSize: 20, color: "#2E7D32" }} />}
+              text={`  ${row.sources.mosque}`}
+            />
+            <Figure
+              icon={<HomeIcon titleAccess={tr("home")} sx={{ fontSize: 18, color: "#4272B7" }} />}
+              text={`  ${row.sources.home}`}
+            />
+            <Figure
+              icon={<HourglassBottomIcon titleAccess={tr("qaza")} sx={{ fontSize: 18, color: "#C62828" }} />}
+              text={`  ${row.sources.qaza}`}
+            />
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function Figure({ icon, text }: { icon: ReactNode; text: string }) {
+  return (
+    <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: 0.25 }}>
+      {icon}
+      <Typography component="span" dir="ltr" sx={{ fontSize: 13, fontFamily: "Lexend", whiteSpace: "pre" }}>
+        {text}
+      </Typography>
+    </Box>
+  );
 }

@@ -1,4 +1,4 @@
-/** Which of the home screen's tabs is shown; the screen redraws when it changes. */
+/** Which of a screen's tabs is shown; `changed` redraws the screen when it moves. */
 export class TabController {
   index = 0;
 
