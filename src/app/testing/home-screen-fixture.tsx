@@ -28,6 +28,8 @@ import { En } from "../translation/en";
 import { AppConfig } from "../utility/app-config";
 import { refusedLocation } from "./home-screen-harness";
 
+export { stubCarouselPlatform } from "./browser-stubs";
+
 /** The home controller with its state set by the test instead of a load. */
 class ShownHome extends HomeScreenController {
   override async onInit(): Promise<void> {
@@ -40,35 +42,6 @@ const EN_US = { languageCode: "en", countryCode: "US" };
 /** A local date-time of May 2024. Every fixture day: Fajr 05:12, Sunrise 06:30, Dhuhr 12:30, Asr 16:00, Maghrib 19:05, Isha 20:30. */
 export const may = (day: number, hour = 0, minute = 0, second = 0) =>
   new Date(2024, 4, day, hour, minute, second);
-
-/**
- * Embla measures its slides with browser observers that jsdom lacks; the slideshow only needs them
- * to exist.
- */
-export function stubCarouselPlatform(): void {
-  class Inert {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-    takeRecords() {
-      return [];
-    }
-  }
-  vi.stubGlobal("ResizeObserver", Inert);
-  vi.stubGlobal("IntersectionObserver", Inert);
-  vi.stubGlobal(
-    "matchMedia",
-    (query: string) =>
-      ({
-        matches: false,
-        media: query,
-        addEventListener() {},
-        removeEventListener() {},
-        addListener() {},
-        removeListener() {},
-      }) as unknown as MediaQueryList,
-  );
-}
 
 export interface Shown {
   controller: HomeScreenController;

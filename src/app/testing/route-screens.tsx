@@ -1,6 +1,5 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, render } from "@testing-library/react";
-import { vi } from "vitest";
 import { appNavigator, type GetPage, type RouteArgs } from "../core/navigator";
 import { NavigatorView } from "../core/navigator-view";
 import { registry } from "../core/registry";
@@ -39,28 +38,4 @@ export function closeRoutes(): void {
   registry.reset();
 }
 
-/** Embla measures its slides with browser observers that jsdom lacks; the pagers only need them to exist. */
-export function stubCarouselPlatform(): void {
-  class Inert {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-    takeRecords() {
-      return [];
-    }
-  }
-  vi.stubGlobal("ResizeObserver", Inert);
-  vi.stubGlobal("IntersectionObserver", Inert);
-  vi.stubGlobal(
-    "matchMedia",
-    (query: string) =>
-      ({
-        matches: false,
-        media: query,
-        addEventListener() {},
-        removeEventListener() {},
-        addListener() {},
-        removeListener() {},
-      }) as unknown as MediaQueryList,
-  );
-}
+export { stubCarouselPlatform } from "./browser-stubs";

@@ -4,9 +4,8 @@ import { overlays } from "../../core/overlays";
 import { registry } from "../../core/registry";
 import { HTTPService } from "../../services/http-service";
 import { SESSION_KEY } from "../../services/storage-keys";
-import { UtilService } from "../../services/util-service";
 import { type Harness, startHarness } from "../../testing/app-harness";
-import { refusedLocation } from "../../testing/home-screen-harness";
+import { putQuietHome } from "../../testing/quiet-home";
 import {
   deferred,
   failure,
@@ -31,10 +30,6 @@ const moderators =
   });
 
 /** The shared home controller without its start-up load, which is not what these tests are about. */
-class QuietHome extends HomeScreenController {
-  override async onInit(): Promise<void> {}
-}
-
 const isModeratorQuery = (r: SentRequest) =>
   r.path === "/v1/query" && (r.body as { collection: string }).collection === "moderator";
 
@@ -55,20 +50,7 @@ describe("DashboardController", () => {
     const http = registry.put(HTTPService, new HTTPService(harness.storage, stub.fetch));
     harness.storage.setData("user", USER);
     harness.storage.setData(SESSION_KEY, "s3ss10n");
-    const userController = harness.userController();
-    const util = registry.put(UtilService, new UtilService({ storage: harness.storage }));
-    // The dashboard's controller finds the shared home controller in the registry.
-    registry.put(
-      HomeScreenController,
-      new QuietHome({
-        storage: harness.storage,
-        util,
-        http,
-        userController,
-        firestore: harness.firestore,
-        location: refusedLocation(),
-      }),
-    );
+    putQuietHome(harness, http);
     void appNavigator.offAllNamed("/dashboard");
     const c = registry.find(DashboardController);
     await vi.waitFor(() => expect(sent.some(isModeratorQuery)).toBe(true));

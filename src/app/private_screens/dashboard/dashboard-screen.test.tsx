@@ -6,13 +6,11 @@ import { NavigatorView } from "../../core/navigator-view";
 import { registry } from "../../core/registry";
 import { translator } from "../../core/translation";
 import { HTTPService } from "../../services/http-service";
-import { UtilService } from "../../services/util-service";
 import { type Harness, startHarness } from "../../testing/app-harness";
-import { refusedLocation } from "../../testing/home-screen-harness";
+import { putQuietHome } from "../../testing/quiet-home";
 import { routeFetch, type StubHandler } from "../../testing/route-fetch";
 import { En } from "../../translation/en";
 import { AppConfig } from "../../utility/app-config";
-import { HomeScreenController } from "../home/home-screen-controller";
 import { DashboardController } from "./dashboard-controller";
 import { DashboardScreen } from "./dashboard-screen";
 import { DashboardScreenBindings } from "./dashboard-screen-bindings";
@@ -22,10 +20,6 @@ vi.mock("../home/home-screen", () => ({ HomeScreen: () => <p>home page</p> }));
 vi.mock("../sorah/sorah-screen", () => ({ SorahScreen: () => <p>lessons page</p> }));
 vi.mock("../qibla/qibla-screen", () => ({ QiblaScreen: () => <p>qibla page</p> }));
 vi.mock("../groups/groups-screen", () => ({ GroupsScreen: () => <p>groups page</p> }));
-
-class QuietHome extends HomeScreenController {
-  override async onInit(): Promise<void> {}
-}
 
 const UID = "U1234567890123456789012345678";
 const EN_US = { languageCode: "en", countryCode: "US" };
@@ -51,20 +45,7 @@ describe("DashboardScreen", () => {
     translator.configure({ en_US: new En().translation() }, EN_US, EN_US);
     const http = registry.put(HTTPService, new HTTPService(harness.storage, stub.fetch));
     harness.storage.setData("user", { uid: UID, isCompleted: true });
-    const userController = harness.userController();
-    const util = registry.put(UtilService, new UtilService({ storage: harness.storage }));
-    // The dashboard's controller finds the shared home controller in the registry.
-    registry.put(
-      HomeScreenController,
-      new QuietHome({
-        storage: harness.storage,
-        util,
-        http,
-        userController,
-        firestore: harness.firestore,
-        location: refusedLocation(),
-      }),
-    );
+    putQuietHome(harness, http);
     act(() => void appNavigator.offAllNamed("/dashboard"));
     render(
       <ThemeProvider theme={AppConfig.themeData()}>

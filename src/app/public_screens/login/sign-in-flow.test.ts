@@ -8,21 +8,16 @@ import { LocalAccountsSignIn } from "../../platform/google-sign-in";
 import { type KnownAccount, KnownAccounts } from "../../platform/known-accounts";
 import { DashboardController } from "../../private_screens/dashboard/dashboard-controller";
 import { DashboardScreenBindings } from "../../private_screens/dashboard/dashboard-screen-bindings";
-import { HomeScreenController } from "../../private_screens/home/home-screen-controller";
 import { MyProfileBinding } from "../../private_screens/my-profile/my-profile-binding";
 import { MyProfileController } from "../../private_screens/my-profile/my-profile-controller";
 import { HTTPService } from "../../services/http-service";
 import { DEVICE_ID_KEY, SESSION_KEY, USER_KEY } from "../../services/storage-keys";
 import { UtilService } from "../../services/util-service";
 import { type Harness, startHarness } from "../../testing/app-harness";
-import { refusedLocation } from "../../testing/home-screen-harness";
+import { putQuietHome } from "../../testing/quiet-home";
 import { startServer, type TestServer } from "../../testing/test-server";
 import { SplashScreenController } from "../splash/splash-screen-controller";
 import { LoginScreenController } from "./login-screen-controller";
-
-class QuietHome extends HomeScreenController {
-  override async onInit(): Promise<void> {}
-}
 
 let server: TestServer;
 let harness: Harness | undefined;
@@ -53,20 +48,7 @@ function freshDevice(): Harness {
     bindings: { "/myProfileScreen": new MyProfileBinding(), "/dashboard": new DashboardScreenBindings() },
   });
   const http = registry.put(HTTPService, new HTTPService(harness.storage));
-  const userController = harness.userController();
-  const util = registry.put(UtilService, new UtilService({ storage: harness.storage }));
-  // The dashboard's controller finds the shared home controller in the registry.
-  registry.put(
-    HomeScreenController,
-    new QuietHome({
-      storage: harness.storage,
-      util,
-      http,
-      userController,
-      firestore: harness.firestore,
-      location: refusedLocation(),
-    }),
-  );
+  putQuietHome(harness, http);
   return harness;
 }
 
