@@ -22,6 +22,8 @@ export default defineConfig({
           include: ["src/**/*.test.ts", "testing/**/*.test.ts"],
           exclude: TZ_FILES,
           env: { TZ: "UTC" },
+          // One PostgreSQL cluster for the run; each PostgreSQL test makes its own database.
+          globalSetup: ["src/server/testing/postgres-global-setup.ts"],
         },
       },
       {
