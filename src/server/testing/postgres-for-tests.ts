@@ -21,7 +21,7 @@ export function freshDatabase(prefix?: string): Promise<string> {
  */
 export function describeOnPostgres(name: string, body: () => void): void {
   if (postgresAdminUrl()) {
-    describe(name, body);
+    describe(name, () => body());
     return;
   }
   if (process.env.CI === "true") {
@@ -33,5 +33,5 @@ export function describeOnPostgres(name: string, body: () => void): void {
     return;
   }
   console.warn(`${name}: ${MISSING}`);
-  describe.skip(name, body);
+  describe.skip(name, () => body());
 }
