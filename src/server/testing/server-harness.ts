@@ -114,12 +114,9 @@ async function seedPostgresKey(settings: ServerSettings): Promise<void> {
 export async function build(options: BuildOptions = {}): Promise<Harness> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tavorin-api-"));
   fs.writeFileSync(path.join(dataDir, LOCAL_KEY_FILE), await localKey(), { mode: 0o600 });
-  const databaseUrl =
-    options.postgres === true
-      ? await freshDatabase()
-      : options.postgres === undefined
-        ? ""
-        : options.postgres;
+  // The "postgres" test project runs the server's own tests once more, on PostgreSQL.
+  const postgres = options.postgres ?? (process.env.TAVORIN_TEST_STORE === "postgres" || undefined);
+  const databaseUrl = postgres === true ? await freshDatabase() : (postgres ?? "");
   const settings: ServerSettings = {
     ...readSettings({
       TAVORIN_DATA_DIR: dataDir,
