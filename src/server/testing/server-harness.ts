@@ -98,6 +98,8 @@ export interface BuildOptions {
    * with true, on a fresh database of the shared test cluster.
    */
   postgres?: string | true;
+  /** On PostgreSQL, leaves the database as it is: no migration, no shared test key, before start. */
+  untouchedDatabase?: boolean;
 }
 
 /** Seeds the shared test key, so no test server spends its time making one. */
@@ -127,7 +129,7 @@ export async function build(options: BuildOptions = {}): Promise<Harness> {
     staticDir: dataDir,
     ...options.settings,
   };
-  if (settings.databaseUrl) await seedPostgresKey(settings);
+  if (settings.databaseUrl && !options.untouchedDatabase) await seedPostgresKey(settings);
   const app = await buildServer({
     settings,
     api: (instance) => registerApi(instance, settings, options.api),
