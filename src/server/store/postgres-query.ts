@@ -45,9 +45,11 @@ class Params {
  */
 export class PgQueryTranslator {
   private readonly indexed = new Set<string>();
+  private readonly searchable: Set<string>;
   readonly collectionCondition: string;
 
   constructor(readonly schema: CollectionSchema) {
+    this.searchable = new Set(schema.search ?? []);
     for (const index of schema.indexes) for (const field of index) this.indexed.add(field);
     this.collectionCondition = `collection = '${schema.name}'`;
   }
@@ -100,10 +102,25 @@ export class PgQueryTranslator {
     return params.add(text, "::jsonb");
   }
 
+  /** The search index's expression of a searchable field (see the migrations). */
+  static searchExpression(field: string): string {
+    return `lower(data #>> '{${segments(field).join(",")}}')`;
+  }
+
+  /** A part of a text, in any case, from the trigram index. */
+  private contains(field: string, value: JsonValue, params: Params): string {
+    if (!this.searchable.has(field)) throw invalid(`"contains" needs a search index, which ${field} has not`);
+    if (typeof value !== "string" || value === "") throw invalid(`"contains" on ${field} takes a text`);
+    if (hasNul(value)) return "false";
+    const pattern = `%${value.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    return `${PgQueryTranslator.searchExpression(field)} LIKE lower(${params.add(pattern)})`;
+  }
+
   private condition(filter: Filter, params: Params): string {
     const { field, op, value } = filter;
     this.checkField(field);
     if (!(FILTER_OPS as readonly string[]).includes(op)) throw invalid(`unknown operator ${String(op)}`);
+    if (op === "contains") return this.contains(field, value, params);
     if (op === "in") {
       if (!Array.isArray(value)) throw invalid(`"in" on ${field} needs a list`);
       if (value.length === 0) return "false";

@@ -82,7 +82,7 @@ export function migrations(schema: readonly CollectionSchema[] = STORE_SCHEMA): 
       statements: [
         "CREATE EXTENSION IF NOT EXISTS pg_trgm",
         `CREATE INDEX users_display_name_trgm ON documents
-           USING gin ((lower(data ->> 'displayName')) gin_trgm_ops) WHERE collection = 'users'`,
+           USING gin ((lower(data #>> '{displayName}')) gin_trgm_ops) WHERE collection = 'users'`,
       ],
     },
   ];
