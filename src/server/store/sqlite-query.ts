@@ -13,7 +13,10 @@ export function searchTable(collection: string, field: string): string {
  * FTS5 rows are keyed by integers and the documents are not, so `search_rows` gives each searchable
  * document one. A new index is filled from the documents already stored.
  */
-export function searchStatements(schema: readonly CollectionSchema[], existing: (table: string) => boolean): string[] {
+export function searchStatements(
+  schema: readonly CollectionSchema[],
+  existing: (table: string) => boolean,
+): string[] {
   const out = [
     `CREATE TABLE IF NOT EXISTS search_rows (
        rowid INTEGER PRIMARY KEY,
@@ -27,7 +30,8 @@ export function searchStatements(schema: readonly CollectionSchema[], existing: 
       const table = searchTable(collection.name, field);
       const c = `'${collection.name}'`;
       const value = (row: string) => `json_extract(${row}.data, '${jsonPath(field)}')`;
-      const rowOf = (row: string) => `(SELECT rowid FROM search_rows WHERE collection = ${c} AND id = ${row}.id)`;
+      const rowOf = (row: string) =>
+        `(SELECT rowid FROM search_rows WHERE collection = ${c} AND id = ${row}.id)`;
       const fresh = !existing(table);
       out.push(
         `CREATE VIRTUAL TABLE IF NOT EXISTS ${table} USING fts5(text, tokenize = 'trigram case_sensitive 0')`,
