@@ -43,8 +43,8 @@ function isRetryable(error: unknown): boolean {
  * exist yet (the first check-in of a month creates its statistics). A query inside a transaction
  * locks what it looked for, so that no concurrent write can add a match behind its back (the unique
  * group-name check): the value of an indexed field it filters on by equality, or else its whole
- * collection. Writers take the matching locks for what they write: the values of their document's
- * indexed fields, and their collection in shared mode.
+ * collection. Writers take the matching locks in shared mode, so writers never wait for one another
+ * over them: the values of their document's indexed fields, and their collection.
  */
 class TransactionLocks {
   private readonly held = new Set<string>();
@@ -71,18 +71,19 @@ class TransactionLocks {
   }
 
   write(collection: string, id: string, data: DocumentData | null): Promise<void> {
-    const keys = [lockKey("doc", collection, id)];
+    // Shared, so that writers never wait for each other over a common value (everyone's "year").
+    const shared = [lockKey("collection", collection)];
     const translator = this.schemas.get(collection);
     if (data && translator) {
       for (const index of translator.schema.indexes) {
         for (const field of index) {
           const value = getPath(data, field);
           if (value !== undefined && (value === null || typeof value !== "object"))
-            keys.push(lockKey("value", collection, field, JSON.stringify(value)));
+            shared.push(lockKey("value", collection, field, JSON.stringify(value)));
         }
       }
     }
-    return this.take(keys, [lockKey("collection", collection)]);
+    return this.take([lockKey("doc", collection, id)], shared);
   }
 
   query(query: Query): Promise<void> {
