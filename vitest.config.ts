@@ -1,3 +1,5 @@
+import fs from "node:fs";
+import path from "node:path";
 import { defineConfig } from "vitest/config";
 
 // Unit, component and server tests. Browser tests live in e2e/ and run under Playwright.
@@ -5,6 +7,23 @@ import { defineConfig } from "vitest/config";
 // *.tz-west / *.tz-east run with the device clock in that zone, all others in UTC.
 const TZ_FILES = ["src/**/*.tz-*.test.ts"];
 const ZONE_GUARD = ["testing/zone-guard.ts"];
+// One PostgreSQL cluster for the run; each PostgreSQL test makes its own database on it.
+const POSTGRES_SETUP = ["src/server/testing/postgres-global-setup.ts"];
+// Server tests that run a second time with the server on PostgreSQL.
+const ON_POSTGRES = [
+  "src/server/rules/access-table.test.ts",
+  "src/server/rules/groups-access-table.test.ts",
+  "src/server/bookkeeping/checkin-bookkeeping.test.ts",
+  "src/server/auth/sign-in.test.ts",
+];
+const PG_ROOT = "/usr/lib/postgresql";
+const postgresInstalled =
+  Boolean(process.env.PG_BIN) ||
+  (fs.existsSync(PG_ROOT) &&
+    fs.readdirSync(PG_ROOT).some((v) => fs.existsSync(path.join(PG_ROOT, v, "bin", "initdb"))));
+// Under CI=true a missing PostgreSQL fails the run instead of skipping.
+const withPostgres = postgresInstalled || process.env.CI === "true";
+if (!withPostgres) console.warn("PostgreSQL is not installed: the tests on PostgreSQL are skipped");
 
 export default defineConfig({
   esbuild: { jsx: "automatic" },
@@ -22,6 +41,7 @@ export default defineConfig({
           include: ["src/**/*.test.ts", "testing/**/*.test.ts"],
           exclude: TZ_FILES,
           env: { TZ: "UTC" },
+          globalSetup: POSTGRES_SETUP,
         },
       },
       {
@@ -36,6 +56,20 @@ export default defineConfig({
         extends: true,
         test: { name: "tz-east", include: ["src/**/*.tz-east.test.ts"], env: { TZ: "Asia/Karachi" } },
       },
+      ...(withPostgres
+        ? [
+            {
+              extends: true as const,
+              test: {
+                name: "postgres",
+                environment: "node",
+                include: ON_POSTGRES,
+                env: { TZ: "UTC", TAVORIN_TEST_STORE: "postgres" },
+                globalSetup: POSTGRES_SETUP,
+              },
+            },
+          ]
+        : []),
     ],
   },
 });

@@ -1,14 +1,18 @@
 import path from "node:path";
 import { pathToFileURL } from "node:url";
-import { readSettings, SettingsError } from "./settings";
+import { openBackend } from "./backend";
+import { copyToPostgres, MigrationError } from "./migrate-to-postgres";
+import { readSettings, type ServerSettings, SettingsError } from "./settings";
 import { isDocumentId } from "./store/document-id";
-import { DOCUMENTS_FILE, SqliteDocumentStore } from "./store/sqlite-store";
 
 const USAGE = `usage:
   npm run admin -- moderator add <uid> <name>
   npm run admin -- moderator remove <uid>
   npm run admin -- moderator list
-The data folder is TAVORIN_DATA_DIR (default ./data), as for the server.`;
+  npm run admin -- migrate-to-postgres
+The store is TAVORIN_DATABASE_URL when set, else the data folder TAVORIN_DATA_DIR (default ./data),
+as for the server. migrate-to-postgres copies the data folder into the empty database of
+TAVORIN_DATABASE_URL (with the server stopped) and checks the counts.`;
 
 export interface AdminIo {
   out: (line: string) => void;
@@ -20,6 +24,7 @@ export interface AdminIo {
  * appointed here only: no client may write the "moderator" collection.
  */
 export async function runAdmin(args: string[], env: NodeJS.ProcessEnv, io: AdminIo): Promise<number> {
+  if (args[0] === "migrate-to-postgres" && args.length === 1) return migrateCommand(env, io);
   const [area, action, uid, ...nameParts] = args;
   const name = nameParts.join(" ").trim();
   const valid =
@@ -35,20 +40,10 @@ export async function runAdmin(args: string[], env: NodeJS.ProcessEnv, io: Admin
     io.err(`"${uid}" is not a uid`);
     return 2;
   }
-  let settings: ReturnType<typeof readSettings>;
-  try {
-    settings = readSettings(env);
-  } catch (error) {
-    if (error instanceof SettingsError) {
-      io.err(error.message);
-      return 2;
-    }
-    throw error;
-  }
-  const store = new SqliteDocumentStore({
-    file: path.join(settings.dataDir, DOCUMENTS_FILE),
-    busyTimeoutMs: settings.sqliteBusyTimeoutMs,
-  });
+  const settings = settingsOrReport(env, io);
+  if (!settings) return 2;
+  const backend = await openBackend(settings);
+  const store = backend.documents;
   try {
     if (action === "add") {
       const user = await store.get("users", uid);
@@ -81,7 +76,36 @@ export async function runAdmin(args: string[], env: NodeJS.ProcessEnv, io: Admin
     }
     return 0;
   } finally {
-    await store.close();
+    await backend.close();
+  }
+}
+
+function settingsOrReport(env: NodeJS.ProcessEnv, io: AdminIo): ServerSettings | undefined {
+  try {
+    return readSettings(env);
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      io.err(error.message);
+      return undefined;
+    }
+    throw error;
+  }
+}
+
+async function migrateCommand(env: NodeJS.ProcessEnv, io: AdminIo): Promise<number> {
+  const settings = settingsOrReport(env, io);
+  if (!settings) return 2;
+  try {
+    const counts = await copyToPostgres(settings);
+    for (const [kind, n] of Object.entries(counts)) io.out(`${kind}\t${n}`);
+    io.out("copied; the counts in the database equal the data folder's");
+    return 0;
+  } catch (error) {
+    if (error instanceof MigrationError) {
+      io.err(error.message);
+      return 1;
+    }
+    throw error;
   }
 }
 

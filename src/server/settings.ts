@@ -33,6 +33,12 @@ export interface ServerSettings {
   authRatePerMinute: number;
   /** How long a write waits for the database lock held by another process (the admin command). */
   sqliteBusyTimeoutMs: number;
+  /** A postgres:// address: the shared database of several instances. Empty: SQLite in the data folder. */
+  databaseUrl: string;
+  /** Connections each instance keeps open to PostgreSQL at most. */
+  databasePoolSize: number;
+  /** Longest any one PostgreSQL statement may run (lock waits included), in milliseconds. */
+  databaseStatementTimeoutMs: number;
 }
 
 export class SettingsError extends Error {
@@ -59,6 +65,22 @@ function readUrl(env: NodeJS.ProcessEnv, name: string, fallback: string): string
     throw new SettingsError(`${name} must be an http or https address, got "${raw}"`);
   }
   return url.href;
+}
+
+function readDatabaseUrl(env: NodeJS.ProcessEnv): string {
+  const raw = (env.TAVORIN_DATABASE_URL ?? "").trim();
+  if (raw === "") return "";
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  // The address holds a password: it is never repeated in a message.
+  if (!url || (url.protocol !== "postgres:" && url.protocol !== "postgresql:") || !url.hostname) {
+    throw new SettingsError("TAVORIN_DATABASE_URL must be a postgres:// address");
+  }
+  return raw;
 }
 
 function readList(env: NodeJS.ProcessEnv, name: string, fallback: string[]): string[] {
@@ -125,6 +147,15 @@ export function readSettings(
   const authRateBurst = readInt(env, "TAVORIN_AUTH_RATE_BURST", 10, 1, 1_000_000);
   const authRatePerMinute = readInt(env, "TAVORIN_AUTH_RATE_PER_MINUTE", 20, 1, 1_000_000);
   const sqliteBusyTimeoutMs = readInt(env, "TAVORIN_SQLITE_BUSY_TIMEOUT_MS", 5000, 0, 60_000);
+  const databaseUrl = readDatabaseUrl(env);
+  const databasePoolSize = readInt(env, "TAVORIN_DATABASE_POOL_SIZE", 10, 1, 1000);
+  const databaseStatementTimeoutMs = readInt(
+    env,
+    "TAVORIN_DATABASE_STATEMENT_TIMEOUT_MS",
+    10_000,
+    100,
+    600_000,
+  );
   return {
     host,
     port,
@@ -144,5 +175,8 @@ export function readSettings(
     authRateBurst,
     authRatePerMinute,
     sqliteBusyTimeoutMs,
+    databaseUrl,
+    databasePoolSize,
+    databaseStatementTimeoutMs,
   };
 }

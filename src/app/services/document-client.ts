@@ -8,7 +8,7 @@ import type { StorageService } from "./storage-service";
 // Also exported from here, where the home screen's modules take it from.
 
 export type DocumentData = Record<string, unknown>;
-export type WhereOp = "==" | "<" | "<=" | ">" | ">=" | "in" | "array-contains";
+export type WhereOp = "==" | "<" | "<=" | ">" | ">=" | "in" | "array-contains" | "contains";
 
 export interface QueryDocumentSnapshot {
   readonly id: string;

@@ -2,6 +2,9 @@ import { MonthlyStats } from "../../models/monthly-stats";
 import { delay } from "../core/delay";
 import type { DocumentClient, DocumentData, QuerySnapshot } from "./document-client";
 
+/** The most documents one query returns. */
+export const FIRST_USERS = 1000;
+
 /** The reusable queries and writes of the document store; stateless. */
 export class FirestoreService {
   constructor(readonly db: DocumentClient) {}
@@ -13,7 +16,12 @@ export class FirestoreService {
 
   /** The first 1000 documents ordered by `field`; documents without it are not returned. */
   getAll(collection: string, descending: boolean, field: string): Promise<QuerySnapshot> {
-    return this.db.collection(collection).orderBy(field, descending).limit(1000).get();
+    return this.db.collection(collection).orderBy(field, descending).limit(FIRST_USERS).get();
+  }
+
+  /** Up to `FIRST_USERS` users whose display name holds `text`, in any case (the server's index). */
+  searchUsersByName(text: string): Promise<QuerySnapshot> {
+    return this.db.collection("users").where("displayName", "contains", text).limit(FIRST_USERS).get();
   }
 
   /** Documents whose `field` equals `value`, newest `orderBy` first. */

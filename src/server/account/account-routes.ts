@@ -1,12 +1,12 @@
 import type { FastifyInstance } from "fastify";
-import type { SqliteAuthStore } from "../auth/auth-store";
+import type { AuthStore } from "../auth/auth-store";
 import { callerOf } from "../auth/session-guard";
 import type { DocumentStore } from "../store/document-store";
 import { deleteAccountData } from "./delete-account";
 
 export interface AccountRoutesOptions {
   store: DocumentStore;
-  sessions: SqliteAuthStore;
+  sessions: AuthStore;
   guard: (scope: FastifyInstance) => void;
 }
 
@@ -17,7 +17,7 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRoutes
     scope.delete("/v1/account", async (request, reply) => {
       const { uid } = callerOf(request);
       const removed = await deleteAccountData(options.store, uid);
-      options.sessions.forgetAccount(uid);
+      await options.sessions.forgetAccount(uid);
       request.log.info({ uid, removed }, "account deleted");
       return reply.code(204).send();
     });

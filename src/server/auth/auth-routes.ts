@@ -1,7 +1,7 @@
 import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { ApiError, unauthorized } from "../http/api-error";
-import type { SqliteAuthStore } from "./auth-store";
+import type { AuthStore } from "./auth-store";
 import { InvalidIdToken, ProviderUnavailable, type TokenIssuer, verifyIdToken } from "./id-token";
 import type { LocalSigner } from "./local-accounts";
 import type { RateLimiter } from "./rate-limit";
@@ -34,7 +34,7 @@ const SessionReply = Type.Object({
 });
 
 export interface AuthRoutesOptions {
-  sessions: SqliteAuthStore;
+  sessions: AuthStore;
   /** The providers whose tokens are taken; a missing one is switched off. */
   issuers: { google?: TokenIssuer; local?: TokenIssuer };
   /** Present when local development accounts are on. */
@@ -88,8 +88,8 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
       }
       // All issuer values of one provider name the same accounts (Google's come with and without
       // "https://"), so identities are keyed by the provider's first.
-      const uid = sessions.uidFor(issuer.issuers[0], identity.subject);
-      const session = sessions.createSession(uid, identity.email, options.sessionTtlMs);
+      const uid = await sessions.uidFor(issuer.issuers[0], identity.subject);
+      const session = await sessions.createSession(uid, identity.email, options.sessionTtlMs);
       return {
         session,
         user: {
@@ -106,7 +106,7 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
   app.delete("/v1/auth/session", async (request, reply) => {
     const token = bearerToken(request);
     if (!token) throw unauthorized();
-    sessions.revokeSession(token);
+    await sessions.revokeSession(token);
     reply.status(204).send();
   });
 

@@ -14,10 +14,30 @@ export interface Session {
 }
 
 /** Opaque session tokens: 32 random bytes (256 bits), base64url without padding. */
-const SESSION_TOKEN = /^[A-Za-z0-9_-]{43}$/;
+export const SESSION_TOKEN = /^[A-Za-z0-9_-]{43}$/;
+
+/** A new session token: 32 random bytes (256 bits), base64url without padding. */
+export function newSessionToken(): string {
+  return randomBytes(32).toString("base64url");
+}
+
+/** Identities and sessions, kept in the data folder or in the shared database. */
+export interface AuthStore {
+  /** The uid of an identity, made (28 random letters and digits) the first time it signs in. */
+  uidFor(issuer: string, subject: string): Promise<string>;
+  /** Opens a session and returns its token; only the token's hash is kept. */
+  createSession(uid: string, email: string | null, ttlMs: number): Promise<string>;
+  findSession(token: string): Promise<Session | null>;
+  revokeSession(token: string): Promise<void>;
+  /** Signs a user out everywhere. */
+  revokeSessionsOf(uid: string): Promise<void>;
+  /** Forgets an account: its sessions and its sign-in identities, together. */
+  forgetAccount(uid: string): Promise<void>;
+  close(): Promise<void>;
+}
 
 /** A stored hash lets a stolen copy of the database open no session. */
-function hashToken(token: string): Buffer {
+export function hashToken(token: string): Buffer {
   return createHash("sha256").update(token, "utf8").digest();
 }
 
@@ -32,7 +52,7 @@ export interface AuthStoreOptions {
  * sessions. Kept in a file of its own, apart from the documents, so that no document transaction
  * ever holds it up.
  */
-export class SqliteAuthStore {
+export class SqliteAuthStore implements AuthStore {
   private readonly db: Database.Database;
   private readonly now: () => number;
   private readonly statements: {
@@ -84,7 +104,7 @@ export class SqliteAuthStore {
   }
 
   /** The uid of an identity, made (28 random letters and digits) the first time it signs in. */
-  uidFor(issuer: string, subject: string): string {
+  async uidFor(issuer: string, subject: string): Promise<string> {
     return this.db
       .transaction(() => {
         const found = this.statements.findUid.get(issuer, subject) as { uid: string } | undefined;
@@ -104,15 +124,15 @@ export class SqliteAuthStore {
   }
 
   /** Opens a session and returns its token; only the token's hash is kept. */
-  createSession(uid: string, email: string | null, ttlMs: number): string {
-    const token = randomBytes(32).toString("base64url");
+  async createSession(uid: string, email: string | null, ttlMs: number): Promise<string> {
+    const token = newSessionToken();
     const now = this.now();
     this.statements.deleteExpired.run(now);
     this.statements.insertSession.run(hashToken(token), uid, email, now, now + ttlMs);
     return token;
   }
 
-  findSession(token: string): Session | null {
+  async findSession(token: string): Promise<Session | null> {
     if (!SESSION_TOKEN.test(token)) return null;
     const row = this.statements.findSession.get(hashToken(token)) as
       | { uid: string; email: string | null; expires_at: number }
@@ -125,24 +145,24 @@ export class SqliteAuthStore {
     return { uid: row.uid, email: row.email, expiresAt: row.expires_at };
   }
 
-  revokeSession(token: string): void {
+  async revokeSession(token: string): Promise<void> {
     if (SESSION_TOKEN.test(token)) this.statements.deleteSession.run(hashToken(token));
   }
 
   /** Signs a user out everywhere (account deletion). */
-  revokeSessionsOf(uid: string): void {
+  async revokeSessionsOf(uid: string): Promise<void> {
     this.statements.deleteSessionsOf.run(uid);
   }
 
   /** Forgets an account: its sessions and its sign-in identities, together. */
-  forgetAccount(uid: string): void {
+  async forgetAccount(uid: string): Promise<void> {
     this.db.transaction(() => {
       this.statements.deleteSessionsOf.run(uid);
       this.statements.deleteIdentitiesOf.run(uid);
     })();
   }
 
-  close(): void {
+  async close(): Promise<void> {
     this.db.close();
   }
 }

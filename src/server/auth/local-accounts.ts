@@ -1,6 +1,4 @@
 import { createHash } from "node:crypto";
-import fs from "node:fs";
-import path from "node:path";
 import {
   calculateJwkThumbprint,
   createLocalJWKSet,
@@ -10,6 +8,7 @@ import {
   type JWK,
   SignJWT,
 } from "jose";
+import type { KeyStore } from "../store/key-store";
 import type { TokenIssuer } from "./id-token";
 
 /** Local development accounts: tokens this server signs itself and verifies like Google's. */
@@ -17,6 +16,7 @@ export const LOCAL_ISSUER = "urn:tavorin:local";
 export const LOCAL_AUDIENCE = "tavorin-local";
 const TOKEN_LIFETIME_SECONDS = 5 * 60;
 export const LOCAL_KEY_FILE = "local-signing-key.json";
+export const LOCAL_KEY_NAME = "local-signing-key";
 
 export interface LocalAccountProfile {
   email: string;
@@ -30,25 +30,18 @@ export interface LocalSigner {
   sign(profile: LocalAccountProfile): Promise<string>;
 }
 
-async function createKeyFile(file: string): Promise<void> {
+/** A new RS256 private key, as the JSON text it is kept in. */
+export async function makeLocalKey(): Promise<string> {
   const { privateKey } = await generateKeyPair("RS256", { modulusLength: 2048, extractable: true });
   const jwk = await exportJWK(privateKey);
-  try {
-    // Readable by the server's own user only; "wx" so two starts never overwrite each other.
-    fs.writeFileSync(file, `${JSON.stringify({ ...jwk, alg: "RS256" })}\n`, { mode: 0o600, flag: "wx" });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
-  }
+  return `${JSON.stringify({ ...jwk, alg: "RS256" })}\n`;
 }
 
-/** The server's signing key, made in the data folder at the first start. */
-export async function loadLocalSigner(dataDir: string): Promise<LocalSigner> {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const file = path.join(dataDir, LOCAL_KEY_FILE);
-  if (!fs.existsSync(file)) await createKeyFile(file);
-  const privateJwk = JSON.parse(fs.readFileSync(file, "utf8")) as JWK;
+/** The server's signing key, made at the first start (in the data folder, or the shared database). */
+export async function loadLocalSigner(keys: KeyStore): Promise<LocalSigner> {
+  const privateJwk = JSON.parse(await keys.getOrCreate(LOCAL_KEY_NAME, makeLocalKey)) as JWK;
   if (privateJwk.kty !== "RSA" || typeof privateJwk.d !== "string")
-    throw new Error(`${file} holds no RSA private key`);
+    throw new Error(`the key "${LOCAL_KEY_NAME}" holds no RSA private key`);
   const publicJwk: JWK = { kty: "RSA", n: privateJwk.n, e: privateJwk.e, alg: "RS256", use: "sig" };
   const kid = await calculateJwkThumbprint(publicJwk);
   const privateKey = await importJWK({ ...privateJwk, alg: "RS256" }, "RS256");

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { unauthorized } from "../http/api-error";
 import type { Caller } from "../rules/caller";
-import type { SqliteAuthStore } from "./auth-store";
+import type { AuthStore } from "./auth-store";
 
 declare module "fastify" {
   interface FastifyRequest {
@@ -33,10 +33,10 @@ export function declareCaller(app: FastifyInstance): void {
  * Makes every route of `scope` need a live session. It runs on request, so a stranger's body is
  * never even parsed.
  */
-export function requireSession(scope: FastifyInstance, sessions: SqliteAuthStore): void {
+export function requireSession(scope: FastifyInstance, sessions: AuthStore): void {
   scope.addHook("onRequest", async (request) => {
     const token = bearerToken(request);
-    const session = token ? sessions.findSession(token) : null;
+    const session = token ? await sessions.findSession(token) : null;
     if (!session) throw unauthorized("Sign in first: no valid session");
     request.caller = { uid: session.uid, email: session.email };
   });

@@ -1,6 +1,6 @@
 import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import type { SqliteAuthStore } from "../auth/auth-store";
+import type { AuthStore } from "../auth/auth-store";
 import { callerOf, requireSession } from "../auth/session-guard";
 import { badRequest, conflict, forbidden, notFound } from "../http/api-error";
 import type { DocumentAccess } from "../rules/document-access";
@@ -82,7 +82,7 @@ async function mapped<T>(work: () => Promise<T>): Promise<T> {
 
 export interface DocumentRoutesOptions {
   access: DocumentAccess;
-  sessions: SqliteAuthStore;
+  sessions: AuthStore;
 }
 
 /** GET/PUT/PATCH/DELETE /v1/documents/{collection}/{id}, POST /v1/documents/{collection}, POST /v1/query. */

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import { ApiError, envelope } from "../http/api-error";
-import { FileStore } from "./file-store";
+import type { PictureStore } from "./file-store";
 import { CONTENT_TYPES, cleanPicture, MAX_PICTURE_BYTES, PictureError } from "./picture";
 
 export interface FileRoutesOptions {
-  dir: string;
+  files: PictureStore;
   /** Makes the routes of a scope need a session. */
   guard: (scope: FastifyInstance) => void;
 }
@@ -14,7 +14,7 @@ export interface FileRoutesOptions {
  * address; `GET /v1/files/{name}` serves it to anyone who has that address.
  */
 export async function fileRoutes(app: FastifyInstance, options: FileRoutesOptions): Promise<void> {
-  const files = new FileStore(options.dir);
+  const { files } = options;
 
   await app.register(async (scope) => {
     options.guard(scope);

@@ -1,13 +1,13 @@
-import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { createRemoteJWKSet, type JWTVerifyGetKey } from "jose";
 import { accountRoutes } from "../account/account-routes";
 import { authRoutes } from "../auth/auth-routes";
-import { AUTH_FILE, SqliteAuthStore } from "../auth/auth-store";
+import type { AuthStore } from "../auth/auth-store";
 import type { TokenIssuer } from "../auth/id-token";
 import { loadLocalSigner } from "../auth/local-accounts";
 import { RateLimiter } from "../auth/rate-limit";
 import { declareCaller, requireSession } from "../auth/session-guard";
+import { type Backend, openBackend } from "../backend";
 import { checkinBookkeeping } from "../bookkeeping/checkin-bookkeeping";
 import { calendarRoutes } from "../calendar/calendar-routes";
 import { documentRoutes } from "../documents/document-routes";
@@ -19,7 +19,6 @@ import { RULES, type RuleSet } from "../rules/rule-set";
 import type { WriteHooks } from "../rules/write-hooks";
 import type { ServerSettings } from "../settings";
 import type { DocumentStore } from "../store/document-store";
-import { DOCUMENTS_FILE, SqliteDocumentStore } from "../store/sqlite-store";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -28,7 +27,9 @@ declare module "fastify" {
     /** The store as callers may use it. */
     documents: DocumentAccess;
     /** Identities and sessions. */
-    authStore: SqliteAuthStore;
+    authStore: AuthStore;
+    /** Where this instance keeps everything (the data folder, or the shared database). */
+    backend: Backend;
   }
 }
 
@@ -52,19 +53,12 @@ export async function registerApi(
   options: ApiOptions = {},
 ): Promise<void> {
   const now = options.now ?? Date.now;
-  const store = new SqliteDocumentStore({
-    file: path.join(settings.dataDir, DOCUMENTS_FILE),
-    busyTimeoutMs: settings.sqliteBusyTimeoutMs,
-  });
-  const sessions = new SqliteAuthStore({
-    file: path.join(settings.dataDir, AUTH_FILE),
-    busyTimeoutMs: settings.sqliteBusyTimeoutMs,
+  const backend = await openBackend(settings, {
     now,
+    onPoolError: (err) => app.log.error({ err }, "database connection failed"),
   });
-  app.addHook("onClose", async () => {
-    await store.close();
-    sessions.close();
-  });
+  const { documents: store, auth: sessions, keys } = backend;
+  app.addHook("onClose", () => backend.close());
   const access = new DocumentAccess(
     store,
     options.rules ?? RULES,
@@ -73,6 +67,7 @@ export async function registerApi(
   app.decorate("documentStore", store as DocumentStore);
   app.decorate("documents", access);
   app.decorate("authStore", sessions);
+  app.decorate("backend", backend);
   declareCaller(app);
 
   const issuers: { google?: TokenIssuer; local?: TokenIssuer } = {};
@@ -87,7 +82,7 @@ export async function registerApi(
       audience: settings.googleClientId,
     };
   }
-  const localSigner = settings.localAccounts ? await loadLocalSigner(settings.dataDir) : undefined;
+  const localSigner = settings.localAccounts ? await loadLocalSigner(keys) : undefined;
   if (localSigner) issuers.local = localSigner.issuer;
 
   await app.register(authRoutes, {
@@ -103,7 +98,7 @@ export async function registerApi(
   const guard = (scope: FastifyInstance) => requireSession(scope, sessions);
   await app.register(accountRoutes, { store, sessions, guard });
   await app.register(groupRoutes, { access, guard });
-  await app.register(fileRoutes, { dir: path.join(settings.dataDir, "files"), guard });
-  await app.register(pushRoutes, { dataDir: settings.dataDir });
+  await app.register(fileRoutes, { files: backend.pictures, guard });
+  await app.register(pushRoutes, { keys });
   await app.register(calendarRoutes);
 }

@@ -25,7 +25,8 @@ export const arrayRemove = (...elements: JsonValue[]) => new FieldTransform("arr
  */
 export type FieldUpdates = { [fieldPath: string]: JsonValue | FieldTransform };
 
-export const FILTER_OPS = ["==", "<", "<=", ">", ">=", "in", "array-contains"] as const;
+/** "contains": a case-insensitive part of a text, only on a field with a search index. */
+export const FILTER_OPS = ["==", "<", "<=", ">", ">=", "in", "array-contains", "contains"] as const;
 export type FilterOp = (typeof FILTER_OPS)[number];
 
 export interface Filter {

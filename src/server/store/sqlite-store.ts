@@ -19,7 +19,7 @@ import {
   type Transaction,
 } from "./document-store";
 import { isJsonObject } from "./json-value";
-import { QueryTranslator } from "./sqlite-query";
+import { QueryTranslator, searchStatements } from "./sqlite-query";
 import { type CollectionSchema, checkSchema, STORE_SCHEMA } from "./store-schema";
 
 export interface SqliteStoreOptions {
@@ -296,6 +296,9 @@ export class SqliteDocumentStore implements DocumentStore {
     this.writer
       .transaction(() => {
         for (const statement of schemaStatements(schema)) this.writer.exec(statement);
+        const exists = (table: string) =>
+          this.writer.prepare("SELECT 1 FROM sqlite_schema WHERE name = ?").get(table) !== undefined;
+        for (const statement of searchStatements(schema, exists)) this.writer.exec(statement);
         writePlannerStatistics(this.writer, schema);
         this.writer.pragma(`user_version = ${SCHEMA_VERSION}`);
       })

@@ -5,6 +5,8 @@ export interface CollectionSchema {
   name: string;
   /** Each entry is one index: equality fields first, then the range or order field. */
   indexes: readonly (readonly string[])[];
+  /** Text fields with a search index, the only ones a "contains" filter may name. */
+  search?: readonly string[];
 }
 
 export const COLLECTION_NAMES = [
@@ -26,7 +28,8 @@ export function isCollectionName(text: string): text is CollectionName {
 
 export const STORE_SCHEMA: readonly CollectionSchema[] = [
   // Member pickers list users by "fullName"; sign-in finds the caller's own record by "email".
-  { name: "users", indexes: [["fullName"], ["email"]] },
+  // Member pickers find people by a part of their "displayName" beyond the first thousand.
+  { name: "users", indexes: [["fullName"], ["email"]], search: ["displayName"] },
   // Groups are found by their "id" field (not the document id); names are checked for uniqueness.
   { name: "groups", indexes: [["id"], ["displayName"]] },
   { name: "requests", indexes: [] },

@@ -2,14 +2,18 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
-import { LOCAL_KEY_FILE, loadLocalSigner } from "../auth/local-accounts";
+import { LOCAL_KEY_FILE, LOCAL_KEY_NAME, loadLocalSigner } from "../auth/local-accounts";
+import { folderKeys, openPool } from "../backend";
 import { buildServer } from "../http/build-server";
 import { type ApiOptions, registerApi } from "../http/register-api";
 import type { CollectionRule } from "../rules/collection-rule";
 import type { RuleSet } from "../rules/rule-set";
 import { readSettings, type ServerSettings } from "../settings";
 import type { DocumentStore } from "../store/document-store";
+import { PostgresKeyStore } from "../store/key-store";
+import { migrate } from "../store/postgres-schema";
 import { COLLECTION_NAMES } from "../store/store-schema";
+import { freshDatabase } from "./postgres-for-tests";
 
 /**
  * A test server on a fresh data folder; close it after each test. It runs inside the test process
@@ -77,7 +81,7 @@ let sharedKey: Promise<string> | undefined;
 function localKey(): Promise<string> {
   sharedKey ??= (async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tavorin-key-"));
-    await loadLocalSigner(dir);
+    await loadLocalSigner(folderKeys(dir));
     const text = fs.readFileSync(path.join(dir, LOCAL_KEY_FILE), "utf8");
     fs.rmSync(dir, { recursive: true, force: true });
     return text;
@@ -85,16 +89,47 @@ function localKey(): Promise<string> {
   return sharedKey;
 }
 
-export async function build(
-  options: { env?: Record<string, string>; settings?: Partial<ServerSettings>; api?: ApiOptions } = {},
-): Promise<Harness> {
+export interface BuildOptions {
+  env?: Record<string, string>;
+  settings?: Partial<ServerSettings>;
+  api?: ApiOptions;
+  /**
+   * Runs on PostgreSQL: on the database at this address (several instances on one database), or,
+   * with true, on a fresh database of the shared test cluster.
+   */
+  postgres?: string | true;
+  /** On PostgreSQL, leaves the database as it is: no migration, no shared test key, before start. */
+  untouchedDatabase?: boolean;
+}
+
+/** Seeds the shared test key, so no test server spends its time making one. */
+async function seedPostgresKey(settings: ServerSettings): Promise<void> {
+  const pool = openPool(settings);
+  try {
+    await migrate(pool);
+    await new PostgresKeyStore(pool).put(LOCAL_KEY_NAME, await localKey());
+  } finally {
+    await pool.end();
+  }
+}
+
+export async function build(options: BuildOptions = {}): Promise<Harness> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tavorin-api-"));
   fs.writeFileSync(path.join(dataDir, LOCAL_KEY_FILE), await localKey(), { mode: 0o600 });
+  // The "postgres" test project runs the server's own tests once more, on PostgreSQL.
+  const postgres = options.postgres ?? (process.env.TAVORIN_TEST_STORE === "postgres" || undefined);
+  const databaseUrl = postgres === true ? await freshDatabase() : (postgres ?? "");
   const settings: ServerSettings = {
-    ...readSettings({ TAVORIN_DATA_DIR: dataDir, TAVORIN_AUTH_RATE_BURST: "100000", ...options.env }),
+    ...readSettings({
+      TAVORIN_DATA_DIR: dataDir,
+      TAVORIN_AUTH_RATE_BURST: "100000",
+      TAVORIN_DATABASE_URL: databaseUrl,
+      ...options.env,
+    }),
     staticDir: dataDir,
     ...options.settings,
   };
+  if (settings.databaseUrl && !options.untouchedDatabase) await seedPostgresKey(settings);
   const app = await buildServer({
     settings,
     api: (instance) => registerApi(instance, settings, options.api),

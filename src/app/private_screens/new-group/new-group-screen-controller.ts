@@ -3,6 +3,7 @@ import { GroupModel } from "../../../models/group-model";
 import { Controller } from "../../core/controller";
 import { appNavigator, type RouteArgs } from "../../core/navigator";
 import type { DocumentReference } from "../../services/document-client";
+import { FIRST_USERS } from "../../services/firestore-service";
 import type { GroupServices } from "../groups/group-services";
 import { canBePicked, candidatesFrom, searchByName, toggled, withoutFirst } from "./candidates";
 import { invitationNotice, inviteeRecord, sendNotices, writeRequest } from "./invitations";
@@ -15,6 +16,9 @@ export class NewGroupScreenController extends Controller {
   searchResultList: AppUser[] = [];
   selectedUser: AppUser[] = [];
   searchText = "";
+  /** The first load came back full: there are more people than it holds, so names are searched on the server. */
+  private candidatesCut = false;
+  private searches = 0;
 
   constructor(
     private readonly s: GroupServices,
@@ -36,6 +40,7 @@ export class NewGroupScreenController extends Controller {
       const snapshot = await firestore.getAll("users", false, "fullName");
       const users = snapshot.docs.map((doc) => AppUser.fromJson(doc.data()));
       this.candidateList = candidatesFrom(users, userController.user?.uid);
+      this.candidatesCut = snapshot.docs.length >= FIRST_USERS;
     } catch (err) {
       console.debug("Error loading users: ", err);
     }
@@ -47,6 +52,22 @@ export class NewGroupScreenController extends Controller {
     this.searchText = text;
     this.searchResultList = searchByName(this.candidateList, text);
     this.update();
+    const search = ++this.searches;
+    if (this.candidatesCut && text !== "") void this.searchServer(text, search);
+  }
+
+  /** The server's answer replaces the local one, unless the text has changed meanwhile. */
+  private async searchServer(text: string, search: number): Promise<void> {
+    try {
+      const snapshot = await this.s.firestore.searchUsersByName(text);
+      if (search !== this.searches) return;
+      const users = snapshot.docs.map((doc) => AppUser.fromJson(doc.data()));
+      this.searchResultList = candidatesFrom(users, this.s.userController.user?.uid);
+      this.update();
+    } catch (err) {
+      // The names found among the loaded people stay on the screen.
+      console.debug("Error searching users: ", err);
+    }
   }
 
   isSelected(uid: string | undefined): boolean {

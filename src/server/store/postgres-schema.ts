@@ -1,0 +1,142 @@
+import type pg from "pg";
+import { PgQueryTranslator } from "./postgres-query";
+import { type CollectionSchema, checkSchema, STORE_SCHEMA } from "./store-schema";
+
+/** The lock every instance takes while it migrates, so that two starting together migrate once. */
+export const MIGRATION_LOCK_KEY = 7_215_388_104;
+
+/** Index names are made from schema constants only. */
+function indexName(collection: string, fields: readonly string[]): string {
+  return `idx_${collection}_${fields.map((f) => f.replaceAll(".", "_")).join("_")}`.toLowerCase();
+}
+
+/** One expression index per query the app makes, each holding only its own collection's documents. */
+export function documentIndexStatements(schema: readonly CollectionSchema[]): string[] {
+  checkSchema(schema);
+  const statements: string[] = [];
+  for (const collection of schema) {
+    for (const fields of collection.indexes) {
+      const columns = fields.map((f) => PgQueryTranslator.indexExpression(f)).join(", ");
+      statements.push(
+        `CREATE INDEX IF NOT EXISTS ${indexName(collection.name, fields)} ON documents (${columns}, id) WHERE collection = '${collection.name}'`,
+      );
+    }
+  }
+  return statements;
+}
+
+export interface Migration {
+  version: number;
+  name: string;
+  statements: string[];
+}
+
+/** Versioned, append-only: a released migration is never edited, only followed by a new one. */
+export function migrations(schema: readonly CollectionSchema[] = STORE_SCHEMA): Migration[] {
+  return [
+    {
+      version: 1,
+      name: "documents, identities, sessions, keys and pictures",
+      statements: [
+        // Ids compare by code point (as on SQLite) whatever the database's own collation.
+        `CREATE TABLE documents (
+           collection text NOT NULL,
+           id text COLLATE "C" NOT NULL,
+           data jsonb NOT NULL,
+           PRIMARY KEY (collection, id)
+         )`,
+        ...documentIndexStatements(schema),
+        `CREATE TABLE identities (
+           issuer text NOT NULL,
+           subject text NOT NULL,
+           uid text NOT NULL UNIQUE,
+           created_at bigint NOT NULL,
+           PRIMARY KEY (issuer, subject)
+         )`,
+        // Only a hash of each session token is kept.
+        `CREATE TABLE sessions (
+           token_hash bytea PRIMARY KEY,
+           uid text NOT NULL,
+           email text,
+           created_at bigint NOT NULL,
+           expires_at bigint NOT NULL
+         )`,
+        "CREATE INDEX sessions_uid ON sessions (uid)",
+        "CREATE INDEX sessions_expiry ON sessions (expires_at)",
+        // The local-accounts signing key and the Web Push key: made once, shared by every instance.
+        `CREATE TABLE server_keys (
+           name text PRIMARY KEY,
+           value text NOT NULL,
+           created_at bigint NOT NULL
+         )`,
+        `CREATE TABLE pictures (
+           name text PRIMARY KEY,
+           data bytea NOT NULL,
+           created_at bigint NOT NULL
+         )`,
+      ],
+    },
+    {
+      version: 2,
+      name: "display-name search",
+      statements: [
+        "CREATE EXTENSION IF NOT EXISTS pg_trgm",
+        `CREATE INDEX users_display_name_trgm ON documents
+           USING gin ((lower(data #>> '{displayName}')) gin_trgm_ops) WHERE collection = 'users'`,
+      ],
+    },
+  ];
+}
+
+export const SCHEMA_VERSION = migrations().at(-1)!.version;
+
+/**
+ * Brings the database up to date. Runs under a session advisory lock: an instance that starts
+ * while another migrates waits for it and then finds nothing left to do. Each migration commits on
+ * its own with its version row.
+ */
+export async function migrate(pool: pg.Pool, schema?: readonly CollectionSchema[]): Promise<number[]> {
+  const list = migrations(schema);
+  const client = await pool.connect();
+  const applied: number[] = [];
+  try {
+    await client.query("SELECT pg_advisory_lock($1)", [MIGRATION_LOCK_KEY]);
+    try {
+      await client.query(
+        `CREATE TABLE IF NOT EXISTS schema_migrations (
+           version integer PRIMARY KEY,
+           name text NOT NULL,
+           applied_at timestamptz NOT NULL DEFAULT now()
+         )`,
+      );
+      const { rows } = await client.query<{ version: number }>(
+        "SELECT coalesce(max(version), 0) AS version FROM schema_migrations",
+      );
+      const current = rows[0].version;
+      const newest = list.at(-1)!.version;
+      if (current > newest)
+        throw new Error(`the database was migrated by a newer version (schema ${current})`);
+      for (const migration of list) {
+        if (migration.version <= current) continue;
+        await client.query("BEGIN");
+        try {
+          for (const statement of migration.statements) await client.query(statement);
+          await client.query("INSERT INTO schema_migrations (version, name) VALUES ($1, $2)", [
+            migration.version,
+            migration.name,
+          ]);
+          await client.query("COMMIT");
+        } catch (error) {
+          await client.query("ROLLBACK");
+          throw error;
+        }
+        applied.push(migration.version);
+      }
+    } finally {
+      await client.query("SELECT pg_advisory_unlock($1)", [MIGRATION_LOCK_KEY]);
+    }
+  } finally {
+    client.release();
+  }
+  return applied;
+}

@@ -1,0 +1,361 @@
+import { createHash } from "node:crypto";
+import type pg from "pg";
+import { applySet, applyUpdates } from "./apply-write";
+import { isDocumentId, newDocumentId } from "./document-id";
+import {
+  type DocumentData,
+  type DocumentStore,
+  type FieldUpdates,
+  MAX_QUERY_LIMIT,
+  type Query,
+  type QueryOptions,
+  type SetOptions,
+  type StoredDocument,
+  StoreError,
+  type Transaction,
+} from "./document-store";
+import { getPath } from "./field-path";
+import { isJsonObject, type JsonValue } from "./json-value";
+import { hasNul, PgQueryTranslator } from "./postgres-query";
+import { type CollectionSchema, STORE_SCHEMA } from "./store-schema";
+
+/** How often a transaction that lost a deadlock is run again before the error is given up. */
+const MAX_ATTEMPTS = 8;
+/** Rows fetched at a time while a caller's filter decides which to keep. */
+const PAGE = 200;
+
+type Queryable = Pick<pg.PoolClient, "query">;
+
+/** A 64-bit advisory-lock key for a tuple of names. */
+function lockKey(...parts: string[]): string {
+  return createHash("sha256").update(parts.join("\u0000")).digest().readBigInt64BE(0).toString();
+}
+
+/** Deadlocks and serialization failures: the transaction did nothing and may simply run again. */
+function isRetryable(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return code === "40P01" || code === "40001";
+}
+
+/**
+ * The locks of one transaction. Each document a transaction reads or writes is locked by its
+ * (collection, id) before it is read, like `SELECT … FOR UPDATE` but also for documents that do not
+ * exist yet (the first check-in of a month creates its statistics). A query inside a transaction
+ * locks what it looked for, so that no concurrent write can add a match behind its back (the unique
+ * group-name check): the value of an indexed field it filters on by equality, or else its whole
+ * collection. Writers take the matching locks in shared mode, so writers never wait for one another
+ * over them: the values of their document's indexed fields, and their collection.
+ */
+class TransactionLocks {
+  private readonly held = new Set<string>();
+  constructor(
+    private readonly client: Queryable,
+    private readonly schemas: Map<string, PgQueryTranslator>,
+  ) {}
+
+  private async take(exclusive: string[], shared: string[] = []): Promise<void> {
+    const ex = [...new Set(exclusive)].filter((k) => !this.held.has(`x${k}`)).sort();
+    const sh = [...new Set(shared)].filter((k) => !this.held.has(`s${k}`) && !this.held.has(`x${k}`)).sort();
+    if (ex.length === 0 && sh.length === 0) return;
+    await this.client.query(
+      `SELECT pg_advisory_xact_lock(k) FROM unnest($1::bigint[]) AS k
+       UNION ALL SELECT pg_advisory_xact_lock_shared(k) FROM unnest($2::bigint[]) AS k`,
+      [ex, sh],
+    );
+    for (const k of ex) this.held.add(`x${k}`);
+    for (const k of sh) this.held.add(`s${k}`);
+  }
+
+  document(collection: string, id: string): Promise<void> {
+    return this.take([lockKey("doc", collection, id)]);
+  }
+
+  write(collection: string, id: string, data: DocumentData | null): Promise<void> {
+    // Shared, so that writers never wait for each other over a common value (everyone's "year").
+    const shared = [lockKey("collection", collection)];
+    const translator = this.schemas.get(collection);
+    if (data && translator) {
+      for (const index of translator.schema.indexes) {
+        for (const field of index) {
+          const value = getPath(data, field);
+          if (value !== undefined && (value === null || typeof value !== "object"))
+            shared.push(lockKey("value", collection, field, JSON.stringify(value)));
+        }
+      }
+    }
+    return this.take([lockKey("doc", collection, id)], shared);
+  }
+
+  query(query: Query): Promise<void> {
+    const translator = this.schemas.get(query.collection);
+    for (const filter of query.where ?? []) {
+      if (!translator?.isIndexed(filter.field)) continue;
+      const values: JsonValue[] | undefined =
+        filter.op === "=="
+          ? [filter.value]
+          : filter.op === "in" && Array.isArray(filter.value)
+            ? filter.value
+            : undefined;
+      if (values?.every((v) => v === null || typeof v !== "object")) {
+        return this.take(
+          values.map((v) => lockKey("value", query.collection, filter.field, JSON.stringify(v))),
+        );
+      }
+    }
+    return this.take([lockKey("collection", query.collection)]);
+  }
+}
+
+interface Row {
+  id: string;
+  data: DocumentData;
+}
+
+/** The work of one connection, or of the pool for reads outside transactions. */
+class Operations {
+  constructor(
+    private readonly db: Queryable,
+    private readonly translators: Map<string, PgQueryTranslator>,
+    private readonly locks?: TransactionLocks,
+  ) {}
+
+  private translator(collection: string): PgQueryTranslator {
+    const translator = typeof collection === "string" ? this.translators.get(collection) : undefined;
+    if (!translator) throw new StoreError("unknown_collection", `unknown collection "${String(collection)}"`);
+    return translator;
+  }
+
+  private checkTarget(collection: string, id: string): void {
+    this.translator(collection);
+    if (typeof id !== "string" || !isDocumentId(id) || hasNul(id))
+      throw new StoreError("invalid_argument", "invalid document id");
+  }
+
+  async get(collection: string, id: string): Promise<StoredDocument | null> {
+    this.checkTarget(collection, id);
+    await this.locks?.document(collection, id);
+    const { rows } = await this.db.query<{ data: DocumentData }>(
+      "SELECT data FROM documents WHERE collection = $1 AND id = $2",
+      [collection, id],
+    );
+    return rows[0] ? { id, data: rows[0].data } : null;
+  }
+
+  async query(query: Query, options: QueryOptions = {}): Promise<StoredDocument[]> {
+    if (!isJsonObject(query)) throw new StoreError("invalid_argument", "a query is a map");
+    const translator = this.translator(query.collection);
+    const { limit } = query;
+    if (limit !== undefined && (!Number.isInteger(limit) || limit < 1 || limit > MAX_QUERY_LIMIT)) {
+      throw new StoreError("invalid_argument", `limit must be a whole number from 1 to ${MAX_QUERY_LIMIT}`);
+    }
+    const { accept } = options;
+    // Translated first, so that a bad query is refused before it takes any lock.
+    const first = translator.select(query, accept ? (limit === undefined ? undefined : PAGE) : limit);
+    await this.locks?.query(query);
+    if (!accept || limit === undefined) {
+      const { rows } = await this.db.query<Row>(first.sql, first.params);
+      return accept ? rows.filter(accept) : rows;
+    }
+    // With a filter of the caller's, read page by page until enough rows are accepted.
+    const out: StoredDocument[] = [];
+    for (let offset = 0; ; offset += PAGE) {
+      const page = offset === 0 ? first : translator.select(query, PAGE, offset);
+      const { rows } = await this.db.query<Row>(page.sql, page.params);
+      for (const row of rows) {
+        if (accept(row)) out.push(row);
+        if (out.length >= limit) return out;
+      }
+      if (rows.length < PAGE) return out;
+    }
+  }
+
+  private async write(collection: string, id: string, data: DocumentData): Promise<void> {
+    this.checkTarget(collection, id);
+    // Stored as text made here from the checked value, never as text a client sent.
+    const text = JSON.stringify(data);
+    if (hasNul(text)) throw new StoreError("invalid_argument", "texts may not hold the NUL character");
+    await this.locks?.write(collection, id, data);
+    await this.db.query(
+      `INSERT INTO documents (collection, id, data) VALUES ($1, $2, $3::jsonb)
+       ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data`,
+      [collection, id, text],
+    );
+  }
+
+  async set(collection: string, id: string, data: FieldUpdates, options: SetOptions = {}): Promise<void> {
+    if (!isJsonObject(data)) throw new StoreError("invalid_argument", "document data must be a map");
+    if (options.merge) {
+      const before = await this.get(collection, id);
+      await this.write(collection, id, applyUpdates(before?.data ?? null, data));
+    } else {
+      this.checkTarget(collection, id);
+      await this.write(collection, id, applySet(data));
+    }
+  }
+
+  async update(collection: string, id: string, updates: FieldUpdates): Promise<void> {
+    if (!isJsonObject(updates)) throw new StoreError("invalid_argument", "document data must be a map");
+    const before = await this.get(collection, id);
+    if (!before) throw new StoreError("not_found", `no document ${collection}/${id}`);
+    await this.write(collection, id, applyUpdates(before.data, updates));
+  }
+
+  async add(collection: string, data: DocumentData): Promise<string> {
+    if (!isJsonObject(data)) throw new StoreError("invalid_argument", "document data must be a map");
+    const document = applySet(data);
+    for (;;) {
+      const id = newDocumentId();
+      // 62^20 ids make a clash practically impossible; checking costs one indexed lookup.
+      if (await this.get(collection, id)) continue;
+      await this.write(collection, id, document);
+      return id;
+    }
+  }
+
+  async delete(collection: string, id: string): Promise<void> {
+    this.checkTarget(collection, id);
+    await this.locks?.write(collection, id, null);
+    await this.db.query("DELETE FROM documents WHERE collection = $1 AND id = $2", [collection, id]);
+  }
+}
+
+/** A transaction's view; it refuses to work once its transaction has ended. */
+class PgTransaction implements Transaction {
+  private open = true;
+  constructor(private readonly ops: Operations) {}
+
+  end(): void {
+    this.open = false;
+  }
+
+  private use(): Operations {
+    if (!this.open) throw new Error("transaction already ended");
+    return this.ops;
+  }
+
+  get(collection: string, id: string) {
+    return this.use().get(collection, id);
+  }
+  query(query: Query, options?: QueryOptions) {
+    return this.use().query(query, options);
+  }
+  set(collection: string, id: string, data: FieldUpdates, options?: SetOptions) {
+    return this.use().set(collection, id, data, options);
+  }
+  update(collection: string, id: string, updates: FieldUpdates) {
+    return this.use().update(collection, id, updates);
+  }
+  add(collection: string, data: DocumentData) {
+    return this.use().add(collection, data);
+  }
+  delete(collection: string, id: string) {
+    return this.use().delete(collection, id);
+  }
+}
+
+export interface PostgresStoreOptions {
+  /** Migrated already (see `migrate`); shared with the other PostgreSQL stores of the instance. */
+  pool: pg.Pool;
+  schema?: readonly CollectionSchema[];
+}
+
+/**
+ * The documents in PostgreSQL, one jsonb row each, for several instances on one database.
+ * Transactions run at READ COMMITTED with advisory locks (see `TransactionLocks`): every statement
+ * sees what committed before it, and whatever a transaction read stays as it read it until it
+ * commits, because any writer of it waits for the lock. Locks rather than SERIALIZABLE, because the
+ * hot documents (a person's leaderboard entry and month statistics) would otherwise make concurrent
+ * recordings fail and retry over and over; a deadlock between two transactions is the one
+ * failure left, and the loser simply runs again.
+ */
+export class PostgresDocumentStore implements DocumentStore {
+  private readonly pool: pg.Pool;
+  private readonly translators = new Map<string, PgQueryTranslator>();
+  private readonly reads: Operations;
+  private readonly running = new Set<Promise<unknown>>();
+  private closed = false;
+
+  constructor(options: PostgresStoreOptions) {
+    this.pool = options.pool;
+    for (const collection of options.schema ?? STORE_SCHEMA)
+      this.translators.set(collection.name, new PgQueryTranslator(collection));
+    this.reads = new Operations(this.pool, this.translators);
+  }
+
+  get(collection: string, id: string) {
+    return this.reads.get(collection, id);
+  }
+
+  query(query: Query, options?: QueryOptions) {
+    return this.reads.query(query, options);
+  }
+
+  set(collection: string, id: string, data: FieldUpdates, options?: SetOptions) {
+    return this.transaction((tx) => tx.set(collection, id, data, options));
+  }
+
+  update(collection: string, id: string, updates: FieldUpdates) {
+    return this.transaction((tx) => tx.update(collection, id, updates));
+  }
+
+  add(collection: string, data: DocumentData) {
+    return this.transaction((tx) => tx.add(collection, data));
+  }
+
+  delete(collection: string, id: string) {
+    return this.transaction((tx) => tx.delete(collection, id));
+  }
+
+  /** Runs `fn` again after a deadlock, so `fn` must act only through `tx`. */
+  transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new Error("the store is closed"));
+    const work = this.attempts(fn);
+    this.running.add(work);
+    const forget = () => this.running.delete(work);
+    work.then(forget, forget);
+    return work;
+  }
+
+  private async attempts<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.once(fn);
+      } catch (error) {
+        if (!isRetryable(error) || attempt >= MAX_ATTEMPTS) throw error;
+        await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
+      }
+    }
+  }
+
+  private async once<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    let broken: Error | undefined;
+    try {
+      await client.query("BEGIN");
+      const tx = new PgTransaction(
+        new Operations(client, this.translators, new TransactionLocks(client, this.translators)),
+      );
+      try {
+        const result = await fn(tx);
+        tx.end();
+        await client.query("COMMIT");
+        return result;
+      } catch (error) {
+        tx.end();
+        await client.query("ROLLBACK").catch((rollbackError: Error) => {
+          broken = rollbackError;
+        });
+        throw error;
+      }
+    } finally {
+      // A connection whose rollback failed is not given back to the pool.
+      client.release(broken);
+    }
+  }
+
+  /** Lets running transactions finish; the pool belongs to whoever made it. */
+  async close(): Promise<void> {
+    this.closed = true;
+    await Promise.allSettled([...this.running]);
+  }
+}
