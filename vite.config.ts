@@ -10,7 +10,8 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      registerType: "autoUpdate",
+      // A new version waits for the user's "reload" (app-update.ts) instead of replacing the running code.
+      registerType: "prompt",
       injectRegister: false,
       // The glob below already lists every picture and icon of the build. Listing them again (by
       // includeAssets or the manifest's icons) puts one address twice with different revisions, and

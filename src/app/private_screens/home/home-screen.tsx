@@ -37,6 +37,12 @@ export function HomeScreen(_props: RouteScreenProps) {
         <BannerSlideshow images={settings.bannerImages} />
         {start !== undefined && <CountdownRing start={start} text={(s) => c.countdownText(s)} />}
       </Box>
+      {/* Offline past the stored months: no day to show, and the screen says why. */}
+      {c.today === undefined && !c.loading && (
+        <Typography role="status" sx={{ px: 2.5, py: 2, color: "text.primary" }}>
+          {tr("offline_timesrunout")}
+        </Typography>
+      )}
       <Tabs
         value={tab}
         onChange={(_, index: number) => c.tabController?.animateTo(index)}
@@ -104,6 +110,8 @@ function ActivityPage({ controller: c }: { controller: HomeScreenController }) {
               name={name}
               time={time}
               state={c.namazCardState(time)}
+              waiting={c.isWaiting(time)}
+              arrivedLate={c.arrivedLate(time)}
               onCheckIn={(t) => void c.functionCheckIn(t)}
             />
           ))}
@@ -118,11 +126,17 @@ function NamazCard({
   name,
   time,
   state,
+  waiting,
+  arrivedLate,
   onCheckIn,
 }: {
   name: NamazName;
   time: Time | undefined;
   state: NamazCardState;
+  /** Queued without a network, not yet sent. */
+  waiting: boolean;
+  /** Sent from the queue and judged late on arrival. */
+  arrivedLate: boolean;
   onCheckIn: (time: Time) => void;
 }) {
   const label = tr(name);
@@ -157,9 +171,20 @@ function NamazCard({
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
           {time.checkin.isLate === true && <LateMarker />}
           <SourceMarker source={time.checkin.source} />
-          <Typography component="span" dir="ltr" sx={{ fontSize: 12, color: "text.secondary" }}>
-            {checkinAge(time.checkin.date)}
-          </Typography>
+          {waiting ? (
+            <Typography component="span" sx={{ fontSize: 12, color: "text.secondary" }}>
+              {tr("offline_waiting")}
+            </Typography>
+          ) : (
+            <Typography component="span" dir="ltr" sx={{ fontSize: 12, color: "text.secondary" }}>
+              {checkinAge(time.checkin.date)}
+            </Typography>
+          )}
+          {arrivedLate && (
+            <Typography component="span" sx={{ fontSize: 12, color: "text.secondary" }}>
+              {tr("offline_arrivedlate")}
+            </Typography>
+          )}
         </Box>
       )}
     </Box>
