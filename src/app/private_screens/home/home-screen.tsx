@@ -7,6 +7,7 @@ import type { Time } from "../../../models/time";
 import { useController } from "../../core/controller";
 import type { RouteScreenProps } from "../../core/navigator";
 import { tr } from "../../core/translation";
+import { useMinuteTick } from "../../core/use-minute-tick";
 import { settings } from "../../utility/settings";
 import { checkinAge, LateMarker, SourceMarker } from "../../widget/check-in-buttons-widget";
 import { BannerSlideshow } from "./banner-slideshow";
@@ -97,6 +98,7 @@ function TimingsPage({ today }: { today: NamazDay | undefined }) {
 
 /** The days up to today, newest first, each with its five prayers. */
 function ActivityPage({ controller: c }: { controller: HomeScreenController }) {
+  useMinuteTick();
   return (
     <Box sx={{ px: 2 }}>
       {c.getNamazList().map((block: NamazBlock) => (
