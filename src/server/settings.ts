@@ -33,6 +33,14 @@ export interface ServerSettings {
   authRatePerMinute: number;
   /** How long a write waits for the database lock held by another process (the admin command). */
   sqliteBusyTimeoutMs: number;
+  /** Longest time a client may take to send a whole request, headers and body (408 after it). */
+  requestTimeoutMs: number;
+  /** Longest time a client may take to send a request's headers; never more than the request timeout. */
+  headersTimeoutMs: number;
+  /** How long an idle keep-alive connection stays open. */
+  keepAliveTimeoutMs: number;
+  /** Open connections one client address may hold at once; more are closed as they arrive. */
+  maxConnectionsPerAddress: number;
 }
 
 export class SettingsError extends Error {
@@ -125,6 +133,13 @@ export function readSettings(
   const authRateBurst = readInt(env, "TAVORIN_AUTH_RATE_BURST", 10, 1, 1_000_000);
   const authRatePerMinute = readInt(env, "TAVORIN_AUTH_RATE_PER_MINUTE", 20, 1, 1_000_000);
   const sqliteBusyTimeoutMs = readInt(env, "TAVORIN_SQLITE_BUSY_TIMEOUT_MS", 5000, 0, 60_000);
+  const requestTimeoutMs = readInt(env, "TAVORIN_REQUEST_TIMEOUT_MS", 30_000, 100, 600_000);
+  const headersTimeoutMs = Math.min(
+    requestTimeoutMs,
+    readInt(env, "TAVORIN_HEADERS_TIMEOUT_MS", 10_000, 100, 600_000),
+  );
+  const keepAliveTimeoutMs = readInt(env, "TAVORIN_KEEP_ALIVE_TIMEOUT_MS", 5000, 100, 600_000);
+  const maxConnectionsPerAddress = readInt(env, "TAVORIN_MAX_CONNECTIONS_PER_ADDRESS", 64, 1, 100_000);
   return {
     host,
     port,
@@ -144,5 +159,9 @@ export function readSettings(
     authRateBurst,
     authRatePerMinute,
     sqliteBusyTimeoutMs,
+    requestTimeoutMs,
+    headersTimeoutMs,
+    keepAliveTimeoutMs,
+    maxConnectionsPerAddress,
   };
 }

@@ -2,7 +2,7 @@ import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import type { SqliteAuthStore } from "../auth/auth-store";
 import { callerOf, requireSession } from "../auth/session-guard";
-import { badRequest, conflict, forbidden, notFound } from "../http/api-error";
+import { ApiError, badRequest, conflict, forbidden, notFound } from "../http/api-error";
 import type { DocumentAccess } from "../rules/document-access";
 import { RuleRefusal } from "../rules/refusal";
 import { DOCUMENT_ID_PATTERN } from "../store/document-id";
@@ -62,6 +62,7 @@ const QueryReply = Type.Object({ documents: Type.Array(DocumentReply) });
 function toApiError(error: unknown): unknown {
   if (error instanceof StoreError) {
     if (error.code === "not_found") return notFound(error.message);
+    if (error.code === "too_large") return new ApiError(413, "too_large", error.message);
     return badRequest(
       error.message,
       error.code === "unknown_collection" ? "unknown_collection" : "invalid_request",
