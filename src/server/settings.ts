@@ -41,6 +41,8 @@ export interface ServerSettings {
   keepAliveTimeoutMs: number;
   /** Open connections one client address may hold at once; more are closed as they arrive. */
   maxConnectionsPerAddress: number;
+  /** How many days back a person may record their own prayers (as qaza); moderators have no bound. */
+  checkinMaxAgeDays: number;
 }
 
 export class SettingsError extends Error {
@@ -140,6 +142,7 @@ export function readSettings(
   );
   const keepAliveTimeoutMs = readInt(env, "TAVORIN_KEEP_ALIVE_TIMEOUT_MS", 5000, 100, 600_000);
   const maxConnectionsPerAddress = readInt(env, "TAVORIN_MAX_CONNECTIONS_PER_ADDRESS", 64, 1, 100_000);
+  const checkinMaxAgeDays = readInt(env, "TAVORIN_CHECKIN_MAX_AGE_DAYS", 366, 1, 36_600);
   return {
     host,
     port,
@@ -163,5 +166,6 @@ export function readSettings(
     headersTimeoutMs,
     keepAliveTimeoutMs,
     maxConnectionsPerAddress,
+    checkinMaxAgeDays,
   };
 }
