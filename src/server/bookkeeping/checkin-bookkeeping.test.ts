@@ -113,8 +113,8 @@ describe("check-in bookkeeping", () => {
     expect(await statsWithoutProfile(`${u}-2024-5`)).toEqual(await recomputedStats(u, 2024, 5));
     expect(await statsWithoutProfile(`${u}-2024-4`)).toEqual(await recomputedStats(u, 2024, 4));
     let board = await stored("LeaderBoard", u);
-    // April's Isha restarted "monthly"; May's Dhuhr restarted it again.
-    expect([board?.overall, board?.monthly]).toEqual([345, 100]);
+    // "monthly" is May's, the newest month: April's Isha recorded in between never reset it.
+    expect([board?.overall, board?.monthly]).toEqual([345, 265]);
     expect(board?.uid).toBe(u);
     expect(board?.lastCheckin).toMatchObject({ namaz: "Dhuhr", punch: "2024-05-20T12:30:00.000" });
     expect(board?.lastCheckin).not.toHaveProperty("latitude");
@@ -126,7 +126,7 @@ describe("check-in bookkeeping", () => {
     expect(await statsWithoutProfile(`${u}-2024-4`)).toEqual(await recomputedStats(u, 2024, 4));
     board = await stored("LeaderBoard", u);
     // May's deletion lowers both; April's lowers "overall" only: it never counted in May's "monthly".
-    expect([board?.overall, board?.monthly]).toEqual([225, 60]);
+    expect([board?.overall, board?.monthly]).toEqual([225, 225]);
   });
 
   it("sets when the check-in was made from the server's clock and refuses prayers still to come", async () => {

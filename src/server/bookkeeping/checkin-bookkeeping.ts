@@ -4,6 +4,7 @@ import { MonthlyStats } from "../../models/monthly-stats";
 import {
   addToMonthlyStats,
   monthlyStatsIdFor,
+  newestMonthPoints,
   punchDate,
   recordInLeaderBoard,
   removeFromLeaderBoard,
@@ -78,7 +79,7 @@ export function checkinBookkeeping(
         await writeStats(tx, statsId, removeFromMonthlyStats(await readStats(tx, statsId), old));
         const entry = await readRecord(tx, "LeaderBoard", old.userId, LeaderBoard.fromJson);
         if (entry) {
-          const next = removeFromLeaderBoard(entry, old, old.points ?? 0);
+          const next = await withTruth(tx, old.userId, removeFromLeaderBoard(entry, old, old.points ?? 0));
           await tx.set("LeaderBoard", old.userId, leaderBoardDocument(next));
         }
         return;
@@ -117,18 +118,39 @@ export function checkinBookkeeping(
       if (old) stats = removeFromMonthlyStats(stats, old);
       await writeStats(tx, statsId, addToMonthlyStats(stats, record));
 
-      const signedIn = await tx.get("users", caller.uid);
-      const groupIds = Array.isArray(signedIn?.data.groupId)
-        ? signedIn.data.groupId.filter((g): g is string => typeof g === "string")
-        : undefined;
       const entry = await readRecord(tx, "LeaderBoard", person, LeaderBoard.fromJson);
-      const next = recordInLeaderBoard(entry, record, old?.points ?? 0, groupIds);
+      const next = await withTruth(
+        tx,
+        person,
+        recordInLeaderBoard(entry, record, old?.points ?? 0, undefined),
+      );
       await tx.set("LeaderBoard", person, leaderBoardDocument(next));
     },
   };
 }
 
 const DEFAULT_MAX_AGE_DAYS = 366;
+
+/**
+ * The entry with what no check-in may claim: name and picture from the person's own record, the
+ * groups whose member list holds them (found through their "groupId" list, each confirmed by the
+ * group), and "monthly" as the points of their newest month, read inside the same transaction.
+ */
+async function withTruth(tx: Transaction, person: string, entry: LeaderBoard): Promise<LeaderBoard> {
+  const next = new LeaderBoard({ ...entry });
+  const user = (await tx.get("users", person))?.data;
+  if (user) {
+    next.name = typeof user.displayName === "string" ? user.displayName : undefined;
+    next.photoUrl = typeof user.photoUrl === "string" ? user.photoUrl : undefined;
+  }
+  next.groups = [...(await new AccessContext({ uid: person, email: null }, tx).memberGroupIds())];
+  const months = await tx.query({
+    collection: "monthlystats",
+    where: [{ field: "userId", op: "==", value: person }],
+  });
+  next.monthly = newestMonthPoints(months.map((m) => MonthlyStats.fromJson(m.data)));
+  return next;
+}
 
 /** What the judge reads of a record the rule has already checked. */
 function ownCheckin(data: DocumentData): OwnCheckin {
