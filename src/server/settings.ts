@@ -43,6 +43,11 @@ export interface ServerSettings {
   maxConnectionsPerAddress: number;
   /** How many days back a person may record their own prayers (as qaza); moderators have no bound. */
   checkinMaxAgeDays: number;
+  /**
+   * Addresses of the proxies (load balancers) in front of the server. Only from these is the
+   * client's address read from X-Forwarded-For; empty: the connection's own address is the client.
+   */
+  trustedProxies: string[];
 }
 
 export class SettingsError extends Error {
@@ -143,6 +148,7 @@ export function readSettings(
   const keepAliveTimeoutMs = readInt(env, "TAVORIN_KEEP_ALIVE_TIMEOUT_MS", 5000, 100, 600_000);
   const maxConnectionsPerAddress = readInt(env, "TAVORIN_MAX_CONNECTIONS_PER_ADDRESS", 64, 1, 100_000);
   const checkinMaxAgeDays = readInt(env, "TAVORIN_CHECKIN_MAX_AGE_DAYS", 366, 1, 36_600);
+  const trustedProxies = readList(env, "TAVORIN_TRUSTED_PROXIES", []);
   return {
     host,
     port,
@@ -167,5 +173,6 @@ export function readSettings(
     keepAliveTimeoutMs,
     maxConnectionsPerAddress,
     checkinMaxAgeDays,
+    trustedProxies,
   };
 }

@@ -56,7 +56,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: settings.bodyLimit,
-    trustProxy: false,
+    // Rate limits are per client: behind a load balancer the client is the forwarded address, read
+    // only from the configured proxies so that nobody else can claim another address.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     // A client that sends half a request, or sits idle, gives its connection up after these.
     requestTimeout: settings.requestTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,
@@ -80,7 +82,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     },
   });
 
-  limitConnectionsPerAddress(app, settings.maxConnectionsPerAddress);
+  limitConnectionsPerAddress(app, settings.maxConnectionsPerAddress, new Set(settings.trustedProxies));
 
   // Only JSON is spoken on the API; routes that take other bodies register their own parser.
   app.removeAllContentTypeParsers();
@@ -145,7 +147,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 }
 
 /** Closes a new connection at once when its address already holds `max` open ones. */
-function limitConnectionsPerAddress(app: FastifyInstance, max: number): void {
+function limitConnectionsPerAddress(app: FastifyInstance, max: number, proxies: Set<string>): void {
   const open = new Map<string, number>();
   app.server.on("connection", (socket: Socket) => {
     const address = socket.remoteAddress;
@@ -153,6 +155,8 @@ function limitConnectionsPerAddress(app: FastifyInstance, max: number): void {
       socket.destroy();
       return;
     }
+    // A proxy carries every client's connections.
+    if (proxies.has(address)) return;
     const count = open.get(address) ?? 0;
     if (count >= max) {
       socket.destroy();
