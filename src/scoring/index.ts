@@ -8,7 +8,7 @@ export {
   samePrayerMonth,
 } from "./ids";
 export { isLateCheckin, type PrayerMoment } from "./lateness";
-export { recordInLeaderBoard, removeFromLeaderBoard } from "./leader-board-rules";
+export { newestMonthPoints, recordInLeaderBoard, removeFromLeaderBoard } from "./leader-board-rules";
 export {
   addToMonthlyStats,
   PRAYER_COUNTERS,

@@ -1,5 +1,6 @@
 import type { Checkin } from "../models/checkin";
 import { LeaderBoard } from "../models/leader-board";
+import type { MonthlyStats } from "../models/monthly-stats";
 import { samePrayerMonth } from "./ids";
 
 /**
@@ -48,4 +49,21 @@ export function removeFromLeaderBoard(
   next.overall = (entry.overall ?? 0) - points;
   if (samePrayerMonth(deletedCheckin, entry.lastCheckin)) next.monthly = (entry.monthly ?? 0) - points;
   return next;
+}
+
+/**
+ * What "monthly" shows: the points of the person's newest prayer month among their month
+ * statistics, so recording or deleting a prayer of an older month never moves it. 0 without any.
+ */
+export function newestMonthPoints(months: readonly MonthlyStats[]): number {
+  let newest: MonthlyStats | undefined;
+  let newestKey = Number.NEGATIVE_INFINITY;
+  for (const stats of months) {
+    const key = Number(stats.year) * 12 + Number(stats.month);
+    if (Number.isFinite(key) && key > newestKey) {
+      newest = stats;
+      newestKey = key;
+    }
+  }
+  return newest?.points ?? 0;
 }

@@ -39,6 +39,21 @@ export interface ServerSettings {
   databasePoolSize: number;
   /** Longest any one PostgreSQL statement may run (lock waits included), in milliseconds. */
   databaseStatementTimeoutMs: number;
+  /** Longest time a client may take to send a whole request, headers and body (408 after it). */
+  requestTimeoutMs: number;
+  /** Longest time a client may take to send a request's headers; never more than the request timeout. */
+  headersTimeoutMs: number;
+  /** How long an idle keep-alive connection stays open. */
+  keepAliveTimeoutMs: number;
+  /** Open connections one client address may hold at once; more are closed as they arrive. */
+  maxConnectionsPerAddress: number;
+  /** How many days back a person may record their own prayers (as qaza); moderators have no bound. */
+  checkinMaxAgeDays: number;
+  /**
+   * Addresses of the proxies (load balancers) in front of the server. Only from these is the
+   * client's address read from X-Forwarded-For; empty: the connection's own address is the client.
+   */
+  trustedProxies: string[];
 }
 
 export class SettingsError extends Error {
@@ -156,6 +171,15 @@ export function readSettings(
     100,
     600_000,
   );
+  const requestTimeoutMs = readInt(env, "TAVORIN_REQUEST_TIMEOUT_MS", 30_000, 100, 600_000);
+  const headersTimeoutMs = Math.min(
+    requestTimeoutMs,
+    readInt(env, "TAVORIN_HEADERS_TIMEOUT_MS", 10_000, 100, 600_000),
+  );
+  const keepAliveTimeoutMs = readInt(env, "TAVORIN_KEEP_ALIVE_TIMEOUT_MS", 5000, 100, 600_000);
+  const maxConnectionsPerAddress = readInt(env, "TAVORIN_MAX_CONNECTIONS_PER_ADDRESS", 64, 1, 100_000);
+  const checkinMaxAgeDays = readInt(env, "TAVORIN_CHECKIN_MAX_AGE_DAYS", 366, 1, 36_600);
+  const trustedProxies = readList(env, "TAVORIN_TRUSTED_PROXIES", []);
   return {
     host,
     port,
@@ -178,5 +202,11 @@ export function readSettings(
     databaseUrl,
     databasePoolSize,
     databaseStatementTimeoutMs,
+    requestTimeoutMs,
+    headersTimeoutMs,
+    keepAliveTimeoutMs,
+    maxConnectionsPerAddress,
+    checkinMaxAgeDays,
+    trustedProxies,
   };
 }

@@ -186,9 +186,17 @@ export class DocumentReference {
     }
   }
 
-  /** Writes the whole document, or with merge only the given top-level keys. */
-  async set(data: DocumentData, options: { merge?: boolean } = {}): Promise<void> {
-    await this.client.request("PUT", this.path, { data, merge: options.merge === true });
+  /**
+   * Writes the whole document, or with merge only the given top-level keys. Yields the record as
+   * the server kept it when it answers one (a check-in: it decides lateness and points itself).
+   */
+  async set(data: DocumentData, options: { merge?: boolean } = {}): Promise<DocumentData | undefined> {
+    const answer = await this.client.request<{ id: string; data?: DocumentData } | undefined>(
+      "PUT",
+      this.path,
+      { data, merge: options.merge === true },
+    );
+    return answer?.data;
   }
 
   /** Changes the given keys of an existing document; fails when it does not exist. */

@@ -35,9 +35,12 @@ export class FirestoreService {
     return snapshot.exists ? snapshot.data() : undefined;
   }
 
-  /** Merges `data` into the document, creating it when missing. */
-  async update(collection: string, id: string, data: DocumentData): Promise<void> {
-    await this.db.doc(collection, id).set(data, { merge: true });
+  /**
+   * Merges `data` into the document, creating it when missing; yields the record as the server
+   * kept it when it answers one.
+   */
+  update(collection: string, id: string, data: DocumentData): Promise<DocumentData | undefined> {
+    return this.db.doc(collection, id).set(data, { merge: true });
   }
 
   /** Deletes one check-in. */

@@ -16,9 +16,28 @@ export interface SignedInClient {
   uid: string;
   storage: StorageService;
   firestore: FirestoreService;
+  /** A moderator's client on the same server, which records the scene's check-ins of any day. */
+  recorder: () => Promise<FirestoreService>;
 }
 
 let accounts = 0;
+const recorders = new WeakMap<TestServer, Promise<FirestoreService>>();
+
+/** One moderator per test server: the server judges a person's own check-ins by its clock, a moderator's not. */
+function recorderOf(server: TestServer): Promise<FirestoreService> {
+  let recorder = recorders.get(server);
+  if (recorder === undefined) {
+    recorder = (async () => {
+      const { session, user } = await server.signIn(`recorder.${process.pid}@example.test`, "Recorder");
+      await server.seed("moderator", user.uid!, { id: user.uid!, name: "Recorder" });
+      const storage = new StorageService(new MemoryContainer());
+      storage.setData(SESSION_KEY, session);
+      return new FirestoreService(new DocumentClient(storage, server.base));
+    })();
+    recorders.set(server, recorder);
+  }
+  return recorder;
+}
 
 /** A fresh account (a unique e-mail per call), signed in, with its own store and document client. */
 export async function signedInClient(server: TestServer, name: string): Promise<SignedInClient> {
@@ -29,12 +48,13 @@ export async function signedInClient(server: TestServer, name: string): Promise<
   storage.setData(SESSION_KEY, session);
   storage.setUser(user);
   const firestore = new FirestoreService(new DocumentClient(storage, server.base));
-  return { user, uid: user.uid!, storage, firestore };
+  return { user, uid: user.uid!, storage, firestore, recorder: () => recorderOf(server) };
 }
 
 /**
- * Records the person's own check-in of the prayer at `punch` through the document API, as the
- * check-in screen does; the server stamps "date" and keeps the month statistics and leaderboard.
+ * Records the person's check-in of the prayer at `punch` through the document API, written by the
+ * server's moderator so that any day may be set up; the server stamps "date" and keeps the month
+ * statistics and the leaderboard as for any check-in.
  */
 export async function checkIn(
   client: SignedInClient,
@@ -55,6 +75,7 @@ export async function checkIn(
     isLate,
     points: calculatePoints(source, isLate),
   });
-  await client.firestore.update("checkin", checkinId(client.uid, at, namaz), { ...record.toJson() });
+  const recorder = await client.recorder();
+  await recorder.update("checkin", checkinId(client.uid, at, namaz), { ...record.toJson() });
   return record;
 }

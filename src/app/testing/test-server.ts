@@ -8,6 +8,8 @@ import { buildServer } from "../../server/http/build-server";
 import { registerApi } from "../../server/http/register-api";
 import { readSettings } from "../../server/settings";
 import type { DocumentData } from "../../server/store/json-value";
+import { clock } from "../core/clock";
+import { FIXTURE_PRAYER_TIMETABLE } from "./fixture-prayer-timetable";
 
 export interface TestServer {
   app: FastifyInstance;
@@ -33,7 +35,15 @@ export async function startServer(): Promise<TestServer> {
     TAVORIN_AUTH_RATE_PER_MINUTE: "1000",
   };
   const settings = readSettings(env, dir);
-  const app = await buildServer({ settings, api: (api) => registerApi(api, settings) });
+  // Own check-ins are judged on the app's clock, against the fixture calendar the app is shown.
+  const app = await buildServer({
+    settings,
+    api: (api) =>
+      registerApi(api, settings, {
+        checkinClock: () => clock.now().getTime(),
+        prayerTimetable: FIXTURE_PRAYER_TIMETABLE,
+      }),
+  });
   const base = await app.listen({ host: "127.0.0.1", port: 0 });
   const post = async (route: string, body: unknown) => {
     const response = await fetch(`${base}${route}`, {

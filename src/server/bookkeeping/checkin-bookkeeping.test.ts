@@ -87,11 +87,19 @@ async function statsWithoutProfile(id: string) {
   return rest;
 }
 
+async function moderator(): Promise<Client> {
+  const mod = await h.signIn("mod@example.com", { displayName: "Mod" });
+  await h.store.set("moderator", mod.uid, { id: mod.uid, name: "Mod" });
+  return mod;
+}
+
 describe("check-in bookkeeping", () => {
   it("keeps month statistics and leaderboard equal to the check-ins over recordings and deletions", async () => {
     h = await build({ api: { writeHooks: checkinBookkeeping(() => NOW) } });
     const amina = await h.signIn("amina@example.com", { displayName: "Amina" });
     const u = amina.uid;
+    // A moderator's writes keep the given lateness and points; a person's own are judged by the server.
+    const mod = await moderator();
     const steps: [string, Namaz, string, boolean][] = [
       ["2024-05-19", "Fajr", "mosque", false], // 100
       ["2024-05-19", "Dhuhr", "home", true], // 40
@@ -100,25 +108,25 @@ describe("check-in bookkeeping", () => {
       ["2024-05-20", "Dhuhr", "mosque", false], // 100, back in May
     ];
     for (const [day, namaz, source, late] of steps) {
-      expect((await record_(amina, u, day, namaz, source, late)).statusCode).toBe(200);
+      expect((await record_(mod, u, day, namaz, source, late)).statusCode).toBe(200);
     }
     expect(await statsWithoutProfile(`${u}-2024-5`)).toEqual(await recomputedStats(u, 2024, 5));
     expect(await statsWithoutProfile(`${u}-2024-4`)).toEqual(await recomputedStats(u, 2024, 4));
     let board = await stored("LeaderBoard", u);
-    // April's Isha restarted "monthly"; May's Dhuhr restarted it again.
-    expect([board?.overall, board?.monthly]).toEqual([345, 100]);
+    // "monthly" is May's, the newest month: April's Isha recorded in between never reset it.
+    expect([board?.overall, board?.monthly]).toEqual([345, 265]);
     expect(board?.uid).toBe(u);
     expect(board?.lastCheckin).toMatchObject({ namaz: "Dhuhr", punch: "2024-05-20T12:30:00.000" });
     expect(board?.lastCheckin).not.toHaveProperty("latitude");
     expect(board?.lastCheckin).not.toHaveProperty("longitude");
 
-    expect((await amina.remove("checkin", `${u}-2024-5-19-Dhuhr`)).statusCode).toBe(204);
-    expect((await amina.remove("checkin", `${u}-2024-4-30-Isha`)).statusCode).toBe(204);
+    expect((await mod.remove("checkin", `${u}-2024-5-19-Dhuhr`)).statusCode).toBe(204);
+    expect((await mod.remove("checkin", `${u}-2024-4-30-Isha`)).statusCode).toBe(204);
     expect(await statsWithoutProfile(`${u}-2024-5`)).toEqual(await recomputedStats(u, 2024, 5));
     expect(await statsWithoutProfile(`${u}-2024-4`)).toEqual(await recomputedStats(u, 2024, 4));
     board = await stored("LeaderBoard", u);
     // May's deletion lowers both; April's lowers "overall" only: it never counted in May's "monthly".
-    expect([board?.overall, board?.monthly]).toEqual([225, 60]);
+    expect([board?.overall, board?.monthly]).toEqual([225, 225]);
   });
 
   it("sets when the check-in was made from the server's clock and refuses prayers still to come", async () => {
@@ -126,11 +134,13 @@ describe("check-in bookkeeping", () => {
     const amina = await h.signIn("amina@example.com");
     await record_(amina, amina.uid, "2024-05-20", "Fajr", "mosque");
     expect((await stored("checkin", `${amina.uid}-2024-5-20-Fajr`))?.date).toBe(NOW * 1000);
-    // 14 hours ahead of UTC is still "now" somewhere on Earth; the next day's Isha is not.
-    expect((await record_(amina, amina.uid, "2024-05-21", "Fajr", "mosque")).statusCode).toBe(200);
-    const future = await record_(amina, amina.uid, "2024-05-21", "Isha", "mosque");
+    // 01:00 on 21 May at the check-in's position: that day's Fajr has not come yet.
+    const future = await record_(amina, amina.uid, "2024-05-21", "Fajr", "mosque");
     expect(future.statusCode).toBe(403);
-    expect(await stored("checkin", `${amina.uid}-2024-5-21-Isha`)).toBeUndefined();
+    expect(await stored("checkin", `${amina.uid}-2024-5-21-Fajr`)).toBeUndefined();
+    // Even a moderator cannot record a prayer more than a day ahead anywhere on Earth.
+    const mod = await moderator();
+    expect((await record_(mod, amina.uid, "2024-05-21", "Isha", "mosque")).statusCode).toBe(403);
   });
 
   it("refuses a person's second check-in of a prayer with 409 and changes nothing", async () => {
@@ -151,10 +161,9 @@ describe("check-in bookkeeping", () => {
   it("a moderator's replacement 100 → 50 lowers both totals by 50 and counts one check-in", async () => {
     h = await build({ api: { writeHooks: checkinBookkeeping(() => NOW) } });
     const amina = await h.signIn("amina@example.com");
-    const mod = await h.signIn("mod@example.com");
-    await h.store.add("moderator", { id: mod.uid, name: "Mod" });
-    await record_(amina, amina.uid, "2024-05-20", "Fajr", "mosque");
-    await record_(amina, amina.uid, "2024-05-20", "Dhuhr", "home");
+    const mod = await moderator();
+    await record_(mod, amina.uid, "2024-05-20", "Fajr", "mosque");
+    await record_(mod, amina.uid, "2024-05-20", "Dhuhr", "home");
     expect((await record_(mod, amina.uid, "2024-05-20", "Fajr", "home")).statusCode).toBe(200);
     const board = await stored("LeaderBoard", amina.uid);
     expect([board?.overall, board?.monthly]).toEqual([100, 100]);
@@ -175,10 +184,10 @@ describe("check-in bookkeeping", () => {
       403,
     ],
     [
-      "points that do not match the rule",
-      (_h, a) => {
+      "points that do not match the rule in a moderator's write",
+      async (_h, a) => {
         const { id, data } = record(a.uid, "2024-05-20", "Asr", "mosque", false);
-        return a.put("checkin", id, { ...data, points: 1000 }, true);
+        return (await moderator()).put("checkin", id, { ...data, points: 1000 }, true);
       },
       403,
     ],
@@ -260,13 +269,12 @@ describe("check-in bookkeeping", () => {
   it("loses nothing when 50 recordings of one person arrive at once", async () => {
     h = await build({ api: { writeHooks: checkinBookkeeping(() => NOW) } });
     const amina = await h.signIn("amina@example.com");
+    const mod = await moderator();
     const names: Namaz[] = ["Fajr", "Dhuhr", "Asr", "Maghrib", "Isha"];
     const writes: Promise<{ statusCode: number }>[] = [];
     for (let day = 1; day <= 10; day++) {
       for (const namaz of names) {
-        writes.push(
-          record_(amina, amina.uid, `2024-05-${String(day).padStart(2, "0")}`, namaz, "home", true),
-        );
+        writes.push(record_(mod, amina.uid, `2024-05-${String(day).padStart(2, "0")}`, namaz, "home", true));
       }
     }
     const answers = await Promise.all(writes);

@@ -4,6 +4,8 @@ import { MonthlyStats } from "../../models/monthly-stats";
 import {
   addToMonthlyStats,
   monthlyStatsIdFor,
+  newestMonthPoints,
+  punchDate,
   recordInLeaderBoard,
   removeFromLeaderBoard,
   removeFromMonthlyStats,
@@ -13,6 +15,8 @@ import { RuleRefusal, refuse } from "../rules/refusal";
 import type { WriteEvent, WriteHooks } from "../rules/write-hooks";
 import type { Transaction } from "../store/document-store";
 import type { DocumentData } from "../store/json-value";
+import { judgeOwnCheckin, type OwnCheckin } from "./checkin-judge";
+import type { PrayerTimetable } from "./prayer-clock";
 
 /** The furthest any place on Earth runs ahead of UTC. */
 const EARTH_AHEAD_MS = 14 * 60 * 60 * 1000;
@@ -52,7 +56,18 @@ function leaderBoardDocument(entry: LeaderBoard): DocumentData {
  * Keeps a person's month statistics and leaderboard entry in step with their check-ins, inside
  * the check-in write's own transaction: the totals move with the record or not at all.
  */
-export function checkinBookkeeping(now: () => number = Date.now): WriteHooks {
+export interface BookkeepingOptions {
+  /** How many days back a person may record their own prayers (as qaza). */
+  maxAgeDays?: number;
+  /** The prayer times lateness is judged by; the calendar's unless a test fixes them. */
+  timetable?: PrayerTimetable;
+}
+
+export function checkinBookkeeping(
+  now: () => number = Date.now,
+  options: BookkeepingOptions = {},
+): WriteHooks {
+  const maxAgeDays = options.maxAgeDays ?? DEFAULT_MAX_AGE_DAYS;
   return {
     async onCheckinWrite(event: WriteEvent) {
       const { tx, id, before, after, caller } = event;
@@ -64,7 +79,7 @@ export function checkinBookkeeping(now: () => number = Date.now): WriteHooks {
         await writeStats(tx, statsId, removeFromMonthlyStats(await readStats(tx, statsId), old));
         const entry = await readRecord(tx, "LeaderBoard", old.userId, LeaderBoard.fromJson);
         if (entry) {
-          const next = removeFromLeaderBoard(entry, old, old.points ?? 0);
+          const next = await withTruth(tx, old.userId, removeFromLeaderBoard(entry, old, old.points ?? 0));
           await tx.set("LeaderBoard", old.userId, leaderBoardDocument(next));
         }
         return;
@@ -81,8 +96,18 @@ export function checkinBookkeeping(now: () => number = Date.now): WriteHooks {
       if ((punchMs as number) > nowMs + EARTH_AHEAD_MS)
         refuse("a prayer cannot be checked in before its time");
 
-      // When the check-in was made is the server's to say; a phone's clock may be wrong.
+      // When the check-in was made is the server's to say; a phone's clock may be wrong. So are
+      // lateness and points of a person's own check-in; a moderator writing for someone keeps
+      // their freedom, and the record names them.
       const stored: DocumentData = { ...after, date: nowMs * 1000 };
+      delete stored.recordedBy;
+      if (after.userId === caller.uid) {
+        const verdict = judgeOwnCheckin(ownCheckin(after), nowMs, maxAgeDays, options.timetable);
+        if (!verdict.ok) refuse(verdict.reason);
+        else Object.assign(stored, { isLate: String(verdict.isLate), points: verdict.points });
+      } else {
+        stored.recordedBy = caller.uid;
+      }
       await tx.set("checkin", id, stored);
       const record = Checkin.fromJson(stored);
       const person = record.userId!;
@@ -93,14 +118,53 @@ export function checkinBookkeeping(now: () => number = Date.now): WriteHooks {
       if (old) stats = removeFromMonthlyStats(stats, old);
       await writeStats(tx, statsId, addToMonthlyStats(stats, record));
 
-      const signedIn = await tx.get("users", caller.uid);
-      const groupIds = Array.isArray(signedIn?.data.groupId)
-        ? signedIn.data.groupId.filter((g): g is string => typeof g === "string")
-        : undefined;
       const entry = await readRecord(tx, "LeaderBoard", person, LeaderBoard.fromJson);
-      const next = recordInLeaderBoard(entry, record, old?.points ?? 0, groupIds);
+      const next = await withTruth(
+        tx,
+        person,
+        recordInLeaderBoard(entry, record, old?.points ?? 0, undefined),
+      );
       await tx.set("LeaderBoard", person, leaderBoardDocument(next));
     },
+  };
+}
+
+const DEFAULT_MAX_AGE_DAYS = 366;
+
+/**
+ * The entry with what no check-in may claim: name and picture from the person's own record, the
+ * groups whose member list holds them (found through their "groupId" list, each confirmed by the
+ * group), and "monthly" as the points of their newest month, read inside the same transaction.
+ */
+async function withTruth(tx: Transaction, person: string, entry: LeaderBoard): Promise<LeaderBoard> {
+  const next = new LeaderBoard({ ...entry });
+  const user = (await tx.get("users", person))?.data;
+  if (user) {
+    next.name = typeof user.displayName === "string" ? user.displayName : undefined;
+    next.photoUrl = typeof user.photoUrl === "string" ? user.photoUrl : undefined;
+  }
+  next.groups = [...(await new AccessContext({ uid: person, email: null }, tx).memberGroupIds())];
+  const months = await tx.query({
+    collection: "monthlystats",
+    where: [{ field: "userId", op: "==", value: person }],
+  });
+  next.monthly = newestMonthPoints(months.map((m) => MonthlyStats.fromJson(m.data)));
+  return next;
+}
+
+/** What the judge reads of a record the rule has already checked. */
+function ownCheckin(data: DocumentData): OwnCheckin {
+  const { latitude, longitude } = data;
+  const located =
+    typeof latitude === "number" &&
+    typeof longitude === "number" &&
+    Math.abs(latitude) <= 90 &&
+    Math.abs(longitude) <= 180;
+  return {
+    namaz: String(data.namaz),
+    day: punchDate(String(data.punch))!,
+    source: String(data.source),
+    position: located ? { latitude, longitude } : undefined,
   };
 }
 

@@ -2,7 +2,7 @@ import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import type { AuthStore } from "../auth/auth-store";
 import { callerOf, requireSession } from "../auth/session-guard";
-import { badRequest, conflict, forbidden, notFound } from "../http/api-error";
+import { ApiError, badRequest, conflict, forbidden, notFound } from "../http/api-error";
 import type { DocumentAccess } from "../rules/document-access";
 import { RuleRefusal } from "../rules/refusal";
 import { DOCUMENT_ID_PATTERN } from "../store/document-id";
@@ -55,6 +55,8 @@ const QueryBody = Type.Object({
 const plainJson = () => (value: unknown) => JSON.stringify(value);
 
 const IdReply = Type.Object({ id: Type.String() });
+/** A write's answer; a check-in's also carries the record as kept (the server sets some of it). */
+const WriteReply = Type.Object({ id: Type.String(), data: Type.Optional(Data) });
 const DocumentReply = Type.Object({ id: Type.String(), data: Data });
 const QueryReply = Type.Object({ documents: Type.Array(DocumentReply) });
 
@@ -62,6 +64,7 @@ const QueryReply = Type.Object({ documents: Type.Array(DocumentReply) });
 function toApiError(error: unknown): unknown {
   if (error instanceof StoreError) {
     if (error.code === "not_found") return notFound(error.message);
+    if (error.code === "too_large") return new ApiError(413, "too_large", error.message);
     return badRequest(
       error.message,
       error.code === "unknown_collection" ? "unknown_collection" : "invalid_request",
@@ -105,26 +108,32 @@ export async function documentRoutes(
 
   app.put<{ Params: Static<typeof DocumentParams>; Body: Static<typeof SetBody> }>(
     "/v1/documents/:collection/*",
-    { schema: { params: DocumentParams, body: SetBody, response: { 200: IdReply } } },
+    {
+      schema: { params: DocumentParams, body: SetBody, response: { 200: WriteReply } },
+      serializerCompiler: plainJson,
+    },
     async (request) => {
       const { collection, "*": id } = request.params;
       const { data, merge } = request.body;
-      await mapped(() =>
+      const kept = await mapped(() =>
         access.set(callerOf(request), collection, id, decodeFieldUpdates(data as JsonObject), merge ?? false),
       );
-      return { id };
+      return kept ? { id, data: kept } : { id };
     },
   );
 
   app.patch<{ Params: Static<typeof DocumentParams>; Body: Static<typeof UpdateBody> }>(
     "/v1/documents/:collection/*",
-    { schema: { params: DocumentParams, body: UpdateBody, response: { 200: IdReply } } },
+    {
+      schema: { params: DocumentParams, body: UpdateBody, response: { 200: WriteReply } },
+      serializerCompiler: plainJson,
+    },
     async (request) => {
       const { collection, "*": id } = request.params;
-      await mapped(() =>
+      const kept = await mapped(() =>
         access.update(callerOf(request), collection, id, decodeFieldUpdates(request.body.data as JsonObject)),
       );
-      return { id };
+      return kept ? { id, data: kept } : { id };
     },
   );
 

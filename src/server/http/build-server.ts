@@ -1,4 +1,5 @@
 import fs from "node:fs";
+import type { Socket } from "node:net";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, {
@@ -55,7 +56,17 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: settings.bodyLimit,
-    trustProxy: false,
+    // Rate limits are per client: behind a load balancer the client is the forwarded address, read
+    // only from the configured proxies so that nobody else can claim another address.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
+    // A client that sends half a request, or sits idle, gives its connection up after these.
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs),
+      // How often Node looks for connections over those timeouts.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(settings.headersTimeoutMs / 4))),
+    },
     // Closing the server ends idle keep-alive connections at once; busy ones finish their request.
     forceCloseConnections: "idle",
     ajv: { customOptions: { removeAdditional: "all", coerceTypes: false, allErrors: false } },
@@ -70,6 +81,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       return answer.status(500).send(envelope("internal", "Something went wrong on the server"));
     },
   });
+
+  limitConnectionsPerAddress(app, settings.maxConnectionsPerAddress, new Set(settings.trustedProxies));
 
   // Only JSON is spoken on the API; routes that take other bodies register their own parser.
   app.removeAllContentTypeParsers();
@@ -131,6 +144,31 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   await registerStatic(app, settings.staticDir);
   return app;
+}
+
+/** Closes a new connection at once when its address already holds `max` open ones. */
+function limitConnectionsPerAddress(app: FastifyInstance, max: number, proxies: Set<string>): void {
+  const open = new Map<string, number>();
+  app.server.on("connection", (socket: Socket) => {
+    const address = socket.remoteAddress;
+    if (address === undefined) {
+      socket.destroy();
+      return;
+    }
+    // A proxy carries every client's connections.
+    if (proxies.has(address)) return;
+    const count = open.get(address) ?? 0;
+    if (count >= max) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once("close", () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
 }
 
 async function registerStatic(app: FastifyInstance, root: string): Promise<void> {

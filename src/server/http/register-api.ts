@@ -9,6 +9,7 @@ import { RateLimiter } from "../auth/rate-limit";
 import { declareCaller, requireSession } from "../auth/session-guard";
 import { type Backend, openBackend } from "../backend";
 import { checkinBookkeeping } from "../bookkeeping/checkin-bookkeeping";
+import type { PrayerTimetable } from "../bookkeeping/prayer-clock";
 import { calendarRoutes } from "../calendar/calendar-routes";
 import { documentRoutes } from "../documents/document-routes";
 import { fileRoutes } from "../files/file-routes";
@@ -41,6 +42,9 @@ export interface ApiOptions {
   /** Google's keys, instead of fetching them from the configured JWKS address. */
   googleKeys?: JWTVerifyGetKey;
   now?: () => number;
+  /** The clock and prayer times that own check-ins are judged by (tests pin them). */
+  checkinClock?: () => number;
+  prayerTimetable?: PrayerTimetable;
 }
 
 /**
@@ -62,7 +66,11 @@ export async function registerApi(
   const access = new DocumentAccess(
     store,
     options.rules ?? RULES,
-    options.writeHooks ?? checkinBookkeeping(now),
+    options.writeHooks ??
+      checkinBookkeeping(options.checkinClock ?? now, {
+        maxAgeDays: settings.checkinMaxAgeDays,
+        timetable: options.prayerTimetable,
+      }),
   );
   app.decorate("documentStore", store as DocumentStore);
   app.decorate("documents", access);

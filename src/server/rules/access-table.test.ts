@@ -271,7 +271,8 @@ let h: Harness;
 afterEach(() => h?.close());
 
 async function world(): Promise<World> {
-  h = await build();
+  // Own check-ins are judged by the clock: the evening of the prayers' day (19:00 in Karachi).
+  h = await build({ api: { checkinClock: () => Date.UTC(2024, 2, 5, 14, 0) } });
   const [o, x, m] = await Promise.all([
     h.signIn("owner@example.com"),
     h.signIn("other@example.com"),

@@ -19,6 +19,10 @@ function refusePositionQueries(query: Parameters<typeof queryFields>[0]): void {
 /** Points as a real number may carry rounding; a hundredth is far below any real difference. */
 const POINTS_TOLERANCE = 1e-6;
 
+/**
+ * A record must be consistent as sent. For a person's own check-in the bookkeeping then replaces
+ * "isLate" and "points" with its own verdict from its clock and the prayer times.
+ */
 function checkRecord(id: string, after: DocumentData): void {
   const { userId, punch, namaz, source, isLate, points } = after;
   if (typeof userId !== "string" || userId === "") refuse('"userId" must be a uid');

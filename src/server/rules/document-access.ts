@@ -68,14 +68,28 @@ export class DocumentAccess {
     return docs.map((doc) => ({ id: doc.id, data: views.get(doc)! }));
   }
 
-  /** A full set, or a merge that creates the document when missing. */
-  set(caller: Caller, collection: string, id: string, data: FieldUpdates, merge: boolean): Promise<void> {
+  /**
+   * A full set, or a merge that creates the document when missing. A check-in write yields the
+   * record as the server kept it (it sets some fields itself), as the caller may see it.
+   */
+  set(
+    caller: Caller,
+    collection: string,
+    id: string,
+    data: FieldUpdates,
+    merge: boolean,
+  ): Promise<DocumentData | undefined> {
     const compute: Compute = merge ? (before) => applyUpdates(before, data) : () => applySet(data);
     return this.write(caller, collection, id, compute, { missing: "create" });
   }
 
   /** Fails with `not_found` when the document is missing, or when the caller may not read it. */
-  update(caller: Caller, collection: string, id: string, updates: FieldUpdates): Promise<void> {
+  update(
+    caller: Caller,
+    collection: string,
+    id: string,
+    updates: FieldUpdates,
+  ): Promise<DocumentData | undefined> {
     return this.write(caller, collection, id, (before) => applyUpdates(before, updates), {
       missing: "not_found",
     });
@@ -91,7 +105,7 @@ export class DocumentAccess {
     id: string,
     compute: (before: DocumentData) => DocumentData | null,
   ): Promise<void> {
-    return this.write(caller, collection, id, (before) => (before ? compute(before) : null), {
+    return this.writeOnly(caller, collection, id, (before) => (before ? compute(before) : null), {
       missing: "not_found",
     });
   }
@@ -109,7 +123,11 @@ export class DocumentAccess {
 
   /** Deleting a document that is missing, or that the caller may not read, changes nothing. */
   delete(caller: Caller, collection: string, id: string): Promise<void> {
-    return this.write(caller, collection, id, () => null, { missing: "ignore" });
+    return this.writeOnly(caller, collection, id, () => null, { missing: "ignore" });
+  }
+
+  private async writeOnly(...args: Parameters<DocumentAccess["write"]>): Promise<void> {
+    await this.write(...args);
   }
 
   private write(
@@ -118,7 +136,7 @@ export class DocumentAccess {
     id: string,
     compute: Compute,
     options: { missing: "create" | "not_found" | "ignore" },
-  ): Promise<void> {
+  ): Promise<DocumentData | undefined> {
     const rule = this.rule(collection);
     return this.store.transaction(async (tx) => {
       const current = await tx.get(collection, id);
@@ -130,9 +148,13 @@ export class DocumentAccess {
       if (!exists && options.missing === "not_found") {
         throw new StoreError("not_found", `no document ${collection}/${id}`);
       }
-      if (!exists && options.missing === "ignore") return;
+      if (!exists && options.missing === "ignore") return undefined;
       const before = current?.data ?? null;
       await this.commit(tx, caller, collection, id, before, compute(before));
+      if (collection !== "checkin") return undefined;
+      const kept = await tx.get(collection, id);
+      if (!kept) return undefined;
+      return (await rule.readPolicy(new AccessContext(caller, tx))).view(kept) ?? undefined;
     });
   }
 

@@ -115,7 +115,8 @@ export const groupsRule: CollectionRule = {
         refuse("the owner stays a member; they delete the group instead");
     } else if (isGroupMember(before, uid)) {
       const remaining = (userIds(before.users) ?? []).filter((m) => m !== uid);
-      const same = members!.length === remaining.length && remaining.every((m) => members!.includes(m));
+      const listed = new Set(members);
+      const same = members!.length === remaining.length && remaining.every((m) => listed.has(m));
       if (!same || !onlyMembersChanged(before, after)) refuse("a member may only leave the group");
     } else {
       if (!addsOnly(uid, before, after) || !onlyMembersChanged(before, after))

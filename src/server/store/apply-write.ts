@@ -1,12 +1,13 @@
+import { boundedDocumentText, checkElementCount, checkKeyCount } from "./document-bounds";
 import { FieldTransform, type FieldUpdates, StoreError } from "./document-store";
-import { isFieldName, isFieldPath, pathsOverlap, segments } from "./field-path";
+import { isFieldName, isFieldPath, segments } from "./field-path";
 import {
+  canonicalJson,
   cloneJson,
   type DocumentData,
   isJsonObject,
   type JsonObject,
   type JsonValue,
-  jsonEqual,
   setField,
 } from "./json-value";
 
@@ -27,11 +28,14 @@ export function checkValue(value: unknown, at: string, depth = 0): asserts value
     return;
   }
   if (Array.isArray(value)) {
+    checkElementCount(value.length, at);
     for (let i = 0; i < value.length; i++) checkValue(value[i], `${at}[${i}]`, depth + 1);
     return;
   }
   if (isJsonObject(value) && Object.getPrototypeOf(value) === Object.prototype) {
-    for (const key of Object.keys(value)) {
+    const keys = Object.keys(value);
+    checkKeyCount(keys.length, at);
+    for (const key of keys) {
       if (key === "__proto__") throw invalid(`${at} has the key "__proto__"`);
       if (key.startsWith("$"))
         throw invalid(`${at} has the key "${key}"; keys starting with "$" are reserved`);
@@ -45,31 +49,41 @@ export function checkValue(value: unknown, at: string, depth = 0): asserts value
 /** The document a full set writes. */
 export function applySet(data: FieldUpdates): DocumentData {
   const out: JsonObject = {};
-  for (const key of Object.keys(data)) {
+  const keys = Object.keys(data);
+  checkKeyCount(keys.length, "the document");
+  for (const key of keys) {
     if (!isFieldName(key)) throw invalid(`"${key}" is not a field name`);
     const value = data[key];
     if (value instanceof FieldTransform) throw invalid(`"${key}": transforms need a merge or an update`);
     checkValue(value, key);
     setField(out, key, cloneJson(value));
   }
+  boundedDocumentText(out);
   return out;
 }
 
 /** The document that a merge (before may be null) or an update leaves behind. */
 export function applyUpdates(before: DocumentData | null, updates: FieldUpdates): DocumentData {
   const paths = Object.keys(updates);
+  checkKeyCount(paths.length, "the update");
   for (const path of paths) {
     if (!isFieldPath(path)) throw invalid(`"${path}" is not a field name`);
     const value = updates[path];
     if (value instanceof FieldTransform) {
+      checkElementCount(value.elements.length, path);
       for (const [i, element] of value.elements.entries()) checkValue(element, `${path}[${i}]`);
     } else {
       checkValue(value, path);
     }
   }
-  for (let i = 0; i < paths.length; i++) {
-    for (let j = i + 1; j < paths.length; j++) {
-      if (pathsOverlap(paths[i], paths[j])) throw invalid(`"${paths[i]}" and "${paths[j]}" overlap`);
+  // Two paths overlap when one is a prefix of the other; paths have at most four steps, so looking
+  // each one's prefixes up in a set finds every overlap in one pass.
+  const given = new Set(paths);
+  for (const path of paths) {
+    const keys = segments(path);
+    for (let n = 1; n < keys.length; n++) {
+      const prefix = keys.slice(0, n).join(".");
+      if (given.has(prefix)) throw invalid(`"${prefix}" and "${path}" overlap`);
     }
   }
   const after: JsonObject = before ? cloneJson(before) : {};
@@ -90,8 +104,13 @@ export function applyUpdates(before: DocumentData | null, updates: FieldUpdates)
     const last = keys[keys.length - 1];
     const value = updates[path];
     const current = Object.hasOwn(target, last) ? target[last] : undefined;
-    setField(target, last, value instanceof FieldTransform ? transform(current, value) : cloneJson(value));
+    setField(
+      target,
+      last,
+      value instanceof FieldTransform ? transform(current, value, path) : cloneJson(value),
+    );
   }
+  boundedDocumentText(after);
   return after;
 }
 
@@ -99,13 +118,20 @@ export function applyUpdates(before: DocumentData | null, updates: FieldUpdates)
  * Union appends each element not already present (once); remove drops every occurrence. A field
  * that is not an array counts as an empty one.
  */
-function transform(current: JsonValue | undefined, t: FieldTransform): JsonValue[] {
+function transform(current: JsonValue | undefined, t: FieldTransform, path: string): JsonValue[] {
   const base = Array.isArray(current) ? cloneJson(current) : [];
+  // Elements compare by their canonical text, which is equal exactly when `jsonEqual` holds.
   if (t.kind === "arrayUnion") {
+    const present = new Set(base.map(canonicalJson));
     for (const element of t.elements) {
-      if (!base.some((existing) => jsonEqual(existing, element))) base.push(cloneJson(element));
+      const key = canonicalJson(element);
+      if (present.has(key)) continue;
+      present.add(key);
+      base.push(cloneJson(element));
     }
+    checkElementCount(base.length, path);
     return base;
   }
-  return base.filter((existing) => !t.elements.some((element) => jsonEqual(existing, element)));
+  const removed = new Set(t.elements.map(canonicalJson));
+  return base.filter((existing) => !removed.has(canonicalJson(existing)));
 }

@@ -93,7 +93,8 @@ export interface DocumentStore extends DocumentReader, DocumentWriter {
   close(): Promise<void>;
 }
 
-export type StoreErrorCode = "not_found" | "invalid_argument" | "unknown_collection";
+/** "too_large": the document would exceed one of the bounds in `document-bounds.ts`. */
+export type StoreErrorCode = "not_found" | "invalid_argument" | "unknown_collection" | "too_large";
 
 /** Errors the store reports on purpose; anything else is a fault. */
 export class StoreError extends Error {

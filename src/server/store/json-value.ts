@@ -56,3 +56,16 @@ export function cloneJson<T extends JsonValue>(value: T): T {
   }
   return value;
 }
+
+/**
+ * One text per value as `jsonEqual` sees it (keys sorted, numbers as JSON writes them), so equal
+ * values can be found through a Set in one pass instead of comparing every pair.
+ */
+export function canonicalJson(value: JsonValue): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(",")}]`;
+  if (isJsonObject(value)) {
+    const keys = Object.keys(value).sort();
+    return `{${keys.map((k) => `${JSON.stringify(k)}:${canonicalJson(value[k])}`).join(",")}}`;
+  }
+  return JSON.stringify(value);
+}

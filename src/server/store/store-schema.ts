@@ -50,7 +50,8 @@ export const STORE_SCHEMA: readonly CollectionSchema[] = [
   // A year's statistics, and one month's.
   {
     name: "monthlystats",
-    indexes: [["year"], ["month", "year"]],
+    // One person's months: the leaderboard's "monthly" and account deletion read them.
+    indexes: [["year"], ["month", "year"], ["userId"]],
   },
 ];
 

@@ -1,11 +1,12 @@
 // The offline queue against the real server: check-ins queued while the server cannot be reached are
 // sent once when it can, the server's record decides, and nothing queued is lost on the way.
 import "fake-indexeddb/auto";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Checkin } from "../../../models/checkin";
 import { LocalDateTime } from "../../../models/local-date-time";
 import type { NamazName } from "../../../models/namaz-names";
 import { calculatePoints, checkinId } from "../../../scoring";
+import { clock } from "../../core/clock";
 import { CheckinQueue } from "../../services/checkin-queue";
 import { DocumentClient } from "../../services/document-client";
 import { FirestoreService } from "../../services/firestore-service";
@@ -23,6 +24,9 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
 });
+// The server judges own check-ins on the app's clock: the queued prayers are of that afternoon.
+beforeEach(() => clock.fixAt(new Date(2024, 4, 15, 17, 0)));
+afterEach(() => clock.reset());
 
 /** A person's outbox whose network can be cut; each with its own queue database. */
 async function offlinePerson(name: string) {

@@ -1,7 +1,9 @@
 // Check-ins made without a network: queued as drafts, sent in order when the server can be reached,
 // and the server's answer taken as the record. The server judges a queued check-in when it arrives
 // (lateness by its own clock), so the stored record, not the draft, says whether it counted on time.
+
 import { Checkin, type CheckinJson } from "../../../models/checkin";
+import type { JsonMap } from "../../../models/json-fields";
 import type { NamazDay } from "../../../models/namaz-day";
 import { NAMAZ_NAMES } from "../../../models/namaz-names";
 import { checkinId } from "../../../scoring";
@@ -103,8 +105,9 @@ export class CheckinOutbox {
     const existing = await firestore.getDoc("checkin", entry.id);
     // Recorded meanwhile (on another device): that one stands, and this is not an error to show.
     if (existing !== undefined) return judged(entry, Checkin.fromJson(existing));
+    let kept: JsonMap | undefined;
     try {
-      await firestore.update("checkin", entry.id, entry.record);
+      kept = await firestore.update("checkin", entry.id, entry.record);
     } catch (error) {
       if (error instanceof DocumentError && error.status === 409) {
         return judged(entry, await readStored(firestore, entry.id));
@@ -115,11 +118,14 @@ export class CheckinOutbox {
       }
       throw error;
     }
+    const stored = kept === undefined ? await readStored(firestore, entry.id) : Checkin.fromJson(kept);
+    // The notice carries the record as the server kept it, not the phone's draft.
+    const notice = stored === undefined ? entry.notice : { ...entry.notice, data: stored.toJson() };
     await firestore.db
       .collection("notifications")
-      .add(entry.notice)
+      .add(notice)
       .catch((error: unknown) => console.debug("check-in notice not written", error));
-    return judged(entry, await readStored(firestore, entry.id));
+    return judged(entry, stored);
   }
 }
 

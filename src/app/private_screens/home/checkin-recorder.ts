@@ -51,18 +51,24 @@ export class CheckinRecorder {
   /**
    * Records a check-in of `time` for the person, then the notice; yields the record as written. One's
    * own prayer is recorded once: when it already is, nothing is written and nothing is yielded. A
-   * moderator acting for someone replaces theirs. Any failure throws, leaving earlier writes in place.
+   * moderator acting for someone replaces theirs. The record yielded is the one the server kept. Any
+   * failure throws, leaving earlier writes in place.
    */
   async record(scene: CheckinScene, time: Time, source: string): Promise<CheckinJson | undefined> {
     const { firestore } = this.services;
-    const { id, record, notice } = this.draft(scene, time, source);
+    const { id, record } = this.draft(scene, time, source);
 
     const existing = await firestore.getDoc("checkin", id);
     if (existing !== undefined && scene.selectedPerson === undefined) return undefined;
 
-    await firestore.update("checkin", id, record);
-    await firestore.db.collection("notifications").add(notice);
-    return record;
+    // The server decides lateness and points (and the time it was made) for one's own prayer:
+    // what it kept is what is shown and noted.
+    const kept = await firestore.update("checkin", id, record);
+    const json = kept === undefined ? record : Checkin.fromJson(kept).toJson();
+    await firestore.db
+      .collection("notifications")
+      .add(checkinNotice(this.services.userController.user, time.namaz ?? "", json).toJson());
+    return json;
   }
 
   /**

@@ -67,7 +67,6 @@ describe("checkin", () => {
   it.each([
     ["the current prayer at the mosque", at(10, 17), 10, "Asr", "mosque", 100, false],
     ["an earlier prayer of today at the mosque", at(10, 17), 10, "Dhuhr", "mosque", 80, true],
-    ["yesterday's Maghrib at home", at(10, 17), 9, "Maghrib", "home", 40, true],
     ["the current prayer as qaza", at(10, 17), 10, "Asr", "qaza", 25, false],
     ["an older prayer as qaza", at(10, 17), 8, "Fajr", "qaza", 25, true],
     ["Fajr during the Sunrise window", at(10, 9), 10, "Fajr", "mosque", 80, true],
@@ -140,13 +139,24 @@ describe("checkin", () => {
     expect(await server.read("checkin", `${s.uid}-2024-5-10-Asr`)).toMatchObject({ latitude, longitude });
   });
 
-  it("without a timetable's Today, counts every check-in late", async () => {
+  it("shows the server's verdict, not its own: without a timetable's Today the app counts late, the server on time", async () => {
     const s = await scene(at(10, 17));
     const asr = s.prayer(10, "Asr");
     s.controller.namazResponse = undefined;
     const closed = s.open(asr);
     await s.controller.checkin(asr, "mosque");
-    expect(await closed).toMatchObject({ isLate: "true", points: 80 });
+    expect(await closed).toMatchObject({ isLate: "false", points: 100 });
+    expect(await server.read("checkin", `${s.uid}-2024-5-10-Asr`)).toMatchObject({
+      isLate: "false",
+      points: 100,
+    });
+  });
+
+  it("yesterday's prayer at home is refused by the server and nothing is recorded", async () => {
+    const s = await scene(at(10, 17));
+    const maghrib = s.prayer(9, "Maghrib");
+    await s.controller.checkin(maghrib, "home").catch(() => {});
+    expect(await server.read("checkin", `${s.uid}-2024-5-9-Maghrib`)).toBeUndefined();
   });
 
   it("a moderator records for the selected person, replacing theirs; the notice goes to the moderator", async () => {
@@ -204,10 +214,10 @@ describe("checkin", () => {
   ] as const)("%s closes the loader and records the source %s", async (method, source) => {
     const s = await scene(at(10, 17));
     overlays.showLoader();
-    const closed = s.open(s.prayer(10, "Isha"));
-    s.controller[method](s.prayer(10, "Isha"));
+    const closed = s.open(s.prayer(10, "Dhuhr"));
+    s.controller[method](s.prayer(10, "Dhuhr"));
     expect(overlays.loaderVisible).toBe(true);
-    expect(await closed).toMatchObject({ source, namaz: "Isha", isLate: "true" });
+    expect(await closed).toMatchObject({ source, namaz: "Dhuhr", isLate: "true" });
   });
 });
 

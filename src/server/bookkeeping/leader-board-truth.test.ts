@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it } from "vitest";
+import type { DocumentData } from "../store/json-value";
+import { build, type Client, type Harness } from "../testing/server-harness";
+import { checkinBookkeeping } from "./checkin-bookkeeping";
+
+// A leaderboard entry's identity, groups and "monthly" come from the stored truth, never from what
+// a check-in carries. 16:30 in Karachi (UTC+5) in early December is inside Asr.
+const asrTime = (month: number, day: number) => Date.UTC(2024, month - 1, day, 11, 30);
+
+let h: Harness;
+let now = 0;
+afterEach(() => h?.close());
+
+async function open(): Promise<Client> {
+  h = await build({ api: { writeHooks: checkinBookkeeping(() => now) } });
+  const amina = await h.signIn("amina@example.com");
+  await h.store.set("users", amina.uid, {
+    uid: amina.uid,
+    displayName: "Amina",
+    photoUrl: "amina.png",
+    groupId: ["111", "999"],
+  });
+  return amina;
+}
+
+function checkin(uid: string, date: string, namaz: string, source: string, extra: DocumentData = {}) {
+  const [y, m, d] = date.split("-").map(Number);
+  const points = { mosque: 100, home: 50, qaza: 25 }[source] ?? 0;
+  return {
+    id: `${uid}-${y}-${m}-${d}-${namaz}`,
+    data: {
+      userId: uid,
+      name: "Impostor",
+      photoUrl: "impostor.png",
+      source,
+      punch: `${date}T15:50:00.000`,
+      date: 1,
+      namaz,
+      isLate: "false",
+      points,
+      ...extra,
+    },
+  };
+}
+
+async function write(c: Client, record: { id: string; data: DocumentData }) {
+  const res = await c.put("checkin", record.id, record.data, true);
+  expect(res.statusCode, res.body).toBe(200);
+}
+
+const entry = async (uid: string) => (await h.store.get("LeaderBoard", uid))?.data;
+
+describe("the leaderboard entry", () => {
+  it('keeps "monthly" at the newest month when a qaza of November follows three December prayers', async () => {
+    const amina = await open();
+    for (const day of [1, 2, 3]) {
+      now = asrTime(12, day);
+      await write(amina, checkin(amina.uid, `2024-12-0${day}`, "Asr", "mosque"));
+    }
+    expect(await entry(amina.uid)).toMatchObject({ monthly: 300, overall: 300 });
+    await write(amina, checkin(amina.uid, "2024-11-30", "Isha", "qaza"));
+    expect(await entry(amina.uid)).toMatchObject({ monthly: 300, overall: 325 });
+    expect((await h.store.get("monthlystats", `${amina.uid}-2024-12`))?.data.points).toBe(300);
+    expect((await h.store.get("monthlystats", `${amina.uid}-2024-11`))?.data.points).toBe(25);
+    // Deleting the older month's prayer leaves "monthly" alone; the newest month's lowers it.
+    expect((await amina.remove("checkin", `${amina.uid}-2024-11-30-Isha`)).statusCode).toBe(204);
+    expect(await entry(amina.uid)).toMatchObject({ monthly: 300, overall: 300 });
+    expect((await amina.remove("checkin", `${amina.uid}-2024-12-3-Asr`)).statusCode).toBe(204);
+    expect(await entry(amina.uid)).toMatchObject({ monthly: 200, overall: 200 });
+  });
+
+  it("takes name and picture from the person's record and groups from real memberships", async () => {
+    const amina = await open();
+    const bilal = await h.signIn("bilal@example.com");
+    const member = (uid: string) => ({ uid, displayName: uid });
+    await h.store.set("groups", "g1", { id: "111", ownerId: amina.uid, users: [member(amina.uid)] });
+    // Listed in Amina's own record, but she is not a member.
+    await h.store.set("groups", "g2", { id: "999", ownerId: bilal.uid, users: [member(bilal.uid)] });
+    now = asrTime(12, 1);
+    await write(amina, checkin(amina.uid, "2024-12-01", "Asr", "mosque"));
+    expect(await entry(amina.uid)).toMatchObject({ name: "Amina", photoUrl: "amina.png", groups: ["111"] });
+  });
+
+  it("a moderator's write for someone keeps that person's groups, not the moderator's", async () => {
+    const amina = await open();
+    const mod = await h.signIn("mod@example.com");
+    await h.store.set("moderator", mod.uid, { id: mod.uid, name: "Mod" });
+    await h.store.set("users", mod.uid, { uid: mod.uid, displayName: "Mod", groupId: ["555"] });
+    const member = (uid: string) => ({ uid, displayName: uid });
+    await h.store.set("groups", "g1", { id: "111", ownerId: amina.uid, users: [member(amina.uid)] });
+    await h.store.set("groups", "g5", { id: "555", ownerId: mod.uid, users: [member(mod.uid)] });
+    now = asrTime(12, 1);
+    await write(mod, checkin(amina.uid, "2024-11-20", "Fajr", "mosque"));
+    expect(await entry(amina.uid)).toMatchObject({ name: "Amina", groups: ["111"], monthly: 100 });
+  });
+});
