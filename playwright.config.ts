@@ -48,6 +48,9 @@ export default defineConfig({
       // Every browser test signs in its own accounts from the same address.
       TAVORIN_AUTH_RATE_BURST: "1000",
       TAVORIN_AUTH_RATE_PER_MINUTE: "1000",
+      // The tests that check in run the phones' clocks on 15 May 2024 in Karachi; the server judges
+      // check-ins on a clock that starts on that afternoon too (Dhuhr is the current prayer).
+      TAVORIN_CHECKIN_CLOCK_START: "2024-05-15T14:00:00+05:00",
     },
   },
 });

@@ -32,6 +32,12 @@ async function start(): Promise<void> {
         : "local accounts are on (loopback only)",
     );
   }
+  if (settings.checkinClockStart !== undefined) {
+    app.log.warn(
+      { start: new Date(settings.checkinClockStart).toISOString() },
+      "check-ins are judged on a clock that started elsewhere than now (tests only)",
+    );
+  }
 
   let stopping = false;
   const stop = (signal: string) => {

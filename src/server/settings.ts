@@ -54,6 +54,12 @@ export interface ServerSettings {
    * client's address read from X-Forwarded-For; empty: the connection's own address is the client.
    */
   trustedProxies: string[];
+  /**
+   * For browser tests and demonstrations on local accounts only: the instant the clock that judges
+   * and stamps check-ins starts at when the server starts (it then runs at the real pace). Absent:
+   * the real clock.
+   */
+  checkinClockStart: number | undefined;
 }
 
 export class SettingsError extends Error {
@@ -118,6 +124,18 @@ function readBool(env: NodeJS.ProcessEnv, name: string, fallback: boolean): bool
   throw new SettingsError(`${name} must be true or false, got "${raw}"`);
 }
 
+/** An ISO 8601 instant with its offset (such as 2024-05-15T14:00:00+05:00), as milliseconds. */
+function readInstant(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const raw = (env[name] ?? "").trim();
+  if (raw === "") return undefined;
+  const ms = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/.test(raw)
+    ? Date.parse(raw)
+    : Number.NaN;
+  if (Number.isNaN(ms))
+    throw new SettingsError(`${name} must be an instant such as 2024-05-15T14:00:00+05:00, got "${raw}"`);
+  return ms;
+}
+
 function readInt(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
   const raw = env[name];
   if (raw === undefined || raw === "") return fallback;
@@ -180,6 +198,13 @@ export function readSettings(
   const maxConnectionsPerAddress = readInt(env, "TAVORIN_MAX_CONNECTIONS_PER_ADDRESS", 64, 1, 100_000);
   const checkinMaxAgeDays = readInt(env, "TAVORIN_CHECKIN_MAX_AGE_DAYS", 366, 1, 36_600);
   const trustedProxies = readList(env, "TAVORIN_TRUSTED_PROXIES", []);
+  const checkinClockStart = readInstant(env, "TAVORIN_CHECKIN_CLOCK_START");
+  if (checkinClockStart !== undefined && !localAccounts) {
+    throw new SettingsError(
+      "TAVORIN_CHECKIN_CLOCK_START moves the clock check-ins are judged by; it is only for local accounts " +
+        "(tests and demonstrations), never for a server real people use.",
+    );
+  }
   return {
     host,
     port,
@@ -208,5 +233,6 @@ export function readSettings(
     maxConnectionsPerAddress,
     checkinMaxAgeDays,
     trustedProxies,
+    checkinClockStart,
   };
 }

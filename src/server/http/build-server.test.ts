@@ -117,8 +117,21 @@ describe("settings", () => {
     [{ TAVORIN_PORT: "http" }, /TAVORIN_PORT must be a whole number/],
     [{ TAVORIN_PORT: "70000" }, /between 0 and 65535/],
     [{ TAVORIN_LOCAL_ACCOUNTS: "maybe" }, /true or false/],
+    [{ TAVORIN_CHECKIN_CLOCK_START: "yesterday" }, /must be an instant/],
+    [{ TAVORIN_CHECKIN_CLOCK_START: "2024-05-15" }, /must be an instant/],
+    [
+      { TAVORIN_LOCAL_ACCOUNTS: "false", TAVORIN_CHECKIN_CLOCK_START: "2024-05-15T14:00:00+05:00" },
+      /only for local accounts/,
+    ],
   ])("refuses %j", (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it("reads the check-in clock's start as an instant with its offset", () => {
+    expect(readSettings({ TAVORIN_CHECKIN_CLOCK_START: "2024-05-15T14:00:00+05:00" }).checkinClockStart).toBe(
+      Date.UTC(2024, 4, 15, 9),
+    );
+    expect(readSettings({}).checkinClockStart).toBeUndefined();
   });
 
   it("turns local accounts off by default on a public address, and on only when explicitly allowed", () => {

@@ -67,7 +67,7 @@ export async function registerApi(
     store,
     options.rules ?? RULES,
     options.writeHooks ??
-      checkinBookkeeping(options.checkinClock ?? now, {
+      checkinBookkeeping(options.checkinClock ?? settingsClock(settings.checkinClockStart, now), {
         maxAgeDays: settings.checkinMaxAgeDays,
         timetable: options.prayerTimetable,
       }),
@@ -109,4 +109,11 @@ export async function registerApi(
   await app.register(fileRoutes, { files: backend.pictures, guard });
   await app.register(pushRoutes, { keys });
   await app.register(calendarRoutes);
+}
+
+/** The check-in clock a setting starts elsewhere than now: it runs on from there at the real pace. */
+function settingsClock(start: number | undefined, now: () => number): () => number {
+  if (start === undefined) return now;
+  const offset = start - now();
+  return () => now() + offset;
 }
