@@ -363,7 +363,16 @@ const expected: Record<string, { keys: () => Set<string>; count: number }> = {
 };
 
 // Every table names the icon buttons of the group screens for screen readers.
-const accessibleNameKeys = ["a11y_addgroup", "a11y_remove", "a11y_select", "a11y_grouppicture"];
+// So do the group leaderboard's range button and rank badge, and the group counts tile.
+const accessibleNameKeys = [
+  "a11y_addgroup",
+  "a11y_remove",
+  "a11y_select",
+  "a11y_grouppicture",
+  "chooserange",
+  "rank",
+  "groupnamazcount",
+];
 for (const described of Object.values(expected)) {
   const base = described.keys;
   described.keys = () => new Set([...base(), ...accessibleNameKeys]);

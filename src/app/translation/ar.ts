@@ -167,6 +167,9 @@ export class Ar {
       choosestartdate: "اختر تاريخ البدء",
       pickerok: "موافق",
       pickercancel: "إلغاء",
+      chooserange: "اختر نطاق التاريخ",
+      rank: "الترتيب",
+      groupnamazcount: "عدد صلوات المجموعة",
     };
   }
 }

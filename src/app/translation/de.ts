@@ -178,6 +178,9 @@ export class De {
       choosestartdate: "Startdatum wählen",
       pickerok: "OK",
       pickercancel: "Abbrechen",
+      chooserange: "Zeitraum wählen",
+      rank: "Rang",
+      groupnamazcount: "Gebete der Gruppe",
     };
   }
 }

@@ -167,6 +167,9 @@ export class En {
       choosestartdate: "Choose the start date",
       pickerok: "OK",
       pickercancel: "Cancel",
+      chooserange: "Choose the date range",
+      rank: "Rank",
+      groupnamazcount: "Group Namaz Count",
     };
   }
 }

@@ -205,6 +205,9 @@ export class Ps {
       choosestartdate: "د پیل نیټه وټاکئ",
       pickerok: "سمه ده",
       pickercancel: "لغوه کړئ",
+      chooserange: "د نیټو موده وټاکئ",
+      rank: "درجه",
+      groupnamazcount: "د ډلې د لمونځونو شمېر",
     };
   }
 }

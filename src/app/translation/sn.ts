@@ -167,6 +167,9 @@ export class Sn {
       choosestartdate: "شروعاتي تاريخ چونڊيو",
       pickerok: "ٺيڪ آهي",
       pickercancel: "رد ڪريو",
+      chooserange: "تاريخن جي حد چونڊيو",
+      rank: "درجو",
+      groupnamazcount: "گروپ جي نمازن جو ڳاڻاپو",
     };
   }
 }

@@ -173,6 +173,9 @@ export class Ur {
       choosestartdate: "شروع کی تاریخ منتخب کریں",
       pickerok: "ٹھیک ہے",
       pickercancel: "منسوخ کریں",
+      chooserange: "تاریخ کی حد منتخب کریں",
+      rank: "درجہ",
+      groupnamazcount: "گروپ کی نمازوں کی گنتی",
     };
   }
 }
