@@ -3,6 +3,7 @@ const benches: { name: string; load: () => Promise<() => Promise<void>> }[] = [
   { name: "calendar", load: async () => (await import("./calendar.bench")).benchCalendar },
   { name: "documents", load: async () => (await import("./documents.bench")).benchDocuments },
   { name: "check-ins", load: async () => (await import("./checkins.bench")).benchCheckins },
+  { name: "group boards", load: async () => (await import("./group-boards.bench")).benchGroupBoards },
 ];
 
 async function main(): Promise<void> {

@@ -29,6 +29,8 @@ export interface GroupLeaderBoardScreenServices {
   showRangeSheet: ShowRangeSheet;
   /** The route's arguments: "group" is the group whose members are ranked. */
   args: RouteArgs;
+  /** Members counted at once; one at a time with 1. */
+  countConcurrency?: number;
 }
 
 /**
@@ -96,7 +98,7 @@ export class GroupLeaderBoardScreenController extends Controller {
     }
     const [start, end] = [punchBoundText(startDate), punchBoundText(endDate)];
     try {
-      await boundedMap([...this.boards], COUNT_CONCURRENCY, async (row) => {
+      await boundedMap([...this.boards], this.s.countConcurrency ?? COUNT_CONCURRENCY, async (row) => {
         const snapshot = await firestore.db
           .collection("checkin")
           .where("punch", ">=", start)

@@ -17,6 +17,8 @@ export interface GroupNamazCountsServices {
   pickDate: PickDate;
   /** The route's arguments: "group" is the group whose members are listed. */
   args: RouteArgs;
+  /** Members counted at once; one at a time with 1. */
+  countConcurrency?: number;
 }
 
 /**
@@ -77,7 +79,7 @@ export class GroupNamazCountsController extends Controller {
     await util.showLoader();
     const [start, end] = [punchBoundText(this.startDate), punchBoundText(clock.now())];
     try {
-      await boundedMap([...this.boards], COUNT_CONCURRENCY, async (row) => {
+      await boundedMap([...this.boards], this.s.countConcurrency ?? COUNT_CONCURRENCY, async (row) => {
         const snapshot = await firestore.db
           .collection("checkin")
           .where("punch", ">", start)
