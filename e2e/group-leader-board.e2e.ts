@@ -1,5 +1,5 @@
 import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
-import { newUserOnDashboard, route } from "./pages/app";
+import { load, newUserOnDashboard, route } from "./pages/app";
 import { acceptInvitation, createGroup, openGroupInfo } from "./pages/groups";
 
 // Two members of one group check in (one at the mosque today, one a late prayer yesterday); the
@@ -24,6 +24,8 @@ async function phone(browser: Browser, name: string): Promise<Page> {
 }
 
 async function checkIn(page: Page, day: string, prayer: string, source: "Mosque" | "Qaza"): Promise<void> {
+  // Back on the home page, wherever the group steps left the dashboard.
+  await load(page, "/dashboard", true);
   await expect(page.getByTestId("loader")).toHaveCount(0, { timeout: 20_000 });
   await route(page, "/dashboard").getByRole("tab", { name: "ACTIVITY" }).click();
   await route(page, "/dashboard")
@@ -65,7 +67,7 @@ test("the group leaderboard ranks two members by points; a range before their pr
   await expect(row(board, nameA).getByText(/^(100|80)\.0$/)).toBeVisible();
   await expect(row(board, nameB).getByLabel("Rank 2")).toBeVisible();
   await expect(row(board, nameB).getByText("25.0")).toBeVisible();
-  await expect(row(board, nameB).getByTitle("qaza")).toBeVisible();
+  await expect(row(board, nameB).getByRole("img", { name: "qaza" })).toBeVisible();
 
   // 1 May to 2 May: before both check-ins.
   await board.getByRole("button", { name: "Choose the date range" }).click();
