@@ -4,6 +4,7 @@ const benches: { name: string; load: () => Promise<() => Promise<void>> }[] = [
   { name: "documents", load: async () => (await import("./documents.bench")).benchDocuments },
   { name: "check-ins", load: async () => (await import("./checkins.bench")).benchCheckins },
   { name: "postgres", load: async () => (await import("./postgres.bench")).benchPostgres },
+  { name: "group boards", load: async () => (await import("./group-boards.bench")).benchGroupBoards },
 ];
 
 async function main(): Promise<void> {

@@ -10,7 +10,7 @@ import { newUserOnDashboard, route, stored } from "./pages/app";
 test.describe.configure({ timeout: 150_000 });
 
 const KARACHI = { latitude: 24.8109828, longitude: 67.0178454 };
-const AFTERNOON = new Date("2024-05-15T17:40:00+05:00");
+const AFTERNOON = new Date("2024-05-15T14:30:00+05:00");
 
 async function phone(browser: Browser): Promise<Page> {
   const context = await browser.newContext({

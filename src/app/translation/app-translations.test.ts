@@ -362,21 +362,28 @@ const expected: Record<string, { keys: () => Set<string>; count: number }> = {
   },
 };
 
-// Every table names the icon buttons of the group screens for screen readers.
-const accessibleNameKeys = ["a11y_addgroup", "a11y_remove", "a11y_select", "a11y_grouppicture"];
-// And every table says what the app does offline, on a new version and for installing.
-accessibleNameKeys.push(
+// Keys every table has beyond the described sets: the group screens' names for screen readers, the
+// group leaderboard's range button, rank badge and counts tile, and what the app says offline, on a
+// new version and for installing.
+const keysInEveryTable = [
+  "a11y_addgroup",
+  "a11y_remove",
+  "a11y_select",
+  "a11y_grouppicture",
+  "chooserange",
+  "rank",
+  "groupnamazcount",
   "offline_waiting",
   "offline_arrivedlate",
   "offline_timesrunout",
   "newversion",
   "reload",
   "installapp",
-);
+];
 for (const described of Object.values(expected)) {
   const base = described.keys;
-  described.keys = () => new Set([...base(), ...accessibleNameKeys]);
-  described.count += accessibleNameKeys.length;
+  described.keys = () => new Set([...base(), ...keysInEveryTable]);
+  described.count += keysInEveryTable.length;
 }
 
 const tables = new AppTranslations().keys();

@@ -173,6 +173,9 @@ export class Ar {
       newversion: "إصدار جديد جاهز",
       reload: "إعادة التحميل",
       installapp: "تثبيت التطبيق",
+      chooserange: "اختر نطاق التاريخ",
+      rank: "الترتيب",
+      groupnamazcount: "عدد صلوات المجموعة",
     };
   }
 }

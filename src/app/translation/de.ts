@@ -185,6 +185,9 @@ export class De {
       newversion: "Eine neue Version ist bereit",
       reload: "Neu laden",
       installapp: "App installieren",
+      chooserange: "Zeitraum wählen",
+      rank: "Rang",
+      groupnamazcount: "Gebete der Gruppe",
     };
   }
 }

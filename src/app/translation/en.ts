@@ -173,6 +173,9 @@ export class En {
       newversion: "A new version is ready",
       reload: "Reload",
       installapp: "Install the app",
+      chooserange: "Choose the date range",
+      rank: "Rank",
+      groupnamazcount: "Group Namaz Count",
     };
   }
 }

@@ -211,6 +211,9 @@ export class Ps {
       newversion: "نوې نسخه چمتو ده",
       reload: "بیا پورته کړئ",
       installapp: "اپ نصب کړئ",
+      chooserange: "د نیټو موده وټاکئ",
+      rank: "درجه",
+      groupnamazcount: "د ډلې د لمونځونو شمېر",
     };
   }
 }

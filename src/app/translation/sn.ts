@@ -173,6 +173,9 @@ export class Sn {
       newversion: "نئون ورزن تيار آهي",
       reload: "ٻيهر لوڊ ڪريو",
       installapp: "ايپ انسٽال ڪريو",
+      chooserange: "تاريخن جي حد چونڊيو",
+      rank: "درجو",
+      groupnamazcount: "گروپ جي نمازن جو ڳاڻاپو",
     };
   }
 }

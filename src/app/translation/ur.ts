@@ -179,6 +179,9 @@ export class Ur {
       newversion: "نیا ورژن تیار ہے",
       reload: "دوبارہ لوڈ کریں",
       installapp: "ایپ انسٹال کریں",
+      chooserange: "تاریخ کی حد منتخب کریں",
+      rank: "درجہ",
+      groupnamazcount: "گروپ کی نمازوں کی گنتی",
     };
   }
 }

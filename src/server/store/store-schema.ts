@@ -45,8 +45,8 @@ export const STORE_SCHEMA: readonly CollectionSchema[] = [
       ["userId", "punch"],
     ],
   },
-  // The overall ranking.
-  { name: "LeaderBoard", indexes: [["overall"]] },
+  // The overall ranking; a group's own members' entries by "uid".
+  { name: "LeaderBoard", indexes: [["overall"], ["uid"]] },
   // A year's statistics, and one month's.
   {
     name: "monthlystats",

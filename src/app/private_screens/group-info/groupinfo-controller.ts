@@ -48,6 +48,10 @@ export class GroupinfoController extends Controller {
     void appNavigator.toNamed("/groupLeaderBoard", { group: this.group });
   }
 
+  openNamazCounts(): void {
+    void appNavigator.toNamed("/groupNamazCounts", { group: this.group });
+  }
+
   /** Leaving: out of one's own lists and out of the group's member list, without confirmation. */
   async ExitGroup(): Promise<void> {
     const me = this.s.userController.user;

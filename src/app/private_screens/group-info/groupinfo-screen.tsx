@@ -1,6 +1,7 @@
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import DeleteIcon from "@mui/icons-material/Delete";
 import ExitToAppIcon from "@mui/icons-material/ExitToApp";
+import FormatListNumberedIcon from "@mui/icons-material/FormatListNumbered";
 import PeopleIcon from "@mui/icons-material/People";
 import TrendingUpIcon from "@mui/icons-material/TrendingUp";
 import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, Typography } from "@mui/material";
@@ -42,6 +43,13 @@ export function GroupinfoScreen(_props: RouteScreenProps) {
             <TrendingUpIcon />
           </ListItemIcon>
           <ListItemText primary={tr("Group LeaderBoard")} />
+        </ListItemButton>
+        <Divider />
+        <ListItemButton onClick={() => c.openNamazCounts()}>
+          <ListItemIcon>
+            <FormatListNumberedIcon />
+          </ListItemIcon>
+          <ListItemText primary={tr("groupnamazcount")} />
         </ListItemButton>
         <Divider />
         {owner ? (

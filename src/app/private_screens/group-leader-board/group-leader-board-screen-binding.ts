@@ -1,11 +1,20 @@
-import type { Bindings } from "../../core/navigator";
+import type { Bindings, RouteArgs } from "../../core/navigator";
 import { registry } from "../../core/registry";
-import { HTTPService } from "../../services/http-service";
+import { findOrPutFirestoreService } from "../../services/firestore-binding";
+import { UtilService } from "../../services/util-service";
 import { GroupLeaderBoardScreenController } from "./group-leader-board-screen-controller";
+import { showRangeSheet } from "./range-sheet";
 
 export class GroupLeaderBoardScreenBinding implements Bindings {
-  dependencies(): void {
-    registry.find(HTTPService);
-    registry.put(GroupLeaderBoardScreenController, new GroupLeaderBoardScreenController());
+  dependencies(args: RouteArgs = {}): void {
+    registry.put(
+      GroupLeaderBoardScreenController,
+      new GroupLeaderBoardScreenController({
+        firestore: findOrPutFirestoreService(),
+        util: registry.find(UtilService),
+        showRangeSheet,
+        args,
+      }),
+    );
   }
 }

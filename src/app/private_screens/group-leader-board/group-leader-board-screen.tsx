@@ -1,9 +1,209 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import DateRangeIcon from "@mui/icons-material/DateRange";
+import HomeIcon from "@mui/icons-material/Home";
+import HourglassBottomIcon from "@mui/icons-material/HourglassBottom";
+import MosqueIcon from "@mui/icons-material/Mosque";
+import StarIcon from "@mui/icons-material/Star";
+import { AppBar, Avatar, Box, IconButton, Tab, Tabs, Toolbar, Typography } from "@mui/material";
+import { type ReactNode, useState } from "react";
+import type { LeaderBoard } from "../../../models/leader-board";
 import { useController } from "../../core/controller";
-import type { RouteScreenProps } from "../../core/navigator";
-import { PlaceholderScreen } from "../../widget/placeholder-screen";
+import { appNavigator, type RouteScreenProps } from "../../core/navigator";
+import { tr } from "../../core/translation";
+import { mirrorInRtl } from "../../utility/app-config";
+import { settings } from "../../utility/settings";
+import { monthlyRowText, pointsText } from "./group-board-rules";
 import { GroupLeaderBoardScreenController } from "./group-leader-board-screen-controller";
 
+const VIEWS = ["Monthly", "Yearly"] as const;
+const STAR = "#F9A825";
+const LEXEND = "Lexend";
+
+/** The group's members ranked by the points of a date range, with an overall view. */
 export function GroupLeaderBoardScreen(_props: RouteScreenProps) {
-  useController(GroupLeaderBoardScreenController);
-  return <PlaceholderScreen route="/groupLeaderBoard" />;
+  const c = useController(GroupLeaderBoardScreenController);
+  // Switching views loads nothing: both show the same rows in the same order.
+  const [tab, setTab] = useState(0);
+  const view = VIEWS[tab];
+  return (
+    <Box sx={{ minHeight: "100%", bgcolor: "#F5F5F5" }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <IconButton aria-label="Back" edge="start" color="inherit" onClick={() => appNavigator.back()}>
+            <ArrowBackIcon sx={mirrorInRtl} />
+          </IconButton>
+          <Typography
+            component="h1"
+            sx={{ flex: 1, textAlign: "center", fontSize: 18, fontWeight: 600, fontFamily: LEXEND }}
+          >
+            {tr("groupleaderboard")}
+          </Typography>
+          <IconButton
+            aria-label={tr("chooserange")}
+            edge="end"
+            color="inherit"
+            onClick={() => void c.chooseRange()}
+          >
+            <DateRangeIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Tabs
+        value={tab}
+        onChange={(_, index: number) => setTab(index)}
+        variant="fullWidth"
+        sx={{ bgcolor: "white", borderBottom: 1, borderColor: "divider" }}
+      >
+        {VIEWS.map((key) => (
+          <Tab
+            key={key}
+            label={tr(key)}
+            id={`group-board-tab-${key}`}
+            aria-controls={`group-board-panel-${key}`}
+          />
+        ))}
+      </Tabs>
+      <Box
+        role="tabpanel"
+        id={`group-board-panel-${view}`}
+        aria-labelledby={`group-board-tab-${view}`}
+        sx={{ p: 1.5 }}
+      >
+        {c.boards.length === 0 ? (
+          <Typography sx={{ textAlign: "center", mt: 4, color: "text.primary" }}>No Members Found</Typography>
+        ) : (
+          <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0, display: "grid", gap: "10px" }}>
+            {c.boards.map((row, index) =>
+              view === "Monthly" ? (
+                <MonthlyRow key={row.uid} row={row} rank={index + 1} />
+              ) : (
+                <YearlyRow key={row.uid} row={row} />
+              ),
+            )}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+const rowSx = {
+  height: 80,
+  bgcolor: "white",
+  border: 1,
+  borderColor: "#E0E0E0",
+  borderRadius: 2,
+  px: 1.5,
+  display: "flex",
+  alignItems: "center",
+  gap: 1.5,
+} as const;
+
+function RowAvatar({ row }: { row: LeaderBoard }) {
+  return (
+    <Avatar
+      src={row.photoUrl ? row.photoUrl : settings.placeholderAvatarUrl}
+      alt=""
+      sx={{ width: "6vh", height: "6vh" }}
+    />
+  );
+}
+
+function MonthlyRow({ row, rank }: { row: LeaderBoard; rank: number }) {
+  const text = monthlyRowText(row);
+  return (
+    <Box component="li" aria-label={row.name} sx={rowSx}>
+      <RowAvatar row={row} />
+      <Typography
+        sx={{
+          width: "26vw",
+          fontFamily: LEXEND,
+          fontSize: 14,
+          display: "-webkit-box",
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: "vertical",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {row.name}
+      </Typography>
+      <Box sx={{ marginInlineStart: "auto", display: "grid", gap: 0.5, justifyItems: "end" }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+          <Figure icon={<StarIcon aria-hidden sx={{ fontSize: 18, color: STAR }} />} text={text.ratio} />
+          <Figure icon={<StarIcon aria-hidden sx={{ fontSize: 18, color: STAR }} />} text={text.points} />
+        </Box>
+        {text.sources && (
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+            <Figure
+              icon={<MosqueIcon titleAccess="Mosque" sx={{ fontSize: 20, color: "#2E7D32" }} />}
+              text={`  ${text.sources.mosque}`}
+            />
+            <Figure
+              icon={<HomeIcon titleAccess={tr("home")} sx={{ fontSize: 18, color: "#4272B7" }} />}
+              text={`  ${text.sources.home}`}
+            />
+            <Figure
+              icon={<HourglassBottomIcon titleAccess={tr("qaza")} sx={{ fontSize: 18, color: "#C62828" }} />}
+              text={`  ${text.sources.qaza}`}
+            />
+          </Box>
+        )}
+      </Box>
+      <Box
+        aria-label={`${tr("rank")} ${rank}`}
+        sx={{
+          width: 32,
+          height: 32,
+          flexShrink: 0,
+          borderRadius: "50%",
+          bgcolor: "#1565C0",
+          color: "white",
+          display: "grid",
+          placeItems: "center",
+          fontFamily: LEXEND,
+          fontSize: 14,
+        }}
+      >
+        {rank}
+      </Box>
+    </Box>
+  );
+}
+
+function YearlyRow({ row }: { row: LeaderBoard }) {
+  return (
+    <Box component="li" aria-label={row.name} sx={rowSx}>
+      <RowAvatar row={row} />
+      <Typography
+        sx={{
+          width: "50vw",
+          fontFamily: LEXEND,
+          fontSize: 14,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {row.name}
+      </Typography>
+      <Box sx={{ marginInlineStart: "auto" }}>
+        <Figure
+          icon={<StarIcon aria-hidden sx={{ fontSize: 28, color: STAR }} />}
+          text={pointsText(row.overall)}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+function Figure({ icon, text }: { icon: ReactNode; text: string }) {
+  return (
+    <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: 0.25 }}>
+      {icon}
+      <Typography component="span" dir="ltr" sx={{ fontSize: 13, fontFamily: LEXEND, whiteSpace: "pre" }}>
+        {text}
+      </Typography>
+    </Box>
+  );
 }

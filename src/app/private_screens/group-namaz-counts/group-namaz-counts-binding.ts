@@ -1,11 +1,20 @@
-import type { Bindings } from "../../core/navigator";
+import type { Bindings, RouteArgs } from "../../core/navigator";
 import { registry } from "../../core/registry";
-import { HTTPService } from "../../services/http-service";
+import { findOrPutFirestoreService } from "../../services/firestore-binding";
+import { UtilService } from "../../services/util-service";
+import { showDatePicker } from "../../widget/date-picker-dialog";
 import { GroupNamazCountsController } from "./group-namaz-counts-controller";
 
 export class GroupNamazCountsBinding implements Bindings {
-  dependencies(): void {
-    registry.find(HTTPService);
-    registry.put(GroupNamazCountsController, new GroupNamazCountsController());
+  dependencies(args: RouteArgs = {}): void {
+    registry.put(
+      GroupNamazCountsController,
+      new GroupNamazCountsController({
+        firestore: findOrPutFirestoreService(),
+        util: registry.find(UtilService),
+        pickDate: showDatePicker,
+        args,
+      }),
+    );
   }
 }

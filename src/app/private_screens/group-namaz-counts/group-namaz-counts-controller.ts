@@ -1,4 +1,126 @@
+import { startOfDay } from "date-fns";
+import { GroupModel } from "../../../models/group-model";
+import { LeaderBoard } from "../../../models/leader-board";
+import { clock } from "../../core/clock";
 import { Controller } from "../../core/controller";
+import { appNavigator, type RouteArgs } from "../../core/navigator";
+import { tr } from "../../core/translation";
+import type { FirestoreService } from "../../services/firestore-service";
+import type { UtilService } from "../../services/util-service";
+import type { PickDate } from "../../widget/pick-date";
+import { punchBoundText } from "../check-activity/activity-rules";
+import { boundedMap, COUNT_CONCURRENCY, readMemberBoards } from "../group-leader-board/member-boards";
 
-/** State of this screen; its behaviour arrives with the screen itself. */
-export class GroupNamazCountsController extends Controller {}
+export interface GroupNamazCountsServices {
+  firestore: FirestoreService;
+  util: Pick<UtilService, "showLoader" | "hideLoader" | "showToaster">;
+  pickDate: PickDate;
+  /** The route's arguments: "group" is the group whose members are listed. */
+  args: RouteArgs;
+  /** Members counted at once; one at a time with 1. */
+  countConcurrency?: number;
+}
+
+/**
+ * The group's prayer counts: the members who have a leaderboard entry, highest overall points
+ * first, each with the prayers they checked in since a picked start. Reads only the members'
+ * entries and check-ins.
+ */
+export class GroupNamazCountsController extends Controller {
+  group: GroupModel | undefined;
+  boards: LeaderBoard[] = [];
+  /** The counted period begins after this instant; the opening moment until a day is picked. */
+  startDate: Date = clock.now();
+  /** The count running or last run (tests wait for it). */
+  counting: Promise<void> = Promise.resolve();
+
+  private readonly s: GroupNamazCountsServices;
+
+  constructor(services: GroupNamazCountsServices) {
+    super();
+    this.s = services;
+  }
+
+  override async onInit(): Promise<void> {
+    const group = this.s.args.group;
+    if (group instanceof GroupModel) this.group = group;
+    await this.getAllLeaderboard();
+    this.update();
+  }
+
+  /** The members' entries by overall points; then the count starts, after a failure too. */
+  async getAllLeaderboard(): Promise<void> {
+    const { util } = this.s;
+    this.boards = [];
+    await util.showLoader();
+    try {
+      const group = this.group;
+      if (group === undefined) throw new Error("no group was given");
+      const members = group.users ?? [];
+      const memberIds = new Set(members.map((m) => m.uid));
+      for (const doc of await readMemberBoards(this.s.firestore, members, { byOverall: true })) {
+        const row = LeaderBoard.fromJson(doc.data);
+        if (!memberIds.has(row.uid)) continue;
+        row.uid = doc.id;
+        this.boards.push(row);
+      }
+    } catch (error) {
+      console.debug("the group's entries were not read", error);
+      util.showToaster(tr("error"), tr("somethingwentwrong"));
+      this.update();
+    }
+    await util.hideLoader();
+    this.counting = this.getCounts();
+  }
+
+  /** Each row's check-ins after `startDate` up to now, several members at a time. */
+  async getCounts(): Promise<void> {
+    const { util, firestore } = this.s;
+    await util.showLoader();
+    const [start, end] = [punchBoundText(this.startDate), punchBoundText(clock.now())];
+    try {
+      await boundedMap([...this.boards], this.s.countConcurrency ?? COUNT_CONCURRENCY, async (row) => {
+        const snapshot = await firestore.db
+          .collection("checkin")
+          .where("punch", ">", start)
+          .where("punch", "<", end)
+          .where("userId", "==", row.uid)
+          .orderBy("punch", true)
+          .get();
+        row.counts = snapshot.size;
+        this.update();
+      });
+    } catch (error) {
+      // Rows already counted keep their new counts.
+      console.debug(`Error fetching id: ${error}`);
+    }
+    await util.hideLoader();
+  }
+
+  updateStartDate(date: Date): Promise<void> {
+    this.startDate = date;
+    this.update();
+    this.counting = this.getCounts();
+    this.update();
+    return this.counting;
+  }
+
+  /**
+   * The calendar icon: a day up to today. The count starts at the picked day's local midnight, so
+   * the whole of that day is counted.
+   */
+  async chooseStartDate(): Promise<void> {
+    const picked = await this.s.pickDate({
+      firstDate: new Date(1900, 11, 31),
+      lastDate: clock.now(),
+      initialDate: this.startDate,
+    });
+    if (picked !== undefined) await this.updateStartDate(startOfDay(picked));
+  }
+
+  /** A member's activity; the very entry is handed over, so a "monthly" changed there shows here. */
+  async openActivity(row: LeaderBoard): Promise<void> {
+    await appNavigator.toNamed("/namazActivity", { boardsPerson: row });
+    this.update();
+  }
+}

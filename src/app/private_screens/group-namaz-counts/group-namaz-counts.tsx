@@ -1,9 +1,75 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
+import StarIcon from "@mui/icons-material/Star";
+import {
+  AppBar,
+  Avatar,
+  Box,
+  Divider,
+  IconButton,
+  List,
+  ListItemButton,
+  Toolbar,
+  Typography,
+} from "@mui/material";
 import { useController } from "../../core/controller";
-import type { RouteScreenProps } from "../../core/navigator";
-import { PlaceholderScreen } from "../../widget/placeholder-screen";
+import { appNavigator, type RouteScreenProps } from "../../core/navigator";
+import { tr } from "../../core/translation";
+import { mirrorInRtl } from "../../utility/app-config";
+import { pointsText } from "../group-leader-board/group-board-rules";
 import { GroupNamazCountsController } from "./group-namaz-counts-controller";
 
+/** The group's members with an entry, by overall points, with their prayers since a picked day. */
 export function GroupNamazCounts(_props: RouteScreenProps) {
-  useController(GroupNamazCountsController);
-  return <PlaceholderScreen route="/groupNamazCounts" />;
+  const c = useController(GroupNamazCountsController);
+  return (
+    <Box sx={{ minHeight: "100%", bgcolor: "white" }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <IconButton aria-label="Back" edge="start" color="inherit" onClick={() => appNavigator.back()}>
+            <ArrowBackIcon sx={mirrorInRtl} />
+          </IconButton>
+          <Typography component="h1" sx={{ flex: 1, textAlign: "center", fontSize: 18, fontWeight: 600 }}>
+            {tr("Group Namaz Count")}
+          </Typography>
+          <IconButton
+            aria-label={tr("choosestartdate")}
+            edge="end"
+            color="inherit"
+            onClick={() => void c.chooseStartDate()}
+          >
+            <CalendarMonthIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <List disablePadding>
+        {c.boards.map((row) => (
+          <Box key={row.uid}>
+            <ListItemButton
+              aria-label={row.name}
+              onClick={() => void c.openActivity(row)}
+              sx={{ minHeight: 64, gap: 1.5 }}
+            >
+              <Avatar src={row.photoUrl || undefined} alt="" sx={{ width: "6vh", height: "6vh" }} />
+              <Typography noWrap sx={{ width: "45vw", fontSize: 15 }}>
+                {row.name}
+              </Typography>
+              <Box sx={{ marginInlineStart: "auto", display: "flex", alignItems: "center", gap: 2 }}>
+                <Box sx={{ display: "grid", justifyItems: "center" }}>
+                  <StarIcon aria-hidden sx={{ fontSize: 16, color: "#F9A825" }} />
+                  <Typography component="span" dir="ltr" sx={{ fontSize: 13 }}>
+                    {pointsText(row.monthly)}
+                  </Typography>
+                </Box>
+                <Typography component="span" dir="ltr" sx={{ fontSize: 15, fontWeight: 600 }}>
+                  {String(row.counts ?? 0)}
+                </Typography>
+              </Box>
+            </ListItemButton>
+            <Divider />
+          </Box>
+        ))}
+      </List>
+    </Box>
+  );
 }
