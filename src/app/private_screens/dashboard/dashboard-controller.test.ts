@@ -78,7 +78,9 @@ describe("DashboardController", () => {
 
   it.each<[string, boolean, { id: string; data: Record<string, unknown> }[]]>([
     ["whose uid is a moderator's id", true, [{ id: "m1", data: { id: UID, name: "Imam" } }]],
-    ["whose uid keys a moderator document without id", true, [{ id: UID, data: { name: "Imam" } }]],
+    // The server counts only "id": a document keyed by the uid alone would offer an entry whose
+    // every write is refused.
+    ["whose uid keys a moderator document without id", false, [{ id: UID, data: { name: "Imam" } }]],
     ["who is not among the moderators", false, [{ id: "m1", data: { id: "someone-else", name: "Imam" } }]],
     [
       "with a document keyed by the uid but naming someone else",
