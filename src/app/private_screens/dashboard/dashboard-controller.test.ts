@@ -160,6 +160,15 @@ describe("DashboardController", () => {
     ]);
   });
 
+  it("logout with a session the server no longer knows (401) is no expired session", async () => {
+    const c = await enter({ "DELETE /v1/auth/session": () => failure(401) });
+    c.logout();
+    await vi.waitFor(() => expect(sent.some((r) => r.method === "DELETE")).toBe(true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(overlays.queuedSnacks.map((s) => s.message)).not.toContain("Token Expired Please Login Again");
+    expect(harness.routeNames()).toEqual(["/login"]);
+  });
+
   it("Delete Account asks first; cancelling deletes nothing", async () => {
     const c = await enter({});
     c.askDeleteAccount();

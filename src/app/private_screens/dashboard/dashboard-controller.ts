@@ -129,7 +129,7 @@ export class DashboardController extends Controller {
 
   /** Ends the server session (not awaited, failures silent) and erases the local sign-in. */
   logout(): void {
-    this.firestore.db.request("DELETE", "/v1/auth/session").catch(() => {});
+    this.firestore.db.endSession().catch((error) => console.debug("ending the session failed", error));
     this.storage.logout();
   }
 
