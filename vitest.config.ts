@@ -4,7 +4,8 @@ import { defineConfig } from "vitest/config";
 
 // Unit, component and server tests. Browser tests live in e2e/ and run under Playwright.
 // Every project pins its zone, so the results never depend on the machine's: files named
-// *.tz-west / *.tz-east run with the device clock in that zone, all others in UTC.
+// *.tz-west / *.tz-east run with the device clock in that zone, *.tz-far-west / *.tz-far-east with
+// it far from the default position's (Karachi), all others in UTC.
 const TZ_FILES = ["src/**/*.tz-*.test.ts"];
 const ZONE_GUARD = ["testing/zone-guard.ts"];
 // One PostgreSQL cluster for the run; each PostgreSQL test makes its own database on it.
@@ -70,6 +71,22 @@ export default defineConfig({
             },
           ]
         : []),
+      {
+        extends: true,
+        test: {
+          name: "tz-far-west",
+          include: ["src/**/*.tz-far-west.test.ts"],
+          env: { TZ: "America/Los_Angeles" },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "tz-far-east",
+          include: ["src/**/*.tz-far-east.test.ts"],
+          env: { TZ: "Pacific/Auckland" },
+        },
+      },
     ],
   },
 });

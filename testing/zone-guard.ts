@@ -5,6 +5,8 @@ const expected: Record<string, { january: number; july: number }> = {
   UTC: { january: 0, july: 0 },
   "America/New_York": { january: 300, july: 240 },
   "Asia/Karachi": { january: -300, july: -300 },
+  "America/Los_Angeles": { january: 480, july: 420 },
+  "Pacific/Auckland": { january: -780, july: -720 },
 };
 
 const zone = process.env.TZ ?? "";

@@ -153,9 +153,9 @@ export function describeTimetableRules(): void {
       expect(april.CurrentNamaz).toBeUndefined();
     });
 
-    it("finds the day by its date in a list that does not start on day 1", () => {
-      // The stored copy holds three months, and a list may start mid-month: at 03:00 on the 11th it
-      // is still the 10th (before the 11th's Fajr), whose Isha runs to that Fajr.
+    it("finds now's day by its date in a list that does not start on the 1st", () => {
+      // A list starting on the 10th: at 03:00 on the 11th the current day is the 10th (the 11th's
+      // Fajr has not come), never the 11th with a countdown of a day and more to an Isha not begun.
       clock.fixAt(at(5, 11, 3));
       const response = NamazResponse.fromJson({ data: [10, 11, 12].map((d) => serviceDay(2024, 5, d)) });
       expect(dayOf(response.Today?.date)).toBe("2024-5-10");
@@ -163,6 +163,20 @@ export function describeTimetableRules(): void {
         namaz: "Isha",
         time: at(5, 10, 20, 30),
         duration: 2 * 60 + 12,
+      });
+    });
+
+    it("lets the Isha window match before its start, up to the following Fajr", () => {
+      // A Today cached on the 10th and read with the clock put back before that day's Fajr: no
+      // earlier window has begun, and Isha still matches up to the 11th's Fajr.
+      clock.fixAt(at(5, 10, 21));
+      const response = may();
+      expect(response.CurrentNamaz).toMatchObject({ namaz: "Isha", duration: 492 });
+      clock.fixAt(at(5, 10, 3));
+      expect(response.CurrentNamaz).toMatchObject({
+        namaz: "Isha",
+        time: at(5, 10, 20, 30),
+        duration: 26 * 60 + 12,
       });
     });
 

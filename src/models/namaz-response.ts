@@ -4,24 +4,14 @@ import { NamazDay } from "./namaz-day";
 import { NAMAZ_NAMES, SUNRISE_LABEL } from "./namaz-names";
 import { RecordFormatError } from "./record-format-error";
 import type { Time } from "./time";
-
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-// Calendar days, not 24-hour steps: around a daylight-saving change a 24-hour step can land on the
-// wrong day (the evening before a 23-hour day plus 24 hours is already the day after it).
-function shiftDays(date: Date, days: number): Date {
-  return new Date(
-    date.getFullYear(),
-    date.getMonth(),
-    date.getDate() + days,
-    date.getHours(),
-    date.getMinutes(),
-    date.getSeconds(),
-    date.getMilliseconds(),
-  );
-}
+import {
+  addCalendarDays,
+  type CalendarDay,
+  calendarDayOf,
+  instantOf,
+  sameCalendarDay,
+  wallClockAt,
+} from "./wall-clock";
 
 /** The loaded timetable and the rules for today, tomorrow and the current prayer. */
 export class NamazResponse {
@@ -66,30 +56,53 @@ export class NamazResponse {
   }
 
   /**
+   * The zone of the position the timetable was computed for (one request's days share it); absent
+   * when the answer named none, and then the device's clock is the position's.
+   */
+  get timezone(): string | undefined {
+    return this.data[0]?.timezone;
+  }
+
+  /**
    * The timetable day turns at Fajr, not at midnight: up to and including the Fajr instant the
-   * current day is yesterday.
+   * current day is yesterday. Days are the position's: now is read on its clock.
    */
   getCurrentDay(): Date {
     const now = clock.now();
-    // Found by its date, so a list of several months (the stored copy) reads the same as one month.
-    const fajr = this.data.find((record) => sameDay(record.date, now))?.timings.fajr?.time;
-    // A list without today's record (such as an older stored copy): take now.
-    if (fajr === undefined) return now;
-    return now.getTime() > fajr.getTime() ? now : shiftDays(now, -1);
+    const zone = this.timezone;
+    const wall = wallClockAt(now, zone);
+    const day = this.currentCalendarDay(now);
+    return sameCalendarDay(day, wall) ? now : instantOf({ ...wall, ...day }, zone);
+  }
+
+  /**
+   * The current day's date at the position. The record of now's date is found by its own date,
+   * which is the record the month's day count points at in a list built for the current month
+   * (day 1 first, or the previous month's last day in front) and stays right where the phone's
+   * month is not yet, or no longer, the position's.
+   */
+  private currentCalendarDay(now: Date): CalendarDay {
+    const today = calendarDayOf(wallClockAt(now, this.timezone));
+    const fajr = this.data.find((record) => sameCalendarDay(record.calendarDate, today))?.timings.fajr?.time;
+    // A list without now's date (such as an older stored copy): take now.
+    if (fajr === undefined) return today;
+    // Calendar days, not 24-hour steps: around a daylight-saving change a 24-hour step can land on
+    // the wrong day.
+    return now.getTime() > fajr.getTime() ? today : addCalendarDays(today, -1);
   }
 
   get Today(): NamazDay | undefined {
     if (this._today === undefined) {
-      const day = this.getCurrentDay();
-      this._today = this.data.find((record) => sameDay(record.date, day));
+      const day = this.currentCalendarDay(clock.now());
+      this._today = this.data.find((record) => sameCalendarDay(record.calendarDate, day));
     }
     return this._today;
   }
 
   get Tomorrow(): NamazDay | undefined {
     if (this._tomorrow === undefined) {
-      const day = shiftDays(this.getCurrentDay(), 1);
-      this._tomorrow = this.data.find((record) => sameDay(record.date, day));
+      const day = addCalendarDays(this.currentCalendarDay(clock.now()), 1);
+      this._tomorrow = this.data.find((record) => sameCalendarDay(record.calendarDate, day));
     }
     return this._tomorrow;
   }

@@ -2,6 +2,7 @@ import { Checkin } from "./checkin";
 import { isJsonMap, type JsonFields } from "./json-fields";
 import { field, type RecordValues, readFields, recordClass } from "./record-fields";
 import { RecordFormatError } from "./record-format-error";
+import { instantOf, type WallClock, wallClockAt } from "./wall-clock";
 
 const DIGITS = /^\d+$/;
 const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
@@ -54,34 +55,49 @@ export type TimeInit = RecordValues<typeof TIME_FIELDS>;
 
 /** One prayer or solar time of one day. Screens hold these and change namaz, duration and checkin in place. */
 export class Time extends recordClass(TIME_FIELDS) {
-  /** A text is the service form ("05:12 (PKT)"); a map is the stored form. `date` is the day's date. */
-  static fromJson(value: unknown, date: Date): Time {
-    if (typeof value === "string") return parseTime(value, date);
+  /**
+   * The IANA zone of the position whose wall clock `name` is; absent means the device's own. Not part
+   * of the stored form: the day keeps it and hands it to its times.
+   */
+  declare zone?: string;
+
+  /**
+   * A text is the service form ("05:12 (PKT)"); a map is the stored form. `date` is the day's date,
+   * `zone` the position's zone (absent: the device's).
+   */
+  static fromJson(value: unknown, date: Date, zone?: string): Time {
+    if (typeof value === "string") return parseTime(value, date, zone);
     if (!isJsonMap(value)) throw new RecordFormatError("Time", "", "a clock text or a map", value);
-    return new Time(readFields("Time", TIME_FIELDS, value));
+    const time = new Time(readFields("Time", TIME_FIELDS, value));
+    time.zone = zone;
+    return time;
+  }
+
+  /** This time as the position's wall clock shows it (what the mosque announces). */
+  wallClock(): WallClock | undefined {
+    return this.time === undefined ? undefined : wallClockAt(this.time, this.zone);
   }
 }
 
 /**
- * Reads a clock text such as "05:12 (PKT)" on the given day. The zone suffix is ignored on purpose:
- * 05:12 means 05:12 on the device's clock.
+ * Reads a clock text such as "05:12 (PKT)" on the given day as that wall-clock time in `zone`, the
+ * position's (the device's when absent), so the instant is right wherever the phone's clock is set.
+ * The suffix is only an abbreviation and is not read.
  */
-export function parseTime(text: string, date: Date): Time {
+export function parseTime(text: string, date: Date, zone?: string): Time {
   const name = text.split(" ")[0];
   const [hour, minute] = name.split(":");
   if (hour === undefined || minute === undefined || !DIGITS.test(hour) || !DIGITS.test(minute)) {
     throw new RecordFormatError("Time", "", "a clock text such as 05:12 (PKT)", text);
   }
-  const time = new Date(
-    date.getFullYear(),
-    date.getMonth(),
-    date.getDate(),
-    Number(hour),
-    Number(minute),
-    0,
-    0,
+  const { year, month, day } = wallClockAt(date, zone);
+  const time = instantOf(
+    { year, month, day, hour: Number(hour), minute: Number(minute), second: 0, millisecond: 0 },
+    zone,
   );
-  return new Time({ name, time });
+  const result = new Time({ name, time });
+  result.zone = zone;
+  return result;
 }
 
 /** Any stored value other than null in its text form. */

@@ -76,18 +76,21 @@ export class Timing implements TimingFields {
     this[FIELD[key]] = time;
   }
 
-  /** `date` is the day's date (23:59:59 local); service clock texts take their day from it. */
-  static fromJson(map: JsonMap, date: Date): Timing {
+  /**
+   * `date` is the day's date (23:59:59 on the position's clock); service clock texts take their day
+   * from it and are read in `zone`, the position's (the device's when absent).
+   */
+  static fromJson(map: JsonMap, date: Date, zone?: string): Timing {
     const timing = new Timing();
     for (const key of TIMING_KEYS) {
       const value = map[key];
-      if (value !== undefined && value !== null) timing.set(key, Time.fromJson(value, date));
+      if (value !== undefined && value !== null) timing.set(key, Time.fromJson(value, date, zone));
     }
     return timing;
   }
 
-  static parseTime(text: string, date: Date): Time {
-    return parseTime(text, date);
+  static parseTime(text: string, date: Date, zone?: string): Time {
+    return parseTime(text, date, zone);
   }
 
   toJson(): Record<string, unknown> {

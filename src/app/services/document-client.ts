@@ -73,8 +73,28 @@ export class DocumentClient {
     return new DocumentReference(this, collection, id);
   }
 
-  /** Sends one request to the document server; a 401 signs the user out like an expired token. */
-  async request<T>(method: string, path: string, body?: unknown): Promise<T> {
+  /**
+   * Ends the signed-in session on the server. A 401 here means the session was already gone, which
+   * is what signing out wants: it is neither an expired session nor an error.
+   */
+  async endSession(): Promise<void> {
+    try {
+      await this.request("DELETE", "/v1/auth/session", undefined, { expiredOn401: false });
+    } catch (error) {
+      if (!(error instanceof DocumentError && error.status === 401)) throw error;
+    }
+  }
+
+  /**
+   * Sends one request to the document server; a 401 signs the user out like an expired token,
+   * unless `expiredOn401` is false (the sign-out request itself).
+   */
+  async request<T>(
+    method: string,
+    path: string,
+    body?: unknown,
+    options: { expiredOn401?: boolean } = {},
+  ): Promise<T> {
     const headers: Record<string, string> = { accept: "application/json" };
     const session: unknown = this.storage.getData(SESSION_KEY);
     if (typeof session === "string" && session !== "") headers.authorization = `Bearer ${session}`;
@@ -94,7 +114,7 @@ export class DocumentClient {
     }
     if (!response.ok) {
       const error = (json as { error?: { code?: string; message?: string } } | undefined)?.error;
-      if (response.status === 401 && session) {
+      if (response.status === 401 && session && options.expiredOn401 !== false) {
         overlays.showSnackbar("Error!", "Token Expired Please Login Again");
         this.storage.logout();
       }

@@ -485,7 +485,21 @@ describe.each(locales)("table %s", (locale) => {
   it("points the privacy text to the drawer entry that deletes the account", () => {
     expect(table.betterexp).toContain(table.deleteaccount);
   });
+
+  it("claims no country among the stored details: the profile keeps none", () => {
+    expect(table.betterexp).not.toMatch(COUNTRY_WORDS[locale]);
+  });
 });
+
+/** The word for a country in each table's language (Arabic "بلدك" is "your country"). */
+const COUNTRY_WORDS: Record<string, RegExp> = {
+  en_US: /\bcountr/i,
+  de_De: /\bLand\b/,
+  ar_AR: /بلد/,
+  ur_UR: /ملک/,
+  sn_SN: /ملڪ/,
+  ps_PS: /هېواد/,
+};
 
 describe("telling rows", () => {
   it.each([

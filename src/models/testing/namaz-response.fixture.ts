@@ -1,5 +1,7 @@
-// Test fixtures in the prayer-times calendar service's answer shape. Only "data", "timings" and
-// "date.timestamp" are read; the other members are there to show they are ignored.
+// Test fixtures in the prayer-times calendar service's answer shape. Only "data", "timings",
+// "date.timestamp" and "meta.timezone" are read; the other members are there to show they are
+// ignored. These name no zone, so they read on the device's clock; the zone cases use the server's
+// own calendar answer.
 
 /** A hand-written answer for 1–3 May 2024 (Karachi times, as the service sends them). */
 export const serviceAnswer = {
@@ -25,7 +27,7 @@ export const serviceAnswer = {
         timestamp: "1714550461",
         gregorian: { date: "01-05-2024", day: "01" },
       },
-      meta: { latitude: 24.8109828, longitude: 67.0178454, timezone: "Asia/Karachi" },
+      meta: { latitude: 24.8109828, longitude: 67.0178454 },
     },
     {
       timings: {

@@ -1,3 +1,4 @@
+import { MODERATOR_UID_FIELD } from "../../models/moderator";
 import type { DocumentReader } from "../store/document-store";
 import type { DocumentData } from "../store/json-value";
 import type { Caller } from "./caller";
@@ -31,7 +32,7 @@ export class AccessContext {
     this.moderator ??= this.reader
       .query({
         collection: "moderator",
-        where: [{ field: "id", op: "==", value: this.caller.uid }],
+        where: [{ field: MODERATOR_UID_FIELD, op: "==", value: this.caller.uid }],
         limit: 1,
       })
       .then((found) => found.length > 0);

@@ -78,7 +78,9 @@ describe("DashboardController", () => {
 
   it.each<[string, boolean, { id: string; data: Record<string, unknown> }[]]>([
     ["whose uid is a moderator's id", true, [{ id: "m1", data: { id: UID, name: "Imam" } }]],
-    ["whose uid keys a moderator document without id", true, [{ id: UID, data: { name: "Imam" } }]],
+    // The server counts only "id": a document keyed by the uid alone would offer an entry whose
+    // every write is refused.
+    ["whose uid keys a moderator document without id", false, [{ id: UID, data: { name: "Imam" } }]],
     ["who is not among the moderators", false, [{ id: "m1", data: { id: "someone-else", name: "Imam" } }]],
     [
       "with a document keyed by the uid but naming someone else",
@@ -176,6 +178,15 @@ describe("DashboardController", () => {
     expect(sent.filter((r) => r.method === "DELETE").map((r) => [r.path, r.authorization])).toEqual([
       ["/v1/auth/session", "Bearer s3ss10n"],
     ]);
+  });
+
+  it("logout with a session the server no longer knows (401) is no expired session", async () => {
+    const c = await enter({ "DELETE /v1/auth/session": () => failure(401) });
+    c.logout();
+    await vi.waitFor(() => expect(sent.some((r) => r.method === "DELETE")).toBe(true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(overlays.queuedSnacks.map((s) => s.message)).not.toContain("Token Expired Please Login Again");
+    expect(harness.routeNames()).toEqual(["/login"]);
   });
 
   it("Delete Account asks first; cancelling deletes nothing", async () => {

@@ -23,11 +23,9 @@ export const PAGE_ENTRIES: ReadonlyArray<readonly [icon: string, labelKey: strin
   ["assets/images/groups.svg", "Groups"],
 ];
 
-/** A moderator document's "id" names the user; documents written without one are keyed by the uid. */
+/** A moderator document's "id" names the user, as the server reads it; its key does not. */
 function moderatorOf(doc: QueryDocumentSnapshot): Moderator {
-  const data = doc.data();
-  const hasId = data.id !== undefined && data.id !== null;
-  return Moderator.fromJson(hasId ? data : { ...data, id: doc.id });
+  return Moderator.fromJson(doc.data());
 }
 
 export interface DashboardServices {
@@ -65,7 +63,7 @@ export class DashboardController extends Controller {
     await this.getModerators();
     this.currentUser = this.storage.getUser();
     const uid = this.currentUser?.uid;
-    if (uid && this.moderators.some((m) => m.id === uid)) {
+    if (this.moderators.some((m) => m.names(uid))) {
       this.isModerator = true;
       this.update();
     }
@@ -140,7 +138,7 @@ export class DashboardController extends Controller {
 
   /** Ends the server session (not awaited, failures silent) and erases the local sign-in. */
   logout(): void {
-    this.firestore.db.request("DELETE", "/v1/auth/session").catch(() => {});
+    this.firestore.db.endSession().catch((error) => console.debug("ending the session failed", error));
     this.storage.logout();
   }
 

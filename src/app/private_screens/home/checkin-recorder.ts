@@ -81,7 +81,7 @@ export class CheckinRecorder {
     const uid = person.uid;
     if (uid === undefined || uid === "") throw new Error("no person to record the check-in for");
     if (time.time === undefined || time.namaz === undefined) throw new Error("the prayer has no time");
-    const punch = LocalDateTime.fromDate(time.time);
+    const punch = punchOf(time);
     const isLate = isLateCheckin(time, scene.namazResponse?.CurrentNamaz);
     const record = new Checkin({
       latitude: scene.position?.latitude,
@@ -106,8 +106,19 @@ export class CheckinRecorder {
     const uid = personOf(scene).uid;
     if (uid === undefined || uid === "") throw new Error("no person to delete the check-in of");
     if (time.time === undefined || time.namaz === undefined) throw new Error("the prayer has no time");
-    await this.services.firestore.delete(checkinId(uid, LocalDateTime.fromDate(time.time), time.namaz));
+    await this.services.firestore.delete(checkinId(uid, punchOf(time), time.namaz));
   }
+}
+
+/**
+ * The "punch" of a prayer: its time on the position's clock (as the timetable shows it), not on the
+ * phone's, so the check-in's text, its date and its id are the same for the same prayer wherever
+ * the phone's clock is set. Where the two clocks agree this is the prayer's instant itself.
+ */
+export function punchOf(time: Time): LocalDateTime {
+  const wall = time.wallClock();
+  if (wall === undefined) throw new Error("the prayer has no time");
+  return LocalDateTime.local(wall.year, wall.month, wall.day, wall.hour, wall.minute, wall.second);
 }
 
 /** The notice of a recording, in the signed-in user's own inbox, carrying the record as written. */

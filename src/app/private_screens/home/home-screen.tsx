@@ -1,6 +1,4 @@
 import { Box, Button, Tab, Tabs, Typography } from "@mui/material";
-import { format as formatDate } from "date-fns";
-import { enUS } from "date-fns/locale/en-US";
 import type { NamazDay } from "../../../models/namaz-day";
 import type { NamazName } from "../../../models/namaz-names";
 import type { Time } from "../../../models/time";
@@ -13,7 +11,7 @@ import { checkinAge, LateMarker, SourceMarker } from "../../widget/check-in-butt
 import { BannerSlideshow } from "./banner-slideshow";
 import { CountdownRing } from "./countdown-ring";
 import { HomeScreenController } from "./home-screen-controller";
-import type { NamazBlock, NamazCardState } from "./home-view-rules";
+import { type NamazBlock, type NamazCardState, prayerClockText } from "./home-view-rules";
 
 /** The timings tab's rows: translation key of the label, and the prayer whose time it shows. */
 const TIMING_ROWS: readonly [string, NamazName][] = [
@@ -70,7 +68,7 @@ function TimingsPage({ today }: { today: NamazDay | undefined }) {
   return (
     <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }}>
       {TIMING_ROWS.map(([key, name]) => {
-        const at = today?.timings.get(name)?.time;
+        const time = today?.timings.get(name);
         return (
           <Box
             component="li"
@@ -87,7 +85,7 @@ function TimingsPage({ today }: { today: NamazDay | undefined }) {
             <Typography sx={{ fontSize: 16, fontWeight: 500 }}>{tr(key)}</Typography>
             {/* Left to right in every language: right to left, "05:12 AM" would read "AM 05:12". */}
             <Typography dir="ltr" sx={{ fontSize: 16, color: "heading" }}>
-              {at === undefined ? "" : formatDate(at, "hh:mm a", { locale: enUS })}
+              {prayerClockText(time)}
             </Typography>
           </Box>
         );

@@ -3,6 +3,13 @@
 import type { NamazDay } from "../../../models/namaz-day";
 import { NAMAZ_NAMES, type NamazName } from "../../../models/namaz-names";
 import type { Time } from "../../../models/time";
+import {
+  type CalendarDay,
+  calendarDaysFrom,
+  instantOf,
+  sameCalendarDay,
+  wallClockAt,
+} from "../../../models/wall-clock";
 
 /** What a prayer card of the activity list shows on its right. */
 export type NamazCardState =
@@ -74,10 +81,15 @@ export function calendarDaysBetween(now: Date, date: Date): number {
  * "Today", the day before "Yesterday", any other day its date.
  */
 export function dayLabel(date: Date, now: Date, translate: Translate): string {
-  const difference = calendarDaysBetween(now, date);
+  return dayLabelOn(wallClockAt(date), wallClockAt(now), translate);
+}
+
+/** `dayLabel` of calendar days, both on one clock (a timetable day's own date and today there). */
+export function dayLabelOn(date: CalendarDay, today: CalendarDay, translate: Translate): string {
+  const difference = calendarDaysFrom(today, date);
   if (difference === 0 || difference === 1) return translate("Today");
   if (difference === -1) return translate("Yesterday");
-  return DAY_LABEL_FORMAT.format(date);
+  return DAY_LABEL_FORMAT.format(instantOf({ ...date, hour: 12, minute: 0, second: 0, millisecond: 0 }));
 }
 
 /** The activity list: one block per day, in the given order, each with the five prayers of the day. */
@@ -88,7 +100,8 @@ export function namazList(
 ): NamazBlock[] {
   return (days ?? []).map((day) => ({
     day,
-    label: dayLabel(day.date, now, translate),
+    // The day's own date against today on the same (the position's) clock.
+    label: dayLabelOn(day.calendarDate, wallClockAt(now, day.timezone), translate),
     prayers: NAMAZ_NAMES.map((name) => ({ name, time: day.timings.get(name) })),
   }));
 }
@@ -111,5 +124,15 @@ export function offersHomeAndMosque(
   actingForSomeone: boolean,
 ): boolean {
   if (actingForSomeone) return true;
-  return today !== undefined && time.time !== undefined && time.time.getDate() === today.date.getDate();
+  const wall = time.wallClock();
+  return today !== undefined && wall !== undefined && sameCalendarDay(wall, today.calendarDate);
+}
+
+/** A prayer's time as the timetable shows it ("05:12 AM"): the position's clock, not the phone's. */
+export function prayerClockText(time: Time | undefined): string {
+  const wall = time?.wallClock();
+  if (wall === undefined) return "";
+  const hour12 = wall.hour % 12 === 0 ? 12 : wall.hour % 12;
+  const pad = (value: number) => String(value).padStart(2, "0");
+  return `${pad(hour12)}:${pad(wall.minute)} ${wall.hour < 12 ? "AM" : "PM"}`;
 }

@@ -3,6 +3,7 @@
 import { format } from "date-fns";
 import { Checkin } from "../../../models/checkin";
 import type { NamazDay } from "../../../models/namaz-day";
+import { instantOf, wallClockAt } from "../../../models/wall-clock";
 import type { FirestoreService } from "../../services/firestore-service";
 
 /** The text bounds of "punch" that select the shown days, newest day first in `days`. */
@@ -13,11 +14,16 @@ export interface PunchBounds {
   upper: string;
 }
 
-/** Bounds covering `days` (newest first); nothing when no day is shown. */
+/**
+ * Bounds covering `days` (newest first); nothing when no day is shown. A punch is the prayer's time
+ * on the position's clock, so the bounds are the days' own dates.
+ */
 export function shownDayBounds(days: readonly NamazDay[] | undefined): PunchBounds | undefined {
   if (days === undefined || days.length === 0) return undefined;
-  const newest = days[0].date;
-  const oldest = days[days.length - 1].date;
+  // The days' dates written as device-local date-times, for the text patterns below.
+  const dateOf = (day: NamazDay) => instantOf({ ...wallClockAt(day.date, day.timezone), hour: 12 });
+  const newest = dateOf(days[0]);
+  const oldest = dateOf(days[days.length - 1]);
   const endOfNewest = new Date(newest.getFullYear(), newest.getMonth(), newest.getDate(), 23, 59, 59);
   return {
     lower: format(oldest, "yyyy-MM-dd"),
@@ -44,8 +50,14 @@ export async function readCheckinsBetween(
 
 /**
  * The check-in shown on a day's card of a prayer: the first of `checkins` recorded for that day of
- * the month and that prayer (by its untranslated name).
+ * the month and that prayer (by its untranslated name). `zone` is the day's (the device's when absent).
  */
-export function checkinOnCard(checkins: readonly Checkin[], day: Date, namaz: string): Checkin | undefined {
-  return checkins.find((checkin) => checkin.punch?.day === day.getDate() && checkin.namaz === namaz);
+export function checkinOnCard(
+  checkins: readonly Checkin[],
+  day: Date,
+  namaz: string,
+  zone?: string,
+): Checkin | undefined {
+  const dayOfMonth = wallClockAt(day, zone).day;
+  return checkins.find((checkin) => checkin.punch?.day === dayOfMonth && checkin.namaz === namaz);
 }

@@ -4,6 +4,7 @@ import type { Checkin } from "../../../models/checkin";
 import type { NamazDay } from "../../../models/namaz-day";
 import { isNamazName } from "../../../models/namaz-names";
 import { NamazResponse } from "../../../models/namaz-response";
+import { sameCalendarDay } from "../../../models/wall-clock";
 import type { HTTPService } from "../../services/http-service";
 import { NAME_RESPONSE_KEY } from "../../services/storage-keys";
 import type { StorageService } from "../../services/storage-service";
@@ -72,27 +73,26 @@ export function daysUpToToday(months: StitchedMonths, now: Date): { today: Namaz
   const { timetable } = months;
   const today = timetable.Today;
   if (today === undefined) throw new Error("the timetable has no record for today");
-  if (months.previousEdge && sameMonth(today.date, now)) timetable.data.shift();
+  // Asked of the record itself, not of now's month: the phone's month need not be the position's.
+  if (months.previousEdge && timetable.data[0] !== today) timetable.data.shift();
 
   const days = timetable.data.filter(
-    (day) =>
-      day.date.getTime() < now.getTime() ||
-      (day.date.getMonth() === today.date.getMonth() && day.date.getDate() === today.date.getDate()),
+    (day) => day.date.getTime() < now.getTime() || sameCalendarDay(day.calendarDate, today.calendarDate),
   );
   return { today, days: days.reverse() };
 }
 
-/** Hangs each check-in on its day's prayer, found by the day of its "punch" and its "namaz". */
+/**
+ * Hangs each check-in on its day's prayer, found by the day of its "punch" and its "namaz". A punch
+ * is the prayer's time on the position's clock, so its date is the day's own date.
+ */
 export function attachCheckins(days: readonly NamazDay[], checkins: readonly Checkin[]): void {
   for (const day of days) {
+    const date = day.calendarDate;
     for (const checkin of checkins) {
       const punch = checkin.punch;
       if (punch === undefined || !isNamazName(checkin.namaz)) continue;
-      if (
-        punch.day === day.date.getDate() &&
-        punch.month === day.date.getMonth() + 1 &&
-        punch.year === day.date.getFullYear()
-      ) {
+      if (sameCalendarDay(punch, date)) {
         const time = day.timings.get(checkin.namaz);
         if (time) time.checkin = checkin;
       }
@@ -131,10 +131,10 @@ export function storedDaysUpToToday(stored: NamazResponse): NamazDay[] | undefin
   const today = stored.Today;
   if (today === undefined) return undefined;
   return stored.data
-    .filter((day) => sameMonth(day.date, today.date) && day.date.getTime() <= today.date.getTime())
+    .filter((day) => {
+      const date = day.calendarDate;
+      const own = today.calendarDate;
+      return date.year === own.year && date.month === own.month && date.day <= own.day;
+    })
     .reverse();
-}
-
-function sameMonth(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
 }

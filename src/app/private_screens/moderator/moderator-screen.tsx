@@ -1,4 +1,5 @@
 import { Autocomplete, Box, Button, TextField, Typography } from "@mui/material";
+import type { NamazDay } from "../../../models/namaz-day";
 import type { NamazName } from "../../../models/namaz-names";
 import type { Time } from "../../../models/time";
 import { useController } from "../../core/controller";
@@ -55,14 +56,7 @@ function DayBlock({
         {block.label}
       </Typography>
       {block.prayers.map(({ name, time }) => (
-        <PrayerCard
-          key={name}
-          name={name}
-          time={time}
-          day={block.day.date}
-          home={home}
-          moderator={moderator}
-        />
+        <PrayerCard key={name} name={name} time={time} day={block.day} home={home} moderator={moderator} />
       ))}
     </Box>
   );
@@ -81,11 +75,11 @@ function PrayerCard({
 }: {
   name: NamazName;
   time: Time | undefined;
-  day: Date;
+  day: NamazDay;
   home: HomeScreenController;
   moderator: ModeratorScreenController;
 }) {
-  const found = checkinOnCard(home.checkins, day, name);
+  const found = checkinOnCard(home.checkins, day.date, name, day.timezone);
   const label = tr(name);
   const open = () => {
     if (found !== undefined && time !== undefined) void moderator.openCheckIn(time, found);
