@@ -18,7 +18,7 @@ import { RestartWidget } from "./restart-widget";
 import { initializeServices } from "./services/initialize-services";
 import { launch } from "./startup";
 import { TavorinApp } from "./tavorin-app";
-import { AppTranslations } from "./translation/app-translations";
+import { builtInTables } from "./translation/language-loader";
 import { Routes } from "./utility/routes";
 
 export const INITIAL_ROUTE = "/splashScreen";
@@ -26,7 +26,8 @@ const EN_US = { languageCode: "en", countryCode: "US" };
 
 /** Sets the root application up: translations, the initial binding, the routes, the first route. */
 function configureRootApp(): void {
-  translator.configure(new AppTranslations().keys(), EN_US, EN_US);
+  // English only: the other tables are fetched when their language is chosen.
+  translator.configure(builtInTables(), EN_US, EN_US);
   new InitialBindings().dependencies();
   appNavigator.setRoutes(Routes.routes);
   // Whatever the address says, every load starts on the splash.
