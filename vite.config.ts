@@ -26,7 +26,8 @@ export default defineConfig({
     // Last: compresses what every plugin before it wrote, the service worker too.
     precompress(),
   ],
-  build: { outDir: "dist", sourcemap: true, chunkSizeWarningLimit: 2000 },
+  // The manifest lists each chunk and what it imports: the bundle budget and its benchmark read it.
+  build: { outDir: "dist", sourcemap: true, chunkSizeWarningLimit: 2000, manifest: true },
   server: {
     port: 5173,
     proxy: {

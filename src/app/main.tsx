@@ -19,7 +19,7 @@ import { initializeServices } from "./services/initialize-services";
 import { launch } from "./startup";
 import { TavorinApp } from "./tavorin-app";
 import { builtInTables } from "./translation/language-loader";
-import { Routes } from "./utility/routes";
+import { prefetchDashboard, Routes } from "./utility/routes";
 
 export const INITIAL_ROUTE = "/splashScreen";
 const EN_US = { languageCode: "en", countryCode: "US" };
@@ -30,6 +30,8 @@ function configureRootApp(): void {
   translator.configure(builtInTables(), EN_US, EN_US);
   new InitialBindings().dependencies();
   appNavigator.setRoutes(Routes.routes);
+  // While the splash shows its 3 s, the dashboard's code arrives for whoever is signed in.
+  prefetchDashboard();
   // Whatever the address says, every load starts on the splash.
   void appNavigator.offAllNamed(INITIAL_ROUTE);
   connectBrowserHistory(appNavigator);

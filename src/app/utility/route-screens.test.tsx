@@ -2,7 +2,6 @@ import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, render, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserController } from "../controllers/user-controller";
-import { isLazyScreen } from "../core/lazy-screen";
 import { appNavigator } from "../core/navigator";
 import { NavigatorView } from "../core/navigator-view";
 import { overlays } from "../core/overlays";
@@ -52,17 +51,8 @@ afterEach(() => {
 });
 
 describe("the route table after the split", () => {
-  it("keeps the first screens and the dashboard with its pages in the first chunk, the rest apart", () => {
-    const eager = Routes.routes.filter((r) => !isLazyScreen(r.page)).map((r) => r.name);
-    expect(eager).toEqual([
-      "/splashScreen",
-      "/login",
-      "/home",
-      "/SorahScreen",
-      "/dashboard",
-      "/qibla",
-      "/groups",
-    ]);
+  it("keeps only the first screens (the splash, the sign-in) in the first chunk", () => {
+    expect(Routes.routes.filter((r) => !r.load).map((r) => r.name)).toEqual(["/splashScreen", "/login"]);
   });
 
   it.each(Routes.routes.map((r) => r.name))("opens %s and draws its screen", async (name) => {
@@ -71,16 +61,18 @@ describe("the route table after the split", () => {
         <NavigatorView navigator={appNavigator} />
       </ThemeProvider>,
     );
-    act(() => {
-      if (UNDER_DASHBOARD.has(name)) {
-        void appNavigator.offAllNamed("/dashboard");
-        void appNavigator.toNamed(name);
-      } else {
-        void appNavigator.offAllNamed(name);
-      }
-    });
+    if (UNDER_DASHBOARD.has(name)) {
+      act(() => void appNavigator.offAllNamed("/dashboard"));
+      await waitFor(() => expect(appNavigator.currentRoute).toBe("/dashboard"), { timeout: 5000 });
+      act(() => void appNavigator.toNamed(name));
+    } else {
+      act(() => void appNavigator.offAllNamed(name));
+    }
+    await waitFor(() => expect(appNavigator.currentRoute).toBe(name), { timeout: 5000 });
     const shown = () => document.querySelector(`[data-route="${name}"]`) as HTMLElement;
-    await waitFor(() => expect(shown().querySelector(".tavorin-screen-loading")).toBeNull());
+    await waitFor(() => expect(shown().querySelector(".tavorin-screen-loading")).toBeNull(), {
+      timeout: 5000,
+    });
     expect(shown().querySelector('[role="alert"]')).toBeNull();
     expect(shown().childElementCount).toBeGreaterThan(0);
   });

@@ -1,221 +1,336 @@
-import { lazyScreen } from "../core/lazy-screen";
+import { lazyRoute } from "../core/lazy-route";
 import type { GetPage } from "../core/navigator";
-import { AddgroupBinding } from "../private_screens/add-group/addgroup-binding";
-import { AlFatihaBinding } from "../private_screens/al-fatiha/al-fatiha-binding";
-import { CheckActivityBinding } from "../private_screens/check-activity/check-activity-binding";
-import { CheckInScreenBinding } from "../private_screens/check-in/check-in-screen-binding";
-import { DashboardScreen } from "../private_screens/dashboard/dashboard-screen";
-import { DashboardScreenBindings } from "../private_screens/dashboard/dashboard-screen-bindings";
-import { GroupinfoBinding } from "../private_screens/group-info/groupinfo-binding";
-import { GroupLeaderBoardScreenBinding } from "../private_screens/group-leader-board/group-leader-board-screen-binding";
-import { GroupNamazCountsBinding } from "../private_screens/group-namaz-counts/group-namaz-counts-binding";
-import { GroupsScreen } from "../private_screens/groups/groups-screen";
-import { GroupsScreenBinding } from "../private_screens/groups/groups-screen-binding";
-import { HistoryScreenBinding } from "../private_screens/history/history-screen-binding";
-import { HomeScreen } from "../private_screens/home/home-screen";
-import { HomeScreenBinding } from "../private_screens/home/home-screen-binding";
-import { MembersBinding } from "../private_screens/members/members-binding";
-import { ModeratorScreenBinding } from "../private_screens/moderator/moderator-screen-binding";
-import { MyProfileBinding } from "../private_screens/my-profile/my-profile-binding";
-import { NamazActivityNewBinding } from "../private_screens/namaz-activity/namaz-activity-new-binding";
-import { NewGroupScreenBinding } from "../private_screens/new-group/new-group-screen-binding";
-import { NotificationScreenBinding } from "../private_screens/notification/notification-screen-binding";
-import { QiblaScreen } from "../private_screens/qibla/qibla-screen";
-import { QiblaScreenBinding } from "../private_screens/qibla/qibla-screen-binding";
-import { SorahBinding } from "../private_screens/sorah/sorah-binding";
-import { SorahScreen } from "../private_screens/sorah/sorah-screen";
-import { SubjectGroupScreenBinding } from "../private_screens/subject-group/subject-group-screen-binding";
-import { TranslationBinding } from "../private_screens/translation/translation-binding";
-import { UserLeaderBoardScreenBinding } from "../private_screens/user-leader-board/user-leader-board-screen-binding";
-import { ForgotPaswordBinding } from "../public_screens/forgot-password/forgot-pasword-binding";
 import { LoginScreen } from "../public_screens/login/login-screen";
 import { LoginScreenBinding } from "../public_screens/login/login-screen-binding";
-import { PrivacyPolicyBinding } from "../public_screens/privacy-policy/privacy-policy-binding";
-import { SelectLanguageBinding } from "../public_screens/select-language/select-language-binding";
-import { SignUpScreenBinding } from "../public_screens/sign-up/sign-up-screen-binding";
 import { SplashScreen } from "../public_screens/splash/splash-screen";
 import { SplashScreenBinding } from "../public_screens/splash/splash-screen-binding";
-import { TermsConditionBinding } from "../public_screens/terms-condition/terms-condition-binding";
-import { VerifyScreenBinding } from "../public_screens/verify/verify-screen-binding";
+
+/** The dashboard with its pages and their bindings: one chunk, fetched while the splash shows. */
+const dashboardPages = () => import("../private_screens/dashboard/dashboard-pages");
+
+/**
+ * Starts fetching the dashboard's chunk, so a person signed in already finds it there when the
+ * splash ends; a failure here is met again (and shown) when the route is entered.
+ */
+export function prefetchDashboard(): void {
+  dashboardPages().catch(() => {});
+}
 
 /**
  * The app's one route table: each name with its screen and the binding that registers its controller.
- * The first screens (the splash and the sign-in) and the dashboard with its four pages are in the
- * first chunk; every other screen's code is fetched when its route is first drawn.
+ * The first screens (the splash and the sign-in) are in the first chunk, the dashboard with its
+ * four pages in one chunk of their own fetched during the splash; every other route's screen and
+ * controller are fetched when the route is first entered.
  */
 export const Routes = {
   routes: [
     { name: "/splashScreen", page: SplashScreen, binding: new SplashScreenBinding() },
     {
       name: "/signUp",
-      page: lazyScreen(() => import("../public_screens/sign-up/sign-up-screen").then((m) => m.SignUpScreen)),
-      binding: new SignUpScreenBinding(),
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../public_screens/sign-up/sign-up-screen"),
+          import("../public_screens/sign-up/sign-up-screen-binding"),
+        ]).then(([s, b]) => ({
+          page: s.SignUpScreen,
+          binding: new b.SignUpScreenBinding(),
+        })),
+      ),
     },
     { name: "/login", page: LoginScreen, binding: new LoginScreenBinding() },
     {
       name: "/forgotPassword",
-      page: lazyScreen(() =>
-        import("../public_screens/forgot-password/forgot-password").then((m) => m.ForgotPassword),
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../public_screens/forgot-password/forgot-password"),
+          import("../public_screens/forgot-password/forgot-pasword-binding"),
+        ]).then(([s, b]) => ({
+          page: s.ForgotPassword,
+          binding: new b.ForgotPaswordBinding(),
+        })),
       ),
-      binding: new ForgotPaswordBinding(),
     },
     {
       name: "/verify",
-      page: lazyScreen(() => import("../public_screens/verify/verify-screen").then((m) => m.VerifyScreen)),
-      binding: new VerifyScreenBinding(),
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../public_screens/verify/verify-screen"),
+          import("../public_screens/verify/verify-screen-binding"),
+        ]).then(([s, b]) => ({
+          page: s.VerifyScreen,
+          binding: new b.VerifyScreenBinding(),
+        })),
+      ),
     },
-    { name: "/home", page: HomeScreen, binding: new HomeScreenBinding() },
-    { name: "/SorahScreen", page: SorahScreen, binding: new SorahBinding() },
-    { name: "/dashboard", page: DashboardScreen, binding: new DashboardScreenBindings() },
-    { name: "/qibla", page: QiblaScreen, binding: new QiblaScreenBinding() },
+    {
+      name: "/home",
+      ...lazyRoute(() =>
+        dashboardPages().then((m) => ({ page: m.HomeScreen, binding: new m.HomeScreenBinding() })),
+      ),
+    },
+    {
+      name: "/SorahScreen",
+      ...lazyRoute(() =>
+        dashboardPages().then((m) => ({ page: m.SorahScreen, binding: new m.SorahBinding() })),
+      ),
+    },
+    {
+      name: "/dashboard",
+      ...lazyRoute(() =>
+        dashboardPages().then((m) => ({ page: m.DashboardScreen, binding: new m.DashboardScreenBindings() })),
+      ),
+    },
+    {
+      name: "/qibla",
+      ...lazyRoute(() =>
+        dashboardPages().then((m) => ({ page: m.QiblaScreen, binding: new m.QiblaScreenBinding() })),
+      ),
+    },
     {
       name: "/history",
-      page: lazyScreen(() =>
-        import("../private_screens/history/history-screen").then((m) => m.HistoryScreen),
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../private_screens/history/history-screen"),
+          import("../private_screens/history/history-screen-binding"),
+        ]).then(([s, b]) => ({
+          page: s.HistoryScreen,
+          binding: new b.HistoryScreenBinding(),
+        })),
       ),
-      binding: new HistoryScreenBinding(),
     },
     {
       name: "/checkIn",
-      page: lazyScreen(() =>
-        import("../private_screens/check-in/check-in-screen").then((m) => m.CheckInScreen),
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../private_screens/check-in/check-in-screen"),
+          import("../private_screens/check-in/check-in-screen-binding"),
+        ]).then(([s, b]) => ({
+          page: s.CheckInScreen,
+          binding: new b.CheckInScreenBinding(),
+        })),
       ),
-      binding: new CheckInScreenBinding(),
     },
-    { name: "/groups", page: GroupsScreen, binding: new GroupsScreenBinding() },
+    {
+      name: "/groups",
+      ...lazyRoute(() =>
+        dashboardPages().then((m) => ({ page: m.GroupsScreen, binding: new m.GroupsScreenBinding() })),
+      ),
+    },
     {
       name: "/newGroup",
-      page: lazyScreen(() =>
-        import("../private_screens/new-group/new-group-screen").then((m) => m.NewGroupScreen),
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../private_screens/new-group/new-group-screen"),
+          import("../private_screens/new-group/new-group-screen-binding"),
+        ]).then(([s, b]) => ({
+          page: s.NewGroupScreen,
+          binding: new b.NewGroupScreenBinding(),
+        })),
       ),
-      binding: new NewGroupScreenBinding(),
     },
     {
       name: "/subjectGroup",
-      page: lazyScreen(() =>
-        import("../private_screens/subject-group/subjetc-group-screen").then((m) => m.SubjetcGroupScreen),
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../private_screens/subject-group/subjetc-group-screen"),
+          import("../private_screens/subject-group/subject-group-screen-binding"),
+        ]).then(([s, b]) => ({
+          page: s.SubjetcGroupScreen,
+          binding: new b.SubjectGroupScreenBinding(),
+        })),
       ),
-      binding: new SubjectGroupScreenBinding(),
     },
     {
       name: "/leaderboard",
-      page: lazyScreen(() =>
-        import("../private_screens/user-leader-board/user-leader-board-screen").then(
-          (m) => m.UserLeaderBoardScreen,
-        ),
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../private_screens/user-leader-board/user-leader-board-screen"),
+          import("../private_screens/user-leader-board/user-leader-board-screen-binding"),
+        ]).then(([s, b]) => ({
+          page: s.UserLeaderBoardScreen,
+          binding: new b.UserLeaderBoardScreenBinding(),
+        })),
       ),
-      binding: new UserLeaderBoardScreenBinding(),
     },
     {
       name: "/moderatorCheckin",
-      page: lazyScreen(() =>
-        import("../private_screens/moderator/moderator-screen").then((m) => m.ModeratorScreen),
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../private_screens/moderator/moderator-screen"),
+          import("../private_screens/moderator/moderator-screen-binding"),
+        ]).then(([s, b]) => ({
+          page: s.ModeratorScreen,
+          binding: new b.ModeratorScreenBinding(),
+        })),
       ),
-      binding: new ModeratorScreenBinding(),
     },
     {
       name: "/notification",
-      page: lazyScreen(() =>
-        import("../private_screens/notification/notification-screen").then((m) => m.NotificationScreen),
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../private_screens/notification/notification-screen"),
+          import("../private_screens/notification/notification-screen-binding"),
+        ]).then(([s, b]) => ({
+          page: s.NotificationScreen,
+          binding: new b.NotificationScreenBinding(),
+        })),
       ),
-      binding: new NotificationScreenBinding(),
     },
     {
       name: "/namazActivity",
-      page: lazyScreen(() =>
-        import("../private_screens/namaz-activity/namaz-activity-new-screen").then(
-          (m) => m.NamazActivityNewScreen,
-        ),
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../private_screens/namaz-activity/namaz-activity-new-screen"),
+          import("../private_screens/namaz-activity/namaz-activity-new-binding"),
+        ]).then(([s, b]) => ({
+          page: s.NamazActivityNewScreen,
+          binding: new b.NamazActivityNewBinding(),
+        })),
       ),
-      binding: new NamazActivityNewBinding(),
     },
     {
       name: "/checkActivity",
-      page: lazyScreen(() =>
-        import("../private_screens/check-activity/check-activity").then((m) => m.CheckActivity),
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../private_screens/check-activity/check-activity"),
+          import("../private_screens/check-activity/check-activity-binding"),
+        ]).then(([s, b]) => ({
+          page: s.CheckActivity,
+          binding: new b.CheckActivityBinding(),
+        })),
       ),
-      binding: new CheckActivityBinding(),
     },
     {
       name: "/privacyPolicy",
-      page: lazyScreen(() =>
-        import("../public_screens/privacy-policy/privacy-policy").then((m) => m.PrivacyPolicy),
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../public_screens/privacy-policy/privacy-policy"),
+          import("../public_screens/privacy-policy/privacy-policy-binding"),
+        ]).then(([s, b]) => ({
+          page: s.PrivacyPolicy,
+          binding: new b.PrivacyPolicyBinding(),
+        })),
       ),
-      binding: new PrivacyPolicyBinding(),
     },
     {
       name: "/termsCondition",
-      page: lazyScreen(() =>
-        import("../public_screens/terms-condition/terms-condition").then((m) => m.TermsCondition),
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../public_screens/terms-condition/terms-condition"),
+          import("../public_screens/terms-condition/terms-condition-binding"),
+        ]).then(([s, b]) => ({
+          page: s.TermsCondition,
+          binding: new b.TermsConditionBinding(),
+        })),
       ),
-      binding: new TermsConditionBinding(),
     },
     {
       name: "/Alquranscreen",
-      page: lazyScreen(() =>
-        import("../private_screens/translation/translation-screen").then((m) => m.TranslationScreen),
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../private_screens/translation/translation-screen"),
+          import("../private_screens/translation/translation-binding"),
+        ]).then(([s, b]) => ({
+          page: s.TranslationScreen,
+          binding: new b.TranslationBinding(),
+        })),
       ),
-      binding: new TranslationBinding(),
     },
     {
       name: "/AlFatihascreen",
-      page: lazyScreen(() =>
-        import("../private_screens/al-fatiha/al-fatihascreen").then((m) => m.AlFatihascreen),
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../private_screens/al-fatiha/al-fatihascreen"),
+          import("../private_screens/al-fatiha/al-fatiha-binding"),
+        ]).then(([s, b]) => ({
+          page: s.AlFatihascreen,
+          binding: new b.AlFatihaBinding(),
+        })),
       ),
-      binding: new AlFatihaBinding(),
     },
     {
       name: "/AddgroupScreen",
-      page: lazyScreen(() =>
-        import("../private_screens/add-group/addgroup-screen").then((m) => m.AddgroupScreen),
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../private_screens/add-group/addgroup-screen"),
+          import("../private_screens/add-group/addgroup-binding"),
+        ]).then(([s, b]) => ({
+          page: s.AddgroupScreen,
+          binding: new b.AddgroupBinding(),
+        })),
       ),
-      binding: new AddgroupBinding(),
     },
     {
       name: "/MembersScreen",
-      page: lazyScreen(() =>
-        import("../private_screens/members/members-screen").then((m) => m.MembersScreen),
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../private_screens/members/members-screen"),
+          import("../private_screens/members/members-binding"),
+        ]).then(([s, b]) => ({
+          page: s.MembersScreen,
+          binding: new b.MembersBinding(),
+        })),
       ),
-      binding: new MembersBinding(),
     },
     {
       name: "/myProfileScreen",
-      page: lazyScreen(() =>
-        import("../private_screens/my-profile/my-profile-screen").then((m) => m.MyProfileScreen),
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../private_screens/my-profile/my-profile-screen"),
+          import("../private_screens/my-profile/my-profile-binding"),
+        ]).then(([s, b]) => ({
+          page: s.MyProfileScreen,
+          binding: new b.MyProfileBinding(),
+        })),
       ),
-      binding: new MyProfileBinding(),
     },
     {
       name: "/groupinfoScreen",
-      page: lazyScreen(() =>
-        import("../private_screens/group-info/groupinfo-screen").then((m) => m.GroupinfoScreen),
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../private_screens/group-info/groupinfo-screen"),
+          import("../private_screens/group-info/groupinfo-binding"),
+        ]).then(([s, b]) => ({
+          page: s.GroupinfoScreen,
+          binding: new b.GroupinfoBinding(),
+        })),
       ),
-      binding: new GroupinfoBinding(),
     },
     {
       name: "/groupLeaderBoard",
-      page: lazyScreen(() =>
-        import("../private_screens/group-leader-board/group-leader-board-screen").then(
-          (m) => m.GroupLeaderBoardScreen,
-        ),
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../private_screens/group-leader-board/group-leader-board-screen"),
+          import("../private_screens/group-leader-board/group-leader-board-screen-binding"),
+        ]).then(([s, b]) => ({
+          page: s.GroupLeaderBoardScreen,
+          binding: new b.GroupLeaderBoardScreenBinding(),
+        })),
       ),
-      binding: new GroupLeaderBoardScreenBinding(),
     },
     {
       name: "/selectlaguagescreen",
-      page: lazyScreen(() =>
-        import("../public_screens/select-language/select-language-screen").then(
-          (m) => m.SelectLanguageScreen,
-        ),
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../public_screens/select-language/select-language-screen"),
+          import("../public_screens/select-language/select-language-binding"),
+        ]).then(([s, b]) => ({
+          page: s.SelectLanguageScreen,
+          binding: new b.SelectLanguageBinding(),
+        })),
       ),
-      binding: new SelectLanguageBinding(),
     },
     {
       name: "/groupNamazCounts",
-      page: lazyScreen(() =>
-        import("../private_screens/group-namaz-counts/group-namaz-counts").then((m) => m.GroupNamazCounts),
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../private_screens/group-namaz-counts/group-namaz-counts"),
+          import("../private_screens/group-namaz-counts/group-namaz-counts-binding"),
+        ]).then(([s, b]) => ({
+          page: s.GroupNamazCounts,
+          binding: new b.GroupNamazCountsBinding(),
+        })),
       ),
-      binding: new GroupNamazCountsBinding(),
     },
   ] satisfies GetPage[] as readonly GetPage[],
 };
