@@ -62,7 +62,11 @@ export function summary(r: Result) {
   return { opsPerSecond: r.ops / r.seconds, p50: percentile(sorted, 50), p99: percentile(sorted, 99) };
 }
 
-export async function startServer(dataDir: string): Promise<{ child: ChildProcess; base: string }> {
+/** The real server in its own process; `env` overrides its settings (the first-load bench serves a build). */
+export async function startServer(
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<{ child: ChildProcess; base: string }> {
   // BENCH_PROFILE=1 writes the server's CPU profile to /tmp/prof.
   const child = spawn(
     process.execPath,
@@ -83,6 +87,7 @@ export async function startServer(dataDir: string): Promise<{ child: ChildProces
         TAVORIN_PORT: "0",
         TAVORIN_LOG_LEVEL: "warn",
         TAVORIN_AUTH_RATE_BURST: "1000",
+        ...env,
       },
       stdio: ["ignore", "pipe", "pipe"],
     },

@@ -3,6 +3,8 @@ const benches: { name: string; load: () => Promise<() => Promise<void>> }[] = [
   { name: "calendar", load: async () => (await import("./calendar.bench")).benchCalendar },
   { name: "documents", load: async () => (await import("./documents.bench")).benchDocuments },
   { name: "check-ins", load: async () => (await import("./checkins.bench")).benchCheckins },
+  { name: "bundle", load: async () => (await import("./bundle.bench")).benchBundle },
+  { name: "first load", load: async () => (await import("./first-load.bench")).benchFirstLoad },
 ];
 
 async function main(): Promise<void> {

@@ -1,4 +1,4 @@
-import { type ComponentType, type LazyExoticComponent, lazy } from "react";
+import { type ComponentType, createElement, lazy } from "react";
 import type { Bindings, RouteScreenProps } from "./navigator";
 
 type Screen = ComponentType<RouteScreenProps>;
@@ -11,7 +11,7 @@ export interface RouteModule {
 
 /** A route whose screen and controller are fetched the first time it is entered. */
 export interface LazyRoute {
-  page: LazyExoticComponent<Screen>;
+  page: Screen;
   binding: Bindings;
   /** Fetches the route's code once; every later call gives the same promise. */
   load(): Promise<RouteModule>;
@@ -40,8 +40,14 @@ export function lazyRoute(load: () => Promise<RouteModule>): LazyRoute {
     );
     return pending;
   };
+  const Suspending = lazy(() => once().then((module) => ({ default: module.page })));
+  // Once the code is here the screen is drawn directly: a lazy component suspends on its first
+  // draw even then, and React reveals suspended content on a timer, a frame (or, on a paused
+  // clock, forever) late.
+  const page: Screen = (props) =>
+    loaded ? createElement(loaded.page, props) : createElement(Suspending, props);
   return {
-    page: lazy(() => once().then((module) => ({ default: module.page }))),
+    page,
     binding: {
       dependencies(args) {
         if (!loaded) throw new Error("The route's code is not loaded yet");
