@@ -94,7 +94,7 @@ export async function benchFirstLoad(): Promise<void> {
   const splash = median(runs.map((r) => r.splash));
   const signIn = median(runs.map((r) => r.signIn));
   console.log(
-    `first load of ${path.relative(root, dist) || dist}: 4× CPU, 1.6 Mbps, 150 ms; median of ${RUNS} (ms from navigation start)`,
+    `first load of ${dist.startsWith(root) ? path.relative(root, dist) : dist}: 4× CPU, 1.6 Mbps, 150 ms; median of ${RUNS} (ms from navigation start)`,
   );
   console.table([
     {
