@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Controller } from "./controller";
 import { lazyRoute, type RouteModule } from "./lazy-route";
-import { AppNavigator, type GetPage } from "./navigator";
+import { AppNavigator, type GetPage, ROUTE_PROGRESS_DELAY_MS } from "./navigator";
 import { overlays } from "./overlays";
 import { registry } from "./registry";
 import { translator } from "./translation";
@@ -62,6 +62,7 @@ describe("a route whose code is fetched on first entry", () => {
     nav.reset();
     registry.reset();
     overlays.reset();
+    vi.useRealTimers();
     vi.restoreAllMocks();
   });
 
@@ -85,6 +86,19 @@ describe("a route whose code is fetched on first entry", () => {
       expect(late.load).toHaveBeenCalledTimes(1);
     },
   );
+
+  it("shows the loader while the code takes longer than a moment, and hides it once entered", async () => {
+    vi.useFakeTimers();
+    void nav.toNamed("/late");
+    vi.advanceTimersByTime(ROUTE_PROGRESS_DELAY_MS - 1);
+    expect(overlays.loaderVisible).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(overlays.loaderVisible).toBe(true);
+    late.arrive();
+    await vi.runAllTimersAsync();
+    expect(overlays.loaderVisible).toBe(false);
+    expect(nav.currentRoute).toBe("/late");
+  });
 
   it("stays where it was and says so when the code cannot be fetched, and fetches again next time", async () => {
     const entered = nav.toNamed("/late");

@@ -27,6 +27,9 @@ export interface GetPage {
   isLoaded?: () => boolean;
 }
 
+/** A route's code taking longer than this to arrive shows the loader. */
+export const ROUTE_PROGRESS_DELAY_MS = 300;
+
 /** Answers whether the system back action may pop this route. */
 export type WillPop = () => boolean;
 
@@ -96,11 +99,28 @@ export class AppNavigator {
   private whenLoaded<T>(name: string, go: () => Promise<T | undefined>): Promise<T | undefined> {
     const page = this.page(name);
     if (!page.load || page.isLoaded?.()) return go();
-    return page.load().then(go, (err: unknown) => {
-      console.error(`The code of ${name} could not be fetched`, err);
-      overlays.showSnackbar(tr("error"), tr("somethingwentwrong"));
-      return undefined;
-    });
+    // The screen on top stays while the code comes; past a moment the loader says it is coming.
+    let shown = false;
+    const progress = setTimeout(() => {
+      shown = !overlays.loaderVisible;
+      overlays.showLoader();
+    }, ROUTE_PROGRESS_DELAY_MS);
+    const settled = () => {
+      clearTimeout(progress);
+      if (shown) overlays.hideLoader();
+    };
+    return page.load().then(
+      () => {
+        settled();
+        return go();
+      },
+      (err: unknown) => {
+        settled();
+        console.error(`The code of ${name} could not be fetched`, err);
+        overlays.showSnackbar(tr("error"), tr("somethingwentwrong"));
+        return undefined;
+      },
+    );
   }
 
   /** Enters a route on top; resolves with what back(result) gives, or undefined when it is removed otherwise. */
