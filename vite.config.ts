@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { precompress } from "./scripts/precompress";
 import { webManifest } from "./src/app/platform/web-manifest";
 
 const serverPort = Number(process.env.TAVORIN_PORT ?? 8080);
@@ -27,8 +28,11 @@ export default defineConfig({
         runtimeCaching: [],
       },
     }),
+    // Last: compresses what every plugin before it wrote, the service worker too.
+    precompress(),
   ],
-  build: { outDir: "dist", sourcemap: true, chunkSizeWarningLimit: 2000 },
+  // The manifest lists each chunk and what it imports: the bundle budget and its benchmark read it.
+  build: { outDir: "dist", sourcemap: true, chunkSizeWarningLimit: 2000, manifest: true },
   server: {
     port: 5173,
     proxy: {

@@ -62,6 +62,7 @@ export function summary(r: Result) {
   return { opsPerSecond: r.ops / r.seconds, p50: percentile(sorted, 50), p99: percentile(sorted, 99) };
 }
 
+/** The real server in its own process; `env` overrides its settings (the first-load bench serves a build). */
 export async function startServer(
   dataDir: string,
   env: Record<string, string> = {},

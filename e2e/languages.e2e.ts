@@ -172,8 +172,16 @@ const PSEUDO_RTL: TestLocale = { languageCode: "ar", countryCode: "XB" };
 // One face for both passes: the Arabic-script face would change the width of spaces.
 const ONE_FACE = "*{font-family:Lexend,sans-serif!important}";
 
-/** Draws the shown screen left to right and then right to left with English texts, and compares. */
+/**
+ * Draws the shown screen left to right and then right to left with English texts, and compares.
+ * The home page's banners slide by themselves (a script, not an animation the settling sees), so
+ * a pass that caught them moving is taken again; a real fault fails every pass.
+ */
 async function expectMirrored(page: Page, what: string): Promise<void> {
+  await expect(() => mirroredOnce(page, what)).toPass({ timeout: 20_000, intervals: [250, 500, 1000] });
+}
+
+async function mirroredOnce(page: Page, what: string): Promise<void> {
   const face = await page.addStyleTag({ content: ONE_FACE });
   const backArrows = () =>
     page

@@ -19,17 +19,20 @@ import { RestartWidget } from "./restart-widget";
 import { initializeServices } from "./services/initialize-services";
 import { launch } from "./startup";
 import { TavorinApp } from "./tavorin-app";
-import { AppTranslations } from "./translation/app-translations";
-import { Routes } from "./utility/routes";
+import { builtInTables } from "./translation/language-loader";
+import { prefetchDashboard, Routes } from "./utility/routes";
 
 export const INITIAL_ROUTE = "/splashScreen";
 const EN_US = { languageCode: "en", countryCode: "US" };
 
 /** Sets the root application up: translations, the initial binding, the routes, the first route. */
 function configureRootApp(): void {
-  translator.configure(new AppTranslations().keys(), EN_US, EN_US);
+  // English only: the other tables are fetched when their language is chosen.
+  translator.configure(builtInTables(), EN_US, EN_US);
   new InitialBindings().dependencies();
   appNavigator.setRoutes(Routes.routes);
+  // While the splash shows its 3 s, the dashboard's code arrives for whoever is signed in.
+  prefetchDashboard();
   // Whatever the address says, every load starts on the splash.
   void appNavigator.offAllNamed(INITIAL_ROUTE);
   connectBrowserHistory(appNavigator);

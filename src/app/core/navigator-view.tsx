@@ -1,4 +1,13 @@
-import { Component, createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from "react";
+import {
+  Component,
+  createContext,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import type { AppNavigator, RouteEntry, WillPop } from "./navigator";
 import { tr } from "./translation";
 
@@ -22,9 +31,29 @@ export function useWillPop(willPop: WillPop): void {
 }
 
 const FADE_CSS = `@keyframes tavorin-route-fade { from { opacity: 0 } to { opacity: 1 } }
-.tavorin-route { position: absolute; inset: 0; overflow: hidden; animation: tavorin-route-fade 300ms ease-out; }`;
+.tavorin-route { position: absolute; inset: 0; overflow: hidden; animation: tavorin-route-fade 300ms ease-out; }
+@keyframes tavorin-spin { to { transform: rotate(360deg) } }
+.tavorin-screen-loading { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; }
+.tavorin-screen-loading > span { width: 40px; height: 40px; border-radius: 50%; border: 4px solid #c8c8c8; border-top-color: #1b5e20; animation: tavorin-spin 900ms linear infinite; }`;
 
-/** A screen that fails to draw shows a message in its own place; the rest of the app stays. */
+/** How long a screen's code may take to arrive before a spinner shows; a quick fetch shows none. */
+const LOADING_DELAY_MS = 200;
+
+/** Stands in for a screen while its code is fetched: nothing at first, then a spinner. */
+function ScreenLoading() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), LOADING_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <div className="tavorin-screen-loading" role="progressbar" aria-label={tr("pleasewait")} aria-busy="true">
+      {shown ? <span /> : null}
+    </div>
+  );
+}
+
+/** A screen that fails to draw (or whose code cannot be fetched) shows a message in its own place; the rest of the app stays. */
 class RouteErrorBoundary extends Component<{ route: string; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
@@ -69,7 +98,9 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
           >
             <RouteContext.Provider value={entry}>
               <RouteErrorBoundary route={entry.name}>
-                <Page arguments={entry.arguments} />
+                <Suspense fallback={<ScreenLoading />}>
+                  <Page arguments={entry.arguments} />
+                </Suspense>
               </RouteErrorBoundary>
             </RouteContext.Provider>
           </div>

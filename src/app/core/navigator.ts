@@ -1,5 +1,7 @@
 import type { ComponentType } from "react";
+import { overlays } from "./overlays";
 import { type RegistrationOwner, registry, type Type } from "./registry";
+import { tr } from "./translation";
 
 /** Route arguments travel as one map from text keys to values. */
 export type RouteArgs = Record<string, unknown>;
@@ -20,7 +22,13 @@ export interface GetPage {
   name: string;
   page: ComponentType<RouteScreenProps>;
   binding: Bindings;
+  /** For a route whose code is fetched on first entry: fetches it (see lazyRoute). */
+  load?: () => Promise<unknown>;
+  isLoaded?: () => boolean;
 }
+
+/** A route's code taking longer than this to arrive shows the loader. */
+export const ROUTE_PROGRESS_DELAY_MS = 300;
 
 /** Answers whether the system back action may pop this route. */
 export type WillPop = () => boolean;
@@ -83,8 +91,42 @@ export class AppNavigator {
     return this.current?.name;
   }
 
+  /**
+   * Runs `go` once the route's code is here: at once when it is (or the route has none to fetch),
+   * else after fetching it. When the fetch fails the stack stays as it was, a snack bar says so,
+   * and the answer is undefined, as for a route removed without a result.
+   */
+  private whenLoaded<T>(name: string, go: () => Promise<T | undefined>): Promise<T | undefined> {
+    const page = this.page(name);
+    if (!page.load || page.isLoaded?.()) return go();
+    // The screen on top stays while the code comes; past a moment the loader says it is coming.
+    let shown = false;
+    const progress = setTimeout(() => {
+      shown = !overlays.loaderVisible;
+      overlays.showLoader();
+    }, ROUTE_PROGRESS_DELAY_MS);
+    const settled = () => {
+      clearTimeout(progress);
+      if (shown) overlays.hideLoader();
+    };
+    return page.load().then(
+      () => {
+        settled();
+        return go();
+      },
+      (err: unknown) => {
+        settled();
+        console.error(`The code of ${name} could not be fetched`, err);
+        overlays.showSnackbar(tr("error"), tr("somethingwentwrong"));
+        return undefined;
+      },
+    );
+  }
+
   /** Enters a route on top; resolves with what back(result) gives, or undefined when it is removed otherwise. */
   toNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
+    const page = this.routes.get(name);
+    if (page?.load && !page.isLoaded?.()) return this.whenLoaded(name, () => this.toNamed<T>(name, args));
     return new Promise<T | undefined>((resolve, reject) => {
       try {
         const entry = this.enter(name, args, resolve as (r: unknown) => void);
@@ -98,7 +140,10 @@ export class AppNavigator {
 
   /** Replaces the whole stack with one route; every removed route's registrations are disposed. */
   offAllNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
-    this.page(name);
+    return this.whenLoaded(name, () => this.replaceAll<T>(name, args));
+  }
+
+  private replaceAll<T>(name: string, args: RouteArgs): Promise<T | undefined> {
     const removed = this.stack;
     this.stack = [];
     for (const entry of [...removed].reverse()) this.dispose(entry);
@@ -107,7 +152,10 @@ export class AppNavigator {
 
   /** Replaces the top route. */
   offNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
-    this.page(name);
+    return this.whenLoaded(name, () => this.replaceTop<T>(name, args));
+  }
+
+  private replaceTop<T>(name: string, args: RouteArgs): Promise<T | undefined> {
     const top = this.stack.pop();
     if (top) this.dispose(top);
     return this.toNamed<T>(name, args);

@@ -91,6 +91,16 @@ export class Translator {
     this.changed();
   }
 
+  /** Adds tables (a language's, fetched when it is chosen) to those held, without redrawing. */
+  addTables(tables: TranslationTables): void {
+    this.tables = { ...this.tables, ...tables };
+  }
+
+  /** True when a table of this language is held, so switching to it shows no key. */
+  hasLanguage(languageCode: string): boolean {
+    return Object.keys(this.tables).some((name) => languageOf(name) === languageCode);
+  }
+
   get locale(): Locale | null {
     return this.currentLocale;
   }

@@ -5,7 +5,11 @@ import { Ps } from "./ps";
 import { Sn } from "./sn";
 import { Ur } from "./ur";
 
-/** The six translation tables by locale name. English ("en_US") is the start and fallback locale. */
+/**
+ * The six translation tables by locale name, all at once (tests and tools). English ("en_US") is
+ * the start and fallback locale; the app itself holds English and fetches the others one by one
+ * (language-loader).
+ */
 export class AppTranslations {
   /** Built anew on each call, so a caller may change what it gets without touching the next caller's copy. */
   keys(): Record<string, Record<string, string>> {

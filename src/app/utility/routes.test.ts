@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserController } from "../controllers/user-controller";
 import { AppNavigator } from "../core/navigator";
 import { registry } from "../core/registry";
@@ -46,6 +46,8 @@ const NAMES = [
 
 describe("Routes.routes", () => {
   let nav: AppNavigator;
+  // Once a route's code is here, entering it happens at once.
+  beforeAll(() => Promise.all(Routes.routes.map((r) => r.load?.())));
   beforeEach(() => {
     vi.useFakeTimers();
     const storage = registry.put(StorageService, new StorageService(new MemoryContainer()));

@@ -1,97 +1,336 @@
+import { lazyRoute } from "../core/lazy-route";
 import type { GetPage } from "../core/navigator";
-import { AddgroupBinding } from "../private_screens/add-group/addgroup-binding";
-import { AddgroupScreen } from "../private_screens/add-group/addgroup-screen";
-import { AlFatihaBinding } from "../private_screens/al-fatiha/al-fatiha-binding";
-import { AlFatihascreen } from "../private_screens/al-fatiha/al-fatihascreen";
-import { CheckActivity } from "../private_screens/check-activity/check-activity";
-import { CheckActivityBinding } from "../private_screens/check-activity/check-activity-binding";
-import { CheckInScreen } from "../private_screens/check-in/check-in-screen";
-import { CheckInScreenBinding } from "../private_screens/check-in/check-in-screen-binding";
-import { DashboardScreen } from "../private_screens/dashboard/dashboard-screen";
-import { DashboardScreenBindings } from "../private_screens/dashboard/dashboard-screen-bindings";
-import { GroupinfoBinding } from "../private_screens/group-info/groupinfo-binding";
-import { GroupinfoScreen } from "../private_screens/group-info/groupinfo-screen";
-import { GroupLeaderBoardScreen } from "../private_screens/group-leader-board/group-leader-board-screen";
-import { GroupLeaderBoardScreenBinding } from "../private_screens/group-leader-board/group-leader-board-screen-binding";
-import { GroupNamazCounts } from "../private_screens/group-namaz-counts/group-namaz-counts";
-import { GroupNamazCountsBinding } from "../private_screens/group-namaz-counts/group-namaz-counts-binding";
-import { GroupsScreen } from "../private_screens/groups/groups-screen";
-import { GroupsScreenBinding } from "../private_screens/groups/groups-screen-binding";
-import { HistoryScreen } from "../private_screens/history/history-screen";
-import { HistoryScreenBinding } from "../private_screens/history/history-screen-binding";
-import { HomeScreen } from "../private_screens/home/home-screen";
-import { HomeScreenBinding } from "../private_screens/home/home-screen-binding";
-import { MembersBinding } from "../private_screens/members/members-binding";
-import { MembersScreen } from "../private_screens/members/members-screen";
-import { ModeratorScreen } from "../private_screens/moderator/moderator-screen";
-import { ModeratorScreenBinding } from "../private_screens/moderator/moderator-screen-binding";
-import { MyProfileBinding } from "../private_screens/my-profile/my-profile-binding";
-import { MyProfileScreen } from "../private_screens/my-profile/my-profile-screen";
-import { NamazActivityNewBinding } from "../private_screens/namaz-activity/namaz-activity-new-binding";
-import { NamazActivityNewScreen } from "../private_screens/namaz-activity/namaz-activity-new-screen";
-import { NewGroupScreen } from "../private_screens/new-group/new-group-screen";
-import { NewGroupScreenBinding } from "../private_screens/new-group/new-group-screen-binding";
-import { NotificationScreen } from "../private_screens/notification/notification-screen";
-import { NotificationScreenBinding } from "../private_screens/notification/notification-screen-binding";
-import { QiblaScreen } from "../private_screens/qibla/qibla-screen";
-import { QiblaScreenBinding } from "../private_screens/qibla/qibla-screen-binding";
-import { SorahBinding } from "../private_screens/sorah/sorah-binding";
-import { SorahScreen } from "../private_screens/sorah/sorah-screen";
-import { SubjectGroupScreenBinding } from "../private_screens/subject-group/subject-group-screen-binding";
-import { SubjetcGroupScreen } from "../private_screens/subject-group/subjetc-group-screen";
-import { TranslationBinding } from "../private_screens/translation/translation-binding";
-import { TranslationScreen } from "../private_screens/translation/translation-screen";
-import { UserLeaderBoardScreen } from "../private_screens/user-leader-board/user-leader-board-screen";
-import { UserLeaderBoardScreenBinding } from "../private_screens/user-leader-board/user-leader-board-screen-binding";
-import { ForgotPassword } from "../public_screens/forgot-password/forgot-password";
-import { ForgotPaswordBinding } from "../public_screens/forgot-password/forgot-pasword-binding";
 import { LoginScreen } from "../public_screens/login/login-screen";
 import { LoginScreenBinding } from "../public_screens/login/login-screen-binding";
-import { PrivacyPolicy } from "../public_screens/privacy-policy/privacy-policy";
-import { PrivacyPolicyBinding } from "../public_screens/privacy-policy/privacy-policy-binding";
-import { SelectLanguageBinding } from "../public_screens/select-language/select-language-binding";
-import { SelectLanguageScreen } from "../public_screens/select-language/select-language-screen";
-import { SignUpScreen } from "../public_screens/sign-up/sign-up-screen";
-import { SignUpScreenBinding } from "../public_screens/sign-up/sign-up-screen-binding";
 import { SplashScreen } from "../public_screens/splash/splash-screen";
 import { SplashScreenBinding } from "../public_screens/splash/splash-screen-binding";
-import { TermsCondition } from "../public_screens/terms-condition/terms-condition";
-import { TermsConditionBinding } from "../public_screens/terms-condition/terms-condition-binding";
-import { VerifyScreen } from "../public_screens/verify/verify-screen";
-import { VerifyScreenBinding } from "../public_screens/verify/verify-screen-binding";
 
-/** The app's one route table: each name with its screen and the binding that registers its controller. */
+/** The dashboard with its pages and their bindings: one chunk, fetched while the splash shows. */
+const dashboardPages = () => import("../private_screens/dashboard/dashboard-pages");
+
+/**
+ * Starts fetching the dashboard's chunk, so a person signed in already finds it there when the
+ * splash ends; a failure here is met again (and shown) when the route is entered.
+ */
+export function prefetchDashboard(): void {
+  dashboardPages().catch(() => {});
+}
+
+/**
+ * The app's one route table: each name with its screen and the binding that registers its controller.
+ * The first screens (the splash and the sign-in) are in the first chunk, the dashboard with its
+ * four pages in one chunk of their own fetched during the splash; every other route's screen and
+ * controller are fetched when the route is first entered.
+ */
 export const Routes = {
   routes: [
     { name: "/splashScreen", page: SplashScreen, binding: new SplashScreenBinding() },
-    { name: "/signUp", page: SignUpScreen, binding: new SignUpScreenBinding() },
+    {
+      name: "/signUp",
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../public_screens/sign-up/sign-up-screen"),
+          import("../public_screens/sign-up/sign-up-screen-binding"),
+        ]).then(([s, b]) => ({
+          page: s.SignUpScreen,
+          binding: new b.SignUpScreenBinding(),
+        })),
+      ),
+    },
     { name: "/login", page: LoginScreen, binding: new LoginScreenBinding() },
-    { name: "/forgotPassword", page: ForgotPassword, binding: new ForgotPaswordBinding() },
-    { name: "/verify", page: VerifyScreen, binding: new VerifyScreenBinding() },
-    { name: "/home", page: HomeScreen, binding: new HomeScreenBinding() },
-    { name: "/SorahScreen", page: SorahScreen, binding: new SorahBinding() },
-    { name: "/dashboard", page: DashboardScreen, binding: new DashboardScreenBindings() },
-    { name: "/qibla", page: QiblaScreen, binding: new QiblaScreenBinding() },
-    { name: "/history", page: HistoryScreen, binding: new HistoryScreenBinding() },
-    { name: "/checkIn", page: CheckInScreen, binding: new CheckInScreenBinding() },
-    { name: "/groups", page: GroupsScreen, binding: new GroupsScreenBinding() },
-    { name: "/newGroup", page: NewGroupScreen, binding: new NewGroupScreenBinding() },
-    { name: "/subjectGroup", page: SubjetcGroupScreen, binding: new SubjectGroupScreenBinding() },
-    { name: "/leaderboard", page: UserLeaderBoardScreen, binding: new UserLeaderBoardScreenBinding() },
-    { name: "/moderatorCheckin", page: ModeratorScreen, binding: new ModeratorScreenBinding() },
-    { name: "/notification", page: NotificationScreen, binding: new NotificationScreenBinding() },
-    { name: "/namazActivity", page: NamazActivityNewScreen, binding: new NamazActivityNewBinding() },
-    { name: "/checkActivity", page: CheckActivity, binding: new CheckActivityBinding() },
-    { name: "/privacyPolicy", page: PrivacyPolicy, binding: new PrivacyPolicyBinding() },
-    { name: "/termsCondition", page: TermsCondition, binding: new TermsConditionBinding() },
-    { name: "/Alquranscreen", page: TranslationScreen, binding: new TranslationBinding() },
-    { name: "/AlFatihascreen", page: AlFatihascreen, binding: new AlFatihaBinding() },
-    { name: "/AddgroupScreen", page: AddgroupScreen, binding: new AddgroupBinding() },
-    { name: "/MembersScreen", page: MembersScreen, binding: new MembersBinding() },
-    { name: "/myProfileScreen", page: MyProfileScreen, binding: new MyProfileBinding() },
-    { name: "/groupinfoScreen", page: GroupinfoScreen, binding: new GroupinfoBinding() },
-    { name: "/groupLeaderBoard", page: GroupLeaderBoardScreen, binding: new GroupLeaderBoardScreenBinding() },
-    { name: "/selectlaguagescreen", page: SelectLanguageScreen, binding: new SelectLanguageBinding() },
-    { name: "/groupNamazCounts", page: GroupNamazCounts, binding: new GroupNamazCountsBinding() },
+    {
+      name: "/forgotPassword",
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../public_screens/forgot-password/forgot-password"),
+          import("../public_screens/forgot-password/forgot-pasword-binding"),
+        ]).then(([s, b]) => ({
+          page: s.ForgotPassword,
+          binding: new b.ForgotPaswordBinding(),
+        })),
+      ),
+    },
+    {
+      name: "/verify",
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../public_screens/verify/verify-screen"),
+          import("../public_screens/verify/verify-screen-binding"),
+        ]).then(([s, b]) => ({
+          page: s.VerifyScreen,
+          binding: new b.VerifyScreenBinding(),
+        })),
+      ),
+    },
+    {
+      name: "/home",
+      ...lazyRoute(() =>
+        dashboardPages().then((m) => ({ page: m.HomeScreen, binding: new m.HomeScreenBinding() })),
+      ),
+    },
+    {
+      name: "/SorahScreen",
+      ...lazyRoute(() =>
+        dashboardPages().then((m) => ({ page: m.SorahScreen, binding: new m.SorahBinding() })),
+      ),
+    },
+    {
+      name: "/dashboard",
+      ...lazyRoute(() =>
+        dashboardPages().then((m) => ({ page: m.DashboardScreen, binding: new m.DashboardScreenBindings() })),
+      ),
+    },
+    {
+      name: "/qibla",
+      ...lazyRoute(() =>
+        dashboardPages().then((m) => ({ page: m.QiblaScreen, binding: new m.QiblaScreenBinding() })),
+      ),
+    },
+    {
+      name: "/history",
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../private_screens/history/history-screen"),
+          import("../private_screens/history/history-screen-binding"),
+        ]).then(([s, b]) => ({
+          page: s.HistoryScreen,
+          binding: new b.HistoryScreenBinding(),
+        })),
+      ),
+    },
+    {
+      name: "/checkIn",
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../private_screens/check-in/check-in-screen"),
+          import("../private_screens/check-in/check-in-screen-binding"),
+        ]).then(([s, b]) => ({
+          page: s.CheckInScreen,
+          binding: new b.CheckInScreenBinding(),
+        })),
+      ),
+    },
+    {
+      name: "/groups",
+      ...lazyRoute(() =>
+        dashboardPages().then((m) => ({ page: m.GroupsScreen, binding: new m.GroupsScreenBinding() })),
+      ),
+    },
+    {
+      name: "/newGroup",
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../private_screens/new-group/new-group-screen"),
+          import("../private_screens/new-group/new-group-screen-binding"),
+        ]).then(([s, b]) => ({
+          page: s.NewGroupScreen,
+          binding: new b.NewGroupScreenBinding(),
+        })),
+      ),
+    },
+    {
+      name: "/subjectGroup",
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../private_screens/subject-group/subjetc-group-screen"),
+          import("../private_screens/subject-group/subject-group-screen-binding"),
+        ]).then(([s, b]) => ({
+          page: s.SubjetcGroupScreen,
+          binding: new b.SubjectGroupScreenBinding(),
+        })),
+      ),
+    },
+    {
+      name: "/leaderboard",
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../private_screens/user-leader-board/user-leader-board-screen"),
+          import("../private_screens/user-leader-board/user-leader-board-screen-binding"),
+        ]).then(([s, b]) => ({
+          page: s.UserLeaderBoardScreen,
+          binding: new b.UserLeaderBoardScreenBinding(),
+        })),
+      ),
+    },
+    {
+      name: "/moderatorCheckin",
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../private_screens/moderator/moderator-screen"),
+          import("../private_screens/moderator/moderator-screen-binding"),
+        ]).then(([s, b]) => ({
+          page: s.ModeratorScreen,
+          binding: new b.ModeratorScreenBinding(),
+        })),
+      ),
+    },
+    {
+      name: "/notification",
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../private_screens/notification/notification-screen"),
+          import("../private_screens/notification/notification-screen-binding"),
+        ]).then(([s, b]) => ({
+          page: s.NotificationScreen,
+          binding: new b.NotificationScreenBinding(),
+        })),
+      ),
+    },
+    {
+      name: "/namazActivity",
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../private_screens/namaz-activity/namaz-activity-new-screen"),
+          import("../private_screens/namaz-activity/namaz-activity-new-binding"),
+        ]).then(([s, b]) => ({
+          page: s.NamazActivityNewScreen,
+          binding: new b.NamazActivityNewBinding(),
+        })),
+      ),
+    },
+    {
+      name: "/checkActivity",
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../private_screens/check-activity/check-activity"),
+          import("../private_screens/check-activity/check-activity-binding"),
+        ]).then(([s, b]) => ({
+          page: s.CheckActivity,
+          binding: new b.CheckActivityBinding(),
+        })),
+      ),
+    },
+    {
+      name: "/privacyPolicy",
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../public_screens/privacy-policy/privacy-policy"),
+          import("../public_screens/privacy-policy/privacy-policy-binding"),
+        ]).then(([s, b]) => ({
+          page: s.PrivacyPolicy,
+          binding: new b.PrivacyPolicyBinding(),
+        })),
+      ),
+    },
+    {
+      name: "/termsCondition",
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../public_screens/terms-condition/terms-condition"),
+          import("../public_screens/terms-condition/terms-condition-binding"),
+        ]).then(([s, b]) => ({
+          page: s.TermsCondition,
+          binding: new b.TermsConditionBinding(),
+        })),
+      ),
+    },
+    {
+      name: "/Alquranscreen",
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../private_screens/translation/translation-screen"),
+          import("../private_screens/translation/translation-binding"),
+        ]).then(([s, b]) => ({
+          page: s.TranslationScreen,
+          binding: new b.TranslationBinding(),
+        })),
+      ),
+    },
+    {
+      name: "/AlFatihascreen",
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../private_screens/al-fatiha/al-fatihascreen"),
+          import("../private_screens/al-fatiha/al-fatiha-binding"),
+        ]).then(([s, b]) => ({
+          page: s.AlFatihascreen,
+          binding: new b.AlFatihaBinding(),
+        })),
+      ),
+    },
+    {
+      name: "/AddgroupScreen",
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../private_screens/add-group/addgroup-screen"),
+          import("../private_screens/add-group/addgroup-binding"),
+        ]).then(([s, b]) => ({
+          page: s.AddgroupScreen,
+          binding: new b.AddgroupBinding(),
+        })),
+      ),
+    },
+    {
+      name: "/MembersScreen",
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../private_screens/members/members-screen"),
+          import("../private_screens/members/members-binding"),
+        ]).then(([s, b]) => ({
+          page: s.MembersScreen,
+          binding: new b.MembersBinding(),
+        })),
+      ),
+    },
+    {
+      name: "/myProfileScreen",
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../private_screens/my-profile/my-profile-screen"),
+          import("../private_screens/my-profile/my-profile-binding"),
+        ]).then(([s, b]) => ({
+          page: s.MyProfileScreen,
+          binding: new b.MyProfileBinding(),
+        })),
+      ),
+    },
+    {
+      name: "/groupinfoScreen",
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../private_screens/group-info/groupinfo-screen"),
+          import("../private_screens/group-info/groupinfo-binding"),
+        ]).then(([s, b]) => ({
+          page: s.GroupinfoScreen,
+          binding: new b.GroupinfoBinding(),
+        })),
+      ),
+    },
+    {
+      name: "/groupLeaderBoard",
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../private_screens/group-leader-board/group-leader-board-screen"),
+          import("../private_screens/group-leader-board/group-leader-board-screen-binding"),
+        ]).then(([s, b]) => ({
+          page: s.GroupLeaderBoardScreen,
+          binding: new b.GroupLeaderBoardScreenBinding(),
+        })),
+      ),
+    },
+    {
+      name: "/selectlaguagescreen",
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../public_screens/select-language/select-language-screen"),
+          import("../public_screens/select-language/select-language-binding"),
+        ]).then(([s, b]) => ({
+          page: s.SelectLanguageScreen,
+          binding: new b.SelectLanguageBinding(),
+        })),
+      ),
+    },
+    {
+      name: "/groupNamazCounts",
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../private_screens/group-namaz-counts/group-namaz-counts"),
+          import("../private_screens/group-namaz-counts/group-namaz-counts-binding"),
+        ]).then(([s, b]) => ({
+          page: s.GroupNamazCounts,
+          binding: new b.GroupNamazCountsBinding(),
+        })),
+      ),
+    },
   ] satisfies GetPage[] as readonly GetPage[],
 };

@@ -178,8 +178,12 @@ async function registerStatic(app: FastifyInstance, root: string): Promise<void>
   }
   await app.register(fastifyStatic, {
     root,
-    index: "index.html",
+    // A list: the pre-compressed lookup of "/" finds its index only in one.
+    index: ["index.html"],
     wildcard: true,
+    // The build writes .br and .gz beside each text file; the one the client accepts is sent,
+    // with Vary: Accept-Encoding, and the plain file when it accepts neither.
+    preCompressed: true,
     setHeaders(reply, filePath) {
       // Hashed bundles never change; the shell, manifest and service worker must always be revalidated.
       if (filePath.includes(`${path.sep}assets${path.sep}`) && /-[A-Za-z0-9_-]{8,}\./.test(filePath)) {

@@ -2,7 +2,7 @@ import type { Bindings, RouteArgs } from "../../core/navigator";
 import { registry } from "../../core/registry";
 import { findOrPutFirestoreService } from "../../services/firestore-binding";
 import { UtilService } from "../../services/util-service";
-import { showDatePicker } from "../../widget/date-picker-dialog";
+import { showDatePicker } from "../../widget/show-date-picker";
 import { CheckActivityController } from "./check-activity-controller";
 
 export class CheckActivityBinding implements Bindings {

@@ -1,7 +1,7 @@
 import type { Bindings } from "../../core/navigator";
 import { registry } from "../../core/registry";
 import { findOrPutFirestoreService } from "../../services/firestore-binding";
-import { showDatePicker } from "../../widget/date-picker-dialog";
+import { showDatePicker } from "../../widget/show-date-picker";
 import { UserLeaderBoardScreenController } from "./user-leader-board-screen-controller";
 
 export class UserLeaderBoardScreenBinding implements Bindings {

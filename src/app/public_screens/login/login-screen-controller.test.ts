@@ -271,17 +271,17 @@ describe("LoginScreenController languages and set-up", () => {
     ["سنڌي", "sn", "SN"],
     ["پشتو", "ps", "PS"],
     ["Dutch", "de", "NL"],
-  ])("getlang(%s) switches to %s_%s", (label, languageCode, countryCode) => {
+  ])("getlang(%s) switches to %s_%s", async (label, languageCode, countryCode) => {
     const c = loginController(harness);
-    c.getlang(label);
+    await c.getlang(label);
     expect(c.selectedLanguageLabel).toBe(label);
     expect(translator.locale).toEqual({ languageCode, countryCode });
   });
 
-  it("getlang of another label shows it and keeps the language", () => {
+  it("getlang of another label shows it and keeps the language", async () => {
     const c = loginController(harness);
-    c.getlang("Dutch");
-    c.getlang("Klingon");
+    await c.getlang("Dutch");
+    await c.getlang("Klingon");
     expect(c.selectedLanguageLabel).toBe("Klingon");
     expect(translator.locale?.languageCode).toBe("de");
   });

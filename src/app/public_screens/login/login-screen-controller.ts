@@ -2,17 +2,18 @@ import { AppUser } from "../../../models/app-user";
 import type { UserController } from "../../controllers/user-controller";
 import { Controller } from "../../core/controller";
 import { appNavigator } from "../../core/navigator";
-import { type Locale, translator } from "../../core/translation";
-import { chooseLocalAccount } from "../../platform/account-chooser";
+import type { Locale } from "../../core/translation";
 import type { ApiRequest } from "../../platform/api-request";
 import { type AppleSignIn, unconfiguredAppleSignIn } from "../../platform/apple-sign-in";
 import { AuthSession, type AuthUser } from "../../platform/auth-session";
+import { chooseLocalAccount } from "../../platform/choose-local-account";
 import { createGoogleSignIn, type GoogleSignIn, LocalAccountsSignIn } from "../../platform/google-sign-in";
 import { KnownAccounts } from "../../platform/known-accounts";
 import type { DocumentData, QuerySnapshot } from "../../services/document-client";
 import type { FirestoreService } from "../../services/firestore-service";
 import type { StorageService } from "../../services/storage-service";
 import type { UtilService } from "../../services/util-service";
+import { afterSwitch, switchLanguage } from "../../translation/language-loader";
 import { settings } from "../../utility/settings";
 import { generateNonce, sha256ofString } from "./nonce";
 
@@ -87,12 +88,17 @@ export class LoginScreenController extends Controller {
     this.update();
   }
 
-  /** Shows the label; one of the six entries also switches the app's language (not stored). */
-  getlang(label: string): void {
-    this.selectedLanguageLabel = label;
+  /**
+   * Shows the label; one of the six entries also switches the app's language (not stored), once
+   * its table is held (fetched first when it is not).
+   */
+  getlang(label: string): void | Promise<void> {
     const entry = LANGUAGE_LOCALES.find(([l]) => l === label);
-    if (entry) translator.updateLocale(entry[1]);
-    this.update();
+    // A table that cannot be fetched leaves the menu on the language still in force.
+    return afterSwitch(entry ? switchLanguage(entry[1]) : true, () => {
+      this.selectedLanguageLabel = label;
+      this.update();
+    });
   }
 
   generateNonce(): string {

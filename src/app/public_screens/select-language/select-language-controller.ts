@@ -1,7 +1,7 @@
 import type { UserController } from "../../controllers/user-controller";
 import { Controller } from "../../core/controller";
 import { appNavigator } from "../../core/navigator";
-import { translator } from "../../core/translation";
+import { afterSwitch, switchLanguage } from "../../translation/language-loader";
 
 export interface LanguageEntry {
   /** The label shown; the lookup has no entry for it, so it shows as written. */
@@ -43,19 +43,22 @@ export class SelectLanguageController extends Controller {
   }
 
   /** The bottom button: applies the marked entry, and does nothing while none is marked. */
-  confirm(): void {
+  confirm(): void | Promise<void> {
     const entry = this.languages[this.selectedIndex];
-    if (entry) this.changeLanguage(entry.symbol);
+    if (entry) return this.changeLanguage(entry.symbol);
   }
 
   /**
    * Switches the app to a language by its code alone (the lookup finds the table by language) and
    * closes the page. Held in memory only: the next start is in the start-up language again.
+   * The language's table is fetched first (it switches at once when held already); when it cannot
+   * be, the page stays open in the language as it was.
    */
-  changeLanguage(code: string): void {
-    this.userController.languageCode = code;
-    translator.updateLocale({ languageCode: code });
-    appNavigator.back();
-    this.update();
+  changeLanguage(code: string): void | Promise<void> {
+    return afterSwitch(switchLanguage({ languageCode: code }), () => {
+      this.userController.languageCode = code;
+      appNavigator.back();
+      this.update();
+    });
   }
 }
