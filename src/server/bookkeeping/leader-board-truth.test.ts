@@ -93,4 +93,12 @@ describe("the leaderboard entry", () => {
     await write(mod, checkin(amina.uid, "2024-11-20", "Fajr", "mosque"));
     expect(await entry(amina.uid)).toMatchObject({ name: "Amina", groups: ["111"], monthly: 100 });
   });
+
+  it('lists no groups as [] for a person whose record has no "groupId"', async () => {
+    const amina = await open();
+    await h.store.set("users", amina.uid, { uid: amina.uid, displayName: "Amina" });
+    now = asrTime(12, 1);
+    await write(amina, checkin(amina.uid, "2024-12-01", "Asr", "mosque"));
+    expect((await entry(amina.uid))?.groups).toEqual([]);
+  });
 });
