@@ -10,13 +10,18 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      registerType: "autoUpdate",
+      // A new version waits for the user's "reload" (app-update.ts) instead of replacing the running code.
+      registerType: "prompt",
       injectRegister: false,
-      includeAssets: ["assets/images/*.svg", "assets/icons/*.png"],
+      // The glob below already lists every picture and icon of the build. Listing them again (by
+      // includeAssets or the manifest's icons) puts one address twice with different revisions, and
+      // Workbox then refuses to install at all (add-to-cache-list-conflicting-entries).
+      includeAssets: [],
+      includeManifestIcons: false,
       manifest: webManifest,
       workbox: {
-        // The shell and its bundles are cached for offline start; API answers never are, so no
-        // one's data outlives a sign-out in the cache.
+        // The shell, its bundles, pictures and fonts are cached for offline start; API answers never
+        // are, so no one's data outlives a sign-out in the cache.
         globPatterns: ["**/*.{js,css,html,svg,png,woff2}"],
         navigateFallbackDenylist: [/^\/v1\//, /^\/healthz/],
         runtimeCaching: [],

@@ -13,6 +13,7 @@ import { appRebuild } from "./core/app-rebuild";
 import { connectBrowserHistory } from "./core/browser-history";
 import { appNavigator } from "./core/navigator";
 import { translator } from "./core/translation";
+import { registerServiceWorker } from "./platform/app-update";
 import { requestPortrait } from "./platform/orientation";
 import { RestartWidget } from "./restart-widget";
 import { initializeServices } from "./services/initialize-services";
@@ -50,8 +51,10 @@ export function main(): Promise<void> {
     requestPortrait,
     forceRebuild: () => appRebuild.force(),
     initializePlatform: async () => {
-      if ("serviceWorker" in navigator && import.meta.env.PROD) {
-        navigator.serviceWorker.register("./sw.js").catch(() => {});
+      if (import.meta.env.PROD) {
+        registerServiceWorker().catch((error: unknown) =>
+          console.debug("service worker not registered", error),
+        );
       }
     },
     initializeServices,

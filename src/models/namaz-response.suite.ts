@@ -153,16 +153,16 @@ export function describeTimetableRules(): void {
       expect(april.CurrentNamaz).toBeUndefined();
     });
 
-    it("lets the Isha window match before its start, up to the following Fajr", () => {
-      // A list starting on the 10th has no record at position 10 on the 11th: now is the current day,
-      // so at 03:00 Today is the 11th, before its own Fajr.
+    it("finds the day by its date in a list that does not start on day 1", () => {
+      // The stored copy holds three months, and a list may start mid-month: at 03:00 on the 11th it
+      // is still the 10th (before the 11th's Fajr), whose Isha runs to that Fajr.
       clock.fixAt(at(5, 11, 3));
       const response = NamazResponse.fromJson({ data: [10, 11, 12].map((d) => serviceDay(2024, 5, d)) });
-      expect(dayOf(response.Today?.date)).toBe("2024-5-11");
+      expect(dayOf(response.Today?.date)).toBe("2024-5-10");
       expect(response.CurrentNamaz).toMatchObject({
         namaz: "Isha",
-        time: at(5, 11, 20, 30),
-        duration: 26 * 60 + 12,
+        time: at(5, 10, 20, 30),
+        duration: 2 * 60 + 12,
       });
     });
 

@@ -9,10 +9,6 @@ function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
-function sameMonth(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
-}
-
 // Calendar days, not 24-hour steps: around a daylight-saving change a 24-hour step can land on the
 // wrong day (the evening before a 23-hour day plus 24 hours is already the day after it).
 function shiftDays(date: Date, days: number): Date {
@@ -75,11 +71,9 @@ export class NamazResponse {
    */
   getCurrentDay(): Date {
     const now = clock.now();
-    // The list starts on day 1 of the month, or with the previous month's last day in front of it.
-    let position = now.getDate() - 1;
-    if (this.data.length >= 2 && !sameMonth(this.data[0].date, this.data[1].date)) position = now.getDate();
-    const fajr = this.data[position]?.timings.fajr?.time;
-    // A list not built for this month (such as an older stored copy) has no record here: take now.
+    // Found by its date, so a list of several months (the stored copy) reads the same as one month.
+    const fajr = this.data.find((record) => sameDay(record.date, now))?.timings.fajr?.time;
+    // A list without today's record (such as an older stored copy): take now.
     if (fajr === undefined) return now;
     return now.getTime() > fajr.getTime() ? now : shiftDays(now, -1);
   }

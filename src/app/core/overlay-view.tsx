@@ -1,4 +1,4 @@
-import { Box, Snackbar, SnackbarContent, Typography } from "@mui/material";
+import { Box, Button, Snackbar, SnackbarContent, Typography } from "@mui/material";
 import { useEffect, useSyncExternalStore } from "react";
 import { overlays } from "./overlays";
 
@@ -60,7 +60,7 @@ export function LoaderOverlay({ imageSrc }: { imageSrc: string }) {
 export function SnackbarHost() {
   const { snack } = useSyncExternalStore(overlays.subscribe, overlays.getSnapshot, overlays.getSnapshot);
   useEffect(() => {
-    if (!snack) return;
+    if (!snack || snack.action) return;
     const timer = setTimeout(() => overlays.dismissSnackbar(snack.id), SNACK_MS);
     return () => clearTimeout(timer);
   }, [snack]);
@@ -73,6 +73,16 @@ export function SnackbarHost() {
       <SnackbarContent
         role="status"
         sx={{ bgcolor: "rgba(33,33,33,0.92)", width: "100%" }}
+        action={
+          snack?.action ? (
+            <Button
+              onClick={snack.action.run}
+              sx={{ color: "#FFE082", fontWeight: 700, minHeight: 44, minWidth: 64 }}
+            >
+              {snack.action.label}
+            </Button>
+          ) : undefined
+        }
         message={
           snack ? (
             <Box>

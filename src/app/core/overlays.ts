@@ -4,6 +4,8 @@ export interface Snack {
   id: number;
   title: string;
   message: string;
+  /** A button on the snack bar; a snack bar with one stays until it is used. */
+  action?: { label: string; run: () => void };
 }
 
 type Listener = () => void;
@@ -36,8 +38,8 @@ export class Overlays {
   }
 
   /** Queues a snack bar; they show one at a time, in order. */
-  showSnackbar(title: string, message: string): Snack {
-    const snack = { id: this.nextId++, title, message };
+  showSnackbar(title: string, message: string, action?: Snack["action"]): Snack {
+    const snack: Snack = { id: this.nextId++, title, message, action };
     this.snacks.push(snack);
     this.changed();
     return snack;

@@ -37,8 +37,14 @@ describe("chooseLocalAccount", () => {
     const continueButton = screen.getByRole("button", { name: "Continue" }) as HTMLButtonElement;
     expect(continueButton.disabled).toBe(true);
     fireEvent.change(screen.getByLabelText("Name"), { target: { value: "  Chand  " } });
-    fireEvent.change(screen.getByLabelText(/E-mail/), { target: { value: "not an address" } });
+    const field = screen.getByLabelText(/E-mail/);
+    expect(field.getAttribute("aria-describedby")).toBeTruthy();
+    const why = () => document.getElementById(field.getAttribute("aria-describedby") ?? "")?.textContent;
+    expect(why()).toBe("Enter an e-mail address to continue");
+    fireEvent.change(field, { target: { value: "not an address" } });
     expect(continueButton.disabled).toBe(true);
+    expect(why()).toBe("This is not a whole e-mail address, such as name@example.com");
+    expect(field.getAttribute("aria-invalid")).toBe("true");
     fireEvent.change(screen.getByLabelText(/E-mail/), { target: { value: " chand@example.com " } });
     fireEvent.click(continueButton);
     expect(await answer).toEqual({ email: "chand@example.com", displayName: "Chand" });

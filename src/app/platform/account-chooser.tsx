@@ -80,6 +80,15 @@ export function AccountChooser({ known, onDone }: AccountChooserProps) {
               onChange={(e) => setEmail(e.target.value)}
               autoComplete="email"
               required
+              // Continue stays disabled until the address is whole; the field says why.
+              error={email.trim() !== "" && !emailOk}
+              helperText={
+                emailOk
+                  ? " "
+                  : email.trim() === ""
+                    ? "Enter an e-mail address to continue"
+                    : "This is not a whole e-mail address, such as name@example.com"
+              }
             />
             <Button type="submit" variant="contained" disabled={!emailOk}>
               Continue

@@ -364,6 +364,15 @@ const expected: Record<string, { keys: () => Set<string>; count: number }> = {
 
 // Every table names the icon buttons of the group screens for screen readers.
 const accessibleNameKeys = ["a11y_addgroup", "a11y_remove", "a11y_select", "a11y_grouppicture"];
+// And every table says what the app does offline, on a new version and for installing.
+accessibleNameKeys.push(
+  "offline_waiting",
+  "offline_arrivedlate",
+  "offline_timesrunout",
+  "newversion",
+  "reload",
+  "installapp",
+);
 for (const described of Object.values(expected)) {
   const base = described.keys;
   described.keys = () => new Set([...base(), ...accessibleNameKeys]);

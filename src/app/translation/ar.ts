@@ -167,6 +167,12 @@ export class Ar {
       choosestartdate: "اختر تاريخ البدء",
       pickerok: "موافق",
       pickercancel: "إلغاء",
+      offline_waiting: "بانتظار الإرسال",
+      offline_arrivedlate: "وصل متأخرًا فلم يُحتسب في وقته",
+      offline_timesrunout: "انتهت مواقيت الصلاة المحفوظة. اتصل بالإنترنت لتحميل مواقيت جديدة.",
+      newversion: "إصدار جديد جاهز",
+      reload: "إعادة التحميل",
+      installapp: "تثبيت التطبيق",
     };
   }
 }

@@ -178,6 +178,13 @@ export class De {
       choosestartdate: "Startdatum wählen",
       pickerok: "OK",
       pickercancel: "Abbrechen",
+      offline_waiting: "Wartet auf das Senden",
+      offline_arrivedlate: "Zu spät angekommen, um als pünktlich zu zählen",
+      offline_timesrunout:
+        "Die gespeicherten Gebetszeiten sind aufgebraucht. Verbinde dich mit dem Internet, um neue zu laden.",
+      newversion: "Eine neue Version ist bereit",
+      reload: "Neu laden",
+      installapp: "App installieren",
     };
   }
 }

@@ -167,6 +167,12 @@ export class En {
       choosestartdate: "Choose the start date",
       pickerok: "OK",
       pickercancel: "Cancel",
+      offline_waiting: "Waiting to send",
+      offline_arrivedlate: "Arrived too late to count as on time",
+      offline_timesrunout: "The saved prayer times have run out. Connect to the internet to load new ones.",
+      newversion: "A new version is ready",
+      reload: "Reload",
+      installapp: "Install the app",
     };
   }
 }

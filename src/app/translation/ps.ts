@@ -205,6 +205,12 @@ export class Ps {
       choosestartdate: "د پیل نیټه وټاکئ",
       pickerok: "سمه ده",
       pickercancel: "لغوه کړئ",
+      offline_waiting: "د لېږلو په تمه",
+      offline_arrivedlate: "ناوخته ورسېد، په وخت نه دی شمېرل شوی",
+      offline_timesrunout: "خوندي شوي د لمانځه وختونه پای ته ورسېدل. د نویو وختونو لپاره انټرنېټ سره وصل شئ.",
+      newversion: "نوې نسخه چمتو ده",
+      reload: "بیا پورته کړئ",
+      installapp: "اپ نصب کړئ",
     };
   }
 }

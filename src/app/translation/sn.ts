@@ -167,6 +167,12 @@ export class Sn {
       choosestartdate: "شروعاتي تاريخ چونڊيو",
       pickerok: "ٺيڪ آهي",
       pickercancel: "رد ڪريو",
+      offline_waiting: "موڪلڻ جو انتظار",
+      offline_arrivedlate: "دير سان پهتو، وقت تي شمار نه ٿيو",
+      offline_timesrunout: "محفوظ ٿيل نماز جا وقت ختم ٿي ويا. نوان وقت لاءِ انٽرنيٽ سان ڳنڍيو.",
+      newversion: "نئون ورزن تيار آهي",
+      reload: "ٻيهر لوڊ ڪريو",
+      installapp: "ايپ انسٽال ڪريو",
     };
   }
 }

@@ -173,6 +173,12 @@ export class Ur {
       choosestartdate: "شروع کی تاریخ منتخب کریں",
       pickerok: "ٹھیک ہے",
       pickercancel: "منسوخ کریں",
+      offline_waiting: "بھیجے جانے کا انتظار",
+      offline_arrivedlate: "دیر سے پہنچا، وقت پر شمار نہیں ہوا",
+      offline_timesrunout: "محفوظ نماز کے اوقات ختم ہو گئے۔ نئے اوقات کے لیے انٹرنیٹ سے جڑیں۔",
+      newversion: "نیا ورژن تیار ہے",
+      reload: "دوبارہ لوڈ کریں",
+      installapp: "ایپ انسٹال کریں",
     };
   }
 }

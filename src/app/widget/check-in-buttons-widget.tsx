@@ -7,6 +7,7 @@ import { Box, IconButton, Typography } from "@mui/material";
 import type { Checkin } from "../../models/checkin";
 import type { LocalDateTime } from "../../models/local-date-time";
 import { clock } from "../core/clock";
+import { useMinuteTick } from "../core/use-minute-tick";
 import { type ExternalLinkOpener, externalLink } from "../platform/external-link";
 import { settings } from "../utility/settings";
 import { GMAPUrl } from "./gmap-url";
@@ -82,6 +83,7 @@ export function openMap(checkin: Checkin, opener: ExternalLinkOpener = externalL
 
 /** The markers of a recorded check-in: where it was made (a map link), late, the source, and its age. */
 export function CheckInButtonsWidget({ checkin }: { checkin: Checkin }) {
+  useMinuteTick();
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
       <IconButton

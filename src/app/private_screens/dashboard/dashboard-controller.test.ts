@@ -132,7 +132,27 @@ describe("DashboardController", () => {
     expect(appNavigator.current?.arguments).toEqual({ data: c.currentUser, fromLogin: true });
   });
 
-  it("leaving the moderator screen closes the drawer and reloads the timetable", async () => {
+  it.each([
+    ["/myProfileScreen", (c: DashboardController) => c.openProfile()],
+    ["/selectlaguagescreen", (c: DashboardController) => c.openLanguage()],
+  ])("the drawer entry of %s closes the drawer as it opens the screen", async (name, open) => {
+    const c = await enter({});
+    c.frameKey.current = true;
+    c.openDrawer();
+    open(c);
+    expect(harness.routeNames()).toEqual(["/dashboard", name]);
+    expect(c.isDrawerOpen).toBe(false);
+  });
+
+  it("the back action closes an open drawer and never pops the dashboard", async () => {
+    const c = await enter({});
+    c.frameKey.current = true;
+    c.openDrawer();
+    expect([c.backAction(), c.isDrawerOpen]).toEqual([false, false]);
+    expect([c.backAction(), c.isDrawerOpen]).toEqual([false, false]);
+  });
+
+  it("the moderator entry closes the drawer and, on the way back, reloads the timetable", async () => {
     const c = await enter({});
     const reload = vi.fn();
     Object.assign(registry.find(HomeScreenController), { getAllNamazTymings: reload });
@@ -140,7 +160,7 @@ describe("DashboardController", () => {
     c.openDrawer();
     const visit = c.openModeratorCheckin();
     expect(harness.routeNames()).toEqual(["/dashboard", "/moderatorCheckin"]);
-    expect([c.isDrawerOpen, reload.mock.calls.length]).toEqual([true, 0]);
+    expect([c.isDrawerOpen, reload.mock.calls.length]).toEqual([false, 0]);
     appNavigator.back();
     await visit;
     expect([c.isDrawerOpen, reload.mock.calls.length]).toEqual([false, 1]);

@@ -101,6 +101,12 @@ export class DashboardController extends Controller {
     this.update();
   }
 
+  /** The system back action on the dashboard: closes an open drawer; the dashboard itself stays. */
+  backAction(): boolean {
+    if (this.isDrawerOpen) this.closeDrawer();
+    return false;
+  }
+
   toggleDrawer(): void {
     if (this.isDrawerOpen) this.closeDrawer();
     else this.openDrawer();
@@ -116,16 +122,19 @@ export class DashboardController extends Controller {
 
   /** Back from the moderator screen, the timetable is loaded again for the signed-in user. */
   async openModeratorCheckin(): Promise<void> {
-    await appNavigator.toNamed("/moderatorCheckin");
     this.closeDrawer();
+    await appNavigator.toNamed("/moderatorCheckin");
     void this.homeScreenController.getAllNamazTymings();
   }
 
+  // A drawer entry that opens a screen closes the drawer, so it is not still open on the way back.
   openProfile(): void {
+    this.closeDrawer();
     void appNavigator.toNamed("/myProfileScreen", { data: this.currentUser, fromLogin: true });
   }
 
   openLanguage(): void {
+    this.closeDrawer();
     void appNavigator.toNamed("/selectlaguagescreen");
   }
 

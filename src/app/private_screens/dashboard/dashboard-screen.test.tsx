@@ -116,12 +116,13 @@ describe("DashboardScreen", () => {
     expect(harness.routeNames()).toEqual(["/dashboard"]);
   });
 
-  it("the drawer is not drawn over a route entered from it, and shows again on return", async () => {
+  it("a drawer entry that opens a screen closes the drawer: it is not open on return", async () => {
     await show([]);
     fireEvent.click(screen.getByRole("button", { name: "Menu" }));
     fireEvent.click(await screen.findByRole("button", { name: "Select Language" }));
     await waitFor(() => expect(screen.queryByRole("navigation", { name: "Side menu" })).toBeNull());
     act(() => appNavigator.back());
-    expect(await screen.findByRole("navigation", { name: "Side menu" })).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole("button", { name: "Menu" })).toBeTruthy());
+    expect(screen.queryByRole("navigation", { name: "Side menu" })).toBeNull();
   });
 });

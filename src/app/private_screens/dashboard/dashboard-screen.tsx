@@ -32,8 +32,6 @@ const PAGE_SCREENS: readonly ComponentType<RouteScreenProps>[] = [
 ];
 const NO_ARGUMENTS = {};
 
-const refuseBack = () => false;
-
 /** True while another route lies over this screen's route. */
 function useCovered(): boolean {
   const route = useRoute();
@@ -50,7 +48,9 @@ export function DashboardScreen(_props: RouteScreenProps) {
   const c = useController(DashboardController);
   const theme = useTheme();
   const covered = useCovered();
-  useWillPop(refuseBack);
+  // The dashboard is never popped; the back action closes an open drawer first.
+  const onBack = useCallback(() => c.backAction(), [c]);
+  useWillPop(onBack);
 
   useEffect(() => {
     c.frameKey.current = true;

@@ -3,6 +3,7 @@
 // inside the check-in write's own transaction, so concurrent recordings cannot lose an increment.
 import type { AppUser } from "../../../models/app-user";
 import { Checkin, type CheckinJson } from "../../../models/checkin";
+import type { JsonMap } from "../../../models/json-fields";
 import type { LeaderBoard } from "../../../models/leader-board";
 import { LocalDateTime } from "../../../models/local-date-time";
 import type { NamazResponse } from "../../../models/namaz-response";
@@ -22,6 +23,13 @@ export interface CheckinScene {
   readonly selectedPerson: LeaderBoard | undefined;
   /** The signed-in user as the local store held them. */
   readonly user: AppUser | undefined;
+}
+
+/** A check-in ready to be written: its document id, the record and its inbox notice. */
+export interface CheckinDraft {
+  id: string;
+  record: CheckinJson;
+  notice: JsonMap;
 }
 
 /** Who a check-in is recorded for: the moderator's selected person, else the signed-in user. */
@@ -47,16 +55,27 @@ export class CheckinRecorder {
    */
   async record(scene: CheckinScene, time: Time, source: string): Promise<CheckinJson | undefined> {
     const { firestore } = this.services;
+    const { id, record, notice } = this.draft(scene, time, source);
+
+    const existing = await firestore.getDoc("checkin", id);
+    if (existing !== undefined && scene.selectedPerson === undefined) return undefined;
+
+    await firestore.update("checkin", id, record);
+    await firestore.db.collection("notifications").add(notice);
+    return record;
+  }
+
+  /**
+   * The check-in of `time` for the person and its notice, as they would be written now, with the
+   * document id; nothing is sent (the offline queue keeps drafts). Throws when there is no person or
+   * the prayer has no time.
+   */
+  draft(scene: CheckinScene, time: Time, source: string): CheckinDraft {
     const person = personOf(scene);
     const uid = person.uid;
     if (uid === undefined || uid === "") throw new Error("no person to record the check-in for");
     if (time.time === undefined || time.namaz === undefined) throw new Error("the prayer has no time");
     const punch = LocalDateTime.fromDate(time.time);
-    const id = checkinId(uid, punch, time.namaz);
-
-    const existing = await firestore.getDoc("checkin", id);
-    if (existing !== undefined && scene.selectedPerson === undefined) return undefined;
-
     const isLate = isLateCheckin(time, scene.namazResponse?.CurrentNamaz);
     const record = new Checkin({
       latitude: scene.position?.latitude,
@@ -71,13 +90,9 @@ export class CheckinRecorder {
       namaz: time.namaz,
       isLate,
       points: calculatePoints(source, isLate),
-    });
-    const json = record.toJson();
-    await firestore.update("checkin", id, json);
-    await firestore.db
-      .collection("notifications")
-      .add(checkinNotice(this.services.userController.user, time.namaz, json).toJson());
-    return json;
+    }).toJson();
+    const notice = checkinNotice(this.services.userController.user, time.namaz, record).toJson();
+    return { id: checkinId(uid, punch, time.namaz), record, notice };
   }
 
   /** Deletes the person's check-in of `time`'s prayer; throws when it cannot. */

@@ -265,7 +265,7 @@ export function describeLoading(): void {
       const init = controller.onInit();
       expect(controller.tabController?.length).toBe(2);
       expect(dayOf(controller.today)).toBe("2024-5-10");
-      expect(controller.days?.map(dayOf).slice(0, 2)).toEqual(["2024-5-10", "2024-5-11"]);
+      expect(controller.days?.map(dayOf).slice(0, 2)).toEqual(["2024-5-10", "2024-5-9"]);
       await init;
 
       expect(controller.days?.map(dayOf).slice(0, 2)).toEqual(["2024-5-10", "2024-5-9"]);
@@ -273,8 +273,19 @@ export function describeLoading(): void {
         | { _today: { date: string }; data: unknown[] }
         | undefined;
       expect(stored?._today.date).toBe("2024-05-10 23:59:59.000");
-      expect(stored?.data).toHaveLength(32);
+      // April, May and June whole: a start without a network finds today until June ends.
+      expect(stored?.data).toHaveLength(30 + 31 + 30);
       await expect.poll(() => controller.leaderBoardNames).toContain("Bilal");
+
+      for (const [now, today] of [
+        [at(2024, 6, 30, 10), "2024-6-30"],
+        [at(2024, 4, 1, 10), "2024-4-1"],
+        [at(2024, 7, 1, 10), undefined],
+      ] as const) {
+        clock.fixAt(now);
+        const copy = NamazResponse.fromJson(storage.getData(NAME_RESPONSE_KEY) ?? {});
+        expect(dayOf(copy.Today)).toBe(today);
+      }
     });
 
     it("a load that stopped early leaves the stored copy and the leaderboard alone", async () => {

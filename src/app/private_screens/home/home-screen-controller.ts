@@ -13,11 +13,13 @@ import { appNavigator } from "../../core/navigator";
 import { TabController } from "../../core/tab-controller";
 import { tr } from "../../core/translation";
 import type { DevicePosition, LocationService } from "../../platform/location";
+import type { NetworkStatus } from "../../platform/network-status";
 import type { FirestoreService } from "../../services/firestore-service";
 import type { HTTPService } from "../../services/http-service";
 import type { StorageService } from "../../services/storage-service";
 import type { UtilService } from "../../services/util-service";
 import { settings } from "../../utility/settings";
+import { type CheckinOutbox, detachCheckin, isUnreachable } from "./checkin-outbox";
 import { CheckinRecorder } from "./checkin-recorder";
 import * as rules from "./home-view-rules";
 import { LOCATION_TITLE, locationRefusal } from "./location-permission";
@@ -27,6 +29,7 @@ import {
   daysUpToToday,
   fetchThreeMonths,
   readStoredTimetable,
+  storedDaysUpToToday,
   storeTimetable,
 } from "./timetable-loader";
 
@@ -40,12 +43,18 @@ export interface HomeScreenServices {
   userController: UserController;
   firestore: FirestoreService;
   location: LocationService;
+  /** The queue of check-ins made without a network; without it a check-in needs the server. */
+  outbox?: CheckinOutbox;
+  /** Tells when the network returns, to send the queue. */
+  network?: NetworkStatus;
 }
 
 /** How a load ended: the timetable it yields, and whether all three months came in. */
 interface TimetableLoad {
   timetable: NamazResponse | undefined;
   complete: boolean;
+  /** The three months loaded, kept for the next start. */
+  threeMonths?: NamazResponse;
 }
 
 /**
@@ -70,7 +79,12 @@ export class HomeScreenController extends Controller {
   leaderBoardNames: string[] = [];
   /** The person a moderator records for; absent when recording for oneself. */
   selectedPerson: LeaderBoard | undefined;
+  /** True while a timetable load runs. */
+  loading = false;
 
+  private readonly outbox: CheckinOutbox | undefined;
+  private readonly network: NetworkStatus | undefined;
+  private stopListening: (() => void) | undefined;
   private readonly storage: StorageService;
   private readonly util: UtilService;
   private readonly http: HTTPService;
@@ -85,6 +99,8 @@ export class HomeScreenController extends Controller {
     this.http = services.http;
     this.firestore = services.firestore;
     this.location = services.location;
+    this.outbox = services.outbox;
+    this.network = services.network;
     this.recorder = new CheckinRecorder({
       firestore: services.firestore,
       userController: services.userController,
@@ -95,23 +111,77 @@ export class HomeScreenController extends Controller {
     this.tabController = new TabController(2, () => this.update());
     this.showStoredTimetable();
     this.user = this.storage.getUser();
-    const { timetable, complete } = await this.loadTimetable();
+    this.stopListening = this.network?.onReturn(() => void this.sendWaitingCheckins());
+    await this.showWaitingCheckins();
+    const { timetable, complete, threeMonths } = await this.loadTimetable();
     // A load that stopped after the current month must not replace the stored copy, even when a
     // screen has already resolved its Today.
     if (!complete || timetable?._today === undefined) return;
-    storeTimetable(this.storage, timetable);
+    if (threeMonths !== undefined) storeTimetable(this.storage, threeMonths);
+    await this.showWaitingCheckins();
+    void this.sendWaitingCheckins();
     void this.fillLeaderBoard();
     this.update();
   }
 
-  /** The last stored timetable, shown while the fresh one loads. */
+  override onClose(): void {
+    this.stopListening?.();
+  }
+
+  /**
+   * The last stored timetable (three months), shown while the fresh one loads and all along when
+   * there is no network. Once today is past the stored months it has no Today: the screen says so.
+   */
   private showStoredTimetable(): void {
     const stored = readStoredTimetable(this.storage);
     if (stored === undefined) return;
     this.namazResponse = stored;
     this.today = stored.Today;
-    this.days = stored.Days;
+    this.days = storedDaysUpToToday(stored);
     this.update();
+  }
+
+  /** Hangs the queued check-ins on their prayers, so their cards show them waiting. */
+  private async showWaitingCheckins(): Promise<void> {
+    const uid = this.user?.uid;
+    if (this.outbox === undefined || uid === undefined || this.days === undefined) return;
+    try {
+      const waiting = await this.outbox.waiting(uid);
+      attachCheckins(this.days, waiting);
+      this.update();
+    } catch (error) {
+      console.debug("queued check-ins not read", error);
+    }
+  }
+
+  /**
+   * Sends the queued check-ins; the server's records replace them on their cards, and the lists and
+   * totals are read again once any was answered.
+   */
+  async sendWaitingCheckins(): Promise<void> {
+    const uid = this.user?.uid;
+    if (this.outbox === undefined || uid === undefined || uid === "") return;
+    try {
+      const sent = await this.outbox.send(uid);
+      if (sent.length === 0) return;
+      for (const result of sent) if (result.refused) detachCheckin(this.days, result.id);
+      await this.getAllCheckins();
+      if (this.days !== undefined) attachCheckins(this.days, this.checkins);
+      await this.fillLeaderBoard();
+      this.update();
+    } catch (error) {
+      console.debug("queued check-ins not sent", error);
+    }
+  }
+
+  /** Whether the card's check-in waits in the queue for the server. */
+  isWaiting(time: Time | undefined): boolean {
+    return this.outbox?.isWaiting(time?.checkin) ?? false;
+  }
+
+  /** Whether the card's check-in was queued in time but reached the server too late to count on time. */
+  arrivedLate(time: Time | undefined): boolean {
+    return this.outbox?.arrivedLate(time?.checkin) ?? false;
   }
 
   /** True when the position may be read; every refusal is explained in a snack bar. */
@@ -132,6 +202,7 @@ export class HomeScreenController extends Controller {
   }
 
   private async loadTimetable(): Promise<TimetableLoad> {
+    this.loading = true;
     await this.util.showLoader();
     try {
       let position = { latitude: settings.defaultLatitude, longitude: settings.defaultLongitude };
@@ -151,7 +222,11 @@ export class HomeScreenController extends Controller {
       await this.getAllCheckins();
       attachCheckins(this.days, this.checkins);
       this.today = today;
-      return await this.endLoad({ timetable: months.timetable, complete: true });
+      return await this.endLoad({
+        timetable: months.timetable,
+        complete: true,
+        threeMonths: months.threeMonths,
+      });
     } catch (error) {
       console.debug("timetable load failed", error);
       return await this.endLoad({ timetable: undefined, complete: false });
@@ -159,6 +234,7 @@ export class HomeScreenController extends Controller {
   }
 
   private async endLoad(load: TimetableLoad): Promise<TimetableLoad> {
+    this.loading = false;
     await this.util.hideLoader();
     this.update();
     return load;
@@ -214,9 +290,31 @@ export class HomeScreenController extends Controller {
       closeCheckInScreen(recorded);
       this.update();
     } catch (error) {
-      console.debug("check-in not recorded", error);
+      if (isUnreachable(error)) await this.queueCheckin(time, source);
+      else console.debug("check-in not recorded", error);
     } finally {
       await this.util.hideLoader();
+    }
+  }
+
+  /**
+   * Without a network one's own check-in waits in the queue and its card says so; a moderator's
+   * recording for someone else needs the server there and then.
+   */
+  private async queueCheckin(time: Time, source: string): Promise<void> {
+    if (this.outbox === undefined || this.selectedPerson !== undefined) {
+      this.util.showToaster(tr("error"), tr("somethingwentwrong"));
+      return;
+    }
+    try {
+      const draft = this.recorder.draft(this, time, source);
+      await this.outbox.enqueue(draft);
+      await this.util.hideLoader();
+      closeCheckInScreen(draft.record);
+      this.update();
+    } catch (error) {
+      console.debug("check-in not queued", error);
+      this.util.showToaster(tr("error"), tr("somethingwentwrong"));
     }
   }
 

@@ -143,6 +143,25 @@ describe("activity page", () => {
     expect(within(asr).queryByRole("button")).toBeNull();
   });
 
+  it("moves a check-in's age on once a minute while the list is open", () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    try {
+      const { prayer } = showHome(may(10, 16, 0), { days: [10] });
+      prayer(10, "Asr").checkin = new Checkin({
+        source: "home",
+        namaz: "Asr",
+        date: LocalDateTime.fromDate(may(10, 16, 0)),
+      });
+      openActivity();
+      expect(within(card("Today", "Asr")).getByText("now")).toBeTruthy();
+      clock.fixAt(may(10, 16, 2));
+      act(() => vi.advanceTimersByTime(60_000));
+      expect(within(card("Today", "Asr")).getByText("2 minutes ago")).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("writes the times and a check-in's age left to right, so right-to-left languages keep their order", () => {
     const { prayer } = showHome(may(10, 17), { days: [10] });
     prayer(10, "Asr").checkin = new Checkin({

@@ -7,6 +7,7 @@ import type { Time } from "../../../models/time";
 import { useController } from "../../core/controller";
 import type { RouteScreenProps } from "../../core/navigator";
 import { tr } from "../../core/translation";
+import { useMinuteTick } from "../../core/use-minute-tick";
 import { settings } from "../../utility/settings";
 import { checkinAge, LateMarker, SourceMarker } from "../../widget/check-in-buttons-widget";
 import { BannerSlideshow } from "./banner-slideshow";
@@ -37,6 +38,12 @@ export function HomeScreen(_props: RouteScreenProps) {
         <BannerSlideshow images={settings.bannerImages} />
         {start !== undefined && <CountdownRing start={start} text={(s) => c.countdownText(s)} />}
       </Box>
+      {/* Offline past the stored months: no day to show, and the screen says why. */}
+      {c.today === undefined && !c.loading && (
+        <Typography role="status" sx={{ px: 2.5, py: 2, color: "text.primary" }}>
+          {tr("offline_timesrunout")}
+        </Typography>
+      )}
       <Tabs
         value={tab}
         onChange={(_, index: number) => c.tabController?.animateTo(index)}
@@ -91,6 +98,7 @@ function TimingsPage({ today }: { today: NamazDay | undefined }) {
 
 /** The days up to today, newest first, each with its five prayers. */
 function ActivityPage({ controller: c }: { controller: HomeScreenController }) {
+  useMinuteTick();
   return (
     <Box sx={{ px: 2 }}>
       {c.getNamazList().map((block: NamazBlock) => (
@@ -104,6 +112,8 @@ function ActivityPage({ controller: c }: { controller: HomeScreenController }) {
               name={name}
               time={time}
               state={c.namazCardState(time)}
+              waiting={c.isWaiting(time)}
+              arrivedLate={c.arrivedLate(time)}
               onCheckIn={(t) => void c.functionCheckIn(t)}
             />
           ))}
@@ -118,11 +128,17 @@ function NamazCard({
   name,
   time,
   state,
+  waiting,
+  arrivedLate,
   onCheckIn,
 }: {
   name: NamazName;
   time: Time | undefined;
   state: NamazCardState;
+  /** Queued without a network, not yet sent. */
+  waiting: boolean;
+  /** Sent from the queue and judged late on arrival. */
+  arrivedLate: boolean;
   onCheckIn: (time: Time) => void;
 }) {
   const label = tr(name);
@@ -157,9 +173,20 @@ function NamazCard({
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
           {time.checkin.isLate === true && <LateMarker />}
           <SourceMarker source={time.checkin.source} />
-          <Typography component="span" dir="ltr" sx={{ fontSize: 12, color: "text.secondary" }}>
-            {checkinAge(time.checkin.date)}
-          </Typography>
+          {waiting ? (
+            <Typography component="span" sx={{ fontSize: 12, color: "text.secondary" }}>
+              {tr("offline_waiting")}
+            </Typography>
+          ) : (
+            <Typography component="span" dir="ltr" sx={{ fontSize: 12, color: "text.secondary" }}>
+              {checkinAge(time.checkin.date)}
+            </Typography>
+          )}
+          {arrivedLate && (
+            <Typography component="span" sx={{ fontSize: 12, color: "text.secondary" }}>
+              {tr("offline_arrivedlate")}
+            </Typography>
+          )}
         </Box>
       )}
     </Box>

@@ -13,6 +13,8 @@ export interface StitchedMonths {
   timetable: NamazResponse;
   /** Whether the previous month's last day was put in front. */
   previousEdge: boolean;
+  /** Every day of the three months, oldest first: the copy kept for a start without a network. */
+  threeMonths: NamazResponse;
 }
 
 /**
@@ -40,6 +42,7 @@ export async function fetchThreeMonths(
     longitude,
   );
   if (previous.body === undefined) return undefined;
+  const currentDays = [...timetable.data];
   const previousDays = NamazResponse.fromJson(previous.body).data;
   const previousEdge = previousDays[previousDays.length - 1];
   if (previousEdge !== undefined) timetable.data.unshift(previousEdge);
@@ -53,7 +56,11 @@ export async function fetchThreeMonths(
   const nextDays = NamazResponse.fromJson(next.body).data;
   if (nextDays.length > 0) timetable.data.push(nextDays[0]);
 
-  return { timetable, previousEdge: previousEdge !== undefined };
+  return {
+    timetable,
+    previousEdge: previousEdge !== undefined,
+    threeMonths: new NamazResponse([...previousDays, ...currentDays, ...nextDays]),
+  };
 }
 
 /**
@@ -106,9 +113,26 @@ export function readStoredTimetable(storage: StorageService): NamazResponse | un
   }
 }
 
-/** Keeps `timetable` (whose Today has been found) as the copy shown at the next start. */
-export function storeTimetable(storage: StorageService, timetable: NamazResponse): void {
-  storage.setData(NAME_RESPONSE_KEY, timetable.toJson());
+/**
+ * Keeps the three loaded months as the copy shown at the next start, so a start without a network
+ * still finds today (and the countdown) until the next month's end. Nothing is kept when today is not
+ * among them.
+ */
+export function storeTimetable(storage: StorageService, threeMonths: NamazResponse): void {
+  if (threeMonths.Today === undefined) return;
+  storage.setData(NAME_RESPONSE_KEY, threeMonths.toJson());
+}
+
+/**
+ * The days the activity list shows from a stored copy: today's month up to today, newest first;
+ * nothing once today is past the stored months.
+ */
+export function storedDaysUpToToday(stored: NamazResponse): NamazDay[] | undefined {
+  const today = stored.Today;
+  if (today === undefined) return undefined;
+  return stored.data
+    .filter((day) => sameMonth(day.date, today.date) && day.date.getTime() <= today.date.getTime())
+    .reverse();
 }
 
 function sameMonth(a: Date, b: Date): boolean {
