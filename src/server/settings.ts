@@ -39,6 +39,12 @@ export interface ServerSettings {
   databasePoolSize: number;
   /** Longest any one PostgreSQL statement may run (lock waits included), in milliseconds. */
   databaseStatementTimeoutMs: number;
+  /** The VAPID contact that push services may write to: a mailto: or https: address. */
+  pushSubject: string;
+  /** Push services on loopback addresses (a local stand-in); never in production. */
+  pushAllowLoopback: boolean;
+  /** Whether this instance sends due reminders (every instance may; each reminder goes out once). */
+  remindersEnabled: boolean;
 }
 
 export class SettingsError extends Error {
@@ -156,6 +162,11 @@ export function readSettings(
     100,
     600_000,
   );
+  const pushSubject = (env.TAVORIN_PUSH_SUBJECT ?? "mailto:push@tavorin.invalid").trim();
+  if (!/^(mailto:[^\s@]+@[^\s@]+|https:\/\/\S+)$/.test(pushSubject))
+    throw new SettingsError("TAVORIN_PUSH_SUBJECT must be a mailto: or https: address");
+  const pushAllowLoopback = readBool(env, "TAVORIN_PUSH_ALLOW_LOOPBACK", false);
+  const remindersEnabled = readBool(env, "TAVORIN_REMINDERS", true);
   return {
     host,
     port,
@@ -178,5 +189,8 @@ export function readSettings(
     databaseUrl,
     databasePoolSize,
     databaseStatementTimeoutMs,
+    pushSubject,
+    pushAllowLoopback,
+    remindersEnabled,
   };
 }

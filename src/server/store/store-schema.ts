@@ -18,6 +18,7 @@ export const COLLECTION_NAMES = [
   "checkin",
   "LeaderBoard",
   "monthlystats",
+  "reminders",
 ] as const;
 
 export type CollectionName = (typeof COLLECTION_NAMES)[number];
@@ -52,6 +53,8 @@ export const STORE_SCHEMA: readonly CollectionSchema[] = [
     name: "monthlystats",
     indexes: [["year"], ["month", "year"]],
   },
+  // Each device's reminder choices, by owner (export, account deletion); the scheduler reads them all.
+  { name: "reminders", indexes: [["userId"]] },
 ];
 
 /** Collection names end up in SQL as literals (so partial indexes apply); only these may. */
