@@ -48,6 +48,8 @@ export default defineConfig({
       // Every browser test signs in its own accounts from the same address.
       TAVORIN_AUTH_RATE_BURST: "1000",
       TAVORIN_AUTH_RATE_PER_MINUTE: "1000",
+      // The reminders test runs its own push service on loopback.
+      TAVORIN_PUSH_ALLOW_LOOPBACK: "true",
     },
   },
 });

@@ -25,6 +25,8 @@ export default defineConfig({
         globPatterns: ["**/*.{js,css,html,svg,png,woff2}"],
         navigateFallbackDenylist: [/^\/v1\//, /^\/healthz/],
         runtimeCaching: [],
+        // Our push and notification-click handlers, loaded into the generated worker.
+        importScripts: ["push-handler.js"],
       },
     }),
   ],

@@ -35,6 +35,8 @@ import { NotificationScreen } from "../private_screens/notification/notification
 import { NotificationScreenBinding } from "../private_screens/notification/notification-screen-binding";
 import { QiblaScreen } from "../private_screens/qibla/qibla-screen";
 import { QiblaScreenBinding } from "../private_screens/qibla/qibla-screen-binding";
+import { RemindersBinding } from "../private_screens/reminders/reminders-binding";
+import { RemindersScreen } from "../private_screens/reminders/reminders-screen";
 import { SorahBinding } from "../private_screens/sorah/sorah-binding";
 import { SorahScreen } from "../private_screens/sorah/sorah-screen";
 import { SubjectGroupScreenBinding } from "../private_screens/subject-group/subject-group-screen-binding";
@@ -93,5 +95,6 @@ export const Routes = {
     { name: "/groupLeaderBoard", page: GroupLeaderBoardScreen, binding: new GroupLeaderBoardScreenBinding() },
     { name: "/selectlaguagescreen", page: SelectLanguageScreen, binding: new SelectLanguageBinding() },
     { name: "/groupNamazCounts", page: GroupNamazCounts, binding: new GroupNamazCountsBinding() },
+    { name: "/reminders", page: RemindersScreen, binding: new RemindersBinding() },
   ] satisfies GetPage[] as readonly GetPage[],
 };
