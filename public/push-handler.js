@@ -42,6 +42,6 @@ self.addEventListener("notificationclick", (event) => {
   event.notification.close();
   // The app opens on its home screen (the dashboard); an open window is brought forward instead.
   const data = event.notification.data;
-  const url = new URL((data && data.url) || "./", self.registration.scope).href;
+  const url = new URL(data?.url || "./", self.registration.scope).href;
   event.waitUntil(openApp(url));
 });
