@@ -106,7 +106,7 @@ export async function registerApi(
   });
   await app.register(documentRoutes, { access, sessions });
   const guard = (scope: FastifyInstance) => requireSession(scope, sessions);
-  await app.register(accountRoutes, { store, sessions, guard });
+  await app.register(accountRoutes, { store, sessions, guard, now });
   await app.register(groupRoutes, { access, guard });
   await app.register(fileRoutes, { files: backend.pictures, guard });
   await app.register(pushRoutes, { keys });
