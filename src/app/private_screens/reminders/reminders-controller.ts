@@ -33,6 +33,8 @@ export interface RemindersServices {
   zone: () => string;
   /** The timetable follows a new calculation. */
   onCalculationChanged: () => void;
+  /** How long the self-check waits (SELF_CHECK_MS unless a test says otherwise). */
+  selfCheckMs?: number;
 }
 
 const allOff = (): Record<ReminderPrayer, number | null> => ({
@@ -180,7 +182,7 @@ export class RemindersController extends Controller {
       if (this.selfCheck.state !== "waiting") return;
       this.selfCheck = { state: "timedout" };
       this.update();
-    }, SELF_CHECK_MS);
+    }, this.s.selfCheckMs ?? SELF_CHECK_MS);
   }
 
   private arrived(arrival: { type: string }): void {
