@@ -373,6 +373,33 @@ accessibleNameKeys.push(
   "reload",
   "installapp",
 );
+// And the reminders screen, the calculation shown at home and the data download.
+accessibleNameKeys.push(
+  "reminders",
+  "reminderoff",
+  "atthetime",
+  "minutesbefore",
+  "sendtestreminder",
+  "waitingfortest",
+  "arrivedin",
+  "checklisttitle",
+  "checkpermission",
+  "checksupport",
+  "checkbattery",
+  "notificationsblocked",
+  "pushunsupported",
+  "remindersnotsaved",
+  "subscriptiongone",
+  "testnotsent",
+  "calculationmethod",
+  "asrschool",
+  "hanafiasr",
+  "standardasr",
+  "hijriadjustment",
+  "highlatituderule",
+  "downloadmydata",
+  "exportfailed",
+);
 for (const described of Object.values(expected)) {
   const base = described.keys;
   described.keys = () => new Set([...base(), ...accessibleNameKeys]);
