@@ -51,6 +51,8 @@ export default defineConfig({
       // The tests that check in run the phones' clocks on 15 May 2024 in Karachi; the server judges
       // check-ins on a clock that starts on that afternoon too (Dhuhr is the current prayer).
       TAVORIN_CHECKIN_CLOCK_START: "2024-05-15T14:00:00+05:00",
+      // The reminders test runs its own push service on loopback.
+      TAVORIN_PUSH_ALLOW_LOOPBACK: "true",
     },
   },
 });

@@ -26,6 +26,8 @@ export default defineConfig({
         globPatterns: ["**/*.{js,css,html,svg,png,woff2}"],
         navigateFallbackDenylist: [/^\/v1\//, /^\/healthz/],
         runtimeCaching: [],
+        // Our push and notification-click handlers, loaded into the generated worker.
+        importScripts: ["push-handler.js"],
       },
     }),
     // Last: compresses what every plugin before it wrote, the service worker too.

@@ -7,6 +7,7 @@ import { FileStore, type PictureStore } from "./files/file-store";
 import { PostgresPictureStore } from "./files/postgres-picture-store";
 import { PUSH_KEY_FILE, PUSH_KEY_NAME } from "./push/push-key";
 import type { ServerSettings } from "./settings";
+import { type ClaimStore, PostgresClaimStore, SqliteClaimStore } from "./store/claim-store";
 import type { DocumentStore } from "./store/document-store";
 import { FolderKeyStore, type KeyStore, PostgresKeyStore } from "./store/key-store";
 import { migrate } from "./store/postgres-schema";
@@ -23,6 +24,8 @@ export interface Backend {
   auth: AuthStore;
   pictures: PictureStore;
   keys: KeyStore;
+  /** One-time claims of sent reminders. */
+  claims: ClaimStore;
   close(): Promise<void>;
 }
 
@@ -48,15 +51,18 @@ export function openSqliteBackend(settings: ServerSettings, now: () => number = 
     busyTimeoutMs: settings.sqliteBusyTimeoutMs,
     now,
   });
+  const claims = new SqliteClaimStore(settings.dataDir, settings.sqliteBusyTimeoutMs);
   return {
     kind: "sqlite",
     documents,
     auth,
     pictures: new FileStore(path.join(settings.dataDir, FILES_DIR)),
     keys: folderKeys(settings.dataDir),
+    claims,
     async close() {
       await documents.close();
       await auth.close();
+      await claims.close();
     },
   };
 }
@@ -95,6 +101,7 @@ export async function openPostgresBackend(
     auth: new PostgresAuthStore(pool, now),
     pictures: new PostgresPictureStore(pool, now),
     keys: new PostgresKeyStore(pool, now),
+    claims: new PostgresClaimStore(pool),
     async close() {
       await documents.close();
       await pool.end();

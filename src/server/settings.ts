@@ -60,6 +60,12 @@ export interface ServerSettings {
    * the real clock.
    */
   checkinClockStart: number | undefined;
+  /** The VAPID contact that push services may write to: a mailto: or https: address. */
+  pushSubject: string;
+  /** Push services on loopback addresses (a local stand-in); never in production. */
+  pushAllowLoopback: boolean;
+  /** Whether this instance sends due reminders (every instance may; each reminder goes out once). */
+  remindersEnabled: boolean;
 }
 
 export class SettingsError extends Error {
@@ -205,6 +211,11 @@ export function readSettings(
         "(tests and demonstrations), never for a server real people use.",
     );
   }
+  const pushSubject = (env.TAVORIN_PUSH_SUBJECT ?? "mailto:push@tavorin.invalid").trim();
+  if (!/^(mailto:[^\s@]+@[^\s@]+|https:\/\/\S+)$/.test(pushSubject))
+    throw new SettingsError("TAVORIN_PUSH_SUBJECT must be a mailto: or https: address");
+  const pushAllowLoopback = readBool(env, "TAVORIN_PUSH_ALLOW_LOOPBACK", false);
+  const remindersEnabled = readBool(env, "TAVORIN_REMINDERS", true);
   return {
     host,
     port,
@@ -234,5 +245,8 @@ export function readSettings(
     checkinMaxAgeDays,
     trustedProxies,
     checkinClockStart,
+    pushSubject,
+    pushAllowLoopback,
+    remindersEnabled,
   };
 }

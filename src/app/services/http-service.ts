@@ -1,7 +1,8 @@
 import { isJsonMap, type JsonMap } from "../../models/json-fields";
 import { overlays } from "../core/overlays";
+import { readCalculation } from "../utility/calculation-methods";
 import { settings } from "../utility/settings";
-import { TOKEN_KEY } from "./storage-keys";
+import { CALCULATION_KEY, TOKEN_KEY } from "./storage-keys";
 import type { StorageService } from "./storage-service";
 
 export interface HttpResponse<T = unknown> {
@@ -84,9 +85,12 @@ export class HTTPService {
     latitude: number = settings.defaultLatitude,
     longitude: number = settings.defaultLongitude,
   ): Promise<HttpResponse<JsonMap | undefined>> {
+    // The reminders screen's choice; without one, Karachi with Hanafi Asr as always.
+    const calculation = readCalculation(this.storage.getData(CALCULATION_KEY));
     const query =
       `latitude=${coordinateText(latitude)}&longitude=${coordinateText(longitude)}` +
-      `&month=${date.getMonth() + 1}&year=${date.getFullYear()}&method=1&school=1`;
+      `&month=${date.getMonth() + 1}&year=${date.getFullYear()}` +
+      `&method=${calculation.method}&school=${calculation.school}`;
     try {
       const response = await this.get(`${settings.prayerTimesBase}/v1/calendar?${query}`);
       return { ...response, body: isJsonMap(response.body) ? response.body : undefined };

@@ -18,6 +18,11 @@ export const SESSION_KEY = "session";
 /** The local accounts used before on this device, most recent first. */
 export const KNOWN_ACCOUNTS_KEY = "knownAccounts";
 
+/** The prayer-times calculation chosen on the reminders screen (the calendar's "method" and "school"). */
+export const CALCULATION_KEY = "calculation";
+/** Days added to the Hijri date for local moon sighting, −2 to +2. */
+export const HIJRI_ADJUSTMENT_KEY = "hijriAdjustment";
+
 /** What each key holds once decoded. */
 export interface StoredValues {
   [USER_KEY]: JsonMap;
@@ -27,6 +32,8 @@ export interface StoredValues {
   [NAME_RESPONSE_KEY]: JsonMap;
   [SESSION_KEY]: string;
   [KNOWN_ACCOUNTS_KEY]: KnownAccount[];
+  [CALCULATION_KEY]: { method: number; school: number };
+  [HIJRI_ADJUSTMENT_KEY]: number;
 }
 
 export type StorageKey = keyof StoredValues;

@@ -33,6 +33,9 @@ export async function startServer(): Promise<TestServer> {
     // Every test signs in its own account.
     TAVORIN_AUTH_RATE_BURST: "1000",
     TAVORIN_AUTH_RATE_PER_MINUTE: "1000",
+    // Reminder tests push to a stand-in on loopback; no test wants the minute timer.
+    TAVORIN_PUSH_ALLOW_LOOPBACK: "true",
+    TAVORIN_REMINDERS: "false",
   };
   const settings = readSettings(env, dir);
   // Own check-ins are judged on the app's clock, against the fixture calendar the app is shown.

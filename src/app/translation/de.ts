@@ -188,6 +188,33 @@ export class De {
       chooserange: "Zeitraum wählen",
       rank: "Rang",
       groupnamazcount: "Gebete der Gruppe",
+      reminders: "Erinnerungen",
+      reminderoff: "Aus",
+      atthetime: "Zur Zeit",
+      minutesbefore: "{n} Minuten vorher",
+      sendtestreminder: "Test-Erinnerung senden",
+      waitingfortest: "Warte auf die Test-Erinnerung …",
+      arrivedin: "Angekommen nach {n} s",
+      checklisttitle: "Die Test-Erinnerung ist nicht angekommen. Prüfen Sie:",
+      checkpermission:
+        "Benachrichtigungen sind für diese App in den Website-Einstellungen des Browsers erlaubt",
+      checksupport:
+        "Dieser Browser unterstützt Push-Benachrichtigungen (auf dem iPhone die App vom Home-Bildschirm öffnen)",
+      checkbattery: "Energiesparen, Nicht stören oder Fokus hält Benachrichtigungen nicht zurück",
+      notificationsblocked:
+        "Benachrichtigungen sind blockiert: erlauben Sie sie in den Website-Einstellungen des Browsers",
+      pushunsupported: "Dieser Browser kann keine Erinnerungen empfangen",
+      remindersnotsaved: "Die Erinnerungen konnten nicht gespeichert werden; bitte erneut versuchen",
+      subscriptiongone: "Das Abonnement dieses Geräts ist abgelaufen; tippen Sie erneut, um es zu erneuern",
+      testnotsent: "Die Test-Erinnerung konnte nicht gesendet werden; bitte erneut versuchen",
+      calculationmethod: "Berechnungsmethode",
+      asrschool: "Asr-Rechtsschule",
+      hanafiasr: "Hanafitischer Asr",
+      standardasr: "Standard-Asr",
+      hijriadjustment: "Anpassung des Hidschri-Datums (Tage)",
+      highlatituderule: "Dämmerungswinkel-Regel für hohe Breiten",
+      downloadmydata: "Meine Daten herunterladen",
+      exportfailed: "Ihre Daten konnten nicht heruntergeladen werden; bitte erneut versuchen",
     };
   }
 }

@@ -42,6 +42,7 @@ const NAMES = [
   "/groupLeaderBoard",
   "/selectlaguagescreen",
   "/groupNamazCounts",
+  "/reminders",
 ];
 
 describe("Routes.routes", () => {
@@ -65,7 +66,7 @@ describe("Routes.routes", () => {
     vi.useRealTimers();
   });
 
-  it("holds the 30 routes, spelled exactly, in order", () => {
+  it("holds the 31 routes, spelled exactly, in order", () => {
     expect(Routes.routes.map((r) => r.name)).toEqual(NAMES);
   });
 

@@ -332,5 +332,17 @@ export const Routes = {
         })),
       ),
     },
+    {
+      name: "/reminders",
+      ...lazyRoute(() =>
+        Promise.all([
+          import("../private_screens/reminders/reminders-screen"),
+          import("../private_screens/reminders/reminders-binding"),
+        ]).then(([s, b]) => ({
+          page: s.RemindersScreen,
+          binding: new b.RemindersBinding(),
+        })),
+      ),
+    },
   ] satisfies GetPage[] as readonly GetPage[],
 };

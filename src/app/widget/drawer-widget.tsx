@@ -1,3 +1,4 @@
+import NotificationsActiveIcon from "@mui/icons-material/NotificationsActive";
 import TranslateIcon from "@mui/icons-material/Translate";
 import {
   Box,
@@ -75,6 +76,11 @@ export function DrawerWidget({ covered }: { covered: boolean }) {
               />
             )}
             <Entry icon={entryIcon("person")} textKey="myprofile" onTap={() => c.openProfile()} />
+            <Entry
+              icon={<NotificationsActiveIcon sx={{ fontSize: 25, color: "white" }} />}
+              textKey="reminders"
+              onTap={() => c.openReminders()}
+            />
             <Entry icon={entryIcon("delete")} textKey="deleteaccount" onTap={() => c.askDeleteAccount()} />
             <Entry
               icon={<TranslateIcon sx={{ fontSize: 25, color: "white" }} />}

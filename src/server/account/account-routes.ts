@@ -3,14 +3,19 @@ import type { AuthStore } from "../auth/auth-store";
 import { callerOf } from "../auth/session-guard";
 import type { DocumentStore } from "../store/document-store";
 import { deleteAccountData } from "./delete-account";
+import { exportAccountData } from "./export-account";
 
 export interface AccountRoutesOptions {
   store: DocumentStore;
   sessions: AuthStore;
   guard: (scope: FastifyInstance) => void;
+  now?: () => number;
 }
 
-/** `DELETE /v1/account`: the caller's own data, then their sessions and sign-in identity. */
+/**
+ * `DELETE /v1/account`: the caller's own data, then their sessions and sign-in identity.
+ * `GET /v1/account/export`: every document the server holds about the caller, as one JSON file.
+ */
 export async function accountRoutes(app: FastifyInstance, options: AccountRoutesOptions): Promise<void> {
   await app.register(async (scope) => {
     options.guard(scope);
@@ -20,6 +25,12 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRoutes
       await options.sessions.forgetAccount(uid);
       request.log.info({ uid, removed }, "account deleted");
       return reply.code(204).send();
+    });
+    scope.get("/v1/account/export", async (request, reply) => {
+      const { uid } = callerOf(request);
+      const data = await exportAccountData(options.store, uid, (options.now ?? Date.now)());
+      request.log.info({ uid, checkins: data.checkins.length }, "account exported");
+      return reply.header("Content-Disposition", 'attachment; filename="tavorin-my-data.json"').send(data);
     });
   });
 }

@@ -18,7 +18,7 @@ async function deleteWhere(tx: Transaction, collection: string, field: string, u
 
 /**
  * Removes, in one transaction, everything the account owns or appears in: its user record,
- * check-ins, leaderboard entry, month statistics, inbox, and its entries in groups' member lists
+ * check-ins, leaderboard entry, month statistics, inbox, reminders, and its entries in groups' member lists
  * and in invitations. Groups themselves stay for their other members.
  */
 export async function deleteAccountData(store: DocumentStore, uid: string): Promise<DeletionCounts> {
@@ -31,6 +31,8 @@ export async function deleteAccountData(store: DocumentStore, uid: string): Prom
     counts.checkin = await deleteWhere(tx, "checkin", "userId", uid);
     counts.monthlystats = await deleteWhere(tx, "monthlystats", "userId", uid);
     counts.notifications = await deleteWhere(tx, "notifications", "receiverId", uid);
+    // Each device's reminders, with its push subscription and position.
+    counts.reminders = await deleteWhere(tx, "reminders", "userId", uid);
 
     counts.groups = 0;
     for (const group of await tx.query({ collection: "groups" })) {

@@ -14,7 +14,11 @@ import { calendarRoutes } from "../calendar/calendar-routes";
 import { documentRoutes } from "../documents/document-routes";
 import { fileRoutes } from "../files/file-routes";
 import { groupRoutes } from "../groups/group-routes";
+import { loadPushKeyPair } from "../push/push-key";
 import { pushRoutes } from "../push/push-routes";
+import { PushSender } from "../push/push-sender";
+import { reminderRoutes } from "../reminders/reminder-routes";
+import { ReminderScheduler } from "../reminders/reminder-scheduler";
 import { DocumentAccess } from "../rules/document-access";
 import { RULES, type RuleSet } from "../rules/rule-set";
 import type { WriteHooks } from "../rules/write-hooks";
@@ -31,6 +35,8 @@ declare module "fastify" {
     authStore: AuthStore;
     /** Where this instance keeps everything (the data folder, or the shared database). */
     backend: Backend;
+    /** Sends due reminders once a minute (started unless the settings turn it off). */
+    reminderScheduler: ReminderScheduler;
   }
 }
 
@@ -45,6 +51,10 @@ export interface ApiOptions {
   /** The clock and prayer times that own check-ins are judged by (tests pin them). */
   checkinClock?: () => number;
   prayerTimetable?: PrayerTimetable;
+  /** Leaves the reminder scheduler's timer off; tests run its ticks themselves. */
+  manualReminders?: boolean;
+  /** The reminders' clock alone (sign-in keeps the real one), so a test can stand on a fixed date. */
+  reminderNow?: () => number;
 }
 
 /**
@@ -104,10 +114,30 @@ export async function registerApi(
   });
   await app.register(documentRoutes, { access, sessions });
   const guard = (scope: FastifyInstance) => requireSession(scope, sessions);
-  await app.register(accountRoutes, { store, sessions, guard });
+  await app.register(accountRoutes, { store, sessions, guard, now });
   await app.register(groupRoutes, { access, guard });
   await app.register(fileRoutes, { files: backend.pictures, guard });
   await app.register(pushRoutes, { keys });
+  const pushKey = await loadPushKeyPair(keys);
+  const sender = new PushSender({
+    ...pushKey,
+    subject: settings.pushSubject,
+    allowLoopbackEndpoints: settings.pushAllowLoopback,
+  });
+  const reminderNow = options.reminderNow ?? now;
+  await app.register(reminderRoutes, { store, sender, guard, now: reminderNow });
+  const scheduler = new ReminderScheduler({
+    store,
+    claims: backend.claims,
+    sender,
+    now: reminderNow,
+    log: app.log,
+  });
+  app.decorate("reminderScheduler", scheduler);
+  if (settings.remindersEnabled && !options.manualReminders)
+    app.addHook("onReady", async () => scheduler.start());
+  // Before the store closes (hooks run in reverse order of adding).
+  app.addHook("onClose", () => scheduler.stop());
   await app.register(calendarRoutes);
 }
 

@@ -21,7 +21,18 @@ function makePushKey(): Promise<string> {
  * keys; only the public half is ever served.
  */
 export async function loadOrCreatePushKey(keys: KeyStore): Promise<{ publicKey: string }> {
-  const stored = JSON.parse(await keys.getOrCreate(PUSH_KEY_NAME, makePushKey)) as { publicKey?: unknown };
+  const { publicKey } = await loadPushKeyPair(keys);
+  return { publicKey };
+}
+
+/** Both halves, for signing (VAPID): `privateKey` is the raw scalar, base64url-encoded. */
+export async function loadPushKeyPair(keys: KeyStore): Promise<{ publicKey: string; privateKey: string }> {
+  const stored = JSON.parse(await keys.getOrCreate(PUSH_KEY_NAME, makePushKey)) as {
+    publicKey?: unknown;
+    privateKey?: { d?: unknown };
+  };
   if (typeof stored.publicKey !== "string") throw new Error(`the key "${PUSH_KEY_NAME}" holds no public key`);
-  return { publicKey: stored.publicKey };
+  if (typeof stored.privateKey?.d !== "string")
+    throw new Error(`the key "${PUSH_KEY_NAME}" holds no private key`);
+  return { publicKey: stored.publicKey, privateKey: stored.privateKey.d };
 }

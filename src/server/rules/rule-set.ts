@@ -4,6 +4,7 @@ import type { CollectionRule } from "./collection-rule";
 import { groupsRule } from "./groups-rule";
 import { notificationsRule } from "./notifications-rule";
 import { leaderBoardRule, moderatorRule, monthlyStatsRule } from "./read-only-rules";
+import { remindersRule } from "./reminders-rule";
 import { requestsRule } from "./requests-rule";
 import { usersRule } from "./users-rule";
 
@@ -19,4 +20,5 @@ export const RULES: RuleSet = {
   checkin: checkinRule,
   LeaderBoard: leaderBoardRule,
   monthlystats: monthlyStatsRule,
+  reminders: remindersRule,
 };

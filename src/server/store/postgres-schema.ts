@@ -85,6 +85,19 @@ export function migrations(schema: readonly CollectionSchema[] = STORE_SCHEMA): 
            USING gin ((lower(data #>> '{displayName}')) gin_trgm_ops) WHERE collection = 'users'`,
       ],
     },
+    {
+      version: 3,
+      name: "reminders and their one-time claims",
+      statements: [
+        ...documentIndexStatements(schema.filter((c) => c.name === "reminders")),
+        // One row per sent reminder: the primary key lets exactly one instance send it.
+        `CREATE TABLE reminder_claims (
+           key text PRIMARY KEY,
+           claimed_at bigint NOT NULL
+         )`,
+        "CREATE INDEX reminder_claims_age ON reminder_claims (claimed_at)",
+      ],
+    },
   ];
 }
 

@@ -18,6 +18,7 @@ export const COLLECTION_NAMES = [
   "checkin",
   "LeaderBoard",
   "monthlystats",
+  "reminders",
 ] as const;
 
 export type CollectionName = (typeof COLLECTION_NAMES)[number];
@@ -53,6 +54,8 @@ export const STORE_SCHEMA: readonly CollectionSchema[] = [
     // One person's months: the leaderboard's "monthly" and account deletion read them.
     indexes: [["year"], ["month", "year"], ["userId"]],
   },
+  // Each device's reminder choices, by owner (export, account deletion); the scheduler reads them all.
+  { name: "reminders", indexes: [["userId"]] },
 ];
 
 /** Collection names end up in SQL as literals (so partial indexes apply); only these may. */

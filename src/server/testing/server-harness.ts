@@ -132,7 +132,8 @@ export async function build(options: BuildOptions = {}): Promise<Harness> {
   if (settings.databaseUrl && !options.untouchedDatabase) await seedPostgresKey(settings);
   const app = await buildServer({
     settings,
-    api: (instance) => registerApi(instance, settings, options.api),
+    // Reminder ticks run only when a test calls them, on its own clock.
+    api: (instance) => registerApi(instance, settings, { manualReminders: true, ...options.api }),
   });
   await app.ready();
   return {

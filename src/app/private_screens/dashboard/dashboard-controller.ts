@@ -131,6 +131,11 @@ export class DashboardController extends Controller {
     void appNavigator.toNamed("/myProfileScreen", { data: this.currentUser, fromLogin: true });
   }
 
+  openReminders(): void {
+    this.closeDrawer();
+    void appNavigator.toNamed("/reminders");
+  }
+
   openLanguage(): void {
     this.closeDrawer();
     void appNavigator.toNamed("/selectlaguagescreen");

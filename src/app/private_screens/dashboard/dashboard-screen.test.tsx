@@ -71,9 +71,13 @@ describe("DashboardScreen", () => {
     [
       "a moderator",
       [UID],
-      ["MODERATOR CHECK-IN", "My Profile", "Delete Account", "Select Language", "Log Out"],
+      ["MODERATOR CHECK-IN", "My Profile", "Reminders", "Delete Account", "Select Language", "Log Out"],
     ],
-    ["anyone else", ["someone-else"], ["My Profile", "Delete Account", "Select Language", "Log Out"]],
+    [
+      "anyone else",
+      ["someone-else"],
+      ["My Profile", "Reminders", "Delete Account", "Select Language", "Log Out"],
+    ],
   ])("the menu opens the drawer; %s sees %j", async (_, ids, entries) => {
     await show(ids);
     fireEvent.click(screen.getByRole("button", { name: "Menu" }));

@@ -16,11 +16,14 @@ import type { DevicePosition, LocationService } from "../../platform/location";
 import type { NetworkStatus } from "../../platform/network-status";
 import type { FirestoreService } from "../../services/firestore-service";
 import type { HTTPService } from "../../services/http-service";
+import { CALCULATION_KEY, HIJRI_ADJUSTMENT_KEY } from "../../services/storage-keys";
 import type { StorageService } from "../../services/storage-service";
 import type { UtilService } from "../../services/util-service";
+import { type Calculation, readCalculation, usesHighLatitudeRule } from "../../utility/calculation-methods";
 import { settings } from "../../utility/settings";
 import { type CheckinOutbox, detachCheckin, isUnreachable } from "./checkin-outbox";
 import { CheckinRecorder } from "./checkin-recorder";
+import { hijriDateText, maghribOn } from "./hijri-date";
 import * as rules from "./home-view-rules";
 import { LOCATION_TITLE, locationRefusal } from "./location-permission";
 import { readCheckinsBetween, shownDayBounds } from "./person-checkins";
@@ -91,9 +94,11 @@ export class HomeScreenController extends Controller {
   private readonly firestore: FirestoreService;
   private readonly location: LocationService;
   private readonly recorder: CheckinRecorder;
+  private readonly userController: UserController;
 
   constructor(services: HomeScreenServices) {
     super();
+    this.userController = services.userController;
     this.storage = services.storage;
     this.util = services.util;
     this.http = services.http;
@@ -409,6 +414,27 @@ export class HomeScreenController extends Controller {
   }
 
   /** Where the countdown ring starts, from the current prayer; nothing while it is unknown. */
+  /** Today's Hijri date in the interface language, turned at Maghrib and moved by the stored adjustment. */
+  hijriText(): string {
+    const now = clock.now();
+    const adjustment = this.storage.getData(HIJRI_ADJUSTMENT_KEY) ?? 0;
+    return hijriDateText(
+      now,
+      maghribOn(this.namazResponse, now),
+      adjustment,
+      this.userController.languageCode,
+    );
+  }
+
+  /** The calculation the timetable was asked for, and whether its high-latitude rule applies here. */
+  calculationShown(): Calculation & { highLatitude: boolean } {
+    const latitude = this.position?.latitude ?? settings.defaultLatitude;
+    return {
+      ...readCalculation(this.storage.getData(CALCULATION_KEY)),
+      highLatitude: usesHighLatitudeRule(latitude),
+    };
+  }
+
   countdownStart(): rules.CountdownStart | undefined {
     return rules.countdownStart(this.namazResponse?.CurrentNamaz);
   }

@@ -9,6 +9,7 @@ import { useMinuteTick } from "../../core/use-minute-tick";
 import { settings } from "../../utility/settings";
 import { checkinAge, LateMarker, SourceMarker } from "../../widget/check-in-buttons-widget";
 import { BannerSlideshow } from "./banner-slideshow";
+import { CalculationLine } from "./calculation-line";
 import { CountdownRing } from "./countdown-ring";
 import { HomeScreenController } from "./home-screen-controller";
 import { type NamazBlock, type NamazCardState, prayerClockText } from "./home-view-rules";
@@ -36,6 +37,9 @@ export function HomeScreen(_props: RouteScreenProps) {
         <BannerSlideshow images={settings.bannerImages} />
         {start !== undefined && <CountdownRing start={start} text={(s) => c.countdownText(s)} />}
       </Box>
+      <Typography data-testid="hijri-date" sx={{ px: 2.5, pt: 1, fontSize: 14, color: "text.secondary" }}>
+        {c.hijriText()}
+      </Typography>
       {/* Offline past the stored months: no day to show, and the screen says why. */}
       {c.today === undefined && !c.loading && (
         <Typography role="status" sx={{ px: 2.5, py: 2, color: "text.primary" }}>
@@ -57,7 +61,14 @@ export function HomeScreen(_props: RouteScreenProps) {
         id={`home-tabpanel-${TAB_KEYS[tab]}`}
         aria-labelledby={`home-tab-${TAB_KEYS[tab]}`}
       >
-        {tab === 0 ? <TimingsPage today={c.today} /> : <ActivityPage controller={c} />}
+        {tab === 0 ? (
+          <>
+            <TimingsPage today={c.today} />
+            <CalculationLine shown={c.calculationShown()} />
+          </>
+        ) : (
+          <ActivityPage controller={c} />
+        )}
       </Box>
     </Box>
   );

@@ -2,6 +2,9 @@ import { AppUser } from "../../../models/app-user";
 import type { UserController } from "../../controllers/user-controller";
 import { Controller } from "../../core/controller";
 import { appNavigator } from "../../core/navigator";
+import { overlays } from "../../core/overlays";
+import { tr } from "../../core/translation";
+import { saveJsonFile } from "../../platform/file-download";
 import type { DocumentData } from "../../services/document-client";
 import type { FirestoreService } from "../../services/firestore-service";
 import type { StorageService } from "../../services/storage-service";
@@ -86,6 +89,16 @@ export class MyProfileController extends Controller {
   }
 
   /** Saves the inputs as they are (no validation); any failure ends the save silently. */
+  /** Every document the server holds about the signed-in person, saved as one JSON file. */
+  async downloadMyData(): Promise<void> {
+    try {
+      const data = await this.firestore.db.request("GET", "/v1/account/export");
+      saveJsonFile("tavorin-my-data.json", data);
+    } catch {
+      overlays.showSnackbar(tr("error"), tr("exportfailed"));
+    }
+  }
+
   async updateprofile(): Promise<void> {
     const current = this.profileUser;
     const uid = current?.uid;

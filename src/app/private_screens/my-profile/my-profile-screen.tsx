@@ -159,6 +159,14 @@ export function MyProfileScreen(_props: RouteScreenProps) {
         >
           {tr("done")}
         </Button>
+        <Button
+          fullWidth
+          variant="outlined"
+          onClick={() => void c.downloadMyData()}
+          sx={{ mt: 1.5, minHeight: 48, textTransform: "none" }}
+        >
+          {tr("downloadmydata")}
+        </Button>
       </Box>
     </Box>
   );

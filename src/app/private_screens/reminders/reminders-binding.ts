@@ -1,0 +1,32 @@
+import { UserController } from "../../controllers/user-controller";
+import type { Bindings } from "../../core/navigator";
+import { registry } from "../../core/registry";
+import { browserWebPush } from "../../platform/web-push";
+import { FirestoreService } from "../../services/firestore-service";
+import { StorageService } from "../../services/storage-service";
+import { settings } from "../../utility/settings";
+import { HomeScreenController } from "../home/home-screen-controller";
+import { RemindersController } from "./reminders-controller";
+
+export class RemindersBinding implements Bindings {
+  dependencies(): void {
+    const firestore = registry.find(FirestoreService);
+    const userController = registry.find(UserController);
+    // The dashboard below this screen holds the home controller, and with it the device's position.
+    const home = () =>
+      registry.isRegistered(HomeScreenController) ? registry.find(HomeScreenController) : undefined;
+    registry.put(
+      RemindersController,
+      new RemindersController({
+        storage: registry.find(StorageService),
+        api: (method, path, body) => firestore.db.request(method, path, body),
+        push: browserWebPush(),
+        position: () =>
+          home()?.position ?? { latitude: settings.defaultLatitude, longitude: settings.defaultLongitude },
+        language: () => userController.languageCode,
+        zone: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
+        onCalculationChanged: () => void home()?.getAllNamazTymings(),
+      }),
+    );
+  }
+}

@@ -1,0 +1,66 @@
+// The prayer times of a location cell (0.1°, method and school), computed once per cell and month
+// and shared by every device in the cell.
+import type { CalendarMonth } from "../calendar/calendar-answer";
+import { computeMonth, zoneOf } from "../calendar/month-times";
+import { intlWallClock } from "../calendar/time-zone";
+import { LruMap } from "../lru-map";
+import type { PrayerDay } from "./due-reminders";
+
+export interface Cell {
+  latitude: number;
+  longitude: number;
+  method: number;
+  school: 0 | 1;
+}
+
+const DAY = 86_400_000;
+const pad = (n: number) => String(n).padStart(2, "0");
+
+export class CellTimes {
+  private readonly months: LruMap<string, CalendarMonth>;
+  private readonly zones = new LruMap<string, string>(10_000);
+
+  constructor(capacity = 2000) {
+    this.months = new LruMap(capacity);
+  }
+
+  zone(cell: Cell): string {
+    const key = `${cell.latitude},${cell.longitude}`;
+    let zone = this.zones.get(key);
+    if (zone === undefined) {
+      zone = zoneOf(cell.latitude, cell.longitude);
+      this.zones.set(key, zone);
+    }
+    return zone;
+  }
+
+  private day(cell: Cell, year: number, month: number, day: number): PrayerDay {
+    const key = `${cell.latitude},${cell.longitude},${cell.method},${cell.school},${year}-${month}`;
+    let times = this.months.get(key);
+    if (times === undefined) {
+      times = computeMonth({ ...cell, year, month });
+      this.months.set(key, times);
+    }
+    const { instants } = times.days[day - 1];
+    return {
+      date: `${year}-${pad(month)}-${pad(day)}`,
+      Fajr: instants.Fajr,
+      Sunrise: instants.Sunrise,
+      Dhuhr: instants.Dhuhr,
+      Asr: instants.Asr,
+      Maghrib: instants.Maghrib,
+      Isha: instants.Isha,
+    };
+  }
+
+  /** Yesterday, today and tomorrow as the cell's own zone counts days at `now`. */
+  around(cell: Cell, now: number): PrayerDay[] {
+    const zone = this.zone(cell);
+    const today = intlWallClock(zone, now);
+    const base = Date.UTC(today.year, today.month - 1, today.day);
+    return [-1, 0, 1].map((offset) => {
+      const d = new Date(base + offset * DAY);
+      return this.day(cell, d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
+    });
+  }
+}
