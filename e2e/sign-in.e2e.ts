@@ -47,7 +47,13 @@ test("a new account signs in, completes its profile, and later loads follow the 
   await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
 
   await load(page, "/dashboard", true);
-  expect(await drawerEntries(page)).toEqual(["My Profile", "Delete Account", "Select Language", "Log Out"]);
+  expect(await drawerEntries(page)).toEqual([
+    "My Profile",
+    "Reminders",
+    "Delete Account",
+    "Select Language",
+    "Log Out",
+  ]);
 
   const uid = await storedUid(page);
   execFileSync("npm", ["run", "--silent", "admin", "--", "moderator", "add", uid, "Amina E2E"], {
@@ -58,6 +64,7 @@ test("a new account signs in, completes its profile, and later loads follow the 
   expect(await drawerEntries(page)).toEqual([
     "MODERATOR CHECK-IN",
     "My Profile",
+    "Reminders",
     "Delete Account",
     "Select Language",
     "Log Out",
