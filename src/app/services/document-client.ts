@@ -74,12 +74,21 @@ export class DocumentClient {
   }
 
   /**
-   * Ends the signed-in session on the server. A 401 here means the session was already gone, which
-   * is what signing out wants: it is neither an expired session nor an error.
+   * Ends the signed-in session on the server, after removing this device's reminders there (a
+   * signed-out phone must not go on receiving them). Both use the session as it is now, since the
+   * local store is erased at once. A 401 here means the session was already gone, which is what
+   * signing out wants: it is neither an expired session nor an error.
    */
-  async endSession(): Promise<void> {
+  async endSession(deviceId?: string): Promise<void> {
+    const session = this.storage.getData(SESSION_KEY);
+    const quiet = { expiredOn401: false, session };
+    if (deviceId !== undefined && deviceId !== "") {
+      await this.request("DELETE", `/v1/reminders/${encodeURIComponent(deviceId)}`, undefined, quiet).catch(
+        (error: unknown) => console.debug("the device's reminders not removed", error),
+      );
+    }
     try {
-      await this.request("DELETE", "/v1/auth/session", undefined, { expiredOn401: false });
+      await this.request("DELETE", "/v1/auth/session", undefined, quiet);
     } catch (error) {
       if (!(error instanceof DocumentError && error.status === 401)) throw error;
     }
@@ -93,10 +102,10 @@ export class DocumentClient {
     method: string,
     path: string,
     body?: unknown,
-    options: { expiredOn401?: boolean } = {},
+    options: { expiredOn401?: boolean; session?: string } = {},
   ): Promise<T> {
     const headers: Record<string, string> = { accept: "application/json" };
-    const session: unknown = this.storage.getData(SESSION_KEY);
+    const session: unknown = options.session ?? this.storage.getData(SESSION_KEY);
     if (typeof session === "string" && session !== "") headers.authorization = `Bearer ${session}`;
     if (body !== undefined) headers["content-type"] = "application/json";
     const response = await this.fetchFn(`${this.base}${path}`, {

@@ -42,6 +42,7 @@ describe("DashboardController", () => {
     const stub = routeFetch({
       "POST /v1/query": moderators(),
       "DELETE /v1/auth/session": () => ({ status: 204 }),
+      "DELETE /v1/reminders/1": () => ({ status: 204 }),
       "DELETE /v1/account": () => ({ status: 204 }),
       ...routes,
     });
@@ -168,14 +169,15 @@ describe("DashboardController", () => {
     expect([c.isDrawerOpen, reload.mock.calls.length]).toEqual([false, 1]);
   });
 
-  it("logout ends the server session, erases the local store and leaves only the sign-in screen", async () => {
+  it("logout removes the device's reminders, ends the server session, erases the local store and leaves only the sign-in screen", async () => {
     const c = await enter({});
     harness.storage.setData("deviceId", "1");
     c.logout();
     expect(harness.container.keys()).toEqual([]);
     expect(harness.routeNames()).toEqual(["/login"]);
-    await vi.waitFor(() => expect(sent.some((r) => r.method === "DELETE")).toBe(true));
+    await vi.waitFor(() => expect(sent.filter((r) => r.method === "DELETE")).toHaveLength(2));
     expect(sent.filter((r) => r.method === "DELETE").map((r) => [r.path, r.authorization])).toEqual([
+      ["/v1/reminders/1", "Bearer s3ss10n"],
       ["/v1/auth/session", "Bearer s3ss10n"],
     ]);
   });

@@ -6,6 +6,7 @@ import { overlays } from "../../core/overlays";
 import { tr } from "../../core/translation";
 import { DocumentError, type QueryDocumentSnapshot } from "../../services/document-client";
 import type { FirestoreService } from "../../services/firestore-service";
+import { DEVICE_ID_KEY } from "../../services/storage-keys";
 import type { StorageService } from "../../services/storage-service";
 import type { HomeScreenController } from "../home/home-screen-controller";
 import { PageController } from "./page-controller";
@@ -143,7 +144,9 @@ export class DashboardController extends Controller {
 
   /** Ends the server session (not awaited, failures silent) and erases the local sign-in. */
   logout(): void {
-    this.firestore.db.endSession().catch((error) => console.debug("ending the session failed", error));
+    this.firestore.db
+      .endSession(this.storage.getData(DEVICE_ID_KEY))
+      .catch((error) => console.debug("ending the session failed", error));
     this.storage.logout();
   }
 
