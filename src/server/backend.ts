@@ -48,15 +48,17 @@ export function openSqliteBackend(settings: ServerSettings, now: () => number = 
     busyTimeoutMs: settings.sqliteBusyTimeoutMs,
     now,
   });
+  const pictures = new FileStore(path.join(settings.dataDir, FILES_DIR), now);
   return {
     kind: "sqlite",
     documents,
     auth,
-    pictures: new FileStore(path.join(settings.dataDir, FILES_DIR)),
+    pictures,
     keys: folderKeys(settings.dataDir),
     async close() {
       await documents.close();
       await auth.close();
+      await pictures.close();
     },
   };
 }

@@ -60,6 +60,14 @@ export interface ServerSettings {
    * the real clock.
    */
   checkinClockStart: number | undefined;
+  /** Pictures one person may upload within an hour. */
+  uploadsPerHour: number;
+  /** Bytes of pictures one person may keep stored in all. */
+  uploadTotalBytes: number;
+  /** Hours a picture that no document names is kept before the sweep removes it. */
+  pictureGraceHours: number;
+  /** Minutes between two sweeps for pictures no document names; 0 turns the sweep off. */
+  pictureSweepMinutes: number;
 }
 
 export class SettingsError extends Error {
@@ -205,6 +213,10 @@ export function readSettings(
         "(tests and demonstrations), never for a server real people use.",
     );
   }
+  const uploadsPerHour = readInt(env, "TAVORIN_UPLOADS_PER_HOUR", 30, 1, 1_000_000);
+  const uploadTotalBytes = readInt(env, "TAVORIN_UPLOAD_TOTAL_BYTES", 50 * 1024 * 1024, 1024, 2 ** 40);
+  const pictureGraceHours = readInt(env, "TAVORIN_PICTURE_GRACE_HOURS", 24, 1, 8760);
+  const pictureSweepMinutes = readInt(env, "TAVORIN_PICTURE_SWEEP_MINUTES", 60, 0, 10_080);
   return {
     host,
     port,
@@ -234,5 +246,9 @@ export function readSettings(
     checkinMaxAgeDays,
     trustedProxies,
     checkinClockStart,
+    uploadsPerHour,
+    uploadTotalBytes,
+    pictureGraceHours,
+    pictureSweepMinutes,
   };
 }

@@ -104,9 +104,19 @@ export async function registerApi(
   });
   await app.register(documentRoutes, { access, sessions });
   const guard = (scope: FastifyInstance) => requireSession(scope, sessions);
-  await app.register(accountRoutes, { store, sessions, guard });
+  await app.register(accountRoutes, { store, sessions, pictures: backend.pictures, guard });
   await app.register(groupRoutes, { access, guard });
-  await app.register(fileRoutes, { files: backend.pictures, guard });
+  await app.register(fileRoutes, {
+    files: backend.pictures,
+    guard,
+    limit: {
+      maxUploads: settings.uploadsPerHour,
+      windowMs: 60 * 60 * 1000,
+      maxTotalBytes: settings.uploadTotalBytes,
+      // Room comes back when the person deletes or replaces pictures and the sweep removes them.
+      fullRetrySeconds: settings.pictureGraceHours * 60 * 60,
+    },
+  });
   await app.register(pushRoutes, { keys });
   await app.register(calendarRoutes);
 }

@@ -168,7 +168,7 @@ export class DocumentAccess {
     computed: DocumentData | null,
   ): Promise<void> {
     const rule = this.rule(collection);
-    const after = computed && rule.normalize ? rule.normalize(computed) : computed;
+    const after = computed && rule.normalize ? rule.normalize(computed, { before, caller }) : computed;
     await rule.checkWrite({ id, before, after }, new AccessContext(caller, tx));
     if (after) await tx.set(collection, id, after);
     else await tx.delete(collection, id);

@@ -85,6 +85,17 @@ export function migrations(schema: readonly CollectionSchema[] = STORE_SCHEMA): 
            USING gin ((lower(data #>> '{displayName}')) gin_trgm_ops) WHERE collection = 'users'`,
       ],
     },
+    {
+      version: 3,
+      name: "who uploaded each picture; the indexes account deletion looks people up by",
+      statements: [
+        ...documentIndexStatements(schema),
+        "ALTER TABLE pictures ADD COLUMN owner text, ADD COLUMN bytes bigint NOT NULL DEFAULT 0",
+        "UPDATE pictures SET bytes = octet_length(data)",
+        "CREATE INDEX pictures_owner ON pictures (owner, created_at)",
+        "CREATE INDEX pictures_created ON pictures (created_at, name)",
+      ],
+    },
   ];
 }
 
