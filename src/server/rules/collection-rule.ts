@@ -28,6 +28,8 @@ export interface CollectionRule {
    * The document as it is stored; user records copied into it keep only their public fields, and
    * fields only the server sets are set here from the document before the write and its writer.
    */
+  /** The query as the store runs it, once the rule has accepted it (values compared as stored). */
+  normalizeQuery?(query: Query): Query;
   normalize?(after: DocumentData, change: { before: DocumentData | null; caller: Caller }): DocumentData;
 }
 
