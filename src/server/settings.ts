@@ -214,7 +214,7 @@ export function readSettings(
     );
   }
   const uploadsPerHour = readInt(env, "TAVORIN_UPLOADS_PER_HOUR", 30, 1, 1_000_000);
-  const uploadTotalBytes = readInt(env, "TAVORIN_UPLOAD_TOTAL_BYTES", 50 * 1024 * 1024, 1024, 2 ** 40);
+  const uploadTotalBytes = readInt(env, "TAVORIN_UPLOAD_TOTAL_BYTES", 50 * 1024 * 1024, 1, 2 ** 40);
   const pictureGraceHours = readInt(env, "TAVORIN_PICTURE_GRACE_HOURS", 24, 1, 8760);
   const pictureSweepMinutes = readInt(env, "TAVORIN_PICTURE_SWEEP_MINUTES", 60, 0, 10_080);
   return {

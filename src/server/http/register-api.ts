@@ -13,6 +13,7 @@ import type { PrayerTimetable } from "../bookkeeping/prayer-clock";
 import { calendarRoutes } from "../calendar/calendar-routes";
 import { documentRoutes } from "../documents/document-routes";
 import { fileRoutes } from "../files/file-routes";
+import { scheduleSweep, sweepPictures } from "../files/picture-sweep";
 import { groupRoutes } from "../groups/group-routes";
 import { pushRoutes } from "../push/push-routes";
 import { DocumentAccess } from "../rules/document-access";
@@ -117,6 +118,23 @@ export async function registerApi(
       fullRetrySeconds: settings.pictureGraceHours * 60 * 60,
     },
   });
+  if (settings.pictureSweepMinutes > 0) {
+    const stop = scheduleSweep(
+      () =>
+        sweepPictures({
+          pictures: backend.pictures,
+          referenced: () => backend.pictureReferences(),
+          now,
+          graceMs: settings.pictureGraceHours * 60 * 60 * 1000,
+        }),
+      settings.pictureSweepMinutes * 60 * 1000,
+      (outcome) => {
+        if (outcome instanceof Error) app.log.error({ err: outcome }, "picture sweep failed");
+        else if (outcome > 0) app.log.info({ removed: outcome }, "pictures no document names removed");
+      },
+    );
+    app.addHook("onClose", async () => stop());
+  }
   await app.register(pushRoutes, { keys });
   await app.register(calendarRoutes);
 }
