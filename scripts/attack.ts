@@ -55,7 +55,8 @@ async function call(
       ...(session ? { authorization: `Bearer ${session}` } : {}),
       ...headers,
     },
-    body: body === undefined ? undefined : Buffer.isBuffer(body) ? body : JSON.stringify(body),
+    body:
+      body === undefined ? undefined : Buffer.isBuffer(body) ? new Uint8Array(body) : JSON.stringify(body),
   });
   const text = await res.text();
   last.push(`${method} ${url.slice(0, 60)} -> ${res.status} ${text.slice(0, 160)}`);
@@ -65,7 +66,13 @@ async function call(
   } catch {
     json = undefined;
   }
-  return { status: res.status, headers: res.headers, json: json as Record<string, any>, text };
+  return {
+    status: res.status,
+    headers: res.headers,
+    // biome-ignore lint/suspicious/noExplicitAny: the cases read whatever answer came back
+    json: json as Record<string, any>,
+    text,
+  };
 }
 
 async function signIn(email: string, headers: Record<string, string> = {}) {
@@ -126,7 +133,6 @@ function halfBodyIsCut(waitMs: number): Promise<boolean> {
 await call("GET", "/healthz");
 const amina = await signIn("amina@example.com");
 const bilal = await signIn("bilal@example.com");
-const today = new Date();
 const ymd = (d: Date) => [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()];
 function claim(
   uid: string,
@@ -385,9 +391,6 @@ const cases: Case[] = [
     name: "an NFD id and its NFC form name one document",
     run: async () => {
       const nfd = `n-${amina.uid}-Cafe\u0301`;
-      const ok = await call("POST", "/v1/documents/requests", { data: {} }, amina.session);
-      void ok;
-      await put(amina.session, "moderator", nfd, { id: amina.uid });
       // Through a collection the person may write: their own check-in notice.
       const notice = { receiverId: amina.uid, ownerId: amina.uid, type: "checkin" };
       const w = await put(amina.session, "notifications", nfd, notice);
