@@ -1,9 +1,10 @@
 import path from "node:path";
+import Database from "better-sqlite3";
 import pg from "pg";
 import { AUTH_FILE, type AuthStore, SqliteAuthStore } from "./auth/auth-store";
 import { LOCAL_KEY_FILE, LOCAL_KEY_NAME } from "./auth/local-accounts";
 import { PostgresAuthStore } from "./auth/postgres-auth-store";
-import { FileStore, type PictureStore } from "./files/file-store";
+import { FileStore, PICTURE_NAME_IN_TEXT, type PictureStore } from "./files/file-store";
 import { PostgresPictureStore } from "./files/postgres-picture-store";
 import { PUSH_KEY_FILE, PUSH_KEY_NAME } from "./push/push-key";
 import type { ServerSettings } from "./settings";
@@ -26,7 +27,16 @@ export interface Backend {
   keys: KeyStore;
   /** One-time claims of sent reminders. */
   claims: ClaimStore;
+  /** Every picture name that some document holds (the picture sweep keeps those). */
+  pictureReferences(): Promise<Set<string>>;
   close(): Promise<void>;
+}
+
+/** Only documents holding a picture address are read for names. */
+const FILES_PATH = "/v1/files/";
+
+function namesIn(text: string, into: Set<string>): void {
+  for (const match of text.matchAll(PICTURE_NAME_IN_TEXT)) into.add(match[0]);
 }
 
 export interface BackendOptions {
@@ -52,17 +62,34 @@ export function openSqliteBackend(settings: ServerSettings, now: () => number = 
     now,
   });
   const claims = new SqliteClaimStore(settings.dataDir, settings.sqliteBusyTimeoutMs);
+  const pictures = new FileStore(path.join(settings.dataDir, FILES_DIR), now);
   return {
     kind: "sqlite",
     documents,
     auth,
-    pictures: new FileStore(path.join(settings.dataDir, FILES_DIR)),
+    pictures,
     keys: folderKeys(settings.dataDir),
     claims,
+    async pictureReferences() {
+      // A reader of its own: the walk never holds up the store's writes (WAL).
+      const db = new Database(path.join(settings.dataDir, DOCUMENTS_FILE), {
+        readonly: true,
+        fileMustExist: true,
+      });
+      try {
+        const names = new Set<string>();
+        const rows = db.prepare("SELECT data FROM documents WHERE instr(data, ?) > 0").iterate(FILES_PATH);
+        for (const row of rows as Iterable<{ data: string }>) namesIn(row.data, names);
+        return names;
+      } finally {
+        db.close();
+      }
+    },
     async close() {
       await documents.close();
       await auth.close();
       await claims.close();
+      await pictures.close();
     },
   };
 }
@@ -102,6 +129,15 @@ export async function openPostgresBackend(
     pictures: new PostgresPictureStore(pool, now),
     keys: new PostgresKeyStore(pool, now),
     claims: new PostgresClaimStore(pool),
+    async pictureReferences() {
+      const names = new Set<string>();
+      const { rows } = await pool.query<{ data: string }>(
+        "SELECT data::text AS data FROM documents WHERE strpos(data::text, $1) > 0",
+        [FILES_PATH],
+      );
+      for (const row of rows) namesIn(row.data, names);
+      return names;
+    },
     async close() {
       await documents.close();
       await pool.end();

@@ -163,11 +163,10 @@ export async function copyToPostgres(settings: ServerSettings): Promise<CopyCoun
       for (const name of pictureNames) {
         const picture = await pictures.read(name);
         if (!picture) throw new MigrationError(`the picture ${name} cannot be read`);
-        await client.query("INSERT INTO pictures (name, data, created_at) VALUES ($1, $2, $3)", [
-          name,
-          picture.data,
-          Date.now(),
-        ]);
+        await client.query(
+          "INSERT INTO pictures (name, data, created_at, owner, bytes) VALUES ($1, $2, $3, $4, $5)",
+          [name, picture.data, Date.now(), await pictures.ownerOf(name), picture.data.length],
+        );
       }
       const after = await targetCounts(client);
       if (!sameCounts(expected, after)) {
@@ -184,6 +183,7 @@ export async function copyToPostgres(settings: ServerSettings): Promise<CopyCoun
       client.release();
     }
   } finally {
+    await pictures.close();
     await pool.end();
   }
 }

@@ -66,6 +66,14 @@ export interface ServerSettings {
   pushAllowLoopback: boolean;
   /** Whether this instance sends due reminders (every instance may; each reminder goes out once). */
   remindersEnabled: boolean;
+  /** Pictures one person may upload within an hour. */
+  uploadsPerHour: number;
+  /** Bytes of pictures one person may keep stored in all. */
+  uploadTotalBytes: number;
+  /** Hours a picture that no document names is kept before the sweep removes it. */
+  pictureGraceHours: number;
+  /** Minutes between two sweeps for pictures no document names; 0 turns the sweep off. */
+  pictureSweepMinutes: number;
 }
 
 export class SettingsError extends Error {
@@ -216,6 +224,10 @@ export function readSettings(
     throw new SettingsError("TAVORIN_PUSH_SUBJECT must be a mailto: or https: address");
   const pushAllowLoopback = readBool(env, "TAVORIN_PUSH_ALLOW_LOOPBACK", false);
   const remindersEnabled = readBool(env, "TAVORIN_REMINDERS", true);
+  const uploadsPerHour = readInt(env, "TAVORIN_UPLOADS_PER_HOUR", 30, 1, 1_000_000);
+  const uploadTotalBytes = readInt(env, "TAVORIN_UPLOAD_TOTAL_BYTES", 50 * 1024 * 1024, 1, 2 ** 40);
+  const pictureGraceHours = readInt(env, "TAVORIN_PICTURE_GRACE_HOURS", 24, 1, 8760);
+  const pictureSweepMinutes = readInt(env, "TAVORIN_PICTURE_SWEEP_MINUTES", 60, 0, 10_080);
   return {
     host,
     port,
@@ -248,5 +260,9 @@ export function readSettings(
     pushSubject,
     pushAllowLoopback,
     remindersEnabled,
+    uploadsPerHour,
+    uploadTotalBytes,
+    pictureGraceHours,
+    pictureSweepMinutes,
   };
 }

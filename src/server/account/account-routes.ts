@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { AuthStore } from "../auth/auth-store";
 import { callerOf } from "../auth/session-guard";
+import type { PictureStore } from "../files/file-store";
 import type { DocumentStore } from "../store/document-store";
 import { deleteAccountData } from "./delete-account";
 import { exportAccountData } from "./export-account";
@@ -8,6 +9,7 @@ import { exportAccountData } from "./export-account";
 export interface AccountRoutesOptions {
   store: DocumentStore;
   sessions: AuthStore;
+  pictures: PictureStore;
   guard: (scope: FastifyInstance) => void;
   now?: () => number;
 }
@@ -21,7 +23,7 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRoutes
     options.guard(scope);
     scope.delete("/v1/account", async (request, reply) => {
       const { uid } = callerOf(request);
-      const removed = await deleteAccountData(options.store, uid);
+      const removed = await deleteAccountData(options.store, options.pictures, uid);
       await options.sessions.forgetAccount(uid);
       request.log.info({ uid, removed }, "account deleted");
       return reply.code(204).send();

@@ -1,8 +1,25 @@
+import sharp from "sharp";
 import { afterEach, describe, expect, it } from "vitest";
 import { build, type Harness } from "../testing/server-harness";
 
 let h: Harness;
 afterEach(() => h?.close());
+
+const member = (uid: string) => ({ uid, displayName: uid });
+
+async function uploadPicture(session: string | undefined): Promise<string> {
+  const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: "#448AFF" } })
+    .png()
+    .toBuffer();
+  const res = await h.app.inject({
+    method: "POST",
+    url: "/v1/files",
+    headers: { "content-type": "image/png", authorization: `Bearer ${session}` },
+    payload: png,
+  });
+  expect(res.statusCode).toBe(201);
+  return res.json().url;
+}
 
 describe("DELETE /v1/account", () => {
   it("removes the caller's documents and entries, signs them out, and keeps everyone else's", async () => {
@@ -11,9 +28,8 @@ describe("DELETE /v1/account", () => {
     const bilal = await h.signIn("bilal@example.com", { displayName: "Bilal" });
     const a = amina.uid;
     const b = bilal.uid;
-    const member = (uid: string) => ({ uid, displayName: uid });
-    await h.store.set("users", a, { uid: a, email: "amina@example.com" });
-    await h.store.set("users", b, { uid: b, email: "bilal@example.com" });
+    await h.store.set("users", a, { uid: a, email: "amina@example.com", groupId: ["1"] });
+    await h.store.set("users", b, { uid: b, email: "bilal@example.com", groupId: ["1"] });
     await h.store.set("checkin", `${a}-2024-5-20-Fajr`, { userId: a, points: 100 });
     await h.store.set("checkin", `${b}-2024-5-20-Fajr`, { userId: b, points: 100 });
     await h.store.set("LeaderBoard", a, { uid: a, overall: 100 });
@@ -22,6 +38,7 @@ describe("DELETE /v1/account", () => {
     await h.store.set("notifications", "n1", { receiverId: a, ownerId: a, type: "checkin" });
     await h.store.set("notifications", "n2", { receiverId: b, ownerId: b, type: "checkin" });
     await h.store.set("groups", "g1", { id: "1", ownerId: b, users: [member(b), member(a)] });
+    // Invitations into group 1 that name the account, found through the group.
     await h.store.set("requests", "r1", { status: "pending", appUser: [member(a)], groupModel: { id: "1" } });
     await h.store.set("requests", "r2", {
       status: "pending",
@@ -34,6 +51,13 @@ describe("DELETE /v1/account", () => {
       appUser: [member(b)],
       groupModel: { id: "1", users: [member(b), member(a)] },
     });
+    // An invitation into another group, found through the invitee's notice.
+    await h.store.set("requests", "r4", {
+      status: "pending",
+      appUser: [member(a), member(b)],
+      groupModel: { id: "9" },
+    });
+    await h.store.set("notifications", "n4", { receiverId: a, type: "group", data: { requestId: "r4" } });
 
     expect((await amina.request("DELETE", "/v1/account")).statusCode).toBe(204);
 
@@ -43,13 +67,15 @@ describe("DELETE /v1/account", () => {
       ),
     );
     expect(JSON.stringify(everything)).not.toContain(a);
-    expect((await h.store.get("groups", "g1"))?.data.users).toEqual([member(b)]);
+    expect((await h.store.get("groups", "g1"))?.data).toEqual({ id: "1", ownerId: b, users: [member(b)] });
+    expect(await h.store.get("requests", "r1")).toBeNull();
     expect((await h.store.get("requests", "r2"))?.data.appUser).toEqual([member(b)]);
     expect((await h.store.get("requests", "r3"))?.data).toEqual({
       status: "pending",
       appUser: [member(b)],
       groupModel: { id: "1", users: [member(b)] },
     });
+    expect((await h.store.get("requests", "r4"))?.data.appUser).toEqual([member(b)]);
     expect(await h.store.get("users", b)).not.toBeNull();
     expect(await h.store.get("notifications", "n2")).not.toBeNull();
 
@@ -57,6 +83,71 @@ describe("DELETE /v1/account", () => {
     expect((await amina.get("users", b)).statusCode).toBe(401);
     const again = await h.signIn("amina@example.com");
     expect(again.uid).not.toBe(a);
+  });
+
+  it("removes the person's pictures, hands owned groups on or deletes them, and withdraws sent invitations", async () => {
+    h = await build();
+    const amina = await h.signIn("amina@example.com");
+    const bilal = await h.signIn("bilal@example.com");
+    const chen = await h.signIn("chen@example.com");
+    const [a, b, c] = [amina.uid, bilal.uid, chen.uid];
+    const mine = await uploadPicture(amina.session);
+    const theirs = await uploadPicture(bilal.session);
+    await h.store.set("users", a, { uid: a, photoUrl: mine, groupId: ["shared", "alone"] });
+    await h.store.set("users", b, { uid: b, photoUrl: theirs, groupId: ["shared", "bilals"] });
+    await h.store.set("users", c, { uid: c, groupId: ["shared"] });
+    // Chen joined before Bilal: the shared group passes to Chen.
+    await h.store.set("groups", "gs", { id: "shared", ownerId: a, users: [member(a), member(c), member(b)] });
+    await h.store.set("groups", "ga", { id: "alone", ownerId: a, users: [member(a)] });
+    await h.store.set("groups", "gb", { id: "bilals", ownerId: b, users: [member(b)] });
+    await h.store.set("requests", "sent", {
+      status: "pending",
+      senderId: a,
+      appUser: [member(b)],
+      groupModel: { id: "elsewhere" },
+    });
+    await h.store.set("requests", "answered", {
+      status: "accepted",
+      senderId: a,
+      appUser: [member(c)],
+      groupModel: { id: "elsewhere" },
+    });
+    await h.store.set("requests", "ofAlone", {
+      status: "pending",
+      appUser: [member(c)],
+      groupModel: { id: "alone" },
+    });
+    await h.store.set("requests", "bilals", {
+      status: "pending",
+      senderId: b,
+      appUser: [member(c)],
+      groupModel: { id: "bilals" },
+    });
+    await h.store.set("notifications", "toBilal", {
+      receiverId: b,
+      ownerId: a,
+      type: "group",
+      data: { requestId: "sent" },
+    });
+
+    expect((await amina.request("DELETE", "/v1/account")).statusCode).toBe(204);
+
+    expect((await h.anonymous.request("GET", mine)).statusCode).toBe(404);
+    expect((await h.anonymous.request("GET", theirs)).statusCode).toBe(200);
+    expect((await h.store.get("groups", "gs"))?.data).toEqual({
+      id: "shared",
+      ownerId: c,
+      users: [member(c), member(b)],
+    });
+    expect(await h.store.get("groups", "ga")).toBeNull();
+    expect(await h.store.get("requests", "ofAlone")).toBeNull();
+    expect(await h.store.get("requests", "sent")).toBeNull();
+    expect(await h.store.get("notifications", "toBilal")).toBeNull();
+    // What was already answered, and everything of others, stays.
+    expect(await h.store.get("requests", "answered")).not.toBeNull();
+    expect(await h.store.get("requests", "bilals")).not.toBeNull();
+    expect((await h.store.get("groups", "gb"))?.data.ownerId).toBe(b);
+    expect((await h.store.get("users", b))?.data.photoUrl).toBe(theirs);
   });
 
   it("needs a session", async () => {

@@ -4,6 +4,7 @@ import type { AuthStore } from "../auth/auth-store";
 import { callerOf, requireSession } from "../auth/session-guard";
 import { ApiError, badRequest, conflict, forbidden, notFound } from "../http/api-error";
 import type { DocumentAccess } from "../rules/document-access";
+import { documentKey } from "../rules/document-access";
 import { RuleRefusal } from "../rules/refusal";
 import { DOCUMENT_ID_PATTERN } from "../store/document-id";
 import { FILTER_OPS, MAX_QUERY_LIMIT, type Query, StoreError } from "../store/document-store";
@@ -99,7 +100,8 @@ export async function documentRoutes(
     "/v1/documents/:collection/*",
     { schema: { params: DocumentParams, response: { 200: DocumentReply } }, serializerCompiler: plainJson },
     async (request) => {
-      const { collection, "*": id } = request.params;
+      const { collection } = request.params;
+      const id = documentKey(request.params["*"]);
       const doc = await mapped(() => access.get(callerOf(request), collection, id));
       if (!doc) throw notFound(`No document ${collection}/${id}`);
       return doc;
@@ -113,7 +115,8 @@ export async function documentRoutes(
       serializerCompiler: plainJson,
     },
     async (request) => {
-      const { collection, "*": id } = request.params;
+      const { collection } = request.params;
+      const id = documentKey(request.params["*"]);
       const { data, merge } = request.body;
       const kept = await mapped(() =>
         access.set(callerOf(request), collection, id, decodeFieldUpdates(data as JsonObject), merge ?? false),
@@ -129,7 +132,8 @@ export async function documentRoutes(
       serializerCompiler: plainJson,
     },
     async (request) => {
-      const { collection, "*": id } = request.params;
+      const { collection } = request.params;
+      const id = documentKey(request.params["*"]);
       const kept = await mapped(() =>
         access.update(callerOf(request), collection, id, decodeFieldUpdates(request.body.data as JsonObject)),
       );
@@ -154,7 +158,8 @@ export async function documentRoutes(
     "/v1/documents/:collection/*",
     { schema: { params: DocumentParams } },
     async (request, reply) => {
-      const { collection, "*": id } = request.params;
+      const { collection } = request.params;
+      const id = documentKey(request.params["*"]);
       await mapped(() => access.delete(callerOf(request), collection, id));
       reply.status(204).send();
     },

@@ -1,10 +1,14 @@
 import type { FastifyInstance } from "fastify";
+import { callerOf } from "../auth/session-guard";
 import { ApiError, envelope } from "../http/api-error";
 import type { PictureStore } from "./file-store";
 import { CONTENT_TYPES, cleanPicture, MAX_PICTURE_BYTES, PictureError } from "./picture";
+import { QuotaExceeded, type UploadLimit } from "./upload-quota";
 
 export interface FileRoutesOptions {
   files: PictureStore;
+  /** Each person's upload rate and stored total. */
+  limit: UploadLimit;
   /** Makes the routes of a scope need a session. */
   guard: (scope: FastifyInstance) => void;
 }
@@ -27,13 +31,21 @@ export async function fileRoutes(app: FastifyInstance, options: FileRoutesOption
       const body = request.body;
       if (!Buffer.isBuffer(body))
         throw new ApiError(400, "invalid_picture", "Send the picture's bytes as the body");
+      const { uid } = callerOf(request);
       try {
         const { format, data } = await cleanPicture(body);
-        const name = await files.save(format, data);
-        request.log.info({ uid: request.caller?.uid, bytes: data.length, format }, "picture stored");
+        const name = await files.save(format, data, uid, options.limit);
+        request.log.info({ uid, bytes: data.length, format }, "picture stored");
         return reply.code(201).send({ url: `/v1/files/${name}` });
       } catch (err) {
         if (err instanceof PictureError) throw new ApiError(err.status, err.code, err.message);
+        if (err instanceof QuotaExceeded) {
+          request.log.warn({ uid, reason: err.verdict.reason }, "upload over quota");
+          return reply
+            .code(429)
+            .header("Retry-After", String(err.verdict.retryAfterSeconds))
+            .send(envelope("quota_exceeded", err.message));
+        }
         throw err;
       }
     });

@@ -10,9 +10,15 @@ import { buildServer } from "./build-server";
 
 const root = path.resolve(__dirname, "../../..");
 
-async function build(): Promise<FastifyInstance> {
+async function build(env: Record<string, string> = {}): Promise<FastifyInstance> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tavorin-http-"));
-  const settings = { ...readSettings({ TAVORIN_DATA_DIR: dataDir }), bodyLimit: 4096, staticDir: dataDir };
+  // A built app to serve, when the test looks at its pages.
+  if (Object.keys(env).length > 0) fs.writeFileSync(path.join(dataDir, "index.html"), "<!doctype html>");
+  const settings = {
+    ...readSettings({ TAVORIN_DATA_DIR: dataDir, ...env }),
+    bodyLimit: 4096,
+    staticDir: dataDir,
+  };
   return buildServer({
     settings,
     api: async (app) => {
@@ -40,6 +46,31 @@ describe("safe defaults of every answer", () => {
     expect(api.headers["cache-control"]).toBe("no-store");
     expect(api.json()).toEqual({ got: { a: 1 } });
   });
+
+  it.each([
+    ["local accounts", { TAVORIN_LOCAL_ACCOUNTS: "true" }, false],
+    ["Google sign-in", { TAVORIN_GOOGLE_CLIENT_ID: "client" }, true],
+  ])(
+    "serves the app's pages with %s under a content security policy, never framed",
+    async (_, env, google) => {
+      app = await build(env);
+      const page = await app.inject({ method: "GET", url: "/" });
+      expect(page.statusCode).toBe(200);
+      const csp = String(page.headers["content-security-policy"]);
+      const directive = (name: string) => csp.split("; ").find((d) => d.startsWith(`${name} `));
+      expect(directive("frame-ancestors")).toBe("frame-ancestors 'none'");
+      expect(directive("style-src")).toBe("style-src 'self' 'unsafe-inline'");
+      expect(directive("script-src")).toBe(
+        google ? "script-src 'self' https://accounts.google.com" : "script-src 'self'",
+      );
+      expect(directive("object-src")).toBe("object-src 'none'");
+      expect(page.headers["x-frame-options"]).toBe("DENY");
+      expect(page.headers["referrer-policy"]).toBe("no-referrer");
+      const permissions = String(page.headers["permissions-policy"]).split(", ");
+      expect(permissions).toContain("geolocation=(self)");
+      expect(permissions).toContain("camera=()");
+    },
+  );
 
   it.each([
     ["text/plain", "hello", 415, "unsupported_media_type"],

@@ -10,6 +10,7 @@ import Fastify, {
 } from "fastify";
 import type { ServerSettings } from "../settings";
 import { ApiError, envelope } from "./api-error";
+import { APP_PERMISSIONS_POLICY, appContentSecurityPolicy } from "./app-headers";
 import { exceedsJsonDepth } from "./json-depth";
 
 export const MAX_JSON_DEPTH = 32;
@@ -102,10 +103,16 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     closing = true;
   });
 
+  const contentSecurityPolicy = appContentSecurityPolicy({ googleSignIn: settings.googleClientId !== "" });
   app.addHook("onSend", async (request, reply, payload) => {
     if (closing) reply.header("Connection", "close");
     reply.header("X-Content-Type-Options", "nosniff");
     reply.header("Referrer-Policy", "no-referrer");
+    // Pictures carry their own, stricter policy.
+    if (!reply.hasHeader("Content-Security-Policy"))
+      reply.header("Content-Security-Policy", contentSecurityPolicy);
+    reply.header("X-Frame-Options", "DENY");
+    reply.header("Permissions-Policy", APP_PERMISSIONS_POLICY);
     reply.removeHeader("X-Powered-By");
     if (request.url.startsWith("/v1/") || request.url === "/v1") {
       if (!reply.hasHeader("Cache-Control")) reply.header("Cache-Control", "no-store");

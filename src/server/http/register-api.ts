@@ -13,6 +13,7 @@ import type { PrayerTimetable } from "../bookkeeping/prayer-clock";
 import { calendarRoutes } from "../calendar/calendar-routes";
 import { documentRoutes } from "../documents/document-routes";
 import { fileRoutes } from "../files/file-routes";
+import { scheduleSweep, sweepPictures } from "../files/picture-sweep";
 import { groupRoutes } from "../groups/group-routes";
 import { loadPushKeyPair } from "../push/push-key";
 import { pushRoutes } from "../push/push-routes";
@@ -114,9 +115,36 @@ export async function registerApi(
   });
   await app.register(documentRoutes, { access, sessions });
   const guard = (scope: FastifyInstance) => requireSession(scope, sessions);
-  await app.register(accountRoutes, { store, sessions, guard, now });
+  await app.register(accountRoutes, { store, sessions, pictures: backend.pictures, guard, now });
   await app.register(groupRoutes, { access, guard });
-  await app.register(fileRoutes, { files: backend.pictures, guard });
+  await app.register(fileRoutes, {
+    files: backend.pictures,
+    guard,
+    limit: {
+      maxUploads: settings.uploadsPerHour,
+      windowMs: 60 * 60 * 1000,
+      maxTotalBytes: settings.uploadTotalBytes,
+      // Room comes back when the person deletes or replaces pictures and the sweep removes them.
+      fullRetrySeconds: settings.pictureGraceHours * 60 * 60,
+    },
+  });
+  if (settings.pictureSweepMinutes > 0) {
+    const stop = scheduleSweep(
+      () =>
+        sweepPictures({
+          pictures: backend.pictures,
+          referenced: () => backend.pictureReferences(),
+          now,
+          graceMs: settings.pictureGraceHours * 60 * 60 * 1000,
+        }),
+      settings.pictureSweepMinutes * 60 * 1000,
+      (outcome) => {
+        if (outcome instanceof Error) app.log.error({ err: outcome }, "picture sweep failed");
+        else if (outcome > 0) app.log.info({ removed: outcome }, "pictures no document names removed");
+      },
+    );
+    app.addHook("onClose", async () => stop());
+  }
   await app.register(pushRoutes, { keys });
   const pushKey = await loadPushKeyPair(keys);
   const sender = new PushSender({

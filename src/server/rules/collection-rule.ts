@@ -1,6 +1,7 @@
 import type { Filter, Query, StoredDocument } from "../store/document-store";
 import type { DocumentData } from "../store/json-value";
 import type { AccessContext } from "./access-context";
+import type { Caller } from "./caller";
 
 /** How one caller may read one collection, worked out once per request. */
 export interface ReadPolicy {
@@ -23,8 +24,13 @@ export interface CollectionRule {
   readPolicy(ctx: AccessContext): Promise<ReadPolicy>;
   /** Throws a RuleRefusal to refuse; `ctx.reader` is the write's own transaction. */
   checkWrite(change: WriteChange, ctx: AccessContext): Promise<void>;
-  /** The document as it is stored; user records copied into it keep only their public fields. */
-  normalize?(after: DocumentData): DocumentData;
+  /**
+   * The document as it is stored; user records copied into it keep only their public fields, and
+   * fields only the server sets are set here from the document before the write and its writer.
+   */
+  /** The query as the store runs it, once the rule has accepted it (values compared as stored). */
+  normalizeQuery?(query: Query): Query;
+  normalize?(after: DocumentData, change: { before: DocumentData | null; caller: Caller }): DocumentData;
 }
 
 /** The fields a query filters or orders on, each with its filter when it is one. */

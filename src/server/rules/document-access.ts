@@ -17,6 +17,14 @@ import { type CollectionRule, queryFields } from "./collection-rule";
 import { RULES, type RuleSet } from "./rule-set";
 import type { WriteHooks } from "./write-hooks";
 
+/**
+ * Ids are used in Unicode NFC, so the same text typed on two keyboards (a precomposed "é" or an
+ * "e" with a combining accent) names one document.
+ */
+export function documentKey(id: string): string {
+  return id.normalize("NFC");
+}
+
 type Compute = (before: DocumentData | null) => DocumentData | null;
 
 /**
@@ -38,7 +46,8 @@ export class DocumentAccess {
   }
 
   /** The document as the caller may see it; null when missing or not readable (the same to the caller). */
-  async get(caller: Caller, collection: string, id: string): Promise<StoredDocument | null> {
+  async get(caller: Caller, collection: string, rawId: string): Promise<StoredDocument | null> {
+    const id = documentKey(rawId);
     const rule = this.rule(collection);
     const doc = await this.store.get(collection, id);
     if (!doc) return null;
@@ -54,9 +63,10 @@ export class DocumentAccess {
     }
     const policy = await rule.readPolicy(new AccessContext(caller, this.store));
     policy.checkQuery(query);
+    const run = rule.normalizeQuery ? rule.normalizeQuery(query) : query;
     const views = new Map<StoredDocument, DocumentData>();
     const docs = await this.store.query(
-      { ...query, where: [...(query.where ?? []), ...policy.scope] },
+      { ...run, where: [...(run.where ?? []), ...policy.scope] },
       {
         accept(doc) {
           const data = policy.view(doc);
@@ -80,7 +90,7 @@ export class DocumentAccess {
     merge: boolean,
   ): Promise<DocumentData | undefined> {
     const compute: Compute = merge ? (before) => applyUpdates(before, data) : () => applySet(data);
-    return this.write(caller, collection, id, compute, { missing: "create" });
+    return this.write(caller, collection, documentKey(id), compute, { missing: "create" });
   }
 
   /** Fails with `not_found` when the document is missing, or when the caller may not read it. */
@@ -90,7 +100,7 @@ export class DocumentAccess {
     id: string,
     updates: FieldUpdates,
   ): Promise<DocumentData | undefined> {
-    return this.write(caller, collection, id, (before) => applyUpdates(before, updates), {
+    return this.write(caller, collection, documentKey(id), (before) => applyUpdates(before, updates), {
       missing: "not_found",
     });
   }
@@ -105,9 +115,15 @@ export class DocumentAccess {
     id: string,
     compute: (before: DocumentData) => DocumentData | null,
   ): Promise<void> {
-    return this.writeOnly(caller, collection, id, (before) => (before ? compute(before) : null), {
-      missing: "not_found",
-    });
+    return this.writeOnly(
+      caller,
+      collection,
+      documentKey(id),
+      (before) => (before ? compute(before) : null),
+      {
+        missing: "not_found",
+      },
+    );
   }
 
   async add(caller: Caller, collection: string, data: FieldUpdates): Promise<string> {
@@ -123,7 +139,7 @@ export class DocumentAccess {
 
   /** Deleting a document that is missing, or that the caller may not read, changes nothing. */
   delete(caller: Caller, collection: string, id: string): Promise<void> {
-    return this.writeOnly(caller, collection, id, () => null, { missing: "ignore" });
+    return this.writeOnly(caller, collection, documentKey(id), () => null, { missing: "ignore" });
   }
 
   private async writeOnly(...args: Parameters<DocumentAccess["write"]>): Promise<void> {
@@ -168,7 +184,7 @@ export class DocumentAccess {
     computed: DocumentData | null,
   ): Promise<void> {
     const rule = this.rule(collection);
-    const after = computed && rule.normalize ? rule.normalize(computed) : computed;
+    const after = computed && rule.normalize ? rule.normalize(computed, { before, caller }) : computed;
     await rule.checkWrite({ id, before, after }, new AccessContext(caller, tx));
     if (after) await tx.set(collection, id, after);
     else await tx.delete(collection, id);

@@ -5,6 +5,9 @@ import { publicUserRecord, userIds, withPublicUserList } from "./public-user";
 import { refuse } from "./refusal";
 import { answersOf, withAnswers } from "./request-answers";
 
+/** The server's record of who sent an invitation. */
+export const SENDER_FIELD = "senderId";
+
 const groupOf = (data: DocumentData | null) => textAt(data, "groupModel.id");
 
 function invitees(data: DocumentData): string[] {
@@ -72,8 +75,12 @@ export const requestsRule: CollectionRule = {
       refuse("each invitee answers for themself");
   },
 
-  normalize(after) {
-    const out = withAnswers(withPublicUserList(after, "appUser"));
+  normalize(after, { before, caller }) {
+    const { [SENDER_FIELD]: _claimed, ...rest } = withAnswers(withPublicUserList(after, "appUser"));
+    // Who sent the invitation is the server's record (deleting an account withdraws its pending
+    // ones): the creator, kept through every later change, never what a client writes.
+    const sender = before ? before[SENDER_FIELD] : caller.uid;
+    const out: DocumentData = typeof sender === "string" ? { ...rest, [SENDER_FIELD]: sender } : rest;
     const group = out.groupModel;
     if (group && typeof group === "object" && !Array.isArray(group) && Array.isArray(group.users)) {
       return { ...out, groupModel: { ...group, users: group.users.map(publicUserRecord) } };

@@ -366,11 +366,14 @@ describe("invitations", () => {
       appUser: [{ uid: invitee.uid, displayName: "I", email: "i@example.com", groupId: ["1"] }],
       status: "pending",
       id: null,
+      // The server records the sender itself; a claimed one is dropped.
+      senderId: stranger.uid,
       groupModel: { id: "1", ownerId: owner.uid, users: [{ uid: owner.uid, phoneNumber: "+1" }] },
     });
     expect(request.statusCode).toBe(201);
     const requestId = request.json().id;
     expect((await h.store.get("requests", requestId))?.data).toMatchObject({
+      senderId: owner.uid,
       appUser: [{ uid: invitee.uid, displayName: "I", groupId: ["1"] }],
       groupModel: { users: [{ uid: owner.uid }] },
     });

@@ -6,6 +6,14 @@ import { refuse } from "./refusal";
 
 const PUBLIC = new Set<string>(PUBLIC_USER_FIELDS);
 
+/** E-mail addresses are one person's whatever their letters' case: compared and stored folded. */
+export function foldEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+const sameEmail = (value: unknown, email: string | null) =>
+  typeof value === "string" && email !== null && foldEmail(value) === foldEmail(email);
+
 /**
  * "users": each user reads and writes only their own record; others see its public fields. The
  * record's "uid" must be its id and its "email" the one the owner's sign-in proved, because
@@ -21,7 +29,7 @@ export const usersRule: CollectionRule = {
         for (const { field, filter } of queryFields(query)) {
           if (PUBLIC.has(field.split(".")[0])) continue;
           // The one private lookup: finding one's own record by one's own verified address.
-          if (field === "email" && filter?.op === "==" && email !== null && filter.value === email) continue;
+          if (field === "email" && filter?.op === "==" && sameEmail(filter.value, email)) continue;
           refuse(`queries on users may not use "${field}"`);
         }
       },
@@ -33,12 +41,23 @@ export const usersRule: CollectionRule = {
     if (!after) return;
     if (after.uid !== undefined && after.uid !== null && after.uid !== id)
       refuse('"uid" must be the record\'s own id');
-    if (after.email !== undefined && after.email !== null && after.email !== ctx.caller.email) {
+    if (after.email !== undefined && after.email !== null && !sameEmail(after.email, ctx.caller.email)) {
       refuse('"email" must be the address you signed in with');
     }
   },
 
-  normalize(after) {
+  normalizeQuery(query) {
+    // Records hold the folded address, so the one e-mail lookup looks for it folded too.
+    const where = query.where?.map((f) =>
+      f.field === "email" && f.op === "==" && typeof f.value === "string"
+        ? { ...f, value: foldEmail(f.value) }
+        : f,
+    );
+    return where ? { ...query, where } : query;
+  },
+
+  normalize(record) {
+    const after = typeof record.email === "string" ? { ...record, email: foldEmail(record.email) } : record;
     const groups = after.groups;
     if (!Array.isArray(groups)) return after;
     // Embedded groups carry member lists; those members keep only their public fields.

@@ -98,6 +98,17 @@ export function migrations(schema: readonly CollectionSchema[] = STORE_SCHEMA): 
         "CREATE INDEX reminder_claims_age ON reminder_claims (claimed_at)",
       ],
     },
+    {
+      version: 4,
+      name: "who uploaded each picture; the indexes account deletion looks people up by",
+      statements: [
+        ...documentIndexStatements(schema),
+        "ALTER TABLE pictures ADD COLUMN owner text, ADD COLUMN bytes bigint NOT NULL DEFAULT 0",
+        "UPDATE pictures SET bytes = octet_length(data)",
+        "CREATE INDEX pictures_owner ON pictures (owner, created_at)",
+        "CREATE INDEX pictures_created ON pictures (created_at, name)",
+      ],
+    },
   ];
 }
 

@@ -32,10 +32,12 @@ export const STORE_SCHEMA: readonly CollectionSchema[] = [
   // Member pickers find people by a part of their "displayName" beyond the first thousand.
   { name: "users", indexes: [["fullName"], ["email"]], search: ["displayName"] },
   // Groups are found by their "id" field (not the document id); names are checked for uniqueness.
-  { name: "groups", indexes: [["id"], ["displayName"]] },
-  { name: "requests", indexes: [] },
-  // The inbox: every notice addressed to one user.
-  { name: "notifications", indexes: [["receiverId"]] },
+  // Account deletion finds the groups a person owns by "ownerId".
+  { name: "groups", indexes: [["id"], ["displayName"], ["ownerId"]] },
+  // Account deletion: the invitations a person sent, and those of the groups they were in.
+  { name: "requests", indexes: [["senderId"], ["groupModel.id"]] },
+  // The inbox: every notice addressed to one user; account deletion finds the notices one sent.
+  { name: "notifications", indexes: [["receiverId"], ["ownerId"]] },
   // The moderator list by name; the server's own moderator check looks a uid up by "id".
   { name: "moderator", indexes: [["name"], ["id"]] },
   // One user's check-ins newest first or in a date range ("date"), and in a range of prayer times ("punch").

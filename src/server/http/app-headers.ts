@@ -1,0 +1,42 @@
+/** Where Google's sign-in button comes from, when Google sign-in is on. */
+const GOOGLE_SIGN_IN = "https://accounts.google.com";
+
+/**
+ * The content security policy of the app's own pages. Scripts only from this server (and Google's
+ * sign-in when it is on); styles also inline, because emotion injects the app's styles as <style>
+ * elements; pictures also from https (a Google profile picture) and blob/data (a picked picture's
+ * preview); never inside another site's frame.
+ */
+export function appContentSecurityPolicy(options: { googleSignIn: boolean }): string {
+  const google = options.googleSignIn ? ` ${GOOGLE_SIGN_IN}` : "";
+  return [
+    "default-src 'self'",
+    `script-src 'self'${google}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    "font-src 'self' data:",
+    `connect-src 'self'${google}`,
+    `frame-src${google || " 'none'"}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join("; ");
+}
+
+/**
+ * Powerful features: the position for the app itself (prayer times, the Qibla), the motion
+ * sensors its compass reads, and nothing for anyone else.
+ */
+export const APP_PERMISSIONS_POLICY = [
+  "geolocation=(self)",
+  "accelerometer=(self)",
+  "gyroscope=(self)",
+  "magnetometer=(self)",
+  "camera=()",
+  "microphone=()",
+  "payment=()",
+  "usb=()",
+].join(", ");
