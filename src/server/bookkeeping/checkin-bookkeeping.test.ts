@@ -250,8 +250,9 @@ describe("check-in bookkeeping", () => {
       api: {
         writeHooks: {
           async onCheckinWrite(event) {
-            await real.onCheckinWrite!(event);
+            const kept = await real.onCheckinWrite!(event);
             if (event.after?.namaz === "Asr") throw new Error("disk full");
+            return kept;
           },
         },
       },
