@@ -1,5 +1,6 @@
 // `npm run bench`: every benchmark in turn. Not part of `npm test`; numbers are printed, not asserted.
 const benches: { name: string; load: () => Promise<() => Promise<void>> }[] = [
+  { name: "server limits", load: async () => (await import("./server-limits.bench")).benchServerLimits },
   { name: "calendar", load: async () => (await import("./calendar.bench")).benchCalendar },
   { name: "documents", load: async () => (await import("./documents.bench")).benchDocuments },
   { name: "check-ins", load: async () => (await import("./checkins.bench")).benchCheckins },

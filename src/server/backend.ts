@@ -4,6 +4,7 @@ import pg from "pg";
 import { AUTH_FILE, type AuthStore, SqliteAuthStore } from "./auth/auth-store";
 import { LOCAL_KEY_FILE, LOCAL_KEY_NAME } from "./auth/local-accounts";
 import { PostgresAuthStore } from "./auth/postgres-auth-store";
+import { CachedAuthStore } from "./auth/session-cache";
 import { FileStore, PICTURE_NAME_IN_TEXT, type PictureStore } from "./files/file-store";
 import { PostgresPictureStore } from "./files/postgres-picture-store";
 import { PUSH_KEY_FILE, PUSH_KEY_NAME } from "./push/push-key";
@@ -55,12 +56,17 @@ export function openSqliteBackend(settings: ServerSettings, now: () => number = 
   const documents = new SqliteDocumentStore({
     file: path.join(settings.dataDir, DOCUMENTS_FILE),
     busyTimeoutMs: settings.sqliteBusyTimeoutMs,
+    walBoundBytes: settings.sqliteWalBoundBytes,
   });
-  const auth = new SqliteAuthStore({
-    file: path.join(settings.dataDir, AUTH_FILE),
-    busyTimeoutMs: settings.sqliteBusyTimeoutMs,
+  const auth = new CachedAuthStore(
+    new SqliteAuthStore({
+      file: path.join(settings.dataDir, AUTH_FILE),
+      busyTimeoutMs: settings.sqliteBusyTimeoutMs,
+      now,
+    }),
+    settings.sessionCacheMs,
     now,
-  });
+  );
   const claims = new SqliteClaimStore(settings.dataDir, settings.sqliteBusyTimeoutMs);
   const pictures = new FileStore(path.join(settings.dataDir, FILES_DIR), now);
   return {
@@ -125,7 +131,7 @@ export async function openPostgresBackend(
   return {
     kind: "postgres",
     documents,
-    auth: new PostgresAuthStore(pool, now),
+    auth: new CachedAuthStore(new PostgresAuthStore(pool, now), settings.sessionCacheMs, now),
     pictures: new PostgresPictureStore(pool, now),
     keys: new PostgresKeyStore(pool, now),
     claims: new PostgresClaimStore(pool),

@@ -33,6 +33,13 @@ export interface ServerSettings {
   authRatePerMinute: number;
   /** How long a write waits for the database lock held by another process (the admin command). */
   sqliteBusyTimeoutMs: number;
+  /** Past this size of the SQLite write-ahead log (bytes), new writes wait for a checkpoint to restart it. */
+  sqliteWalBoundBytes: number;
+  /**
+   * How long an instance trusts a session it has looked up (milliseconds; 0: never). A sign-out on
+   * the same instance ends the session at once; one on another instance within this time.
+   */
+  sessionCacheMs: number;
   /** A postgres:// address: the shared database of several instances. Empty: SQLite in the data folder. */
   databaseUrl: string;
   /** Connections each instance keeps open to PostgreSQL at most. */
@@ -194,6 +201,8 @@ export function readSettings(
   const authRateBurst = readInt(env, "TAVORIN_AUTH_RATE_BURST", 10, 1, 1_000_000);
   const authRatePerMinute = readInt(env, "TAVORIN_AUTH_RATE_PER_MINUTE", 20, 1, 1_000_000);
   const sqliteBusyTimeoutMs = readInt(env, "TAVORIN_SQLITE_BUSY_TIMEOUT_MS", 5000, 0, 60_000);
+  const sqliteWalBoundBytes = readInt(env, "TAVORIN_SQLITE_WAL_BOUND_MB", 64, 1, 100_000) * 1024 * 1024;
+  const sessionCacheMs = readInt(env, "TAVORIN_SESSION_CACHE_MS", 5000, 0, 60_000);
   const databaseUrl = readDatabaseUrl(env);
   const databasePoolSize = readInt(env, "TAVORIN_DATABASE_POOL_SIZE", 10, 1, 1000);
   const databaseStatementTimeoutMs = readInt(
@@ -247,6 +256,8 @@ export function readSettings(
     authRateBurst,
     authRatePerMinute,
     sqliteBusyTimeoutMs,
+    sqliteWalBoundBytes,
+    sessionCacheMs,
     databaseUrl,
     databasePoolSize,
     databaseStatementTimeoutMs,

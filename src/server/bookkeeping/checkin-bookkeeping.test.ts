@@ -250,8 +250,9 @@ describe("check-in bookkeeping", () => {
       api: {
         writeHooks: {
           async onCheckinWrite(event) {
-            await real.onCheckinWrite!(event);
+            const kept = await real.onCheckinWrite!(event);
             if (event.after?.namaz === "Asr") throw new Error("disk full");
+            return kept;
           },
         },
       },
@@ -282,6 +283,66 @@ describe("check-in bookkeeping", () => {
     const stats = await stored("monthlystats", `${amina.uid}-2024-5`);
     expect(stats).toMatchObject({ checkin: 50, homeCheckin: 50, points: 50 * 40 });
     expect((await stored("LeaderBoard", amina.uid))?.overall).toBe(50 * 40);
+  });
+});
+
+describe("group commit", () => {
+  // The writes below queue up together, so they share commits; each has its own savepoint.
+  it("fails only the one of 200 concurrent check-ins whose bookkeeping fails; every total is exact", async () => {
+    const real = checkinBookkeeping(() => NOW);
+    const doomed = (id: string) => id.endsWith("-2024-5-7-Asr");
+    let failedOnce = false;
+    h = await build({
+      api: {
+        writeHooks: {
+          async onCheckinWrite(event) {
+            const kept = await real.onCheckinWrite!(event);
+            if (doomed(event.id) && event.id.includes(people[2].uid)) {
+              failedOnce = true;
+              throw new Error("statistics write failed");
+            }
+            return kept;
+          },
+        },
+      },
+    });
+    const people: Client[] = [];
+    for (let p = 0; p < 4; p++) people.push(await h.signIn(`p${p}@example.com`, { displayName: `P${p}` }));
+    const mod = await moderator();
+    const names: Namaz[] = ["Fajr", "Dhuhr", "Asr", "Maghrib", "Isha"];
+    const writes: Promise<{ who: number; day: number; namaz: Namaz; status: number }>[] = [];
+    for (let who = 0; who < 4; who++) {
+      for (let day = 1; day <= 10; day++) {
+        for (const namaz of names) {
+          const date = `2024-05-${String(day).padStart(2, "0")}`;
+          writes.push(
+            record_(mod, people[who].uid, date, namaz, "home", true).then((r) => ({
+              who,
+              day,
+              namaz,
+              status: r.statusCode,
+            })),
+          );
+        }
+      }
+    }
+    const answers = await Promise.all(writes);
+    expect(failedOnce).toBe(true);
+    const failed = answers.filter((a) => a.status !== 200);
+    expect(failed).toEqual([{ who: 2, day: 7, namaz: "Asr", status: 500 }]);
+    expect(await stored("checkin", `${people[2].uid}-2024-5-7-Asr`)).toBeUndefined();
+    for (let who = 0; who < 4; who++) {
+      const count = who === 2 ? 49 : 50;
+      expect(await stored("monthlystats", `${people[who].uid}-2024-5`)).toMatchObject({
+        checkin: count,
+        homeCheckin: count,
+        points: count * 40,
+      });
+      expect((await stored("LeaderBoard", people[who].uid))?.overall).toBe(count * 40);
+      expect(await statsWithoutProfile(`${people[who].uid}-2024-5`)).toEqual(
+        await recomputedStats(people[who].uid, 2024, 5),
+      );
+    }
   });
 });
 

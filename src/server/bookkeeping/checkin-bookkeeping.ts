@@ -72,9 +72,10 @@ export function checkinBookkeeping(
     async onCheckinWrite(event: WriteEvent) {
       const { tx, id, before, after, caller } = event;
       if (!after) {
+        await tx.delete("checkin", id);
         // A stored record the totals cannot be read from (written before the rules) still deletes.
         const old = before ? readableCheckin(before) : undefined;
-        if (!old?.userId) return;
+        if (!old?.userId) return null;
         const statsId = monthlyStatsIdFor(old);
         await writeStats(tx, statsId, removeFromMonthlyStats(await readStats(tx, statsId), old));
         const entry = await readRecord(tx, "LeaderBoard", old.userId, LeaderBoard.fromJson);
@@ -82,7 +83,7 @@ export function checkinBookkeeping(
           const next = await withTruth(tx, old.userId, removeFromLeaderBoard(entry, old, old.points ?? 0));
           await tx.set("LeaderBoard", old.userId, leaderBoardDocument(next));
         }
-        return;
+        return null;
       }
 
       const old = before ? Checkin.fromJson(before) : undefined;
@@ -125,6 +126,7 @@ export function checkinBookkeeping(
         recordInLeaderBoard(entry, record, old?.points ?? 0, undefined),
       );
       await tx.set("LeaderBoard", person, leaderBoardDocument(next));
+      return stored;
     },
   };
 }

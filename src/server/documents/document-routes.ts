@@ -11,6 +11,7 @@ import { FILTER_OPS, MAX_QUERY_LIMIT, type Query, StoreError } from "../store/do
 import { FIELD_PATH_PATTERN } from "../store/field-path";
 import type { JsonObject } from "../store/json-value";
 import { COLLECTION_NAMES } from "../store/store-schema";
+import { documentJson } from "../store/stored-text";
 import { decodeFieldUpdates } from "../store/wire-format";
 
 const Collection = Type.Unsafe<string>({ type: "string", enum: [...COLLECTION_NAMES] });
@@ -55,6 +56,13 @@ const QueryBody = Type.Object({
  */
 const plainJson = () => (value: unknown) => JSON.stringify(value);
 
+/** A document's reply; a map that went out untouched is sent as the very text it was stored as. */
+const oneDocument = (doc: { id: string; data: JsonObject }) =>
+  `{"id":${JSON.stringify(doc.id)},"data":${documentJson(doc.data)}}`;
+const documentJsonCompiler = () => (value: unknown) => oneDocument(value as { id: string; data: JsonObject });
+const documentsJsonCompiler = () => (value: unknown) =>
+  `{"documents":[${(value as { documents: { id: string; data: JsonObject }[] }).documents.map(oneDocument).join(",")}]}`;
+
 const IdReply = Type.Object({ id: Type.String() });
 /** A write's answer; a check-in's also carries the record as kept (the server sets some of it). */
 const WriteReply = Type.Object({ id: Type.String(), data: Type.Optional(Data) });
@@ -98,7 +106,10 @@ export async function documentRoutes(
 
   app.get<{ Params: Static<typeof DocumentParams> }>(
     "/v1/documents/:collection/*",
-    { schema: { params: DocumentParams, response: { 200: DocumentReply } }, serializerCompiler: plainJson },
+    {
+      schema: { params: DocumentParams, response: { 200: DocumentReply } },
+      serializerCompiler: documentJsonCompiler,
+    },
     async (request) => {
       const { collection } = request.params;
       const id = documentKey(request.params["*"]);
@@ -167,7 +178,7 @@ export async function documentRoutes(
 
   app.post<{ Body: Static<typeof QueryBody> }>(
     "/v1/query",
-    { schema: { body: QueryBody, response: { 200: QueryReply } }, serializerCompiler: plainJson },
+    { schema: { body: QueryBody, response: { 200: QueryReply } }, serializerCompiler: documentsJsonCompiler },
     async (request) => {
       const documents = await mapped(() => access.query(callerOf(request), request.body as Query));
       return { documents };

@@ -13,11 +13,15 @@ afterEach(async () => {
   harnesses = [];
 });
 
-async function twoInstances(url: string, untouchedDatabase = false): Promise<[Harness, Harness]> {
+async function twoInstances(
+  url: string,
+  untouchedDatabase = false,
+  settings: { sessionCacheMs?: number } = {},
+): Promise<[Harness, Harness]> {
   const api = { writeHooks: checkinBookkeeping(() => NOW) };
   const pair = await Promise.all([
-    build({ postgres: url, untouchedDatabase, api }),
-    build({ postgres: url, untouchedDatabase, api }),
+    build({ postgres: url, untouchedDatabase, api, settings }),
+    build({ postgres: url, untouchedDatabase, api, settings }),
   ]);
   harnesses.push(...pair);
   return pair;
@@ -30,8 +34,10 @@ function via(h: Harness, c: Client) {
 }
 
 describeOnPostgres("two instances on one PostgreSQL", () => {
+  // Each instance trusts a looked-up session for the cache time; without the cache a sign-out
+  // anywhere ends the session everywhere at once (session-cache.test.ts covers the cached case).
   it("accepts a session made on one instance on the other, and a sign-out on either ends it on both", async () => {
-    const [a, b] = await twoInstances(await freshDatabase());
+    const [a, b] = await twoInstances(await freshDatabase(), false, { sessionCacheMs: 0 });
     const amina = await a.signIn("amina@example.com");
     expect((await amina.put("users", amina.uid, { uid: amina.uid, displayName: "Amina" })).statusCode).toBe(
       200,

@@ -27,15 +27,23 @@ export class AccessContext {
     readonly reader: DocumentReader,
   ) {}
 
-  /** Moderators are the users whose uid is the "id" of a "moderator" document. */
+  /**
+   * Moderators are the users whose uid is the "id" of a "moderator" document. The store may keep
+   * the answer while that collection cannot have changed (a batch of writes, or until the next
+   * commit), since nearly every request asks it.
+   */
   isModerator(): Promise<boolean> {
-    this.moderator ??= this.reader
-      .query({
-        collection: "moderator",
-        where: [{ field: MODERATOR_UID_FIELD, op: "==", value: this.caller.uid }],
-        limit: 1,
-      })
-      .then((found) => found.length > 0);
+    const load = () =>
+      this.reader
+        .query({
+          collection: "moderator",
+          where: [{ field: MODERATOR_UID_FIELD, op: "==", value: this.caller.uid }],
+          limit: 1,
+        })
+        .then((found) => found.length > 0);
+    this.moderator ??= this.reader.remember
+      ? this.reader.remember("moderator", this.caller.uid, load)
+      : load();
     return this.moderator;
   }
 

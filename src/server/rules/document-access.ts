@@ -166,15 +166,16 @@ export class DocumentAccess {
       }
       if (!exists && options.missing === "ignore") return undefined;
       const before = current?.data ?? null;
-      await this.commit(tx, caller, collection, id, before, compute(before));
-      if (collection !== "checkin") return undefined;
-      const kept = await tx.get(collection, id);
-      if (!kept) return undefined;
-      return (await rule.readPolicy(new AccessContext(caller, tx))).view(kept) ?? undefined;
+      const kept = await this.commit(tx, caller, collection, id, before, compute(before));
+      if (collection !== "checkin" || !kept) return undefined;
+      return (await rule.readPolicy(new AccessContext(caller, tx))).view({ id, data: kept }) ?? undefined;
     });
   }
 
-  /** Normalises, judges, writes and runs the hooks; a throw anywhere rolls it all back. */
+  /**
+   * Normalises, judges and writes (a check-in through its hook, which writes it once as kept);
+   * a throw anywhere rolls it all back. Yields the document as written, null when deleted.
+   */
   private async commit(
     tx: Transaction,
     caller: Caller,
@@ -182,12 +183,14 @@ export class DocumentAccess {
     id: string,
     before: DocumentData | null,
     computed: DocumentData | null,
-  ): Promise<void> {
+  ): Promise<DocumentData | null> {
     const rule = this.rule(collection);
     const after = computed && rule.normalize ? rule.normalize(computed, { before, caller }) : computed;
     await rule.checkWrite({ id, before, after }, new AccessContext(caller, tx));
+    const hook = collection === "checkin" ? this.hooks.onCheckinWrite : undefined;
+    if (hook) return (await hook({ id, before, after, caller, tx })) ?? null;
     if (after) await tx.set(collection, id, after);
     else await tx.delete(collection, id);
-    if (collection === "checkin") await this.hooks.onCheckinWrite?.({ id, before, after, caller, tx });
+    return after;
   }
 }

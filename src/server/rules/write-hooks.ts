@@ -2,7 +2,7 @@ import type { Transaction } from "../store/document-store";
 import type { DocumentData } from "../store/json-value";
 import type { Caller } from "./caller";
 
-/** A write that has passed its rule and been made, not yet committed. */
+/** A write that has passed its rule, inside its transaction, not yet committed. */
 export interface WriteEvent {
   id: string;
   before: DocumentData | null;
@@ -13,10 +13,14 @@ export interface WriteEvent {
   tx: Transaction;
 }
 
-export type WriteHook = (event: WriteEvent) => Promise<void>;
+/** Makes the write itself (once, as the server keeps it) and returns the record kept; null for a delete. */
+export type WriteHook = (event: WriteEvent) => Promise<DocumentData | null | undefined>;
 
 /** Server-side work that rides inside a client's write. */
 export interface WriteHooks {
-  /** Runs for every write and delete of a "checkin" document (the statistics and leaderboard bookkeeping). */
+  /**
+   * Runs for every write and delete of a "checkin" document in place of the plain write (the
+   * record as the server keeps it, with the statistics and leaderboard bookkeeping).
+   */
   onCheckinWrite?: WriteHook;
 }

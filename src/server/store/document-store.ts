@@ -67,6 +67,11 @@ export interface SetOptions {
 export interface DocumentReader {
   get(collection: string, id: string): Promise<StoredDocument | null>;
   query(query: Query, options?: QueryOptions): Promise<StoredDocument[]>;
+  /**
+   * An answer worked out from one collection's documents, kept while they cannot have changed;
+   * a store without such a cache leaves this out and callers simply load.
+   */
+  remember?<T>(collection: string, key: string, load: () => Promise<T>): Promise<T>;
 }
 
 export interface DocumentWriter {

@@ -91,6 +91,51 @@ function kindOf(value: JsonValue): Kind | undefined {
 /** Texts and numbers are compared by value; flags and null only by their JSON type. */
 const hasValue = (kind: Kind) => kind === "text" || kind === "number";
 
+/*
+ * The indexed value is json_extract's: a JSON text becomes TEXT, a number INTEGER or REAL, but
+ * true and false become 1 and 0, and a map or a list becomes its JSON text (starting "{" or "[").
+ * SQLite orders every number before every text, and compares them without conversion here (the
+ * expression has no affinity). So a value's kind needs asking the document (json_type) only when
+ * the indexed value could be a flag or a map's text; otherwise the comparison, with at most a
+ * bound against the other kind that the index answers too, says it all.
+ */
+
+/** A text that cannot be a map's or list's JSON text, or a number that no flag becomes. */
+function equalityNeedsNoType(value: string | number): boolean {
+  if (typeof value === "number") return value !== 0 && value !== 1;
+  return !value.startsWith("{") && !value.startsWith("[");
+}
+
+/** A text below "[" is below every map's or list's JSON text. */
+const belowStructures = (value: string | number) => typeof value === "string" && value < "[";
+
+/**
+ * The extra comparison that keeps a range to its own kind without json_type: "" when none is
+ * needed, undefined when only json_type can tell.
+ */
+function rangeBound(
+  op: string,
+  value: string | number,
+  field: string,
+  all: readonly Filter[],
+): string | undefined {
+  const upward = op === ">" || op === ">=";
+  if (typeof value === "number") {
+    // Above: every text is greater than any number; below: every text is above already.
+    const flagsOut = upward ? (op === ">" ? value >= 1 : value > 1) : op === "<" ? value <= 0 : value < 0;
+    if (!flagsOut) return undefined;
+    return upward ? "< ''" : "";
+  }
+  if (!upward) return belowStructures(value) ? ">= ''" : undefined;
+  // Numbers are below any text already; maps and lists are kept out by an upper bound on the same
+  // field below "[", whose own condition keeps numbers out.
+  const capped = all.some(
+    (f) =>
+      f.field === field && (f.op === "<" || f.op === "<=") && typeof f.value === "string" && f.value < "[",
+  );
+  return capped ? "" : undefined;
+}
+
 /**
  * Translates a query into one SELECT. Field names never enter the SQL text: a field that an index
  * covers is written as that index's own expression (fixed text from the schema, so SQLite matches
@@ -124,15 +169,19 @@ export class QueryTranslator {
     const conditions = [this.collectionCondition];
     const where = query.where ?? [];
     const orderBy = query.orderBy ?? [];
-    for (const filter of where) conditions.push(this.condition(filter, params));
+    for (const filter of where) conditions.push(this.condition(filter, params, where));
     const order: string[] = [];
+    // Any filter on a field matches only documents that have it.
+    const filtered = new Set(where.map((f) => f.field));
     for (const { field, direction } of orderBy) {
       this.checkField(field);
       if (direction !== "asc" && direction !== "desc")
         throw invalid(`unknown direction ${String(direction)}`);
-      // Only documents that have the field take part in an ordering by it.
-      conditions.push(`json_type(data, ?) IS NOT NULL`);
-      params.push(jsonPath(field));
+      if (!filtered.has(field)) {
+        // Only documents that have the field take part in an ordering by it.
+        conditions.push(`json_type(data, ?) IS NOT NULL`);
+        params.push(jsonPath(field));
+      }
       order.push(`${this.expression(field, orderParams)} ${direction === "asc" ? "ASC" : "DESC"}`);
     }
     params.push(...orderParams);
@@ -171,7 +220,7 @@ export class QueryTranslator {
     return `instr(lower(json_extract(data, ?)), lower(?)) > 0`;
   }
 
-  private condition(filter: Filter, params: (string | number)[]): string {
+  private condition(filter: Filter, params: (string | number)[], all: readonly Filter[]): string {
     const { field, op, value } = filter;
     this.checkField(field);
     if (!(FILTER_OPS as readonly string[]).includes(op)) throw invalid(`unknown operator ${String(op)}`);
@@ -190,16 +239,17 @@ export class QueryTranslator {
       }
       const parts: string[] = [];
       for (const [kind, values] of groups) {
-        params.push(path);
         if (!hasValue(kind)) {
+          params.push(path);
           parts.push(`json_type(data, ?) = ${JSON_TYPES[kind]}`);
           continue;
         }
+        const typed = values.every((v) => equalityNeedsNoType(v));
+        if (!typed) params.push(path);
         const expr = this.expression(field, params);
         params.push(...values);
-        parts.push(
-          `(json_type(data, ?) IN (${JSON_TYPES[kind]}) AND ${expr} IN (${values.map(() => "?").join(", ")}))`,
-        );
+        const list = `${expr} IN (${values.map(() => "?").join(", ")})`;
+        parts.push(typed ? list : `(json_type(data, ?) IN (${JSON_TYPES[kind]}) AND ${list})`);
       }
       return parts.length === 1 ? parts[0] : `(${parts.join(" OR ")})`;
     }
@@ -218,11 +268,24 @@ export class QueryTranslator {
       return `(json_type(data, ?) = 'array' AND EXISTS (SELECT 1 FROM json_each(data, ?) AS e WHERE e.type IN (${JSON_TYPES[kind]}) AND e.value = ?))`;
     }
     if (RANGE_OPS.has(op) && !hasValue(kind)) throw invalid(`${op} on ${field} takes a text or a number`);
-    params.push(path);
-    if (!hasValue(kind)) return `json_type(data, ?) = ${JSON_TYPES[kind]}`;
-    const typeCheck = `json_type(data, ?) IN (${JSON_TYPES[kind]})`;
+    if (!hasValue(kind)) {
+      params.push(path);
+      return `json_type(data, ?) = ${JSON_TYPES[kind]}`;
+    }
+    const scalar = value as string | number;
+    const bound =
+      op === "==" ? (equalityNeedsNoType(scalar) ? "" : undefined) : rangeBound(op, scalar, field, all);
+    if (bound === undefined) {
+      // The value's kind cannot be told from the indexed value alone: ask the document.
+      params.push(path);
+      const typeCheck = `json_type(data, ?) IN (${JSON_TYPES[kind]})`;
+      const expr = this.expression(field, params);
+      params.push(scalar);
+      return `(${typeCheck} AND ${expr} ${op === "==" ? "=" : op} ?)`;
+    }
     const expr = this.expression(field, params);
-    params.push(value as string | number);
-    return `(${typeCheck} AND ${expr} ${op === "==" ? "=" : op} ?)`;
+    params.push(scalar);
+    const compare = `${expr} ${op === "==" ? "=" : op} ?`;
+    return bound ? `(${compare} AND ${this.expression(field, params)} ${bound})` : compare;
   }
 }

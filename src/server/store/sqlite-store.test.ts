@@ -151,6 +151,65 @@ describe("queries", () => {
     });
   });
 
+  // Kinds are told apart mostly from the indexed value alone; these are the cases where that is
+  // close (flags read as 1 and 0, maps and lists as their JSON text), on an indexed field and not.
+  const KINDS: Record<string, unknown> = {
+    zero: 0,
+    one: 1,
+    ten: 10,
+    yes: true,
+    no: false,
+    ten_text: "10",
+    a: "a",
+    bracket: "[x",
+    list: [10],
+    map: { a: 10 },
+    nul: null,
+  };
+  it.each([
+    ["==", 1, ["one"]],
+    ["==", 10, ["ten"]],
+    ["==", "a", ["a"]],
+    ["==", '{"a":10}', []],
+    ["==", "[10]", []],
+    [">", 0, ["one", "ten"]],
+    [">=", 1, ["one", "ten"]],
+    [">", 1, ["ten"]],
+    ["<", 1, ["zero"]],
+    ["<", 100, ["one", "ten", "zero"]],
+    ["<=", 0, ["zero"]],
+    [">=", "", ["a", "bracket", "ten_text"]],
+    ["<", "b", ["a", "bracket", "ten_text"]],
+    [">", "Z", ["a", "bracket"]],
+    ["in", [1, "a"], ["a", "one"]],
+    ["in", [10, 20], ["ten"]],
+  ] as const)("on %s %j finds exactly its own kind", async (op, value, expected) => {
+    const s = open();
+    for (const [id, v] of Object.entries(KINDS)) await s.set("LeaderBoard", id, { overall: v, v } as never);
+    for (const field of ["overall", "v"]) {
+      const where = [{ field, op, value: value as never }];
+      expect(ids(await s.query({ collection: "LeaderBoard", where })).sort(), field).toEqual(expected);
+    }
+  });
+
+  it("asks no document for a value's kind on the check-in queries of a person's dates", () => {
+    const checkin = STORE_SCHEMA.find((c) => c.name === "checkin")!;
+    const { sql } = new QueryTranslator(checkin).select(
+      {
+        collection: "checkin",
+        where: [
+          { field: "userId", op: "==", value: "u1" },
+          { field: "date", op: ">=", value: 1_700_000_000_000_000 },
+          { field: "punch", op: ">=", value: "2024-05-01" },
+          { field: "punch", op: "<", value: "2024-06-01" },
+        ],
+        orderBy: [{ field: "date", direction: "desc" }],
+      },
+      true,
+    );
+    expect(sql).not.toContain("json_type");
+  });
+
   it("counts the limit in accepted documents when a filter of the caller's applies", async () => {
     const s = open();
     for (let i = 0; i < 10; i++) await s.set("requests", `r${i}`, { n: i });

@@ -3,7 +3,6 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import { LruMap } from "../lru-map";
 import { applySet, applyUpdates } from "./apply-write";
-import { AsyncLock } from "./async-lock";
 import { Checkpointer } from "./checkpointer";
 import { isDocumentId, newDocumentId } from "./document-id";
 import {
@@ -18,9 +17,12 @@ import {
   StoreError,
   type Transaction,
 } from "./document-store";
+import { GroupCommit } from "./group-commit";
 import { isJsonObject } from "./json-value";
+import { Memo } from "./memo";
 import { QueryTranslator, searchStatements } from "./sqlite-query";
 import { type CollectionSchema, checkSchema, STORE_SCHEMA } from "./store-schema";
+import { parseStored } from "./stored-text";
 
 export interface SqliteStoreOptions {
   /** The database file; created with its folder when missing. ":memory:" is not supported (two connections). */
@@ -28,15 +30,15 @@ export interface SqliteStoreOptions {
   schema?: readonly CollectionSchema[];
   /** How long a write waits for another process's lock (milliseconds). */
   busyTimeoutMs?: number;
+  /** Past this size of the write-ahead log (bytes), new writes wait for a checkpoint to restart it. */
+  walBoundBytes?: number;
 }
 
 /** The documents' file inside the data folder. */
 export const DOCUMENTS_FILE = "documents.sqlite";
 
 const SCHEMA_VERSION = 1;
-/** Should the checkpoint thread fall behind or die, the log is checkpointed here past this size. */
-const MAX_WAL_BYTES = 32 * 1024 * 1024;
-const COMMITS_BETWEEN_WAL_CHECKS = 200;
+export const DEFAULT_WAL_BOUND_BYTES = 64 * 1024 * 1024;
 const STATEMENT_CACHE_SIZE = 256;
 
 /** Index names are made from schema constants only. */
@@ -151,7 +153,7 @@ class Operations {
     const row = this.cache
       .get("SELECT data FROM documents WHERE collection = ? AND id = ?")
       .get(collection, id) as { data: string } | undefined;
-    return row ? { id, data: parse(row.data) } : null;
+    return row ? { id, data: parseStored(row.data) } : null;
   }
 
   query(query: Query, options: QueryOptions = {}): StoredDocument[] {
@@ -223,19 +225,17 @@ class Operations {
   }
 }
 
-function parse(text: string): DocumentData {
-  const value = JSON.parse(text) as unknown;
-  return isJsonObject(value) ? value : {};
-}
-
 function toDocument(row: Row): StoredDocument {
-  return { id: row.id, data: parse(row.data) };
+  return { id: row.id, data: parseStored(row.data) };
 }
 
 /** A transaction's view; it refuses to work once its transaction has ended. */
 class SqliteTransaction implements Transaction {
   private open = true;
-  constructor(private readonly ops: Operations) {}
+  constructor(
+    private readonly ops: Operations,
+    private readonly memo: Memo,
+  ) {}
 
   end(): void {
     this.open = false;
@@ -252,35 +252,51 @@ class SqliteTransaction implements Transaction {
   async query(query: Query, options?: QueryOptions) {
     return this.use().query(query, options);
   }
+  /** Kept for the rest of the batch, unless something in it writes the collection. */
+  remember<T>(collection: string, key: string, load: () => Promise<T>): Promise<T> {
+    this.use();
+    return this.memo.remember(collection, key, load);
+  }
   async set(collection: string, id: string, data: FieldUpdates, options?: SetOptions) {
+    this.memo.invalidate(collection);
     this.use().set(collection, id, data, options);
   }
   async update(collection: string, id: string, updates: FieldUpdates) {
+    this.memo.invalidate(collection);
     this.use().update(collection, id, updates);
   }
   async add(collection: string, data: DocumentData) {
+    this.memo.invalidate(collection);
     return this.use().add(collection, data);
   }
   async delete(collection: string, id: string) {
+    this.memo.invalidate(collection);
     this.use().delete(collection, id);
   }
 }
 
 /**
- * The embedded store: one SQLite file in WAL mode. All writes go through one connection, one
- * transaction at a time (`BEGIN IMMEDIATE`, so a read-then-write never loses the write lock halfway);
- * reads outside transactions use a second connection, which sees only committed data and never
- * waits for a writer.
+ * The embedded store: one SQLite file in WAL mode. All writes go through one connection, in
+ * group commits (`BEGIN IMMEDIATE`, so a read-then-write never loses the write lock halfway, and
+ * a savepoint per request); reads outside transactions use a second connection, which sees only
+ * committed data and never waits for a writer. Checkpoints run on a worker thread only: when the
+ * log passes its bound, new write transactions wait (reads go on) until one checkpoint there has
+ * let the log start again from its beginning.
  */
 export class SqliteDocumentStore implements DocumentStore {
   private readonly writer: Database.Database;
   private readonly reader: Database.Database;
   private readonly writes: Operations;
   private readonly reads: Operations;
-  private readonly lock = new AsyncLock();
+  private readonly commits: GroupCommit;
   private readonly checkpointer: Checkpointer;
   private readonly walFile: string;
-  private commitsSinceWalCheck = 0;
+  private readonly walBoundBytes: number;
+  /** Set while new write transactions wait for the worker's checkpoint. */
+  private logRestart: Promise<void> | undefined;
+  private readonly readMemo = new Memo();
+  private readonly dataVersion: Database.Statement;
+  private readVersion = -1;
   private closed = false;
 
   constructor(options: SqliteStoreOptions) {
@@ -306,13 +322,19 @@ export class SqliteDocumentStore implements DocumentStore {
     this.writer.exec("ANALYZE sqlite_schema");
     this.reader = openDatabase(options.file, busy);
     this.reader.pragma("query_only = ON");
+    this.dataVersion = this.reader.prepare("PRAGMA data_version").pluck();
+    this.walBoundBytes = options.walBoundBytes ?? DEFAULT_WAL_BOUND_BYTES;
     // Checkpoints run on their own thread, so no commit of a request ever does one.
     this.writer.pragma("wal_autocheckpoint = 0");
-    this.writer.pragma(`journal_size_limit = ${MAX_WAL_BYTES}`);
+    this.writer.pragma(`journal_size_limit = ${this.walBoundBytes}`);
     this.checkpointer = new Checkpointer(options.file);
     this.walFile = `${options.file}-wal`;
     this.writes = new Operations(this.writer, schema);
     this.reads = new Operations(this.reader, schema);
+    this.commits = new GroupCommit(this.writer, {
+      beforeBatch: () => this.logRestart,
+      afterCommit: () => this.boundWal(),
+    });
   }
 
   async get(collection: string, id: string) {
@@ -321,6 +343,16 @@ export class SqliteDocumentStore implements DocumentStore {
 
   async query(query: Query, options?: QueryOptions) {
     return this.reads.query(query, options);
+  }
+
+  /** Kept until the next commit (of this process or another) changes the file. */
+  remember<T>(collection: string, key: string, load: () => Promise<T>): Promise<T> {
+    const version = this.dataVersion.get() as number;
+    if (version !== this.readVersion) {
+      this.readVersion = version;
+      this.readMemo.clear();
+    }
+    return this.readMemo.remember(collection, key, load);
   }
 
   set(collection: string, id: string, data: FieldUpdates, options?: SetOptions) {
@@ -339,48 +371,54 @@ export class SqliteDocumentStore implements DocumentStore {
     return this.transaction((tx) => tx.delete(collection, id));
   }
 
-  async transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
-    const release = await this.lock.acquire();
-    try {
+  transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new Error("the store is closed"));
+    return this.commits.run(async (memo) => {
       if (this.closed) throw new Error("the store is closed");
-      this.writer.exec("BEGIN IMMEDIATE");
-      const tx = new SqliteTransaction(this.writes);
+      const tx = new SqliteTransaction(this.writes, memo);
       try {
-        const result = await fn(tx);
+        return await fn(tx);
+      } finally {
         tx.end();
-        this.writer.exec("COMMIT");
-        this.boundWal();
-        return result;
-      } catch (error) {
-        tx.end();
-        if (this.writer.inTransaction) this.writer.exec("ROLLBACK");
-        throw error;
       }
-    } finally {
-      release();
-    }
+    });
   }
 
+  /** The log's size on disk now (bytes); 0 when there is none. */
+  walBytes(): number {
+    return fs.statSync(this.walFile, { throwIfNoEntry: false })?.size ?? 0;
+  }
+
+  /**
+   * After a commit: past the bound, writes pause until the worker has checkpointed the whole log
+   * and truncated it, which it can only do while no write transaction runs.
+   */
   private boundWal(): void {
-    if (++this.commitsSinceWalCheck < COMMITS_BETWEEN_WAL_CHECKS) return;
-    this.commitsSinceWalCheck = 0;
-    const size = fs.statSync(this.walFile, { throwIfNoEntry: false })?.size ?? 0;
-    if (size > MAX_WAL_BYTES) this.writer.pragma("wal_checkpoint(PASSIVE)");
+    if (this.logRestart || this.walBytes() <= this.walBoundBytes) return;
+    this.logRestart = this.checkpointer.restartLog().then(
+      () => {
+        this.logRestart = undefined;
+      },
+      () => {
+        // The thread is gone: the log is bounded here rather than not at all.
+        try {
+          this.writer.pragma("wal_checkpoint(TRUNCATE)");
+        } finally {
+          this.logRestart = undefined;
+        }
+      },
+    );
   }
 
-  /** Waits for the running transaction, then closes both connections. */
+  /** Waits for the running transactions, then closes both connections. */
   async close(): Promise<void> {
     if (this.closed) return;
-    const release = await this.lock.acquire();
-    try {
-      if (this.closed) return;
-      this.closed = true;
-      await this.checkpointer.stop();
-      this.reader.close();
-      // The last connection to close checkpoints what is left and removes the log.
-      this.writer.close();
-    } finally {
-      release();
-    }
+    this.closed = true;
+    await this.commits.flush();
+    if (this.logRestart) await this.logRestart;
+    await this.checkpointer.stop();
+    this.reader.close();
+    // The last connection to close checkpoints what is left and removes the log.
+    this.writer.close();
   }
 }

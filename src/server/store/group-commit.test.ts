@@ -1,0 +1,112 @@
+import { spawn } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterEach, describe, expect, it } from "vitest";
+import { SqliteDocumentStore } from "./sqlite-store";
+
+const CRASH_WRITER = fileURLToPath(new URL("../testing/crash-writer.ts", import.meta.url));
+let dir: string;
+let store: SqliteDocumentStore | undefined;
+
+function fresh(): string {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), "tavorin-group-commit-"));
+  return path.join(dir, "documents.sqlite");
+}
+
+afterEach(async () => {
+  await store?.close();
+  store = undefined;
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe("group commit", () => {
+  it("runs each request in its own savepoint: a failure undoes only its own writes", async () => {
+    store = new SqliteDocumentStore({ file: fresh() });
+    const s = store;
+    const results = await Promise.allSettled(
+      Array.from({ length: 100 }, (_v, i) =>
+        s.transaction(async (tx) => {
+          await tx.set("requests", `r${i}`, { i });
+          if (i === 37) throw new Error("refused");
+          return i;
+        }),
+      ),
+    );
+    expect(results.filter((r) => r.status === "rejected")).toHaveLength(1);
+    expect((results[37] as PromiseRejectedResult).reason.message).toBe("refused");
+    const docs = await s.query({ collection: "requests" });
+    expect(docs).toHaveLength(99);
+    expect(docs.some((d) => d.id === "r37")).toBe(false);
+  });
+
+  it("answers a write only after the commit that holds it: a reader sees it at once", async () => {
+    store = new SqliteDocumentStore({ file: fresh() });
+    const s = store;
+    await Promise.all(
+      Array.from({ length: 50 }, async (_v, i) => {
+        await s.set("requests", `r${i}`, { i });
+        // The read connection sees only committed data.
+        expect((await s.get("requests", `r${i}`))?.data).toEqual({ i });
+      }),
+    );
+  });
+
+  it("loses no acknowledged write when the process is killed in the middle of a batch", async () => {
+    const file = fresh();
+    const child = spawn(process.execPath, ["--import", "tsx", CRASH_WRITER, file], {
+      stdio: ["ignore", "pipe", "inherit"],
+    });
+    const acknowledged: string[] = [];
+    let buffered = "";
+    await new Promise<void>((resolve, reject) => {
+      child.on("error", reject);
+      child.on("exit", (code, signal) => {
+        if (signal !== "SIGKILL") reject(new Error(`the writer ended on its own (${code})`));
+      });
+      child.stdout.on("data", (chunk: Buffer) => {
+        buffered += chunk.toString("utf8");
+        const lines = buffered.split("\n");
+        buffered = lines.pop() ?? "";
+        acknowledged.push(...lines);
+        if (acknowledged.length >= 3000 && !child.killed) {
+          child.kill("SIGKILL");
+          child.once("exit", () => resolve());
+        }
+      });
+    });
+    store = new SqliteDocumentStore({ file });
+    const kept = new Set((await store.query({ collection: "requests" })).map((d) => d.id));
+    const lost = acknowledged.filter((id) => !kept.has(id));
+    expect(lost).toEqual([]);
+    // The counter moved with every write that committed, acknowledged or not: none is half there.
+    const count = (await store.get("requests", "count"))?.data.n;
+    expect(count).toBe(kept.size - 1);
+  });
+});
+
+describe("the write-ahead log", () => {
+  it("stays near its bound under steady writes, with reads flowing meanwhile", async () => {
+    const bound = 512 * 1024;
+    store = new SqliteDocumentStore({ file: fresh(), walBoundBytes: bound });
+    const s = store;
+    let largest = 0;
+    let reads = 0;
+    const pad = "x".repeat(1500);
+    const stop = Date.now() + 3000;
+    await Promise.all(
+      Array.from({ length: 16 }, async (_v, client) => {
+        for (let n = 0; Date.now() < stop; n++) {
+          await s.set("requests", `c${client}-${n % 500}`, { n, pad });
+          if (n % 10 === 0 && (await s.get("requests", `c${client}-0`))) reads++;
+          largest = Math.max(largest, s.walBytes());
+        }
+      }),
+    );
+    // Unbounded, three seconds of these writes make a log of hundreds of megabytes.
+    expect(largest).toBeGreaterThan(0);
+    expect(largest).toBeLessThan(bound * 2);
+    expect(reads).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,149 @@
+import type Database from "better-sqlite3";
+import { AsyncLock } from "./async-lock";
+import { Memo } from "./memo";
+
+/** The most requests one commit carries. */
+export const MAX_BATCH = 64;
+/** The longest a batch stays open for more requests after its first (milliseconds). */
+export const MAX_BATCH_WAIT_MS = 1;
+
+interface Batch {
+  startedAt: number;
+  size: number;
+  /** Settles when the batch's COMMIT has run (or failed). */
+  done: Promise<void>;
+  resolve: () => void;
+  reject: (error: unknown) => void;
+  /** Answers worth keeping while this batch lasts. */
+  memo: Memo;
+}
+
+export interface GroupCommitHooks {
+  /** Awaited before a batch begins: new write transactions pause while it is pending. */
+  beforeBatch(): Promise<void> | undefined;
+  /** Runs after every commit, still holding the write lock. */
+  afterCommit(): void;
+}
+
+/**
+ * Group commit on one SQLite connection. Each request's work runs alone inside a savepoint, so a
+ * failure rolls back only its own writes; requests that queue up while a batch is open join it,
+ * and every one of them is answered only after the COMMIT that holds it. A batch ends at
+ * MAX_BATCH requests, after MAX_BATCH_WAIT_MS, or as soon as nobody is waiting.
+ */
+export class GroupCommit {
+  private readonly lock = new AsyncLock();
+  private batch: Batch | undefined;
+  private queued = 0;
+  private commitScheduled = false;
+
+  constructor(
+    private readonly db: Database.Database,
+    private readonly hooks: GroupCommitHooks,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
+
+  /**
+   * Runs `work` in the current batch and resolves once that batch has committed. `work` gets the
+   * batch's memo, which lives only as long as the batch.
+   */
+  async run<T>(work: (memo: Memo) => Promise<T>): Promise<T> {
+    this.queued++;
+    const release = await this.lock.acquire();
+    this.queued--;
+    let done: Promise<void>;
+    let result: T;
+    try {
+      const batch = this.batch ?? (await this.begin());
+      this.db.exec("SAVEPOINT request");
+      try {
+        result = await work(batch.memo);
+        this.db.exec("RELEASE request");
+      } catch (error) {
+        this.undo(batch);
+        throw error;
+      }
+      batch.size++;
+      done = batch.done;
+    } finally {
+      this.afterRequest();
+      release();
+    }
+    await done;
+    return result;
+  }
+
+  /** Commits what is open; used before closing. */
+  async flush(): Promise<void> {
+    const release = await this.lock.acquire();
+    try {
+      this.commit();
+    } finally {
+      release();
+    }
+  }
+
+  private async begin(): Promise<Batch> {
+    const pause = this.hooks.beforeBatch();
+    if (pause) await pause;
+    this.db.exec("BEGIN IMMEDIATE");
+    let resolve!: () => void;
+    let reject!: (error: unknown) => void;
+    const done = new Promise<void>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    // A batch whose members all failed has nobody awaiting it.
+    done.catch(() => {});
+    this.batch = { startedAt: this.now(), size: 0, done, resolve, reject, memo: new Memo() };
+    return this.batch;
+  }
+
+  /** One request failed: only its savepoint goes, unless SQLite has already ended everything. */
+  private undo(batch: Batch): void {
+    batch.memo.clear();
+    if (this.db.inTransaction) {
+      this.db.exec("ROLLBACK TO request");
+      this.db.exec("RELEASE request");
+      return;
+    }
+    // The whole transaction is gone (SQLite rolls back on some errors): so is the batch.
+    this.batch = undefined;
+    batch.reject(new Error("the batch's transaction was rolled back"));
+  }
+
+  private afterRequest(): void {
+    const batch = this.batch;
+    if (!batch) return;
+    const full = batch.size >= MAX_BATCH || this.now() - batch.startedAt >= MAX_BATCH_WAIT_MS;
+    if (full) this.commit();
+    else if (this.queued === 0) this.scheduleCommit();
+    // Otherwise the next request in the queue joins this batch.
+  }
+
+  /** Gives requests already on their way one turn of the event loop to join, then commits. */
+  private scheduleCommit(): void {
+    if (this.commitScheduled) return;
+    this.commitScheduled = true;
+    setImmediate(() => {
+      this.commitScheduled = false;
+      void this.flush();
+    });
+  }
+
+  private commit(): void {
+    const batch = this.batch;
+    if (!batch) return;
+    this.batch = undefined;
+    try {
+      if (batch.size === 0) this.db.exec("ROLLBACK");
+      else this.db.exec("COMMIT");
+    } catch (error) {
+      if (this.db.inTransaction) this.db.exec("ROLLBACK");
+      batch.reject(error);
+      return;
+    }
+    batch.resolve();
+    this.hooks.afterCommit();
+  }
+}
