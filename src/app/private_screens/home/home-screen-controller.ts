@@ -21,7 +21,7 @@ import type { StorageService } from "../../services/storage-service";
 import type { UtilService } from "../../services/util-service";
 import { type Calculation, readCalculation, usesHighLatitudeRule } from "../../utility/calculation-methods";
 import { settings } from "../../utility/settings";
-import { type CheckinOutbox, detachCheckin, isUnreachable } from "./checkin-outbox";
+import { type CheckinOutbox, isUnreachable } from "./checkin-outbox";
 import { CheckinRecorder } from "./checkin-recorder";
 import { hijriDateText, maghribOn } from "./hijri-date";
 import * as rules from "./home-view-rules";
@@ -35,6 +35,7 @@ import {
   storedDaysUpToToday,
   storeTimetable,
 } from "./timetable-loader";
+import { WaitingCheckins } from "./waiting-checkins";
 
 const CHECK_IN_ROUTE = "/checkIn";
 
@@ -85,8 +86,7 @@ export class HomeScreenController extends Controller {
   /** True while a timetable load runs. */
   loading = false;
 
-  private readonly outbox: CheckinOutbox | undefined;
-  private readonly network: NetworkStatus | undefined;
+  private readonly waiting: WaitingCheckins;
   private stopListening: (() => void) | undefined;
   private readonly storage: StorageService;
   private readonly util: UtilService;
@@ -104,8 +104,7 @@ export class HomeScreenController extends Controller {
     this.http = services.http;
     this.firestore = services.firestore;
     this.location = services.location;
-    this.outbox = services.outbox;
-    this.network = services.network;
+    this.waiting = new WaitingCheckins(services.outbox, services.network);
     this.recorder = new CheckinRecorder({
       firestore: services.firestore,
       userController: services.userController,
@@ -116,7 +115,7 @@ export class HomeScreenController extends Controller {
     this.tabController = new TabController(2, () => this.update());
     this.showStoredTimetable();
     this.user = this.storage.getUser();
-    this.stopListening = this.network?.onReturn(() => void this.sendWaitingCheckins());
+    this.stopListening = this.waiting.listen(() => void this.sendWaitingCheckins());
     await this.showWaitingCheckins();
     const { timetable, complete, threeMonths } = await this.loadTimetable();
     // A load that stopped after the current month must not replace the stored copy, even when a
@@ -148,12 +147,8 @@ export class HomeScreenController extends Controller {
 
   /** Hangs the queued check-ins on their prayers, so their cards show them waiting. */
   private async showWaitingCheckins(): Promise<void> {
-    const uid = this.user?.uid;
-    if (this.outbox === undefined || uid === undefined || this.days === undefined) return;
     try {
-      const waiting = await this.outbox.waiting(uid);
-      attachCheckins(this.days, waiting);
-      this.update();
+      if (await this.waiting.show(this.user?.uid, this.days)) this.update();
     } catch (error) {
       console.debug("queued check-ins not read", error);
     }
@@ -164,12 +159,8 @@ export class HomeScreenController extends Controller {
    * totals are read again once any was answered.
    */
   async sendWaitingCheckins(): Promise<void> {
-    const uid = this.user?.uid;
-    if (this.outbox === undefined || uid === undefined || uid === "") return;
     try {
-      const sent = await this.outbox.send(uid);
-      if (sent.length === 0) return;
-      for (const result of sent) if (result.refused) detachCheckin(this.days, result.id);
+      if (!(await this.waiting.send(this.user?.uid, this.days))) return;
       await this.getAllCheckins();
       if (this.days !== undefined) attachCheckins(this.days, this.checkins);
       await this.fillLeaderBoard();
@@ -181,12 +172,12 @@ export class HomeScreenController extends Controller {
 
   /** Whether the card's check-in waits in the queue for the server. */
   isWaiting(time: Time | undefined): boolean {
-    return this.outbox?.isWaiting(time?.checkin) ?? false;
+    return this.waiting.isWaiting(time);
   }
 
   /** Whether the card's check-in was queued in time but reached the server too late to count on time. */
   arrivedLate(time: Time | undefined): boolean {
-    return this.outbox?.arrivedLate(time?.checkin) ?? false;
+    return this.waiting.arrivedLate(time);
   }
 
   /** True when the position may be read; every refusal is explained in a snack bar. */
@@ -307,15 +298,14 @@ export class HomeScreenController extends Controller {
    * recording for someone else needs the server there and then.
    */
   private async queueCheckin(time: Time, source: string): Promise<void> {
-    if (this.outbox === undefined || this.selectedPerson !== undefined) {
+    if (!this.waiting.canQueue(this)) {
       this.util.showToaster(tr("error"), tr("somethingwentwrong"));
       return;
     }
     try {
-      const draft = this.recorder.draft(this, time, source);
-      await this.outbox.enqueue(draft);
+      const waiting = await this.waiting.queue(this.recorder, this, time, source);
       await this.util.hideLoader();
-      closeCheckInScreen(draft.record);
+      closeCheckInScreen(waiting);
       this.update();
     } catch (error) {
       console.debug("check-in not queued", error);
@@ -413,7 +403,6 @@ export class HomeScreenController extends Controller {
     return rules.countdownText(remainingSeconds);
   }
 
-  /** Where the countdown ring starts, from the current prayer; nothing while it is unknown. */
   /** Today's Hijri date in the interface language, turned at Maghrib and moved by the stored adjustment. */
   hijriText(): string {
     const now = clock.now();
@@ -435,6 +424,7 @@ export class HomeScreenController extends Controller {
     };
   }
 
+  /** Where the countdown ring starts, from the current prayer; nothing while it is unknown. */
   countdownStart(): rules.CountdownStart | undefined {
     return rules.countdownStart(this.namazResponse?.CurrentNamaz);
   }

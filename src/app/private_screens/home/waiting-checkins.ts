@@ -1,0 +1,57 @@
+// One's own check-ins made without a network, as the home screen sees them: hung on their prayers
+// while they wait, sent when the network returns, and replaced by what the server kept.
+import type { JsonMap } from "../../../models/json-fields";
+import type { NamazDay } from "../../../models/namaz-day";
+import type { Time } from "../../../models/time";
+import type { NetworkStatus } from "../../platform/network-status";
+import { type CheckinOutbox, detachCheckin } from "./checkin-outbox";
+import type { CheckinRecorder, CheckinScene } from "./checkin-recorder";
+import { attachCheckins } from "./timetable-loader";
+
+export class WaitingCheckins {
+  constructor(
+    private readonly outbox: CheckinOutbox | undefined,
+    private readonly network: NetworkStatus | undefined,
+  ) {}
+
+  /** Whether a check-in can wait for the network: only one's own, and only with a queue. */
+  canQueue(scene: CheckinScene): boolean {
+    return this.outbox !== undefined && scene.selectedPerson === undefined;
+  }
+
+  /** Calls `send` each time the network returns; yields the way to stop listening. */
+  listen(send: () => void): (() => void) | undefined {
+    return this.network?.onReturn(send);
+  }
+
+  /** Hangs the queued check-ins on their prayers, so their cards show them waiting. */
+  async show(uid: string | undefined, days: NamazDay[] | undefined): Promise<boolean> {
+    if (this.outbox === undefined || uid === undefined || days === undefined) return false;
+    attachCheckins(days, await this.outbox.waiting(uid));
+    return true;
+  }
+
+  /** Sends the queue; a refused one leaves its card. True when the server answered any. */
+  async send(uid: string | undefined, days: NamazDay[] | undefined): Promise<boolean> {
+    if (this.outbox === undefined || uid === undefined || uid === "") return false;
+    const sent = await this.outbox.send(uid);
+    for (const result of sent) if (result.refused) detachCheckin(days, result.id);
+    return sent.length > 0;
+  }
+
+  /** Queues the check-in of `time`; yields the record the card shows while it waits. */
+  async queue(recorder: CheckinRecorder, scene: CheckinScene, time: Time, source: string): Promise<JsonMap> {
+    if (this.outbox === undefined) throw new Error("no queue for check-ins made offline");
+    const draft = recorder.draft(scene, time, source);
+    await this.outbox.enqueue(draft);
+    return draft.record;
+  }
+
+  isWaiting(time: Time | undefined): boolean {
+    return this.outbox?.isWaiting(time?.checkin) ?? false;
+  }
+
+  arrivedLate(time: Time | undefined): boolean {
+    return this.outbox?.arrivedLate(time?.checkin) ?? false;
+  }
+}
