@@ -65,7 +65,7 @@ export function DrawerWidget({ covered }: { covered: boolean }) {
           },
         }}
       >
-        <Box component="nav" aria-label="Side menu">
+        <Box component="nav" aria-label={tr("a11y_sidemenu")}>
           <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }}>
             {c.isModerator && (
               <Entry
