@@ -54,6 +54,7 @@ export function DrawerWidget({ covered }: { covered: boolean }) {
         onClose={() => c.closeDrawer()}
         slotProps={{
           paper: {
+            "aria-label": tr("a11y_sidemenu"),
             sx: {
               width: "70%",
               bgcolor: "blueA200",
