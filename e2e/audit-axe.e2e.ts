@@ -47,15 +47,12 @@ interface Hooks {
     configure(t: Record<string, Record<string, string>>, l: object, f: object): void;
   };
 }
-declare global {
-  interface Window {
-    __tavorinTestHooks?: Partial<Hooks>;
-  }
-}
+/** The window of the app under test, with the hooks the app hands to browser tests. */
+type HookWindow = Window & { __tavorinTestHooks?: Partial<Hooks> };
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
-    window.__tavorinTestHooks = {};
+    (window as HookWindow).__tavorinTestHooks = {};
   });
 });
 
@@ -86,21 +83,20 @@ async function audit(page: Page, language: string, screen: string, failures: str
 }
 
 async function enter(page: Page, name: string): Promise<void> {
-  await page.evaluate((n) => void window.__tavorinTestHooks?.navigator?.toNamed(n), name);
+  await page.evaluate((n) => void (window as HookWindow).__tavorinTestHooks?.navigator?.toNamed(n), name);
   await expect(route(page, name)).toBeVisible();
 }
 
 async function back(page: Page): Promise<void> {
-  await page.evaluate(() => window.__tavorinTestHooks?.navigator?.back());
+  await page.evaluate(() => (window as HookWindow).__tavorinTestHooks?.navigator?.back());
   await settle(page);
 }
 
 async function useLanguage(page: Page, locale: object): Promise<void> {
-  await page.evaluate(([t, l, f]) => window.__tavorinTestHooks?.translator?.configure(t, l, f), [
-    tables,
-    locale,
-    EN_US,
-  ] as const);
+  await page.evaluate(
+    ([t, l, f]) => (window as HookWindow).__tavorinTestHooks?.translator?.configure(t, l, f),
+    [tables, locale, EN_US] as const,
+  );
   await settle(page);
 }
 

@@ -10,6 +10,7 @@ import { connectBrowserHistory } from "./core/browser-history";
 import { appNavigator } from "./core/navigator";
 import { translator } from "./core/translation";
 import { registerServiceWorker } from "./platform/app-update";
+import { installPrompt } from "./platform/install-prompt";
 import { requestPortrait } from "./platform/orientation";
 import { RestartWidget } from "./restart-widget";
 import { initializeServices } from "./services/initialize-services";
@@ -47,6 +48,7 @@ export function main(): Promise<void> {
     requestPortrait,
     forceRebuild: () => appRebuild.force(),
     initializePlatform: async () => {
+      installPrompt.listen(window);
       if (import.meta.env.PROD) {
         registerServiceWorker().catch((error: unknown) =>
           console.debug("service worker not registered", error),

@@ -1,3 +1,4 @@
+import InstallMobileIcon from "@mui/icons-material/InstallMobile";
 import TranslateIcon from "@mui/icons-material/Translate";
 import {
   Box,
@@ -82,6 +83,13 @@ export function DrawerWidget({ covered }: { covered: boolean }) {
               textKey="selectlanguage"
               onTap={() => c.openLanguage()}
             />
+            {c.canInstall && (
+              <Entry
+                icon={<InstallMobileIcon sx={{ fontSize: 25, color: "white" }} />}
+                textKey="installapp"
+                onTap={() => void c.installApp()}
+              />
+            )}
             <Entry icon={entryIcon("logout")} textKey="logout" onTap={() => c.logout()} />
           </Box>
         </Box>
