@@ -21,8 +21,12 @@ export function useWillPop(willPop: WillPop): void {
   }, [route, willPop]);
 }
 
+/** The route every run starts on. */
+const FIRST_ROUTE = "/splashScreen";
+
 const FADE_CSS = `@keyframes tavorin-route-fade { from { opacity: 0 } to { opacity: 1 } }
-.tavorin-route { position: absolute; inset: 0; overflow: hidden; animation: tavorin-route-fade 300ms ease-out; }`;
+.tavorin-route { position: absolute; inset: 0; overflow: hidden; animation: tavorin-route-fade 300ms ease-out; }
+.tavorin-route.tavorin-first { animation: none; }`;
 
 /** A screen that fails to draw shows a message in its own place; the rest of the app stays. */
 class RouteErrorBoundary extends Component<{ route: string; children: ReactNode }, { failed: boolean }> {
@@ -62,7 +66,13 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
         return (
           <div
             key={entry.key}
-            className="tavorin-route"
+            // The first route replaces the launch screen at once: nothing lies under it to fade from,
+            // and content first painted at opacity 0 is never a largest contentful paint.
+            className={
+              i === 0 && entries.length === 1 && entry.name === FIRST_ROUTE
+                ? "tavorin-route tavorin-first"
+                : "tavorin-route"
+            }
             data-route={entry.name}
             aria-hidden={top ? undefined : true}
             style={top ? undefined : { display: "none" }}
