@@ -28,6 +28,9 @@ const en = tables.en_US;
 const ar = tables.ar_AR;
 const de = tables.de_De;
 const ur = tables.ur_UR;
+/** A name the app gives in any of its languages (the drawer's names follow the language). */
+const inAnyLanguage = (key: string) =>
+  new RegExp(`^(${[...new Set(Object.values(tables).map((t) => t[key]))].join("|")})$`);
 const EN_US: TestLocale = { languageCode: "en", countryCode: "US" };
 const WIDTH = 390;
 
@@ -282,11 +285,12 @@ async function chooseFromDrawer(
 }
 
 function sideMenu(page: Page): Locator {
-  return page.getByRole("navigation", { name: "Side menu" });
+  return page.getByRole("navigation", { name: inAnyLanguage("a11y_sidemenu") });
 }
 
 async function openDrawer(page: Page): Promise<void> {
-  if (!(await sideMenu(page).isVisible())) await page.getByRole("button", { name: "Menu" }).click();
+  if (!(await sideMenu(page).isVisible()))
+    await page.getByRole("button", { name: inAnyLanguage("a11y_menu") }).click();
   await expect(sideMenu(page)).toBeVisible();
   await settle(page);
 }
@@ -346,7 +350,7 @@ test("the dashboard follows the language screen at once, mirrored in Arabic only
   await completedAccount(request, email, "Amina Language");
   await startApp(page);
   await signIn(page, email, "Amina Language");
-  const menu = page.getByRole("button", { name: "Menu" });
+  const menu = page.getByRole("button", { name: inAnyLanguage("a11y_menu") });
   expect(await centreX(menu)).toBeLessThan(WIDTH / 2);
   await openDrawer(page);
   expect(await drawerEdge(page)).toBe("left");
@@ -412,7 +416,7 @@ test("the Urdu terms page shows the six paragraphs Urdu lacks in English, in Nas
   expect(await renderedFonts(page, urduParagraph)).toContain("Noto Nastaliq Urdu");
   const heading = terms.getByRole("heading", { level: 2, name: ur.changestermsconditions });
   expect(await heading.evaluate((el) => getComputedStyle(el).direction)).toBe("rtl");
-  const back = terms.getByRole("button", { name: "Back" });
+  const back = terms.getByRole("button", { name: ur.a11y_back });
   expect(await centreX(back)).toBeGreaterThan(WIDTH / 2);
   expect(await back.locator("svg").evaluate((el) => getComputedStyle(el).transform)).toBe(
     "matrix(-1, 0, 0, 1, 0, 0)",

@@ -130,6 +130,7 @@ test("in Arabic a new account signs in and completes its profile, laid out right
   await expect(profile.getByRole("textbox").first()).toHaveValue("Fatima");
   await profile.getByRole("button", { name: "تم" }).click();
   await expect(route(page, "/dashboard")).toBeVisible();
-  const menu = await page.getByRole("button", { name: "Menu" }).boundingBox();
+  // The menu button is named in Arabic too ("القائمة").
+  const menu = await page.getByRole("button", { name: "القائمة", exact: true }).boundingBox();
   expect(menu!.x).toBeGreaterThan(390 / 2);
 });

@@ -2,11 +2,7 @@ import "@fontsource/lexend/latin-400.css";
 import "@fontsource/lexend/latin-500.css";
 import "@fontsource/lexend/latin-600.css";
 import "@fontsource/lexend/latin-700.css";
-// Arabic-script faces: only their Arabic subsets (Latin text falls to Lexend); bold for headings.
-import "@fontsource/noto-naskh-arabic/arabic-400.css";
-import "@fontsource/noto-naskh-arabic/arabic-700.css";
-import "@fontsource/noto-nastaliq-urdu/arabic-400.css";
-import "@fontsource/noto-nastaliq-urdu/arabic-700.css";
+// The Arabic-script faces are declared by the theme, for Arabic letters only (arabic-script-faces.ts).
 import { createRoot } from "react-dom/client";
 import { InitialBindings } from "./controllers/initial-bindings";
 import { appRebuild } from "./core/app-rebuild";
@@ -14,6 +10,7 @@ import { connectBrowserHistory } from "./core/browser-history";
 import { appNavigator } from "./core/navigator";
 import { translator } from "./core/translation";
 import { registerServiceWorker } from "./platform/app-update";
+import { installPrompt } from "./platform/install-prompt";
 import { requestPortrait } from "./platform/orientation";
 import { RestartWidget } from "./restart-widget";
 import { initializeServices } from "./services/initialize-services";
@@ -54,6 +51,7 @@ export function main(): Promise<void> {
     requestPortrait,
     forceRebuild: () => appRebuild.force(),
     initializePlatform: async () => {
+      installPrompt.listen(window);
       if (import.meta.env.PROD) {
         registerServiceWorker().catch((error: unknown) =>
           console.debug("service worker not registered", error),

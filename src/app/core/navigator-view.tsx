@@ -30,11 +30,15 @@ export function useWillPop(willPop: WillPop): void {
   }, [route, willPop]);
 }
 
+/** The route every run starts on. */
+const FIRST_ROUTE = "/splashScreen";
+
 const FADE_CSS = `@keyframes tavorin-route-fade { from { opacity: 0 } to { opacity: 1 } }
 .tavorin-route { position: absolute; inset: 0; overflow: hidden; animation: tavorin-route-fade 300ms ease-out; }
 @keyframes tavorin-spin { to { transform: rotate(360deg) } }
 .tavorin-screen-loading { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; }
-.tavorin-screen-loading > span { width: 40px; height: 40px; border-radius: 50%; border: 4px solid #c8c8c8; border-top-color: #1b5e20; animation: tavorin-spin 900ms linear infinite; }`;
+.tavorin-screen-loading > span { width: 40px; height: 40px; border-radius: 50%; border: 4px solid #c8c8c8; border-top-color: #1b5e20; animation: tavorin-spin 900ms linear infinite; }
+.tavorin-route.tavorin-first { animation: none; }`;
 
 /** How long a screen's code may take to arrive before a spinner shows; a quick fetch shows none. */
 const LOADING_DELAY_MS = 200;
@@ -91,7 +95,13 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
         return (
           <div
             key={entry.key}
-            className="tavorin-route"
+            // The first route replaces the launch screen at once: nothing lies under it to fade from,
+            // and content first painted at opacity 0 is never a largest contentful paint.
+            className={
+              i === 0 && entries.length === 1 && entry.name === FIRST_ROUTE
+                ? "tavorin-route tavorin-first"
+                : "tavorin-route"
+            }
             data-route={entry.name}
             aria-hidden={top ? undefined : true}
             style={top ? undefined : { display: "none" }}

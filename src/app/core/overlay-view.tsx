@@ -1,6 +1,7 @@
 import { Box, Button, Snackbar, SnackbarContent, Typography } from "@mui/material";
 import { useEffect, useSyncExternalStore } from "react";
 import { overlays } from "./overlays";
+import { tr } from "./translation";
 
 const SNACK_MS = 3000;
 
@@ -11,7 +12,7 @@ export function LoaderOverlay({ imageSrc }: { imageSrc: string }) {
   return (
     <Box
       role="progressbar"
-      aria-label="Please Wait.."
+      aria-label={tr("pleasewait")}
       aria-busy="true"
       data-testid="loader"
       onPointerDown={(e) => e.stopPropagation()}

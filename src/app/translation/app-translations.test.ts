@@ -364,7 +364,7 @@ const expected: Record<string, { keys: () => Set<string>; count: number }> = {
 
 // Keys every table has beyond the described sets: the group screens' names for screen readers, the
 // group leaderboard's range button, rank badge and counts tile, and what the app says offline, on a
-// new version and for installing.
+// new version and for installing; the names of icon buttons and the check-in screen's source labels.
 const keysInEveryTable = [
   "a11y_addgroup",
   "a11y_remove",
@@ -404,6 +404,15 @@ const keysInEveryTable = [
   "highlatituderule",
   "downloadmydata",
   "exportfailed",
+  "a11y_back",
+  "a11y_menu",
+  "a11y_sidemenu",
+  "a11y_notifications",
+  "a11y_location",
+  "a11y_late",
+  "source_home",
+  "source_mosque",
+  "source_qaza",
 ];
 for (const described of Object.values(expected)) {
   const base = described.keys;

@@ -1,10 +1,7 @@
-import naskhRegular from "@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-arabic-400-normal.woff2";
-import naskhBold from "@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-arabic-700-normal.woff2";
-import nastaliqRegular from "@fontsource/noto-nastaliq-urdu/files/noto-nastaliq-urdu-arabic-400-normal.woff2";
-import nastaliqBold from "@fontsource/noto-nastaliq-urdu/files/noto-nastaliq-urdu-arabic-700-normal.woff2";
 import type { SxProps } from "@mui/material";
 import { createTheme, type Theme } from "@mui/material/styles";
 import { isRtlLanguage } from "../core/translation";
+import { arabicScriptFaceRules } from "./arabic-script-faces";
 
 /** The app's own named colours, beside MUI's; screens read them as palette paths ("card") or from the theme. */
 interface AppColours {
@@ -17,7 +14,7 @@ interface AppColours {
   hint: string;
   splash: string;
   shadow: string;
-  /** Material blue A200: the dashboard's and profile's bars, the drawer, the shared button. */
+  /** The bright blue of the dashboard's and profile's bars, the drawer and the shared button. */
   blueA200: string;
   /** Headings and title texts. */
   heading: string;
@@ -49,37 +46,12 @@ declare module "@mui/material/Typography" {
   }
 }
 
-// Lexend has no Arabic letters and the Arabic-script faces carry no Latin letters or digits, so
-// each stack names the other script's face after its own: names, labels and numbers written in
-// the other script still get a face of the app's.
+// Lexend has no Arabic letters and the Arabic-script faces are declared for Arabic letters only, so
+// each stack names the other script's face after its own: names, labels, spaces and numbers written
+// in the other script still get a face of the app's (Latin text always Lexend).
 export const FONT_FAMILY = '"Lexend", "Noto Naskh Arabic", sans-serif';
 export const NASKH_FONT_FAMILY = '"Noto Naskh Arabic", "Lexend", sans-serif';
 export const NASTALIQ_FONT_FAMILY = '"Noto Nastaliq Urdu", "Noto Naskh Arabic", "Lexend", sans-serif';
-
-/** Arabic letters, their presentation forms and the joiners that shape them. */
-const ARABIC_SCRIPT_RANGE = "U+0600-06FF, U+0750-077F, U+0870-08FF, U+200C-200D, U+FB50-FDFF, U+FE70-FEFF";
-
-/**
- * Many screens name "Lexend" for their texts, which has no Arabic letters. These faces add the
- * current language's Arabic-script face to the "Lexend" family for Arabic letters only, so such
- * texts still get the app's face (Nastaliq in Urdu) instead of whatever the device falls back to.
- * Each weight Lexend is used in gets a face: 500 reads the regular file, 600 the bold one.
- */
-function arabicLettersInLexend(regular: string, bold: string): string {
-  const weights: [number, string][] = [
-    [400, regular],
-    [500, regular],
-    [600, bold],
-    [700, bold],
-  ];
-  return weights
-    .map(
-      ([weight, file]) =>
-        `@font-face{font-family:"Lexend";font-style:normal;font-display:swap;font-weight:${weight};` +
-        `src:url(${JSON.stringify(file)}) format("woff2");unicode-range:${ARABIC_SCRIPT_RANGE};}`,
-    )
-    .join("\n");
-}
 
 /** Nastaliq's letters climb and hang far beyond a Latin line; body text needs this much line height. */
 const NASTALIQ_LINE_HEIGHT = 2.2;
@@ -94,32 +66,35 @@ export const mirrorInRtl: SxProps<Theme> = (theme) =>
 /** Material palette amber 50, the splash background. */
 export const AMBER_50 = "#FFF8E1";
 
-const PRIMARY = "#2196F3";
+// Deepened from the original blues so that white text on them reads at WCAG AA (4.5:1) while keeping
+// the look: primary 4.6:1 (was 3.1:1), the bars' and drawer's blue 4.65:1 (was 3.3:1).
+const PRIMARY = "#1976D2";
+const BAR_BLUE = "#2F6FE4";
+/** Secondary grey texts (inactive tabs, the "-" of a prayer to come): 4.9:1 on white (was 2.7:1). */
+const MUTED = "#66708A";
 const CARD = "#4272B7";
 const HEADING = "#454F63";
 
 function buildTheme(direction: "ltr" | "rtl", fontFamily: string): Theme {
   const nastaliq = fontFamily === NASTALIQ_FONT_FAMILY;
   const bodyLineHeight = nastaliq ? { lineHeight: NASTALIQ_LINE_HEIGHT } : {};
-  const lexendArabic = nastaliq
-    ? arabicLettersInLexend(nastaliqRegular, nastaliqBold)
-    : arabicLettersInLexend(naskhRegular, naskhBold);
+  const faces = arabicScriptFaceRules(nastaliq);
   return createTheme({
     direction,
     palette: {
       mode: "light",
-      primary: { main: PRIMARY, dark: "#05234F", light: "#949BAB" },
+      primary: { main: PRIMARY, dark: "#05234F", light: MUTED },
       secondary: { main: "#F38E2A" },
       background: { default: "#FFFFFF", paper: "#FFFFFF" },
       primaryDark: "#05234F",
-      primaryLight: "#949BAB",
+      primaryLight: MUTED,
       secondaryHeader: "#F38E2A",
       card: CARD,
       focus: "#D7E9EC",
       hint: "#000000",
       splash: "#FFFFFF",
       shadow: "rgba(0,0,0,0.0588)",
-      blueA200: "#448AFF",
+      blueA200: BAR_BLUE,
       heading: HEADING,
       mosque: "#2E7D32",
       qaza: "#E53935",
@@ -140,23 +115,30 @@ function buildTheme(direction: "ltr" | "rtl", fontFamily: string): Theme {
       titleSmall: { fontFamily, fontSize: 14, fontWeight: 500, color: HEADING, lineHeight: 0.2 },
     },
     components: {
-      MuiCssBaseline: { styleOverrides: `body{background-color:#FFFFFF;}\n${lexendArabic}` },
+      // A 16-point Nastaliq name in a field's 23-point line lost the bowl of its last letter.
+      MuiInputBase: nastaliq
+        ? { styleOverrides: { input: { height: "auto", lineHeight: NASTALIQ_LINE_HEIGHT } } }
+        : {},
+      MuiCssBaseline: { styleOverrides: `body{background-color:#FFFFFF;}\n${faces}` },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: "inherit" },
         styleOverrides: {
           root: { backgroundColor: "#FFFFFF", color: "#000000", fontSize: 20, fontWeight: 700 },
         },
       },
+      // Every control's touch target is at least 44 by 44 points.
+      MuiIconButton: { styleOverrides: { root: { minWidth: 44, minHeight: 44 } } },
+      MuiButton: { defaultProps: { color: "primary" }, styleOverrides: { root: { minHeight: 44 } } },
       MuiCheckbox: {
         styleOverrides: {
           root: {
+            padding: 12,
             color: CARD,
             "&.Mui-checked": { color: PRIMARY },
             "& .MuiSvgIcon-root": { fill: "currentColor" },
           },
         },
       },
-      MuiButton: { defaultProps: { color: "primary" } },
       MuiTab: {
         styleOverrides: {
           root: {
@@ -164,7 +146,7 @@ function buildTheme(direction: "ltr" | "rtl", fontFamily: string): Theme {
             fontSize: 14,
             fontWeight: 600,
             lineHeight: 1.21,
-            color: "#949EB5",
+            color: MUTED,
             "&.Mui-selected": { color: "#000000" },
           },
         },

@@ -1,6 +1,7 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { AppBar, Box, IconButton, type SxProps, type Theme, Toolbar, Typography } from "@mui/material";
 import { appNavigator } from "../core/navigator";
+import { tr } from "../core/translation";
 import { mirrorInRtl } from "../utility/app-config";
 
 export interface BackAppBarProps {
@@ -17,7 +18,12 @@ export function BackAppBar({ title, titleWeight = 600, arrowSize, sx }: BackAppB
   return (
     <AppBar position="static" elevation={0} sx={sx}>
       <Toolbar>
-        <IconButton aria-label="Back" edge="start" color="inherit" onClick={() => appNavigator.back()}>
+        <IconButton
+          aria-label={tr("a11y_back")}
+          edge="start"
+          color="inherit"
+          onClick={() => appNavigator.back()}
+        >
           <ArrowBackIcon sx={[mirrorInRtl, arrowSize !== undefined && { fontSize: arrowSize }].flat()} />
         </IconButton>
         <Typography

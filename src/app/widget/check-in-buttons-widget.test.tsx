@@ -1,12 +1,18 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Checkin } from "../../models/checkin";
 import { LocalDateTime } from "../../models/local-date-time";
 import { clock } from "../core/clock";
+import { translator } from "../core/translation";
 import { setExternalLinkOpener } from "../platform/external-link";
+import { En } from "../translation/en";
 import { AppConfig } from "../utility/app-config";
 import { CheckInButtonsWidget, timeAgo } from "./check-in-buttons-widget";
+
+// The markers' names come from the translation table.
+const EN_US = { languageCode: "en", countryCode: "US" };
+beforeEach(() => translator.configure({ en_US: new En().translation() }, EN_US, EN_US));
 
 afterEach(() => {
   cleanup();

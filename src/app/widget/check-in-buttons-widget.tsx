@@ -7,6 +7,7 @@ import { Box, IconButton, Typography } from "@mui/material";
 import type { Checkin } from "../../models/checkin";
 import type { LocalDateTime } from "../../models/local-date-time";
 import { clock } from "../core/clock";
+import { tr } from "../core/translation";
 import { useMinuteTick } from "../core/use-minute-tick";
 import { type ExternalLinkOpener, externalLink } from "../platform/external-link";
 import { settings } from "../utility/settings";
@@ -44,7 +45,7 @@ export function checkinAge(date: LocalDateTime | undefined): string {
 export function LateMarker() {
   return (
     <Box sx={markerCircle}>
-      <TimerIcon titleAccess="Late" sx={{ fontSize: 20, color: "qaza" }} />
+      <TimerIcon titleAccess={tr("a11y_late")} sx={{ fontSize: 20, color: "qaza" }} />
     </Box>
   );
 }
@@ -53,11 +54,11 @@ export function LateMarker() {
 export function SourceMarker({ source }: { source: string | undefined }) {
   const icon =
     source === "home" ? (
-      <HomeIcon titleAccess="Home" sx={{ fontSize: 20, color: "card" }} />
+      <HomeIcon titleAccess={tr("source_home")} sx={{ fontSize: 20, color: "card" }} />
     ) : source === "mosque" ? (
-      <MosqueIcon titleAccess="Mosque" sx={{ fontSize: 20, color: "mosque" }} />
+      <MosqueIcon titleAccess={tr("source_mosque")} sx={{ fontSize: 20, color: "mosque" }} />
     ) : (
-      <HourglassBottomIcon titleAccess="Qaza" sx={{ fontSize: 20, color: "qaza" }} />
+      <HourglassBottomIcon titleAccess={tr("source_qaza")} sx={{ fontSize: 20, color: "qaza" }} />
     );
   return <Box sx={markerCircle}>{icon}</Box>;
 }
@@ -87,11 +88,14 @@ export function CheckInButtonsWidget({ checkin }: { checkin: Checkin }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
       <IconButton
-        aria-label="Location"
+        aria-label={tr("a11y_location")}
         onClick={() => openMap(checkin)}
-        sx={{ ...markerCircle, p: 0, "&:hover": { bgcolor: "white" } }}
+        // A 44-point target around the small round marker.
+        sx={{ width: 44, height: 44, p: 0, m: "-7px" }}
       >
-        <LocationOnOutlinedIcon sx={{ fontSize: 20, color: "card" }} />
+        <Box sx={markerCircle}>
+          <LocationOnOutlinedIcon sx={{ fontSize: 20, color: "card" }} />
+        </Box>
       </IconButton>
       {checkin.isLate === true && <LateMarker />}
       <SourceMarker source={checkin.source} />

@@ -1,3 +1,4 @@
+import InstallMobileIcon from "@mui/icons-material/InstallMobile";
 import NotificationsActiveIcon from "@mui/icons-material/NotificationsActive";
 import TranslateIcon from "@mui/icons-material/Translate";
 import {
@@ -55,6 +56,7 @@ export function DrawerWidget({ covered }: { covered: boolean }) {
         onClose={() => c.closeDrawer()}
         slotProps={{
           paper: {
+            "aria-label": tr("a11y_sidemenu"),
             sx: {
               width: "70%",
               bgcolor: "blueA200",
@@ -66,7 +68,7 @@ export function DrawerWidget({ covered }: { covered: boolean }) {
           },
         }}
       >
-        <Box component="nav" aria-label="Side menu">
+        <Box component="nav" aria-label={tr("a11y_sidemenu")}>
           <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }}>
             {c.isModerator && (
               <Entry
@@ -87,6 +89,13 @@ export function DrawerWidget({ covered }: { covered: boolean }) {
               textKey="selectlanguage"
               onTap={() => c.openLanguage()}
             />
+            {c.canInstall && (
+              <Entry
+                icon={<InstallMobileIcon sx={{ fontSize: 25, color: "white" }} />}
+                textKey="installapp"
+                onTap={() => void c.installApp()}
+              />
+            )}
             <Entry icon={entryIcon("logout")} textKey="logout" onTap={() => c.logout()} />
           </Box>
         </Box>

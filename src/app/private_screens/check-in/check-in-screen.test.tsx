@@ -18,8 +18,12 @@ function open(args: Record<string, unknown>): Promise<unknown> {
   return closed;
 }
 
+/** The delete button is named by its visible text, "DELETE". */
+const named = (name: string) => new RegExp(`^${name}$`, "i");
 const offered = () =>
-  ["Home", "Mosque", "Qaza", "Delete"].filter((name) => screen.queryByRole("button", { name }) !== null);
+  ["Home", "Mosque", "Qaza", "Delete"].filter(
+    (name) => screen.queryByRole("button", { name: named(name) }) !== null,
+  );
 
 describe("CheckInScreen", () => {
   it.each<[string, Date, number, TimingKey, { moderator?: boolean; source?: string }, string[]]>([
@@ -45,6 +49,17 @@ describe("CheckInScreen", () => {
     void open(args);
     expect(screen.getByRole("heading", { name: "CHECK IN" })).toBeTruthy();
     expect(offered()).toEqual(buttons);
+  });
+
+  it.each([
+    ["today's Asr", 10, "Asr", "Asr · Today"],
+    ["yesterday's Isha", 9, "Isha", "Isha · Yesterday"],
+    ["an older day's Fajr", 2, "Fajr", "Fajr · May 2, 2024"],
+  ] as const)("names %s and its day under the title, each button with its label", (_, day, name, text) => {
+    const shown = showHome(may(10, 17));
+    void open({ time: shown.prayer(day, name) });
+    expect(screen.getByTestId("checkin-heading").textContent).toBe(text);
+    expect(screen.getByRole("button", { name: "Qaza" }).textContent).toBe("Qaza");
   });
 
   it("without a timetable only qaza is offered", () => {
@@ -74,7 +89,7 @@ describe("CheckInScreen", () => {
     const asr = shown.prayer(10, "Asr");
     const existing = new Checkin({ source: "home", namaz: "Asr" });
     void open({ time: asr, source: "home", checkIn: existing });
-    fireEvent.click(screen.getByRole("button", { name: "Delete" }));
+    fireEvent.click(screen.getByRole("button", { name: named("Delete") }));
     expect(remove).toHaveBeenCalledWith(existing, "home", asr);
   });
 

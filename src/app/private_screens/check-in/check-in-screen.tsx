@@ -2,15 +2,17 @@ import DeleteIcon from "@mui/icons-material/Delete";
 import HomeIcon from "@mui/icons-material/Home";
 import HourglassBottomIcon from "@mui/icons-material/HourglassBottom";
 import MosqueIcon from "@mui/icons-material/Mosque";
-import { Box, ButtonBase, Fab } from "@mui/material";
+import { Box, ButtonBase, Fab, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { Checkin } from "../../../models/checkin";
 import { Time } from "../../../models/time";
+import { clock } from "../../core/clock";
 import { useController } from "../../core/controller";
 import type { RouteScreenProps } from "../../core/navigator";
 import { tr } from "../../core/translation";
 import { BackAppBar } from "../../widget/back-app-bar";
 import { HomeScreenController } from "../home/home-screen-controller";
+import { checkInHeading } from "../home/home-view-rules";
 
 /**
  * Where a prayer is recorded: home, mosque or qaza, and delete when opened for an existing check-in.
@@ -22,10 +24,20 @@ export function CheckInScreen({ arguments: args }: RouteScreenProps) {
   const source = typeof args.source === "string" ? args.source : undefined;
   const checkIn = args.checkIn instanceof Checkin ? args.checkIn : undefined;
   const homeAndMosque = time !== undefined && c.offersHomeAndMosque(time);
+  const heading = time === undefined ? undefined : checkInHeading(time, c.days, clock.now(), tr);
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "white" }}>
       <BackAppBar title={tr("checkin")} titleWeight={700} />
+      {heading !== undefined && (
+        <Typography
+          data-testid="checkin-heading"
+          sx={{ textAlign: "center", fontSize: 16, fontWeight: 600, color: "heading", pb: 1 }}
+        >
+          {heading.prayer}
+          {heading.day !== "" && ` · ${heading.day}`}
+        </Typography>
+      )}
 
       <Box
         sx={{
@@ -44,15 +56,15 @@ export function CheckInScreen({ arguments: args }: RouteScreenProps) {
           <>
             {homeAndMosque && (
               <Box sx={{ display: "flex", gap: 4 }}>
-                <SourceButton name="Home" onTap={() => c.home(time)}>
+                <SourceButton label={tr("source_home")} onTap={() => c.home(time)}>
                   <HomeIcon sx={{ fontSize: 64, color: "card" }} />
                 </SourceButton>
-                <SourceButton name="Mosque" onTap={() => c.mosque(time)}>
+                <SourceButton label={tr("source_mosque")} onTap={() => c.mosque(time)}>
                   <MosqueIcon sx={{ fontSize: 64, color: "mosque" }} />
                 </SourceButton>
               </Box>
             )}
-            <SourceButton name="Qaza" onTap={() => c.qazaNamaz(time)}>
+            <SourceButton label={tr("source_qaza")} onTap={() => c.qazaNamaz(time)}>
               <HourglassBottomIcon sx={{ fontSize: 64, color: "qaza" }} />
             </SourceButton>
           </>
@@ -63,7 +75,6 @@ export function CheckInScreen({ arguments: args }: RouteScreenProps) {
         <Fab
           variant="extended"
           color="error"
-          aria-label="Delete"
           onClick={() => void c.delete(checkIn ?? new Checkin(), source, time)}
           sx={{ position: "fixed", bottom: 24, insetInlineEnd: 24 }}
         >
@@ -75,11 +86,13 @@ export function CheckInScreen({ arguments: args }: RouteScreenProps) {
   );
 }
 
-/** A square source button carrying only its picture; `name` is what assistive technology reads. */
-function SourceButton({ name, onTap, children }: { name: string; onTap: () => void; children: ReactNode }) {
+/**
+ * A square source button with its picture and, under it, its label: a first-time user cannot tell
+ * the pictures apart, and the label is also the button's name.
+ */
+function SourceButton({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
   return (
     <ButtonBase
-      aria-label={name}
       onClick={onTap}
       sx={{
         width: 120,
@@ -89,9 +102,17 @@ function SourceButton({ name, onTap, children }: { name: string; onTap: () => vo
         border: "2px solid",
         borderColor: "focus",
         boxShadow: "0 6px 16px rgba(0,0,0,0.25)",
+        display: "flex",
+        flexDirection: "column",
+        gap: 0.5,
       }}
     >
-      {children}
+      <Box aria-hidden sx={{ display: "flex", lineHeight: 0 }}>
+        {children}
+      </Box>
+      <Typography component="span" sx={{ fontSize: 14, fontWeight: 600, color: "heading" }}>
+        {label}
+      </Typography>
     </ButtonBase>
   );
 }

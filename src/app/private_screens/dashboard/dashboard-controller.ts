@@ -4,6 +4,7 @@ import { Controller } from "../../core/controller";
 import { appNavigator } from "../../core/navigator";
 import { overlays } from "../../core/overlays";
 import { tr } from "../../core/translation";
+import type { InstallPrompt } from "../../platform/install-prompt";
 import { DocumentError, type QueryDocumentSnapshot } from "../../services/document-client";
 import type { FirestoreService } from "../../services/firestore-service";
 import { DEVICE_ID_KEY } from "../../services/storage-keys";
@@ -34,6 +35,8 @@ export interface DashboardServices {
   /** The home page's controller, shared with the check-in and moderator screens. */
   homeScreenController: HomeScreenController;
   firestore: FirestoreService;
+  /** The browser's offer to install the app; absent where there is none to listen to. */
+  installPrompt?: InstallPrompt;
 }
 
 export class DashboardController extends Controller {
@@ -52,15 +55,19 @@ export class DashboardController extends Controller {
   private readonly storage: StorageService;
   private readonly homeScreenController: HomeScreenController;
   private readonly firestore: FirestoreService;
+  private readonly installPrompt: InstallPrompt | undefined;
+  private stopInstallListening: (() => void) | undefined;
 
   constructor(services: DashboardServices) {
     super();
     this.storage = services.storage;
     this.homeScreenController = services.homeScreenController;
     this.firestore = services.firestore;
+    this.installPrompt = services.installPrompt;
   }
 
   override async onInit(): Promise<void> {
+    this.stopInstallListening = this.installPrompt?.subscribe(() => this.update());
     await this.getModerators();
     this.currentUser = this.storage.getUser();
     const uid = this.currentUser?.uid;
@@ -135,6 +142,26 @@ export class DashboardController extends Controller {
   openReminders(): void {
     this.closeDrawer();
     void appNavigator.toNamed("/reminders");
+  }
+
+  override onClose(): void {
+    this.stopInstallListening?.();
+    super.onClose();
+  }
+
+  /** The drawer's "installapp" entry is shown while the browser offers installing. */
+  get canInstall(): boolean {
+    return this.installPrompt?.available === true;
+  }
+
+  /** Closes the drawer and shows the browser's install dialog (once: the offer is then used up). */
+  async installApp(): Promise<void> {
+    this.closeDrawer();
+    try {
+      await this.installPrompt?.prompt();
+    } catch (error) {
+      console.debug("install prompt failed", error);
+    }
   }
 
   openLanguage(): void {

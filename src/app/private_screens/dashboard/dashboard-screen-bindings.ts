@@ -1,6 +1,7 @@
 import type { Bindings } from "../../core/navigator";
 import { registry } from "../../core/registry";
 import { tr } from "../../core/translation";
+import { installPrompt } from "../../platform/install-prompt";
 import { FirestoreService } from "../../services/firestore-service";
 import { HTTPService } from "../../services/http-service";
 import { StorageService } from "../../services/storage-service";
@@ -23,6 +24,7 @@ export class DashboardScreenBindings implements Bindings {
         storage: registry.find(StorageService),
         homeScreenController: registry.find(HomeScreenController),
         firestore: registry.find(FirestoreService),
+        installPrompt,
       }),
     );
     registry.find(HTTPService);

@@ -86,7 +86,7 @@ describe("DashboardScreen", () => {
 
   it("has the leaderboard and inbox actions, and refuses the back action", async () => {
     await show([]);
-    fireEvent.click(screen.getByRole("button", { name: "Leader board" }));
+    fireEvent.click(screen.getByRole("button", { name: "Leader Board" }));
     expect(harness.routeNames()).toEqual(["/dashboard", "/leaderboard"]);
     act(() => appNavigator.back());
     fireEvent.click(screen.getByRole("button", { name: "Notifications" }));

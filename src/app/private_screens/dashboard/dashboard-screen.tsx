@@ -15,6 +15,7 @@ import { type ComponentType, useCallback, useEffect, useSyncExternalStore } from
 import { useController } from "../../core/controller";
 import { appNavigator, type RouteScreenProps } from "../../core/navigator";
 import { useRoute, useWillPop } from "../../core/navigator-view";
+import { tr } from "../../core/translation";
 import { DrawerWidget } from "../../widget/drawer-widget";
 import { MaskIcon } from "../../widget/mask-icon";
 import { GroupsScreen } from "../groups/groups-screen";
@@ -67,7 +68,7 @@ export function DashboardScreen(_props: RouteScreenProps) {
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: "blueA200", color: "white" }}>
         <Toolbar>
-          <IconButton aria-label="Menu" onClick={() => c.toggleDrawer()} sx={{ color: "white" }}>
+          <IconButton aria-label={tr("a11y_menu")} onClick={() => c.toggleDrawer()} sx={{ color: "white" }}>
             <MenuIcon />
           </IconButton>
           {/* Centred on the bar itself: one button leads and two follow, so a flexible middle sits off-centre. */}
@@ -90,11 +91,11 @@ export function DashboardScreen(_props: RouteScreenProps) {
             {pageLabel}
           </Typography>
           <Box sx={{ flex: 1 }} />
-          <IconButton aria-label="Leader board" onClick={() => c.openLeaderboard()}>
+          <IconButton aria-label={tr("leaderboard")} onClick={() => c.openLeaderboard()}>
             <MaskIcon src="assets/images/rank.svg" width={25} color="white" />
           </IconButton>
           <IconButton
-            aria-label="Notifications"
+            aria-label={tr("a11y_notifications")}
             onClick={() => c.openNotifications()}
             sx={{ position: "relative" }}
           >

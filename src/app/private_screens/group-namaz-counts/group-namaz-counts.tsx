@@ -26,7 +26,12 @@ export function GroupNamazCounts(_props: RouteScreenProps) {
     <Box sx={{ minHeight: "100%", bgcolor: "white" }}>
       <AppBar position="static" elevation={0}>
         <Toolbar>
-          <IconButton aria-label="Back" edge="start" color="inherit" onClick={() => appNavigator.back()}>
+          <IconButton
+            aria-label={tr("a11y_back")}
+            edge="start"
+            color="inherit"
+            onClick={() => appNavigator.back()}
+          >
             <ArrowBackIcon sx={mirrorInRtl} />
           </IconButton>
           <Typography component="h1" sx={{ flex: 1, textAlign: "center", fontSize: 18, fontWeight: 600 }}>

@@ -82,7 +82,8 @@ export function CountdownRing({ start, text }: { start: CountdownStart; text: (s
         <Typography role="timer" sx={{ fontSize: 28, fontWeight: 700, color: "white", lineHeight: 1.2 }}>
           {text(left)}
         </Typography>
-        <Typography sx={{ fontSize: 15, color: "white" }}>{tr(namaz)}</Typography>
+        {/* Apart from the digits: Nastaliq's letters climb well above their line. */}
+        <Typography sx={{ fontSize: 15, color: "white", mt: 0.75 }}>{tr(namaz)}</Typography>
       </Box>
     </Box>
   );

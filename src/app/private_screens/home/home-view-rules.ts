@@ -136,3 +136,31 @@ export function prayerClockText(time: Time | undefined): string {
   const pad = (value: number) => String(value).padStart(2, "0");
   return `${pad(hour12)}:${pad(wall.minute)} ${wall.hour < 12 ? "AM" : "PM"}`;
 }
+
+/** What the check-in screen says under its title: which prayer, of which day. */
+export interface CheckInHeading {
+  prayer: string;
+  day: string;
+}
+
+/**
+ * The prayer's translated name and its day's label, as the activity list labels that day: the
+ * label of the timetable day holding this very `Time` when there is one, else of its own date.
+ */
+export function checkInHeading(
+  time: Time,
+  days: readonly NamazDay[] | undefined,
+  now: Date,
+  translate: Translate,
+): CheckInHeading {
+  const holder = days?.find((day) => NAMAZ_NAMES.some((name) => day.timings.get(name) === time));
+  const name = time.namaz ?? NAMAZ_NAMES.find((key) => holder?.timings.get(key) === time);
+  const prayer = name === undefined ? "" : translate(name);
+  if (holder !== undefined) {
+    const today = wallClockAt(now, holder.timezone);
+    return { prayer, day: dayLabelOn(holder.calendarDate, today, translate) };
+  }
+  const wall = time.wallClock();
+  if (wall === undefined) return { prayer, day: "" };
+  return { prayer, day: dayLabelOn(wall, wallClockAt(now, time.zone), translate) };
+}

@@ -8,6 +8,7 @@ import { Time } from "../../../models/time";
 import type { TimingKey } from "../../../models/timing";
 import {
   calendarDaysBetween,
+  checkInHeading,
   countdownStart,
   countdownText,
   dayLabel,
@@ -162,5 +163,28 @@ describe("offersHomeAndMosque", () => {
     ["for a prayer without an instant", new Time({ namaz: "Asr" }), month().data[9]],
   ])("not %s", (_, time, today) => {
     expect(offersHomeAndMosque(time, today, false)).toBe(false);
+  });
+});
+
+describe("checkInHeading", () => {
+  const arabic = (key: string) => ({ Asr: "العصر", Today: "اليوم", Yesterday: "أمس" })[key] ?? key;
+
+  it.each([
+    ["today's Asr", 15, "Asr", { prayer: "العصر", day: "اليوم" }],
+    ["yesterday's Fajr", 14, "Fajr", { prayer: "Fajr", day: "أمس" }],
+    ["an older day's Isha", 10, "Isha", { prayer: "Isha", day: "May 10, 2024" }],
+  ] as const)("names %s and its day", (_case, day, name, heading) => {
+    const timetable = month();
+    expect(checkInHeading(prayerOf(timetable, day, name), timetable.data, may(15, 17), arabic)).toEqual(
+      heading,
+    );
+  });
+
+  it("labels a prayer outside the list by its own date", () => {
+    const lone = prayerOf(month(), 14, "Asr");
+    expect(checkInHeading(lone, [], may(15, 17), arabic)).toEqual({
+      prayer: "العصر",
+      day: "أمس",
+    });
   });
 });

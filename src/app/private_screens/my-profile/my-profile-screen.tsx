@@ -80,16 +80,16 @@ export function MyProfileScreen(_props: RouteScreenProps) {
             onClick={() => void c.settingModalBottomSheet()}
             sx={{
               position: "absolute",
-              right: 0,
-              bottom: 0,
-              width: 32,
-              height: 32,
+              right: -6,
+              bottom: -6,
+              width: 44,
+              height: 44,
               bgcolor: "#0D302F",
               color: "white",
               "&:hover": { bgcolor: "#0D302F" },
             }}
           >
-            <CameraAltIcon sx={{ fontSize: 18 }} />
+            <CameraAltIcon sx={{ fontSize: 20 }} />
           </IconButton>
         </Box>
 

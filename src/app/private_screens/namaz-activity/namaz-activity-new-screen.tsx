@@ -20,7 +20,12 @@ export function NamazActivityNewScreen(_props: RouteScreenProps) {
     <Box sx={{ minHeight: "100%", bgcolor: "#F5F5F5" }}>
       <AppBar position="static" elevation={0}>
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton aria-label="Back" edge="start" color="inherit" onClick={() => appNavigator.back()}>
+          <IconButton
+            aria-label={tr("a11y_back")}
+            edge="start"
+            color="inherit"
+            onClick={() => appNavigator.back()}
+          >
             <ArrowBackIcon sx={mirrorInRtl} />
           </IconButton>
           <Avatar src={photo} alt="" sx={{ width: 36, height: 36 }} />

@@ -32,7 +32,12 @@ export function UserLeaderBoardScreen(_props: RouteScreenProps) {
     <Box sx={{ minHeight: "100%", bgcolor: "#F5F5F5" }}>
       <AppBar position="static" elevation={0}>
         <Toolbar>
-          <IconButton aria-label="Back" edge="start" color="inherit" onClick={() => appNavigator.back()}>
+          <IconButton
+            aria-label={tr("a11y_back")}
+            edge="start"
+            color="inherit"
+            onClick={() => appNavigator.back()}
+          >
             <ArrowBackIcon sx={mirrorInRtl} />
           </IconButton>
           <Typography

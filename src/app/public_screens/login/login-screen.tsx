@@ -83,7 +83,14 @@ export function LoginScreen(_props: RouteScreenProps) {
             IconComponent={WhiteArrow}
             inputProps={{ "aria-label": tr("language") }}
             MenuProps={{ slotProps: { paper: { sx: { bgcolor: "black", color: "white" } } } }}
-            sx={{ width: 100, color: "white", fontSize: 18, fontFamily: "Lexend" }}
+            sx={{
+              width: 100,
+              color: "white",
+              fontSize: 18,
+              fontFamily: "Lexend",
+              // A 44-point touch target.
+              "& .MuiSelect-select": { minHeight: 44, display: "flex", alignItems: "center" },
+            }}
           >
             {c.languageLabels.map((label) => (
               <MenuItem key={label} value={label}>

@@ -48,6 +48,8 @@ export function LegalPage({ titleKey, blocks }: LegalPageProps) {
 
       <Box
         component="main"
+        // Focusable, so the long text can be scrolled from the keyboard too.
+        tabIndex={0}
         sx={{ flex: 1, overflowY: "auto", p: "20px", display: "flex", flexDirection: "column", gap: "20px" }}
       >
         {blocks.map((block) =>

@@ -1,0 +1,69 @@
+import { chromium, expect, test } from "@playwright/test";
+import * as chromeLauncher from "chrome-launcher";
+import lighthouse from "lighthouse";
+import { findChromium } from "../scripts/chromium";
+import { completedAccount, route, signInWithAccount, uniqueEmail } from "./pages/app";
+
+// Lighthouse (mobile profile) on the built app served by the real server, in the system's Chromium:
+// the sign-in and home screens, once each. Performance, accessibility and best practices must reach
+// 95, and the browser must find the app installable. Scores are printed per screen.
+
+test.describe.configure({ timeout: 300_000, mode: "serial" });
+
+const CATEGORIES = ["performance", "accessibility", "best-practices"] as const;
+const MINIMUM = 0.95;
+
+test("Lighthouse: sign-in and home screens", async ({ request, baseURL }) => {
+  const chrome = await chromeLauncher.launch({
+    chromePath: findChromium(),
+    chromeFlags: ["--headless=new", "--no-first-run", "--disable-gpu", "--no-sandbox"],
+  });
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+  const failures: string[] = [];
+  try {
+    const context = browser.contexts()[0];
+    const page = await context.newPage();
+
+    // The browser's own installability check of the manifest and the service worker.
+    await page.goto(`${baseURL}/`);
+    await expect(route(page, "/login")).toBeVisible({ timeout: 20_000 });
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+    const installable = installabilityErrors.map((e) => e.errorId);
+    console.log(`installability: ${installable.length === 0 ? "installable" : installable.join(", ")}`);
+    if (installable.length > 0) failures.push(`installability: ${installable.join(", ")}`);
+
+    const audit = async (screen: string, url: string) => {
+      const result = await lighthouse(
+        url,
+        { port: chrome.port, output: "json", logLevel: "error", disableStorageReset: true },
+        { extends: "lighthouse:default", settings: { onlyCategories: [...CATEGORIES] } },
+      );
+      const lhr = result?.lhr;
+      if (!lhr) throw new Error(`Lighthouse gave no result for ${screen}`);
+      const scores = CATEGORIES.map((c) => [c, lhr.categories[c]?.score ?? 0] as const);
+      const lcp = lhr.audits["largest-contentful-paint"]?.displayValue ?? "none";
+      const fcp = lhr.audits["first-contentful-paint"]?.displayValue ?? "none";
+      console.log(
+        `lighthouse ${screen}: ${scores.map(([c, s]) => `${c} ${Math.round(s * 100)}`).join(", ")}` +
+          ` (FCP ${fcp}, LCP ${lcp})`,
+      );
+      for (const [c, s] of scores) if (s < MINIMUM) failures.push(`${screen} ${c} ${Math.round(s * 100)}`);
+    };
+
+    await audit("sign-in", `${baseURL}/`);
+
+    // Home: a completed account signed in in this browser's store, so a fresh load lands on it.
+    const email = uniqueEmail("lighthouse");
+    await completedAccount(request, email, "Lighthouse Person");
+    await page.goto(`${baseURL}/`);
+    await expect(route(page, "/login")).toBeVisible({ timeout: 20_000 });
+    await signInWithAccount(page, "Lighthouse Person", email);
+    await expect(route(page, "/dashboard")).toBeVisible({ timeout: 20_000 });
+    await audit("home", `${baseURL}/`);
+  } finally {
+    await browser.close().catch(() => undefined);
+    chrome.kill();
+  }
+  expect(failures).toEqual([]);
+});
