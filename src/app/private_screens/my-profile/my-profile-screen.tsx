@@ -163,7 +163,7 @@ export function MyProfileScreen(_props: RouteScreenProps) {
           fullWidth
           variant="outlined"
           onClick={() => void c.downloadMyData()}
-          sx={{ mt: 1.5, minHeight: 48, textTransform: "none" }}
+          sx={{ mt: 1.5, minHeight: 48, textTransform: "none", color: "heading", borderColor: "heading" }}
         >
           {tr("downloadmydata")}
         </Button>
