@@ -1,7 +1,16 @@
-import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page, test } from "@playwright/test";
-import { AppTranslations } from "../src/app/translation/app-translations";
+import { expect, test } from "@playwright/test";
 import { completeProfile, route } from "./pages/app";
+import {
+  audit,
+  back,
+  EN_US,
+  enter,
+  installHooks,
+  LANGUAGES,
+  settle,
+  tables,
+  useLanguage,
+} from "./pages/audit";
 
 // axe-core over every screen and dialog of the app, in English and in Arabic: no serious or critical
 // violation anywhere. Each screen's result is printed. Rules are never switched off: a failure is a
@@ -12,13 +21,6 @@ test.use({ actionTimeout: 15_000 });
 
 const KARACHI = { latitude: 24.8109828, longitude: 67.0178454 };
 test.use({ timezoneId: "Asia/Karachi", geolocation: KARACHI, permissions: ["geolocation"] });
-
-const tables = new AppTranslations().keys();
-const EN_US = { languageCode: "en", countryCode: "US" };
-const LANGUAGES = [
-  { name: "English", locale: EN_US },
-  { name: "Arabic", locale: { languageCode: "ar", countryCode: "AR" } },
-] as const;
 
 /** Routes entered straight through the navigator the app hands to tests (no arguments needed). */
 const PLAIN_ROUTES = [
@@ -41,64 +43,7 @@ const PLAIN_ROUTES = [
   "/history",
 ];
 
-interface Hooks {
-  navigator: { toNamed(name: string): Promise<unknown>; back(): void };
-  translator: {
-    configure(t: Record<string, Record<string, string>>, l: object, f: object): void;
-  };
-}
-/** The window of the app under test, with the hooks the app hands to browser tests. */
-type HookWindow = Window & { __tavorinTestHooks?: Partial<Hooks> };
-
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    (window as HookWindow).__tavorinTestHooks = {};
-  });
-});
-
-/** Waits until no finite animation runs (route fades, drawer slides, dialogs). */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== "running" || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
-}
-
-/** Runs axe over the page as it stands; prints and returns the serious and critical violations. */
-async function audit(page: Page, language: string, screen: string, failures: string[]): Promise<void> {
-  await settle(page);
-  const { violations, passes } = await new AxeBuilder({ page }).analyze();
-  const bad = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  const summary = bad.map(
-    (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
-  );
-  console.log(
-    `axe ${language} ${screen}: ${bad.length === 0 ? "no serious or critical violation" : summary.join("; ")}` +
-      ` (${passes.length} rules passed, ${violations.length - bad.length} minor or moderate)`,
-  );
-  for (const line of summary) failures.push(`${language} ${screen}: ${line}`);
-}
-
-async function enter(page: Page, name: string): Promise<void> {
-  await page.evaluate((n) => void (window as HookWindow).__tavorinTestHooks?.navigator?.toNamed(n), name);
-  await expect(route(page, name)).toBeVisible();
-}
-
-async function back(page: Page): Promise<void> {
-  await page.evaluate(() => (window as HookWindow).__tavorinTestHooks?.navigator?.back());
-  await settle(page);
-}
-
-async function useLanguage(page: Page, locale: object): Promise<void> {
-  await page.evaluate(
-    ([t, l, f]) => (window as HookWindow).__tavorinTestHooks?.translator?.configure(t, l, f),
-    [tables, locale, EN_US] as const,
-  );
-  await settle(page);
-}
+test.beforeEach(async ({ page }) => installHooks(page));
 
 for (const language of LANGUAGES) {
   test(`axe: every screen and dialog in ${language.name}`, async ({ page }) => {

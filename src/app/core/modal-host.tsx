@@ -8,6 +8,8 @@ interface Modal {
   render: (close: (result?: unknown) => void) => ReactNode;
   settle: (result: unknown) => void;
   sheetSx?: object;
+  /** What assistive technology calls the sheet (it is a dialog). */
+  sheetLabel?: string;
 }
 
 let modals: Modal[] = [];
@@ -17,7 +19,11 @@ const changed = () => {
   for (const l of [...listeners]) l();
 };
 
-function open<T>(kind: Modal["kind"], render: Modal["render"], sheetSx?: object): Promise<T | undefined> {
+function open<T>(
+  kind: Modal["kind"],
+  render: Modal["render"],
+  sheet: { sx?: object; label?: string } = {},
+): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     const settle = (result: unknown) => {
@@ -25,7 +31,7 @@ function open<T>(kind: Modal["kind"], render: Modal["render"], sheetSx?: object)
       changed();
       resolve(result as T | undefined);
     };
-    modals = [...modals, { id, kind, render, settle, sheetSx }];
+    modals = [...modals, { id, kind, render, settle, sheetSx: sheet.sx, sheetLabel: sheet.label }];
     changed();
   });
 }
@@ -33,9 +39,9 @@ function open<T>(kind: Modal["kind"], render: Modal["render"], sheetSx?: object)
 /** Opens a modal bottom sheet; resolves with what it closes with, or undefined when dismissed. */
 export function showBottomSheet<T>(
   render: (close: (result?: T) => void) => ReactNode,
-  sheetSx?: object,
+  sheet: { label: string; sx?: object },
 ): Promise<T | undefined> {
-  return open<T>("sheet", render as Modal["render"], sheetSx);
+  return open<T>("sheet", render as Modal["render"], sheet);
 }
 
 /** Opens a dialog; resolves with what it closes with, or undefined when dismissed. */
@@ -66,7 +72,7 @@ export function ModalHost() {
             anchor="bottom"
             open
             onClose={() => modal.settle(undefined)}
-            slotProps={{ paper: { sx: modal.sheetSx } }}
+            slotProps={{ paper: { sx: modal.sheetSx, "aria-label": modal.sheetLabel } }}
           >
             {modal.render(modal.settle)}
           </Drawer>

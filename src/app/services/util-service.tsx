@@ -79,7 +79,7 @@ export class UtilService {
           />
         </Box>
       ),
-      { bgcolor: "lightGrey" },
+      { label: tr("uploadPictue"), sx: { bgcolor: "lightGrey" } },
     );
   }
 

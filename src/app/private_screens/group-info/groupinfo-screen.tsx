@@ -29,7 +29,8 @@ export function GroupinfoScreen(_props: RouteScreenProps) {
         <Typography>{`${tr("group")}${g.users?.length ?? 0}${tr("participants")}`}</Typography>
       </Box>
       <Divider />
-      <List>
+      {/* A menu of the group's pages, not a list of items: its rows are buttons with separators. */}
+      <List component="nav">
         <ListItemButton onClick={() => void c.openMembers()}>
           <ListItemIcon>
             <PeopleIcon />

@@ -84,6 +84,7 @@ function RangeSheet({ done }: { done: () => void }) {
 /** Opens the range sheet of the registered group leaderboard. */
 export function showRangeSheet(): Promise<"done" | undefined> {
   return showBottomSheet<"done">((close) => <RangeSheet done={() => close("done")} />, {
-    bgcolor: "white",
+    label: translator.tr("chooserange"),
+    sx: { bgcolor: "white" },
   });
 }
