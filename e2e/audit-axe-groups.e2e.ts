@@ -1,6 +1,6 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { newUserOnDashboard, route } from "./pages/app";
-import { audit, back, EN_US, enter, installHooks, LANGUAGES, useLanguage } from "./pages/audit";
+import { audit, back, EN_US, enter, installHooks, LANGUAGES, showInLanguage } from "./pages/audit";
 import { createGroup, openGroupInfo } from "./pages/groups";
 
 // axe over the screens that need a group to exist: group info, its members, the group leaderboard
@@ -36,10 +36,10 @@ test("axe: the group screens and the invitation dialog, in English and Arabic", 
   const failures: string[] = [];
   const inEachLanguage = async (page: Page, screen: string) => {
     for (const language of LANGUAGES) {
-      await useLanguage(page, language.locale);
+      await showInLanguage(page, language.locale);
       await audit(page, language.name, screen, failures);
     }
-    await useLanguage(page, EN_US);
+    await showInLanguage(page, EN_US);
   };
 
   const info = route(owner, "/groupinfoScreen");

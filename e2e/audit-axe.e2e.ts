@@ -8,8 +8,8 @@ import {
   installHooks,
   LANGUAGES,
   settle,
+  showInLanguage,
   tables,
-  useLanguage,
 } from "./pages/audit";
 
 // axe-core over every screen and dialog of the app, in English and in Arabic: no serious or critical
@@ -54,22 +54,22 @@ for (const language of LANGUAGES) {
 
     await page.goto("/");
     await expect(route(page, "/login")).toBeVisible({ timeout: 20_000 });
-    await useLanguage(page, language.locale);
+    await showInLanguage(page, language.locale);
     await audit(page, name, "sign-in", failures);
     await page.getByRole("combobox").first().click();
     await audit(page, name, "sign-in language menu", failures);
     await page.keyboard.press("Escape");
     await settle(page);
-    await useLanguage(page, EN_US);
+    await showInLanguage(page, EN_US);
 
     // The account chooser and the profile a new person lands on.
     await page.getByRole("checkbox", { name: /I Agree To The/ }).check();
     await page.getByRole("button", { name: "Sign in with Google" }).click();
     const chooser = page.getByRole("dialog", { name: "Choose an account" });
     await chooser.getByRole("button", { name: "Add account" }).click();
-    await useLanguage(page, language.locale);
+    await showInLanguage(page, language.locale);
     await audit(page, name, "account chooser", failures);
-    await useLanguage(page, EN_US);
+    await showInLanguage(page, EN_US);
     await chooser.getByLabel("Name").fill("Audit Person");
     await chooser
       .getByLabel("E-mail")
@@ -77,7 +77,7 @@ for (const language of LANGUAGES) {
     await chooser.getByRole("button", { name: "Continue" }).click();
     await expect(route(page, "/myProfileScreen")).toBeVisible({ timeout: 20_000 });
     await completeProfile(page, "Audit Person");
-    await useLanguage(page, language.locale);
+    await showInLanguage(page, language.locale);
 
     // The dashboard's four pages, the drawer and the account deletion dialog.
     const table = tables[`${language.locale.languageCode}_${language.locale.countryCode}`];

@@ -65,7 +65,7 @@ export async function back(page: Page): Promise<void> {
   await settle(page);
 }
 
-export async function useLanguage(page: Page, locale: object): Promise<void> {
+export async function showInLanguage(page: Page, locale: object): Promise<void> {
   await page.evaluate(
     ([t, l, f]) => (window as HookWindow).__tavorinTestHooks?.translator?.configure(t, l, f),
     [tables, locale, EN_US] as const,

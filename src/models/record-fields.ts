@@ -94,8 +94,8 @@ function assignFields<T extends FieldTable>(target: object, table: T, values: Re
 export function readFields<T extends FieldTable>(record: string, table: T, map: JsonMap): ReadValues<T> {
   const fields = new JsonFields(record, map);
   const values: Record<string, unknown> = {};
-  for (const [name, spec] of Object.entries(table)) {
-    if (spec.read) values[name] = spec.read(fields, spec.key ?? name);
+  for (const [name, field] of Object.entries(table)) {
+    if (field.read) values[name] = field.read(fields, field.key ?? name);
   }
   return values as ReadValues<T>;
 }
@@ -104,10 +104,10 @@ export function readFields<T extends FieldTable>(record: string, table: T, map: 
 function writeFields<T extends FieldTable>(table: T, source: object): RecordJson<T> {
   const values = source as Record<string, unknown>;
   const json: Record<string, unknown> = {};
-  for (const [name, spec] of Object.entries(table)) {
-    if (!spec.write) continue;
-    const stored = (spec.write as Writer<unknown, unknown>)(values[name]);
-    if (stored !== undefined) json[spec.key ?? name] = stored;
+  for (const [name, field] of Object.entries(table)) {
+    if (!field.write) continue;
+    const stored = (field.write as Writer<unknown, unknown>)(values[name]);
+    if (stored !== undefined) json[field.key ?? name] = stored;
   }
   return json as RecordJson<T>;
 }

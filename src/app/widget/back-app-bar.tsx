@@ -1,5 +1,6 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { AppBar, Box, IconButton, type SxProps, type Theme, Toolbar, Typography } from "@mui/material";
+import type { ReactNode } from "react";
 import { appNavigator } from "../core/navigator";
 import { tr } from "../core/translation";
 import { mirrorInRtl } from "../utility/app-config";
@@ -11,10 +12,14 @@ export interface BackAppBarProps {
   arrowSize?: number;
   /** The bar's own colours (the theme's white bar when absent). */
   sx?: SxProps<Theme>;
+  /** The title's font family, when it is not the theme's. */
+  titleFont?: string;
+  /** One icon button at the end edge, named for what it does. */
+  action?: { label: string; icon: ReactNode; onTap: () => void };
 }
 
 /** An app bar with a back arrow at the start edge and the title centred. */
-export function BackAppBar({ title, titleWeight = 600, arrowSize, sx }: BackAppBarProps) {
+export function BackAppBar({ title, titleWeight = 600, arrowSize, sx, titleFont, action }: BackAppBarProps) {
   return (
     <AppBar position="static" elevation={0} sx={sx}>
       <Toolbar>
@@ -28,12 +33,18 @@ export function BackAppBar({ title, titleWeight = 600, arrowSize, sx }: BackAppB
         </IconButton>
         <Typography
           component="h1"
-          sx={{ flex: 1, textAlign: "center", fontSize: 18, fontWeight: titleWeight }}
+          sx={{ flex: 1, textAlign: "center", fontSize: 18, fontWeight: titleWeight, fontFamily: titleFont }}
         >
           {title}
         </Typography>
-        {/* As wide as the back button, so the title sits in the middle of the bar. */}
-        <Box aria-hidden sx={{ width: 40 }} />
+        {action !== undefined ? (
+          <IconButton aria-label={action.label} edge="end" color="inherit" onClick={action.onTap}>
+            {action.icon}
+          </IconButton>
+        ) : (
+          // As wide as the back button, so the title sits in the middle of the bar.
+          <Box aria-hidden sx={{ width: 40 }} />
+        )}
       </Toolbar>
     </AppBar>
   );

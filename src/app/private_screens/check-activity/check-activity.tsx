@@ -1,12 +1,11 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import StarIcon from "@mui/icons-material/Star";
-import { AppBar, Avatar, Box, Card, IconButton, Tab, Tabs, Toolbar, Typography } from "@mui/material";
+import { Avatar, Box, Card, Tab, Tabs, Typography } from "@mui/material";
 import { useController } from "../../core/controller";
-import { appNavigator, type RouteScreenProps } from "../../core/navigator";
+import type { RouteScreenProps } from "../../core/navigator";
 import { tr } from "../../core/translation";
-import { mirrorInRtl } from "../../utility/app-config";
 import { settings } from "../../utility/settings";
+import { BackAppBar } from "../../widget/back-app-bar";
 import { formatReal } from "../user-leader-board/leader-board-rules";
 import { CheckActivityController } from "./check-activity-controller";
 
@@ -21,29 +20,14 @@ export function CheckActivity(_props: RouteScreenProps) {
   const name = person?.name ?? "";
   return (
     <Box sx={{ minHeight: "100%", bgcolor: "#F5F5F5" }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton
-            aria-label={tr("a11y_back")}
-            edge="start"
-            color="inherit"
-            onClick={() => appNavigator.back()}
-          >
-            <ArrowBackIcon sx={mirrorInRtl} />
-          </IconButton>
-          <Typography component="h1" sx={{ flex: 1, textAlign: "center", fontSize: 18, fontWeight: 600 }}>
-            {tr("Namaz Counts")}
-          </Typography>
-          <IconButton
-            aria-label={tr("choosestartdate")}
-            edge="end"
-            color="inherit"
-            onClick={() => void c.chooseStartDate()}
-          >
-            <CalendarMonthIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar
+        title={tr("Namaz Counts")}
+        action={{
+          label: tr("choosestartdate"),
+          icon: <CalendarMonthIcon />,
+          onTap: () => void c.chooseStartDate(),
+        }}
+      />
       <Tabs
         value={tab}
         onChange={(_, index: number) => c.tabController.animateTo(index)}

@@ -101,8 +101,8 @@ describe("GroupLeaderBoardScreenController against the document server", () => {
       ["Bilal", 50, 1, 0, 1, 0],
       ["Chaudhry", 0, 0, 0, 0, 0],
     ]);
-    expect(debug).toHaveBeenCalledWith("Start Date: " + new Date(2024, 4, 3));
-    expect(debug).toHaveBeenCalledWith("End Date: " + new Date(2024, 4, 12));
+    expect(debug).toHaveBeenCalledWith(`Start Date: ${new Date(2024, 4, 3)}`);
+    expect(debug).toHaveBeenCalledWith(`End Date: ${new Date(2024, 4, 12)}`);
   });
 
   it("Done with only a start day, or the sheet dismissed, counts nothing again", async () => {

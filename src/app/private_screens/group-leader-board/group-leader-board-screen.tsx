@@ -1,17 +1,16 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import DateRangeIcon from "@mui/icons-material/DateRange";
 import HomeIcon from "@mui/icons-material/Home";
 import HourglassBottomIcon from "@mui/icons-material/HourglassBottom";
 import MosqueIcon from "@mui/icons-material/Mosque";
 import StarIcon from "@mui/icons-material/Star";
-import { AppBar, Avatar, Box, IconButton, Tab, Tabs, Toolbar, Typography } from "@mui/material";
+import { Avatar, Box, Tab, Tabs, Typography } from "@mui/material";
 import { type ReactNode, useState } from "react";
 import type { LeaderBoard } from "../../../models/leader-board";
 import { useController } from "../../core/controller";
-import { appNavigator, type RouteScreenProps } from "../../core/navigator";
+import type { RouteScreenProps } from "../../core/navigator";
 import { tr } from "../../core/translation";
-import { mirrorInRtl } from "../../utility/app-config";
 import { settings } from "../../utility/settings";
+import { BackAppBar } from "../../widget/back-app-bar";
 import { monthlyRowText, pointsText } from "./group-board-rules";
 import { GroupLeaderBoardScreenController } from "./group-leader-board-screen-controller";
 
@@ -27,32 +26,11 @@ export function GroupLeaderBoardScreen(_props: RouteScreenProps) {
   const view = VIEWS[tab];
   return (
     <Box sx={{ minHeight: "100%", bgcolor: "#F5F5F5" }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton
-            aria-label={tr("a11y_back")}
-            edge="start"
-            color="inherit"
-            onClick={() => appNavigator.back()}
-          >
-            <ArrowBackIcon sx={mirrorInRtl} />
-          </IconButton>
-          <Typography
-            component="h1"
-            sx={{ flex: 1, textAlign: "center", fontSize: 18, fontWeight: 600, fontFamily: LEXEND }}
-          >
-            {tr("groupleaderboard")}
-          </Typography>
-          <IconButton
-            aria-label={tr("chooserange")}
-            edge="end"
-            color="inherit"
-            onClick={() => void c.chooseRange()}
-          >
-            <DateRangeIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar
+        title={tr("groupleaderboard")}
+        titleFont={LEXEND}
+        action={{ label: tr("chooserange"), icon: <DateRangeIcon />, onTap: () => void c.chooseRange() }}
+      />
       <Tabs
         value={tab}
         onChange={(_, index: number) => setTab(index)}

@@ -1,21 +1,10 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import StarIcon from "@mui/icons-material/Star";
-import {
-  AppBar,
-  Avatar,
-  Box,
-  Divider,
-  IconButton,
-  List,
-  ListItemButton,
-  Toolbar,
-  Typography,
-} from "@mui/material";
+import { Avatar, Box, Divider, List, ListItemButton, Typography } from "@mui/material";
 import { useController } from "../../core/controller";
-import { appNavigator, type RouteScreenProps } from "../../core/navigator";
+import type { RouteScreenProps } from "../../core/navigator";
 import { tr } from "../../core/translation";
-import { mirrorInRtl } from "../../utility/app-config";
+import { BackAppBar } from "../../widget/back-app-bar";
 import { pointsText } from "../group-leader-board/group-board-rules";
 import { GroupNamazCountsController } from "./group-namaz-counts-controller";
 
@@ -24,29 +13,14 @@ export function GroupNamazCounts(_props: RouteScreenProps) {
   const c = useController(GroupNamazCountsController);
   return (
     <Box sx={{ minHeight: "100%", bgcolor: "white" }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton
-            aria-label={tr("a11y_back")}
-            edge="start"
-            color="inherit"
-            onClick={() => appNavigator.back()}
-          >
-            <ArrowBackIcon sx={mirrorInRtl} />
-          </IconButton>
-          <Typography component="h1" sx={{ flex: 1, textAlign: "center", fontSize: 18, fontWeight: 600 }}>
-            {tr("Group Namaz Count")}
-          </Typography>
-          <IconButton
-            aria-label={tr("choosestartdate")}
-            edge="end"
-            color="inherit"
-            onClick={() => void c.chooseStartDate()}
-          >
-            <CalendarMonthIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar
+        title={tr("Group Namaz Count")}
+        action={{
+          label: tr("choosestartdate"),
+          icon: <CalendarMonthIcon />,
+          onTap: () => void c.chooseStartDate(),
+        }}
+      />
       <List disablePadding>
         {c.boards.map((row) => (
           <Box key={row.uid}>

@@ -1,17 +1,16 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import DateRangeIcon from "@mui/icons-material/DateRange";
 import HomeIcon from "@mui/icons-material/Home";
 import HourglassBottomIcon from "@mui/icons-material/HourglassBottom";
 import MosqueIcon from "@mui/icons-material/Mosque";
 import StarIcon from "@mui/icons-material/Star";
-import { AppBar, Avatar, Box, IconButton, Tab, Tabs, Toolbar, Typography } from "@mui/material";
+import { Avatar, Box, Tab, Tabs, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import type { MonthlyStats } from "../../../models/monthly-stats";
 import { useController } from "../../core/controller";
-import { appNavigator, type RouteScreenProps } from "../../core/navigator";
+import type { RouteScreenProps } from "../../core/navigator";
 import { tr } from "../../core/translation";
-import { mirrorInRtl } from "../../utility/app-config";
 import { settings } from "../../utility/settings";
+import { BackAppBar } from "../../widget/back-app-bar";
 import { type LeaderBoardView, leaderBoardRow } from "./leader-board-rules";
 import { UserLeaderBoardScreenController } from "./user-leader-board-screen-controller";
 
@@ -30,32 +29,11 @@ export function UserLeaderBoardScreen(_props: RouteScreenProps) {
   const list = view === "monthly" ? c.monthlyStatsList : c.yearlyStatsList;
   return (
     <Box sx={{ minHeight: "100%", bgcolor: "#F5F5F5" }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton
-            aria-label={tr("a11y_back")}
-            edge="start"
-            color="inherit"
-            onClick={() => appNavigator.back()}
-          >
-            <ArrowBackIcon sx={mirrorInRtl} />
-          </IconButton>
-          <Typography
-            component="h1"
-            sx={{ flex: 1, textAlign: "center", fontSize: 18, fontWeight: 600, fontFamily: "Lexend" }}
-          >
-            All User LeaderBoard
-          </Typography>
-          <IconButton
-            aria-label={tr("choosemonth")}
-            edge="end"
-            color="inherit"
-            onClick={() => void c.selectDate()}
-          >
-            <DateRangeIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar
+        title="All User LeaderBoard"
+        titleFont="Lexend"
+        action={{ label: tr("choosemonth"), icon: <DateRangeIcon />, onTap: () => void c.selectDate() }}
+      />
       <Tabs
         value={tab}
         onChange={(_, index: number) => c.selectTab(index)}
