@@ -118,8 +118,10 @@ export class NotificationScreenController extends Controller {
   }
 
   /**
-   * Accept: joins the group, then records the answer (joining needs the answer still pending),
-   * in the background; the dialog closes at once. Does nothing while the group was not found.
+   * Accept: joins the group, then records the answer (joining needs the answer still pending); the
+   * dialog closes at once. The success is said once the writes are done, with the loader meanwhile,
+   * so leaving the screen at the message never cuts them off. Does nothing while the group was not
+   * found.
    */
   accept(): Promise<void> | undefined {
     const dialog = this.dialog;
@@ -127,10 +129,15 @@ export class NotificationScreenController extends Controller {
     if (!dialog || !group) return undefined;
     this.dialog = undefined;
     this.update();
-    this.s.util.showToaster("Success", "Request Accept Successfully");
     return (async () => {
-      await this.updateprofile(dialog.groupIds, group);
-      await this.acceptRequest(dialog.requestId);
+      await this.s.util.showLoader();
+      try {
+        await this.updateprofile(dialog.groupIds, group);
+        await this.acceptRequest(dialog.requestId);
+      } finally {
+        await this.s.util.hideLoader();
+      }
+      this.s.util.showToaster("Success", "Request Accept Successfully");
     })();
   }
 
