@@ -1,21 +1,18 @@
 import DateRangeIcon from "@mui/icons-material/DateRange";
-import HomeIcon from "@mui/icons-material/Home";
-import HourglassBottomIcon from "@mui/icons-material/HourglassBottom";
-import MosqueIcon from "@mui/icons-material/Mosque";
 import StarIcon from "@mui/icons-material/Star";
 import { Avatar, Box, Tab, Tabs, Typography } from "@mui/material";
-import { type ReactNode, useState } from "react";
+import { useState } from "react";
 import type { LeaderBoard } from "../../../models/leader-board";
 import { useController } from "../../core/controller";
 import type { RouteScreenProps } from "../../core/navigator";
 import { tr } from "../../core/translation";
 import { settings } from "../../utility/settings";
 import { BackAppBar } from "../../widget/back-app-bar";
+import { Figure, RowName, STAR, StatsFigures } from "../../widget/stats-figures";
 import { monthlyRowText, pointsText } from "./group-board-rules";
 import { GroupLeaderBoardScreenController } from "./group-leader-board-screen-controller";
 
 const VIEWS = ["Monthly", "Yearly"] as const;
-const STAR = "#F9A825";
 const LEXEND = "Lexend";
 
 /** The group's members ranked by the points of a date range, with an overall view. */
@@ -97,42 +94,8 @@ function MonthlyRow({ row, rank }: { row: LeaderBoard; rank: number }) {
   return (
     <Box component="li" aria-label={row.name} sx={rowSx}>
       <RowAvatar row={row} />
-      <Typography
-        sx={{
-          width: "26vw",
-          fontFamily: LEXEND,
-          fontSize: 14,
-          display: "-webkit-box",
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-        }}
-      >
-        {row.name}
-      </Typography>
-      <Box sx={{ marginInlineStart: "auto", display: "grid", gap: 0.5, justifyItems: "end" }}>
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-          <Figure icon={<StarIcon aria-hidden sx={{ fontSize: 18, color: STAR }} />} text={text.ratio} />
-          <Figure icon={<StarIcon aria-hidden sx={{ fontSize: 18, color: STAR }} />} text={text.points} />
-        </Box>
-        {text.sources && (
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-            <Figure
-              icon={<MosqueIcon titleAccess="Mosque" sx={{ fontSize: 20, color: "#2E7D32" }} />}
-              text={`  ${text.sources.mosque}`}
-            />
-            <Figure
-              icon={<HomeIcon titleAccess={tr("home")} sx={{ fontSize: 18, color: "#4272B7" }} />}
-              text={`  ${text.sources.home}`}
-            />
-            <Figure
-              icon={<HourglassBottomIcon titleAccess={tr("qaza")} sx={{ fontSize: 18, color: "#C62828" }} />}
-              text={`  ${text.sources.qaza}`}
-            />
-          </Box>
-        )}
-      </Box>
+      <RowName name={row.name} />
+      <StatsFigures {...text} />
       <Box
         aria-label={`${tr("rank")} ${rank}`}
         sx={{
@@ -176,17 +139,6 @@ function YearlyRow({ row }: { row: LeaderBoard }) {
           text={pointsText(row.overall)}
         />
       </Box>
-    </Box>
-  );
-}
-
-function Figure({ icon, text }: { icon: ReactNode; text: string }) {
-  return (
-    <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: 0.25 }}>
-      {icon}
-      <Typography component="span" dir="ltr" sx={{ fontSize: 13, fontFamily: LEXEND, whiteSpace: "pre" }}>
-        {text}
-      </Typography>
     </Box>
   );
 }

@@ -1,16 +1,12 @@
 import DateRangeIcon from "@mui/icons-material/DateRange";
-import HomeIcon from "@mui/icons-material/Home";
-import HourglassBottomIcon from "@mui/icons-material/HourglassBottom";
-import MosqueIcon from "@mui/icons-material/Mosque";
-import StarIcon from "@mui/icons-material/Star";
 import { Avatar, Box, Tab, Tabs, Typography } from "@mui/material";
-import type { ReactNode } from "react";
 import type { MonthlyStats } from "../../../models/monthly-stats";
 import { useController } from "../../core/controller";
 import type { RouteScreenProps } from "../../core/navigator";
 import { tr } from "../../core/translation";
 import { settings } from "../../utility/settings";
 import { BackAppBar } from "../../widget/back-app-bar";
+import { RowName, StatsFigures } from "../../widget/stats-figures";
 import { type LeaderBoardView, leaderBoardRow } from "./leader-board-rules";
 import { UserLeaderBoardScreenController } from "./user-leader-board-screen-controller";
 
@@ -18,8 +14,6 @@ const VIEWS: readonly { key: string; view: LeaderBoardView }[] = [
   { key: "Monthly", view: "monthly" },
   { key: "Yearly", view: "yearly" },
 ];
-
-const STAR = "#F9A825";
 
 /** Every user's statistics of the selected month and of its year, in two tabs. */
 export function UserLeaderBoardScreen(_props: RouteScreenProps) {
@@ -108,53 +102,8 @@ function StatsRow({
         alt=""
         sx={{ width: "6vh", height: "6vh" }}
       />
-      <Typography
-        sx={{
-          width: "26vw",
-          fontFamily: "Lexend",
-          fontSize: 14,
-          display: "-webkit-box",
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-        }}
-      >
-        {row.name}
-      </Typography>
-      <Box sx={{ marginInlineStart: "auto", display: "grid", gap: 0.5, justifyItems: "end" }}>
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-          <Figure icon={<StarIcon aria-hidden sx={{ fontSize: 18, color: STAR }} />} text={row.ratio} />
-          <Figure icon={<StarIcon aria-hidden sx={{ fontSize: 18, color: STAR }} />} text={row.points} />
-        </Box>
-        {row.sources && (
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, fontFamily: "Lexend" }}>
-            <Figure
-              icon={<MosqueIcon titleAccess="Mosque" sx={{ fontSize: 20, color: "#2E7D32" }} />}
-              text={`  ${row.sources.mosque}`}
-            />
-            <Figure
-              icon={<HomeIcon titleAccess={tr("home")} sx={{ fontSize: 18, color: "#4272B7" }} />}
-              text={`  ${row.sources.home}`}
-            />
-            <Figure
-              icon={<HourglassBottomIcon titleAccess={tr("qaza")} sx={{ fontSize: 18, color: "#C62828" }} />}
-              text={`  ${row.sources.qaza}`}
-            />
-          </Box>
-        )}
-      </Box>
-    </Box>
-  );
-}
-
-function Figure({ icon, text }: { icon: ReactNode; text: string }) {
-  return (
-    <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: 0.25 }}>
-      {icon}
-      <Typography component="span" dir="ltr" sx={{ fontSize: 13, fontFamily: "Lexend", whiteSpace: "pre" }}>
-        {text}
-      </Typography>
+      <RowName name={row.name} />
+      <StatsFigures {...row} />
     </Box>
   );
 }
