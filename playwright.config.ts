@@ -9,6 +9,12 @@ const dataDir = process.env.TAVORIN_E2E_DATA_DIR ?? path.join(os.tmpdir(), `tavo
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
+  // Lighthouse scores performance from the CPU time it observes, so it runs once the other browser
+  // tests are done and the machine is quiet, not beside three of them.
+  projects: [
+    { name: "browser", testIgnore: "**/audit-lighthouse.e2e.ts" },
+    { name: "lighthouse", testMatch: "**/audit-lighthouse.e2e.ts", dependencies: ["browser"] },
+  ],
   fullyParallel: true,
   workers: 4,
   retries: 0,
