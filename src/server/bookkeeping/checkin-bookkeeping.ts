@@ -70,7 +70,7 @@ export function checkinBookkeeping(
   const maxAgeDays = options.maxAgeDays ?? DEFAULT_MAX_AGE_DAYS;
   return {
     async onCheckinWrite(event: WriteEvent) {
-      const { tx, id, before, after, caller } = event;
+      const { tx, id, before, after, caller, ctx } = event;
       if (!after) {
         await tx.delete("checkin", id);
         // A stored record the totals cannot be read from (written before the rules) still deletes.
@@ -80,14 +80,17 @@ export function checkinBookkeeping(
         await writeStats(tx, statsId, removeFromMonthlyStats(await readStats(tx, statsId), old));
         const entry = await readRecord(tx, "LeaderBoard", old.userId, LeaderBoard.fromJson);
         if (entry) {
-          const next = await withTruth(tx, old.userId, removeFromLeaderBoard(entry, old, old.points ?? 0));
+          const next = await withTruth(
+            tx,
+            contextOf(event, old.userId),
+            removeFromLeaderBoard(entry, old, old.points ?? 0),
+          );
           await tx.set("LeaderBoard", old.userId, leaderBoardDocument(next));
         }
         return null;
       }
 
       const old = before ? Checkin.fromJson(before) : undefined;
-      const ctx = new AccessContext(caller, tx);
       if (old && !(await ctx.isModerator())) {
         throw new RuleRefusal("conflict", "This prayer is already checked in");
       }
@@ -122,7 +125,7 @@ export function checkinBookkeeping(
       const entry = await readRecord(tx, "LeaderBoard", person, LeaderBoard.fromJson);
       const next = await withTruth(
         tx,
-        person,
+        contextOf(event, person),
         recordInLeaderBoard(entry, record, old?.points ?? 0, undefined),
       );
       await tx.set("LeaderBoard", person, leaderBoardDocument(next));
@@ -138,20 +141,26 @@ const DEFAULT_MAX_AGE_DAYS = 366;
  * groups whose member list holds them (found through their "groupId" list, each confirmed by the
  * group), and "monthly" as the points of their newest month, read inside the same transaction.
  */
-async function withTruth(tx: Transaction, person: string, entry: LeaderBoard): Promise<LeaderBoard> {
+async function withTruth(tx: Transaction, of: AccessContext, entry: LeaderBoard): Promise<LeaderBoard> {
+  const person = of.caller.uid;
   const next = new LeaderBoard({ ...entry });
   const user = (await tx.get("users", person))?.data;
   if (user) {
     next.name = typeof user.displayName === "string" ? user.displayName : undefined;
     next.photoUrl = typeof user.photoUrl === "string" ? user.photoUrl : undefined;
   }
-  next.groups = [...(await new AccessContext({ uid: person, email: null }, tx).memberGroupIds())];
+  next.groups = [...(await of.memberGroupIds())];
   const months = await tx.query({
     collection: "monthlystats",
     where: [{ field: "userId", op: "==", value: person }],
   });
   next.monthly = newestMonthPoints(months.map((m) => MonthlyStats.fromJson(m.data)));
   return next;
+}
+
+/** The rules' view of `person`: the write's own context when they are its caller. */
+function contextOf(event: WriteEvent, person: string): AccessContext {
+  return person === event.caller.uid ? event.ctx : new AccessContext({ uid: person, email: null }, event.tx);
 }
 
 /** What the judge reads of a record the rule has already checked. */

@@ -7,6 +7,7 @@ import {
   type PrayerTimetable,
   prayerDay,
   prayerStart,
+  rememberingTimetable,
   sameDate,
 } from "./prayer-clock";
 
@@ -38,9 +39,10 @@ export function judgeOwnCheckin(
   checkin: OwnCheckin,
   now: number,
   maxAgeDays: number,
-  tt: PrayerTimetable = CALENDAR_TIMETABLE,
+  timetable: PrayerTimetable = CALENDAR_TIMETABLE,
 ): Judgement {
   const { namaz, day, source } = checkin;
+  const tt = rememberingTimetable(timetable);
   if (!(OWN_SOURCES as readonly string[]).includes(source))
     return { ok: false, reason: `"source" must be one of ${OWN_SOURCES.join(", ")}` };
   const position = checkin.position ?? DEFAULT_POSITION;

@@ -3,13 +3,13 @@
 // app asks for), so the app and the server agree on every window.
 import type { CalendarDate } from "../../scoring";
 import type { DayInstants } from "../calendar/calendar-answer";
-import { calendarKey, roundedQuery } from "../calendar/calendar-query";
+import { type CalendarQuery, calendarKey, roundedQuery } from "../calendar/calendar-query";
 import { computeMonth, zoneOf } from "../calendar/month-times";
-import { dayNumber, intlWallClock } from "../calendar/time-zone";
+import { dayNumber, nearWallClock } from "../calendar/time-zone";
 
 /** The calendar request the app makes (Karachi method, Hanafi Asr). */
 const APP_METHOD = 1;
-const APP_SCHOOL = 1;
+const APP_SCHOOL: CalendarQuery["school"] = 1;
 
 export interface Position {
   latitude: number;
@@ -43,21 +43,52 @@ export const CALENDAR_TIMETABLE: PrayerTimetable = {
 };
 
 function calendarDay(position: Position, date: CalendarDate): DayInstants {
-  const query = roundedQuery({
-    ...position,
+  const query: CalendarQuery = {
+    latitude: position.latitude,
+    longitude: position.longitude,
     year: date.year,
     month: date.month,
     method: APP_METHOD,
     school: APP_SCHOOL,
-  });
+  };
   const key = calendarKey(query);
   let days = months.get(key);
   if (days === undefined) {
-    days = computeMonth(query).days.map((d) => d.instants);
+    days = computeMonth(roundedQuery(query)).days.map((d) => d.instants);
     if (months.size >= MONTHS_KEPT) months.delete(months.keys().next().value!);
     months.set(key, days);
   }
   return days[date.day - 1];
+}
+
+/**
+ * `tt` with each answer kept: one verdict asks for the same few days many times over. Meant to
+ * live as long as one question, so it keeps everything it is asked.
+ */
+export function rememberingTimetable(tt: PrayerTimetable): PrayerTimetable {
+  const zones = new Map<string, string>();
+  const days = new Map<string, DayInstants>();
+  const at = (p: Position) => `${p.latitude},${p.longitude}`;
+  return {
+    zone(position) {
+      const key = at(position);
+      let zone = zones.get(key);
+      if (zone === undefined) {
+        zone = tt.zone(position);
+        zones.set(key, zone);
+      }
+      return zone;
+    },
+    day(position, date) {
+      const key = `${at(position)},${date.year}-${date.month}-${date.day}`;
+      let day = days.get(key);
+      if (day === undefined) {
+        day = tt.day(position, date);
+        days.set(key, day);
+      }
+      return day;
+    },
+  };
 }
 
 export function shiftDate(date: CalendarDate, days: number): CalendarDate {
@@ -76,7 +107,7 @@ export function daysBetween(a: CalendarDate, b: CalendarDate): number {
 
 /** The position's calendar date at an instant. */
 export function localDate(tt: PrayerTimetable, position: Position, instant: number): CalendarDate {
-  const c = intlWallClock(tt.zone(position), instant);
+  const c = nearWallClock(tt.zone(position), instant);
   return { year: c.year, month: c.month, day: c.day };
 }
 

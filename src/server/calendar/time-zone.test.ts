@@ -1,7 +1,23 @@
 import { describe, expect, it } from "vitest";
-import { intlWallClock, offsetLabel, ZoneClock } from "./time-zone";
+import { intlWallClock, nearWallClock, offsetLabel, ZoneClock } from "./time-zone";
 
 const HOUR = 3600000;
+
+describe("nearWallClock", () => {
+  // Questions jump between zones and between far-apart days, as check-ins from many places and
+  // judgements of old prayers do; every answer is Intl's.
+  it.each([
+    ["America/New_York", Date.UTC(2024, 2, 9)],
+    ["Africa/Casablanca", Date.UTC(2024, 2, 8)],
+    ["Pacific/Apia", Date.UTC(2011, 11, 28)],
+  ])("answers as Intl does in %s across its change, mixed with other zones and days", (zone, from) => {
+    for (let instant = from; instant < from + 4 * 24 * HOUR; instant += 611000) {
+      expect(nearWallClock(zone, instant)).toEqual(intlWallClock(zone, instant));
+      const elsewhere = instant - 400 * 24 * HOUR;
+      expect(nearWallClock("Asia/Karachi", elsewhere)).toEqual(intlWallClock("Asia/Karachi", elsewhere));
+    }
+  });
+});
 
 describe("ZoneClock", () => {
   // Months with offset changes: ordinary DST, one at midnight, a half-hour DST, a DST suspended for

@@ -112,6 +112,25 @@ function zoneLabel(zone: string, offsetSeconds: number, instant: number): string
   return label;
 }
 
+const NEAR_SPAN = 2 * DAY;
+const nearClocks = new Map<string, ZoneClock>();
+const NEAR_CLOCKS_KEPT = 256;
+
+/**
+ * The wall clock in `zone` at `instant`, as `intlWallClock` gives it, from a `ZoneClock` kept per
+ * zone over the days around the last instant asked: many questions about nearly the same time
+ * (every check-in is judged at about "now") cost `Intl` nothing.
+ */
+export function nearWallClock(zone: string, instant: number): WallClock {
+  let clock = nearClocks.get(zone);
+  if (clock === undefined || !clock.covers(instant)) {
+    clock = new ZoneClock(zone, instant - NEAR_SPAN, instant + NEAR_SPAN);
+    if (nearClocks.size >= NEAR_CLOCKS_KEPT) nearClocks.delete(nearClocks.keys().next().value!);
+    nearClocks.set(zone, clock);
+  }
+  return clock.wallClock(instant);
+}
+
 /** A zone's offsets over a span of instants, read from `Intl` once. */
 export class ZoneClock {
   /** `offsets[i]` (seconds east of UTC) holds from `starts[i]` on; the first also before the span. */
@@ -120,8 +139,8 @@ export class ZoneClock {
 
   constructor(
     readonly zone: string,
-    from: number,
-    to: number,
+    readonly from: number,
+    readonly to: number,
   ) {
     let before = from;
     let offset = intlOffsetSeconds(zone, before);
@@ -145,6 +164,11 @@ export class ZoneClock {
       }
       before = after;
     }
+  }
+
+  /** Whether `instant` lies within the span the offsets were read for. */
+  covers(instant: number): boolean {
+    return instant >= this.from && instant <= this.to;
   }
 
   /** Seconds east of UTC at `instant`. */

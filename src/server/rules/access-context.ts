@@ -9,6 +9,21 @@ const MAX_GROUPS = 100;
 /** The most values one "in" filter carries on the server's own lookups. */
 const IN_CHUNK = 30;
 
+/** The moderator list is kept whole up to this many entries. */
+const MODERATORS_KEPT = 200;
+
+/** Every moderator's uid, or undefined when there are too many to keep. */
+async function moderatorList(reader: DocumentReader): Promise<Set<string> | undefined> {
+  const docs = await reader.query({ collection: "moderator", limit: MODERATORS_KEPT + 1 });
+  if (docs.length > MODERATORS_KEPT) return undefined;
+  const uids = new Set<string>();
+  for (const doc of docs) {
+    const uid = doc.data[MODERATOR_UID_FIELD];
+    if (typeof uid === "string") uids.add(uid);
+  }
+  return uids;
+}
+
 /** Membership is what the group document says: its member list, or its owner. */
 export function isGroupMember(group: DocumentData, uid: string): boolean {
   return group.ownerId === uid || (userIds(group.users)?.includes(uid) ?? false);
@@ -30,20 +45,26 @@ export class AccessContext {
   /**
    * Moderators are the users whose uid is the "id" of a "moderator" document. The store may keep
    * the answer while that collection cannot have changed (a batch of writes, or until the next
-   * commit), since nearly every request asks it.
+   * commit), since nearly every request asks it: it keeps the whole (short) list, so a batch of
+   * many callers reads it once. A list too long to keep is asked about one uid at a time.
    */
   isModerator(): Promise<boolean> {
-    const load = () =>
+    const { uid } = this.caller;
+    const one = () =>
       this.reader
         .query({
           collection: "moderator",
-          where: [{ field: MODERATOR_UID_FIELD, op: "==", value: this.caller.uid }],
+          where: [{ field: MODERATOR_UID_FIELD, op: "==", value: uid }],
           limit: 1,
         })
         .then((found) => found.length > 0);
-    this.moderator ??= this.reader.remember
-      ? this.reader.remember("moderator", this.caller.uid, load)
-      : load();
+    if (this.moderator) return this.moderator;
+    const remember = this.reader.remember?.bind(this.reader);
+    this.moderator = remember
+      ? remember("moderator", "", () => moderatorList(this.reader)).then((list) =>
+          list ? list.has(uid) : remember("moderator", uid, one),
+        )
+      : one();
     return this.moderator;
   }
 

@@ -132,7 +132,7 @@ export class DocumentAccess {
     return this.store.transaction(async (tx) => {
       let id = newDocumentId();
       while (await tx.get(collection, id)) id = newDocumentId();
-      await this.commit(tx, caller, collection, id, null, document);
+      await this.commit(tx, new AccessContext(caller, tx), collection, id, null, document);
       return id;
     });
   }
@@ -155,20 +155,23 @@ export class DocumentAccess {
   ): Promise<DocumentData | undefined> {
     const rule = this.rule(collection);
     return this.store.transaction(async (tx) => {
+      // One context for the whole write: the caller's role and groups are looked up once.
+      const ctx = new AccessContext(caller, tx);
       const current = await tx.get(collection, id);
       let exists = current !== null;
       if (current && options.missing !== "create") {
         // A document the caller may not read is, to them, not there: its existence stays hidden.
-        exists = (await rule.readPolicy(new AccessContext(caller, tx))).view(current) !== null;
+        exists = (await rule.readPolicy(ctx)).view(current) !== null;
       }
       if (!exists && options.missing === "not_found") {
         throw new StoreError("not_found", `no document ${collection}/${id}`);
       }
       if (!exists && options.missing === "ignore") return undefined;
       const before = current?.data ?? null;
-      const kept = await this.commit(tx, caller, collection, id, before, compute(before));
+      const kept = await this.commit(tx, ctx, collection, id, before, compute(before));
+      // A check-in write changes neither the caller's role nor their groups: the context still holds.
       if (collection !== "checkin" || !kept) return undefined;
-      return (await rule.readPolicy(new AccessContext(caller, tx))).view({ id, data: kept }) ?? undefined;
+      return (await rule.readPolicy(ctx)).view({ id, data: kept }) ?? undefined;
     });
   }
 
@@ -178,17 +181,18 @@ export class DocumentAccess {
    */
   private async commit(
     tx: Transaction,
-    caller: Caller,
+    ctx: AccessContext,
     collection: string,
     id: string,
     before: DocumentData | null,
     computed: DocumentData | null,
   ): Promise<DocumentData | null> {
+    const { caller } = ctx;
     const rule = this.rule(collection);
     const after = computed && rule.normalize ? rule.normalize(computed, { before, caller }) : computed;
-    await rule.checkWrite({ id, before, after }, new AccessContext(caller, tx));
+    await rule.checkWrite({ id, before, after }, ctx);
     const hook = collection === "checkin" ? this.hooks.onCheckinWrite : undefined;
-    if (hook) return (await hook({ id, before, after, caller, tx })) ?? null;
+    if (hook) return (await hook({ id, before, after, caller, tx, ctx })) ?? null;
     if (after) await tx.set(collection, id, after);
     else await tx.delete(collection, id);
     return after;

@@ -169,6 +169,19 @@ describe("check-ins", () => {
     expect((await h.store.get("checkin", id))?.data.source).toBe("home");
   });
 
+  it.each([
+    ["a short moderator list", 3],
+    ["a list too long to keep whole", 240],
+  ])("knows a moderator, and only a moderator, with %s", async (_name, others) => {
+    const [amina, mod, chen] = await people("a@example.com", "m@example.com", "c@example.com");
+    for (let i = 0; i < others; i++) await h.store.set("moderator", `m${i}`, { id: `uid-${i}`, name: "M" });
+    // Sorted last by document id, past any list the server keeps whole.
+    await h.store.set("moderator", "zzz", { id: mod.uid, name: "Mod" });
+    const id = `${amina.uid}-2024-3-5-Fajr`;
+    expect((await mod.put("checkin", id, checkin(amina.uid), true)).statusCode).toBe(200);
+    expect((await chen.put("checkin", id, checkin(amina.uid), true)).statusCode).toBe(403);
+  });
+
   // What the moderator screen asks for: one person's check-ins between two prayer times.
   const punchRange = (uid: string) => ({
     collection: "checkin",

@@ -1,5 +1,6 @@
 import type { Transaction } from "../store/document-store";
 import type { DocumentData } from "../store/json-value";
+import type { AccessContext } from "./access-context";
 import type { Caller } from "./caller";
 
 /** A write that has passed its rule, inside its transaction, not yet committed. */
@@ -11,6 +12,8 @@ export interface WriteEvent {
   caller: Caller;
   /** The write's own transaction: what a hook writes here commits, or fails, with the write. */
   tx: Transaction;
+  /** What the rules have learnt about the caller within this transaction, to be asked again. */
+  ctx: AccessContext;
 }
 
 /** Makes the write itself (once, as the server keeps it) and returns the record kept; null for a delete. */

@@ -6,7 +6,10 @@ import { Worker } from "node:worker_threads";
  * syncs the file; done inside a commit on the main thread (SQLite's default) it stalls every
  * request for tens of milliseconds now and then. PASSIVE, every interval, never waits for the
  * writer, but under steady writes it never catches up with the log's end, so the log never starts
- * again from its beginning; for that the store pauses its writes and asks for a TRUNCATE here.
+ * again from its beginning; for that the store pauses its writes and asks for a RESTART here.
+ * RESTART, not TRUNCATE: cutting a log of tens of megabytes down to nothing and syncing that takes
+ * three times as long, all of it while writes wait; the next writer starts again at the log's
+ * beginning either way, and the store's journal_size_limit keeps the file itself at its bound.
  */
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require("node:worker_threads");
@@ -21,7 +24,7 @@ function restart() {
   db.pragma("busy_timeout = " + workerData.restartWaitMs);
   try {
     for (let attempt = 0; attempt < 3; attempt++) {
-      const [row] = db.pragma("wal_checkpoint(TRUNCATE)");
+      const [row] = db.pragma("wal_checkpoint(RESTART)");
       if (row && row.busy === 0) return true;
     }
     return false;
@@ -79,9 +82,9 @@ export class Checkpointer {
   }
 
   /**
-   * Checkpoints the whole log and truncates it, on the thread; resolves whether that succeeded
-   * (it cannot while another process holds a read or write open for long), rejects when the
-   * thread is gone. Call it only while this process has no write transaction open.
+   * Checkpoints the whole log so that the next writer starts it again from its beginning, on the
+   * thread; resolves whether that succeeded (it cannot while another process holds a read or
+   * write open for long), rejects when the thread is gone. Call it only while this process has no write transaction open.
    */
   restartLog(): Promise<boolean> {
     if (this.gone) return Promise.reject(this.gone);

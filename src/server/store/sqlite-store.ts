@@ -391,7 +391,7 @@ export class SqliteDocumentStore implements DocumentStore {
 
   /**
    * After a commit: past the bound, writes pause until the worker has checkpointed the whole log
-   * and truncated it, which it can only do while no write transaction runs.
+   * so that the next writer starts it again, which it can only do while no write transaction runs.
    */
   private boundWal(): void {
     if (this.logRestart || this.walBytes() <= this.walBoundBytes) return;
