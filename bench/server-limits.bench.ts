@@ -151,9 +151,11 @@ export async function benchServerLimits(): Promise<void> {
   }
 
   // SQLite floor.
+  // In the order the API phase writes them: each client's users in turn, so every transaction
+  // touches another person's pages, not the ones the one before it has just written.
   const bodies: Body[] = [];
-  for (let u = 0; u < 200; u++)
-    for (let n = 0; n < 1500; n++) bodies.push(qaza(`raw${u}`.padEnd(28, "x"), n));
+  for (let n = 0; n < 1500; n++)
+    for (let u = 0; u < CLIENTS * USERS_PER_CLIENT; u++) bodies.push(qaza(`raw${u}`.padEnd(28, "x"), n));
   const rawOps = rawTransactions(dataDir, bodies, PHASE_SECONDS);
   const ceiling = 1 / (1 / httpOps + 1 / rawOps);
   row("plain Fastify PUT, 64 clients", httpOps, "ops/s");

@@ -29,6 +29,7 @@ function searchSuite(backend: Pick<BuildOptions, "postgres">) {
     return h.signIn("searcher@example.com");
   }
 
+  // Five thousand people are written first: on a busy machine that alone can take most of the usual limit.
   it("finds people by any part of their display name, in any case, with their public fields only", async () => {
     const me = await community();
     const search = async (value: string, limit?: number) => {
@@ -70,7 +71,7 @@ function searchSuite(backend: Pick<BuildOptions, "postgres">) {
       "u0039",
     ]);
     expect((await search("Person 3")).some((d) => d.id === "u0003")).toBe(false);
-  });
+  }, 60_000);
 
   it("refuses a search on a field without a search index, or without a text", async () => {
     const me = await community();

@@ -4,11 +4,15 @@ import { Memo } from "./memo";
 
 /** The most requests one commit carries. */
 export const MAX_BATCH = 64;
-/** The longest a batch stays open for more requests after its first (milliseconds). */
+/**
+ * The longest a batch holds its first answer back while more requests join (milliseconds),
+ * counted from the moment that first request's own work is done.
+ */
 export const MAX_BATCH_WAIT_MS = 1;
 
 interface Batch {
-  startedAt: number;
+  /** When the batch's first request finished its work; undefined until then. */
+  waitingSince: number | undefined;
   size: number;
   /** Settles when the batch's COMMIT has run (or failed). */
   done: Promise<void>;
@@ -64,6 +68,7 @@ export class GroupCommit {
         throw error;
       }
       batch.size++;
+      batch.waitingSince ??= this.now();
       done = batch.done;
     } finally {
       this.afterRequest();
@@ -95,7 +100,7 @@ export class GroupCommit {
     });
     // A batch whose members all failed has nobody awaiting it.
     done.catch(() => {});
-    this.batch = { startedAt: this.now(), size: 0, done, resolve, reject, memo: new Memo() };
+    this.batch = { waitingSince: undefined, size: 0, done, resolve, reject, memo: new Memo() };
     return this.batch;
   }
 
@@ -115,7 +120,8 @@ export class GroupCommit {
   private afterRequest(): void {
     const batch = this.batch;
     if (!batch) return;
-    const full = batch.size >= MAX_BATCH || this.now() - batch.startedAt >= MAX_BATCH_WAIT_MS;
+    const waited = batch.waitingSince === undefined ? 0 : this.now() - batch.waitingSince;
+    const full = batch.size >= MAX_BATCH || waited >= MAX_BATCH_WAIT_MS;
     if (full) this.commit();
     else if (this.queued === 0) this.scheduleCommit();
     // Otherwise the next request in the queue joins this batch.
