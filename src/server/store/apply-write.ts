@@ -1,4 +1,4 @@
-import { boundedDocumentText, checkElementCount, checkKeyCount } from "./document-bounds";
+import { checkElementCount, checkKeyCount } from "./document-bounds";
 import { FieldTransform, type FieldUpdates, StoreError } from "./document-store";
 import { isFieldName, isFieldPath, segments } from "./field-path";
 import {
@@ -46,7 +46,7 @@ export function checkValue(value: unknown, at: string, depth = 0): asserts value
   throw invalid(`${at} is not a JSON value`);
 }
 
-/** The document a full set writes. */
+/** The document a full set writes. Its size is bounded where it is written (`boundedDocumentText`). */
 export function applySet(data: FieldUpdates): DocumentData {
   const out: JsonObject = {};
   const keys = Object.keys(data);
@@ -58,7 +58,6 @@ export function applySet(data: FieldUpdates): DocumentData {
     checkValue(value, key);
     setField(out, key, cloneJson(value));
   }
-  boundedDocumentText(out);
   return out;
 }
 
@@ -110,7 +109,6 @@ export function applyUpdates(before: DocumentData | null, updates: FieldUpdates)
       value instanceof FieldTransform ? transform(current, value, path) : cloneJson(value),
     );
   }
-  boundedDocumentText(after);
   return after;
 }
 

@@ -35,8 +35,28 @@ export interface GroupCommitHooks {
  * and every one of them is answered only after the COMMIT that holds it. A batch ends at
  * MAX_BATCH requests, after MAX_BATCH_WAIT_MS, or as soon as nobody is waiting.
  */
+/** The transaction statements, prepared once: parsing them for every request is measurable. */
+class TransactionStatements {
+  readonly begin: Database.Statement;
+  readonly commit: Database.Statement;
+  readonly rollback: Database.Statement;
+  readonly savepoint: Database.Statement;
+  readonly release: Database.Statement;
+  readonly rollbackToSavepoint: Database.Statement;
+
+  constructor(db: Database.Database) {
+    this.begin = db.prepare("BEGIN IMMEDIATE");
+    this.commit = db.prepare("COMMIT");
+    this.rollback = db.prepare("ROLLBACK");
+    this.savepoint = db.prepare("SAVEPOINT request");
+    this.release = db.prepare("RELEASE request");
+    this.rollbackToSavepoint = db.prepare("ROLLBACK TO request");
+  }
+}
+
 export class GroupCommit {
   private readonly lock = new AsyncLock();
+  private readonly sql: TransactionStatements;
   private batch: Batch | undefined;
   private queued = 0;
   private commitScheduled = false;
@@ -45,7 +65,9 @@ export class GroupCommit {
     private readonly db: Database.Database,
     private readonly hooks: GroupCommitHooks,
     private readonly now: () => number = () => performance.now(),
-  ) {}
+  ) {
+    this.sql = new TransactionStatements(db);
+  }
 
   /**
    * Runs `work` in the current batch and resolves once that batch has committed. `work` gets the
@@ -59,10 +81,10 @@ export class GroupCommit {
     let result: T;
     try {
       const batch = this.batch ?? (await this.begin());
-      this.db.exec("SAVEPOINT request");
+      this.sql.savepoint.run();
       try {
         result = await work(batch.memo);
-        this.db.exec("RELEASE request");
+        this.sql.release.run();
       } catch (error) {
         this.undo(batch);
         throw error;
@@ -91,7 +113,7 @@ export class GroupCommit {
   private async begin(): Promise<Batch> {
     const pause = this.hooks.beforeBatch();
     if (pause) await pause;
-    this.db.exec("BEGIN IMMEDIATE");
+    this.sql.begin.run();
     let resolve!: () => void;
     let reject!: (error: unknown) => void;
     const done = new Promise<void>((res, rej) => {
@@ -108,8 +130,8 @@ export class GroupCommit {
   private undo(batch: Batch): void {
     batch.memo.clear();
     if (this.db.inTransaction) {
-      this.db.exec("ROLLBACK TO request");
-      this.db.exec("RELEASE request");
+      this.sql.rollbackToSavepoint.run();
+      this.sql.release.run();
       return;
     }
     // The whole transaction is gone (SQLite rolls back on some errors): so is the batch.
@@ -142,10 +164,10 @@ export class GroupCommit {
     if (!batch) return;
     this.batch = undefined;
     try {
-      if (batch.size === 0) this.db.exec("ROLLBACK");
-      else this.db.exec("COMMIT");
+      if (batch.size === 0) this.sql.rollback.run();
+      else this.sql.commit.run();
     } catch (error) {
-      if (this.db.inTransaction) this.db.exec("ROLLBACK");
+      if (this.db.inTransaction) this.sql.rollback.run();
       batch.reject(error);
       return;
     }

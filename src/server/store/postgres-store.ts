@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import type pg from "pg";
 import { applySet, applyUpdates } from "./apply-write";
+import { boundedDocumentText } from "./document-bounds";
 import { isDocumentId, newDocumentId } from "./document-id";
 import {
   type DocumentData,
@@ -172,7 +173,7 @@ class Operations {
   private async write(collection: string, id: string, data: DocumentData): Promise<void> {
     this.checkTarget(collection, id);
     // Stored as text made here from the checked value, never as text a client sent.
-    const text = JSON.stringify(data);
+    const text = boundedDocumentText(data);
     if (hasNul(text)) throw new StoreError("invalid_argument", "texts may not hold the NUL character");
     await this.locks?.write(collection, id, data);
     await this.db.query(

@@ -4,6 +4,7 @@ import Database from "better-sqlite3";
 import { LruMap } from "../lru-map";
 import { applySet, applyUpdates } from "./apply-write";
 import { Checkpointer } from "./checkpointer";
+import { boundedDocumentText } from "./document-bounds";
 import { isDocumentId, newDocumentId } from "./document-id";
 import {
   type DocumentData,
@@ -186,7 +187,7 @@ class Operations {
       .get(
         "INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data",
       )
-      .run(collection, id, JSON.stringify(data));
+      .run(collection, id, boundedDocumentText(data));
   }
 
   set(collection: string, id: string, data: FieldUpdates, options: SetOptions = {}): void {

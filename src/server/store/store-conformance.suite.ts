@@ -73,6 +73,15 @@ export function storeConformance(backend: Pick<BuildOptions, "postgres"> = {}): 
       if (status !== 200) expect(await h.store.query({ collection: "users" })).toEqual([]);
     });
 
+    it("refuses a merge that would make a document over its size bound, and keeps the document", async () => {
+      const c = await open();
+      const half = "x".repeat(600_000);
+      expect((await c.put("users", "big", { a: half })).statusCode).toBe(200);
+      const res = await c.put("users", "big", { b: half }, true);
+      expect([res.statusCode, res.json().error.code]).toEqual([413, "too_large"]);
+      expect(Object.keys((await h.store.get("users", "big"))?.data ?? {})).toEqual(["a"]);
+    });
+
     it("refuses unknown collections with 400", async () => {
       const c = await open();
       for (const res of [
