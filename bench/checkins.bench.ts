@@ -3,7 +3,7 @@ import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import Database from "better-sqlite3";
-import { schemaStatements } from "../src/server/store/sqlite-store";
+import { schemaStatements } from "../src/server/store/sqlite-schema";
 import { STORE_SCHEMA } from "../src/server/store/store-schema";
 import {
   CLIENTS,

@@ -5,7 +5,7 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import Database from "better-sqlite3";
-import { schemaStatements } from "../src/server/store/sqlite-store";
+import { schemaStatements } from "../src/server/store/sqlite-schema";
 import { STORE_SCHEMA } from "../src/server/store/store-schema";
 
 // Document writes and indexed queries through the HTTP API (the real server in its own process,

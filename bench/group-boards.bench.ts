@@ -16,7 +16,8 @@ import { StorageService } from "../src/app/services/storage-service";
 import { AppUser } from "../src/models/app-user";
 import { GroupModel } from "../src/models/group-model";
 import { LeaderBoard } from "../src/models/leader-board";
-import { DOCUMENTS_FILE, schemaStatements } from "../src/server/store/sqlite-store";
+import { schemaStatements } from "../src/server/store/sqlite-schema";
+import { DOCUMENTS_FILE } from "../src/server/store/sqlite-store";
 import { STORE_SCHEMA } from "../src/server/store/store-schema";
 import { signIn, startServer } from "./documents.bench";
 

@@ -6,7 +6,8 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
 import { Checkpointer } from "../src/server/store/checkpointer";
-import { DEFAULT_WAL_BOUND_BYTES, schemaStatements } from "../src/server/store/sqlite-store";
+import { schemaStatements } from "../src/server/store/sqlite-schema";
+import { DEFAULT_WAL_BOUND_BYTES } from "../src/server/store/sqlite-store";
 import { STORE_SCHEMA } from "../src/server/store/store-schema";
 import { CLIENTS, checkin, send, signIn, startServer, summary } from "./documents.bench";
 

@@ -1,6 +1,6 @@
 import type { AppUser } from "../../../models/app-user";
 import { Checkin } from "../../../models/checkin";
-import { isJsonMap, type JsonMap } from "../../../models/json-fields";
+import { isJsonMap } from "../../../models/json-fields";
 import { LeaderBoard } from "../../../models/leader-board";
 import type { NamazDay } from "../../../models/namaz-day";
 import type { NamazResponse } from "../../../models/namaz-response";
@@ -21,7 +21,8 @@ import type { StorageService } from "../../services/storage-service";
 import type { UtilService } from "../../services/util-service";
 import { type Calculation, readCalculation, usesHighLatitudeRule } from "../../utility/calculation-methods";
 import { settings } from "../../utility/settings";
-import { type CheckinOutbox, isUnreachable } from "./checkin-outbox";
+import { CHECK_IN_ROUTE, CheckinFlow } from "./checkin-flow";
+import type { CheckinOutbox } from "./checkin-outbox";
 import { CheckinRecorder } from "./checkin-recorder";
 import { hijriDateText, maghribOn } from "./hijri-date";
 import * as rules from "./home-view-rules";
@@ -36,8 +37,6 @@ import {
   storeTimetable,
 } from "./timetable-loader";
 import { WaitingCheckins } from "./waiting-checkins";
-
-const CHECK_IN_ROUTE = "/checkIn";
 
 /** What the controller works with; its binding looks each up, tests hand in their own. */
 export interface HomeScreenServices {
@@ -93,7 +92,7 @@ export class HomeScreenController extends Controller {
   private readonly http: HTTPService;
   private readonly firestore: FirestoreService;
   private readonly location: LocationService;
-  private readonly recorder: CheckinRecorder;
+  private readonly flow: CheckinFlow;
   private readonly userController: UserController;
 
   constructor(services: HomeScreenServices) {
@@ -105,10 +104,11 @@ export class HomeScreenController extends Controller {
     this.firestore = services.firestore;
     this.location = services.location;
     this.waiting = new WaitingCheckins(services.outbox, services.network);
-    this.recorder = new CheckinRecorder({
+    const recorder = new CheckinRecorder({
       firestore: services.firestore,
       userController: services.userController,
     });
+    this.flow = new CheckinFlow(this, services.util, recorder, this.waiting);
   }
 
   override async onInit(): Promise<void> {
@@ -272,61 +272,14 @@ export class HomeScreenController extends Controller {
     return calculatePoints(source, isLate);
   }
 
-  /**
-   * Records a check-in of `time` for the person, then a notice in the signed-in user's own inbox,
-   * and closes the check-in screen with the record. One's own prayer is recorded once; a moderator
-   * acting for someone replaces theirs.
-   */
-  async checkin(time: Time, source: string): Promise<void> {
-    await this.util.showLoader();
-    try {
-      const recorded = await this.recorder.record(this, time, source);
-      if (recorded === undefined) return;
-      await this.util.hideLoader();
-      closeCheckInScreen(recorded);
-      this.update();
-    } catch (error) {
-      if (isUnreachable(error)) await this.queueCheckin(time, source);
-      else console.debug("check-in not recorded", error);
-    } finally {
-      await this.util.hideLoader();
-    }
+  /** Records a check-in of `time` and closes the check-in screen with it (see `CheckinFlow`). */
+  checkin(time: Time, source: string): Promise<void> {
+    return this.flow.record(time, source);
   }
 
-  /**
-   * Without a network one's own check-in waits in the queue and its card says so; a moderator's
-   * recording for someone else needs the server there and then.
-   */
-  private async queueCheckin(time: Time, source: string): Promise<void> {
-    if (!this.waiting.canQueue(this)) {
-      this.util.showToaster(tr("error"), tr("somethingwentwrong"));
-      return;
-    }
-    try {
-      const waiting = await this.waiting.queue(this.recorder, this, time, source);
-      await this.util.hideLoader();
-      closeCheckInScreen(waiting);
-      this.update();
-    } catch (error) {
-      console.debug("check-in not queued", error);
-      this.util.showToaster(tr("error"), tr("somethingwentwrong"));
-    }
-  }
-
-  /**
-   * Deletes the person's check-in of `time`'s prayer and closes the check-in screen. The `Time`
-   * keeps showing it until the next load.
-   */
-  async delete(_checkIn: Checkin, _source: string, time: Time): Promise<void> {
-    try {
-      await this.recorder.remove(this, time);
-      this.update();
-      closeCheckInScreen();
-      await this.fillLeaderBoard();
-    } catch (error) {
-      console.debug("check-in not deleted", error);
-      await this.util.hideLoader();
-    }
+  /** Deletes the person's check-in of `time`'s prayer and closes the check-in screen. */
+  delete(_checkIn: Checkin, _source: string, time: Time): Promise<void> {
+    return this.flow.remove(time);
   }
 
   /** Reloads the leaderboard list, highest overall points first. */
@@ -443,9 +396,4 @@ export class HomeScreenController extends Controller {
   namazCardState(time: Time | undefined): rules.NamazCardState {
     return rules.namazCardState(time, clock.millis());
   }
-}
-
-/** Pops the check-in screen with `result`; never another screen if the person already left it. */
-function closeCheckInScreen(result?: JsonMap): void {
-  if (appNavigator.currentRoute === CHECK_IN_ROUTE) appNavigator.back(result);
 }
