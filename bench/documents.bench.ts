@@ -28,7 +28,13 @@ export interface Result {
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
-/** The n-th check-in of a user: one per prayer and day, going back from 2024-12-31. */
+/** The server judges own check-ins by this clock: the benches' prayers lie in its past year. */
+export const BENCH_CLOCK = "2025-01-01T12:00:00Z";
+
+/**
+ * The n-th check-in of a user: one per prayer and day, going back from 2024-12-31. Before the
+ * clock's day, so recorded late, as "qaza".
+ */
 export function checkin(uid: string, n: number) {
   const day = new Date(Date.UTC(2024, 11, 31 - Math.floor(n / 5)));
   const namaz = NAMAZ[n % 5];
@@ -41,13 +47,13 @@ export function checkin(uid: string, n: number) {
       longitude: 67.0178454,
       userId: uid,
       name: `User ${uid.slice(0, 4)}`,
-      source: "mosque",
+      source: "qaza",
       photoUrl: "https://example.com/p.png",
       punch,
       date: day.getTime() * 1000 + n,
       namaz,
-      isLate: "false",
-      points: 100,
+      isLate: "true",
+      points: 25,
     },
   };
 }
@@ -87,6 +93,7 @@ export async function startServer(
         TAVORIN_PORT: "0",
         TAVORIN_LOG_LEVEL: "warn",
         TAVORIN_AUTH_RATE_BURST: "1000",
+        TAVORIN_CHECKIN_CLOCK_START: BENCH_CLOCK,
         ...env,
       },
       stdio: ["ignore", "pipe", "pipe"],

@@ -23,15 +23,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const STEADY_SECONDS = Number(process.env.TAVORIN_BENCH_STEADY_SECONDS ?? 60);
 const PHASE_SECONDS = 8;
 const USERS_PER_CLIENT = 4;
-/** The server judges own check-ins by this clock: the bench's dates are its past year. */
-const CLOCK = "2025-01-01T12:00:00Z";
-
 type Body = { id: string; data: Record<string, unknown> };
-
-function qaza(uid: string, n: number): Body {
-  const doc = checkin(uid, n) as Body;
-  return { id: doc.id, data: { ...doc.data, source: "qaza", isLate: "true", points: 25 } };
-}
+const qaza = (uid: string, n: number) => checkin(uid, n) as Body;
 
 async function startPlain(): Promise<{ child: ChildProcess; base: string }> {
   const child = spawn(process.execPath, ["--import", "tsx", "bench/plain-put-server.ts"], {
@@ -163,7 +156,7 @@ export async function benchServerLimits(): Promise<void> {
   row("raw three-write transaction", rawOps, "ops/s", "server pragmas, checkpoints on a thread");
   row("ceiling per check-in", ceiling, "ops/s", "1 / (HTTP time + transaction time)");
 
-  const { child, base } = await startServer(dataDir, { TAVORIN_CHECKIN_CLOCK_START: CLOCK });
+  const { child, base } = await startServer(dataDir);
   const walFile = path.join(dataDir, "documents.sqlite-wal");
   let walLargest = 0;
   const walWatch = setInterval(() => {
