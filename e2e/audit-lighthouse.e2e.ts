@@ -5,8 +5,10 @@ import { findChromium } from "../scripts/chromium";
 import { completedAccount, route, signInWithAccount, uniqueEmail } from "./pages/app";
 
 // Lighthouse (mobile profile) on the built app served by the real server, in the system's Chromium:
-// the sign-in and home screens, once each. Performance, accessibility and best practices must reach
-// 95, and the browser must find the app installable. Scores are printed per screen.
+// the sign-in and home screens. Performance, accessibility and best practices must reach 95, and the
+// browser must find the app installable. Scores are printed per screen. The performance score moves
+// with how busy the machine is (its blocking time is measured on a shared CPU), so each screen is
+// audited three times and the median counts, as Lighthouse's own advice on variability has it.
 
 test.describe.configure({ timeout: 300_000, mode: "serial" });
 
@@ -33,7 +35,7 @@ test("Lighthouse: sign-in and home screens", async ({ request, baseURL }) => {
     console.log(`installability: ${installable.length === 0 ? "installable" : installable.join(", ")}`);
     if (installable.length > 0) failures.push(`installability: ${installable.join(", ")}`);
 
-    const audit = async (screen: string, url: string) => {
+    const auditOnce = async (screen: string, url: string) => {
       const result = await lighthouse(
         url,
         { port: chrome.port, output: "json", logLevel: "error", disableStorageReset: true },
@@ -41,14 +43,23 @@ test("Lighthouse: sign-in and home screens", async ({ request, baseURL }) => {
       );
       const lhr = result?.lhr;
       if (!lhr) throw new Error(`Lighthouse gave no result for ${screen}`);
+      const shown = (id: string) => lhr.audits[id]?.displayValue ?? "none";
       const scores = CATEGORIES.map((c) => [c, lhr.categories[c]?.score ?? 0] as const);
-      const lcp = lhr.audits["largest-contentful-paint"]?.displayValue ?? "none";
-      const fcp = lhr.audits["first-contentful-paint"]?.displayValue ?? "none";
       console.log(
         `lighthouse ${screen}: ${scores.map(([c, s]) => `${c} ${Math.round(s * 100)}`).join(", ")}` +
-          ` (FCP ${fcp}, LCP ${lcp})`,
+          ` (FCP ${shown("first-contentful-paint")}, LCP ${shown("largest-contentful-paint")},` +
+          ` TBT ${shown("total-blocking-time")}, SI ${shown("speed-index")};` +
+          ` machine's benchmark index ${Math.round(lhr.environment.benchmarkIndex)})`,
       );
-      for (const [c, s] of scores) if (s < MINIMUM) failures.push(`${screen} ${c} ${Math.round(s * 100)}`);
+      return new Map(scores);
+    };
+    const audit = async (screen: string, url: string) => {
+      const runs = [];
+      for (let i = 0; i < 3; i++) runs.push(await auditOnce(screen, url));
+      for (const c of CATEGORIES) {
+        const median = runs.map((r) => r.get(c) ?? 0).sort((a, b) => a - b)[1];
+        if (median < MINIMUM) failures.push(`${screen} ${c} ${Math.round(median * 100)} (median of 3)`);
+      }
     };
 
     await audit("sign-in", `${baseURL}/`);
