@@ -90,7 +90,7 @@ function rawTransactions(dir: string, bodies: Body[], seconds: number): number {
   raw.pragma("wal_autocheckpoint = 0");
   raw.pragma(`journal_size_limit = ${DEFAULT_WAL_BOUND_BYTES}`);
   for (const statement of schemaStatements(STORE_SCHEMA)) raw.exec(statement);
-  const checkpointer = new Checkpointer(file);
+  const checkpointer = new Checkpointer(file, undefined, undefined, DEFAULT_WAL_BOUND_BYTES);
   const get = raw.prepare("SELECT data FROM documents WHERE collection = ? AND id = ?");
   const put = raw.prepare(
     "INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data",

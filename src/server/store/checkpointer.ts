@@ -16,9 +16,21 @@ const { parentPort, workerData } = require("node:worker_threads");
 const Database = require(workerData.driver);
 const db = new Database(workerData.file);
 db.pragma("busy_timeout = 0");
+// Near the bound the log is copied ten times as often, so that the pause its restart needs finds
+// little left to copy. How full the log is comes from the last checkpoint's count of its frames
+// (the file itself keeps its size when the log starts again).
+const frameBytes = db.pragma("page_size", { simple: true }) + 24;
+const nearBound = workerData.walBoundBytes * 0.75;
+let tick = 0;
+let near = false;
 const timer = setInterval(() => {
-  try { db.pragma("wal_checkpoint(PASSIVE)"); } catch {}
-}, workerData.intervalMs);
+  tick++;
+  if (!near && tick % 10 !== 0) return;
+  try {
+    const [row] = db.pragma("wal_checkpoint(PASSIVE)");
+    near = row.log * frameBytes > nearBound;
+  } catch {}
+}, workerData.intervalMs / 10);
 function restart() {
   // Waits for readers on the old log to finish; the store holds its writes meanwhile.
   db.pragma("busy_timeout = " + workerData.restartWaitMs);
@@ -56,11 +68,12 @@ export class Checkpointer {
   private nextId = 0;
   private gone: Error | undefined;
 
-  constructor(file: string, intervalMs = 100, restartWaitMs = 1000) {
+  /** `walBoundBytes`: the store's bound, near which the thread checkpoints more often. */
+  constructor(file: string, intervalMs = 100, restartWaitMs = 1000, walBoundBytes = Number.POSITIVE_INFINITY) {
     const driver = createRequire(import.meta.url).resolve("better-sqlite3");
     this.worker = new Worker(WORKER_SOURCE, {
       eval: true,
-      workerData: { file, driver, intervalMs, restartWaitMs },
+      workerData: { file, driver, intervalMs, restartWaitMs, walBoundBytes },
     });
     this.exited = new Promise((resolve) => this.worker.once("exit", () => resolve()));
     this.worker.on("message", (message: { type: string; id: number; done: boolean }) => {

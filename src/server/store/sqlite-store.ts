@@ -273,7 +273,7 @@ export class SqliteDocumentStore implements DocumentStore {
     // Checkpoints run on their own thread, so no commit of a request ever does one.
     this.writer.pragma("wal_autocheckpoint = 0");
     this.writer.pragma(`journal_size_limit = ${this.walBoundBytes}`);
-    this.checkpointer = new Checkpointer(options.file);
+    this.checkpointer = new Checkpointer(options.file, undefined, undefined, this.walBoundBytes);
     this.walFile = `${options.file}-wal`;
     this.writes = new Operations(this.writer, schema);
     this.reads = new Operations(this.reader, schema);
