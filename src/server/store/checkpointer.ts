@@ -69,7 +69,12 @@ export class Checkpointer {
   private gone: Error | undefined;
 
   /** `walBoundBytes`: the store's bound, near which the thread checkpoints more often. */
-  constructor(file: string, intervalMs = 100, restartWaitMs = 1000, walBoundBytes = Number.POSITIVE_INFINITY) {
+  constructor(
+    file: string,
+    intervalMs = 100,
+    restartWaitMs = 1000,
+    walBoundBytes = Number.POSITIVE_INFINITY,
+  ) {
     const driver = createRequire(import.meta.url).resolve("better-sqlite3");
     this.worker = new Worker(WORKER_SOURCE, {
       eval: true,
