@@ -11,6 +11,7 @@ import {
   concurrently,
   printResults,
   type Result,
+  rawCheckinTransaction,
   send,
   sequentially,
   signIn,
@@ -52,25 +53,7 @@ export async function benchCheckins(): Promise<void> {
   raw.pragma("journal_mode = WAL");
   raw.pragma("synchronous = NORMAL");
   for (const statement of schemaStatements(STORE_SCHEMA)) raw.exec(statement);
-  const get = raw.prepare("SELECT data FROM documents WHERE collection = ? AND id = ?");
-  const put = raw.prepare(
-    "INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data",
-  );
-  const record = raw.transaction((doc: { id: string; data: Record<string, unknown> }) => {
-    const uid = String(doc.data.userId);
-    put.run("checkin", doc.id, JSON.stringify(doc.data));
-    const statsId = `${uid}-${String(doc.data.punch).slice(0, 7)}`;
-    const stats = JSON.parse(
-      (get.get("monthlystats", statsId) as { data: string } | undefined)?.data ?? "{}",
-    );
-    stats.checkin = (stats.checkin ?? 0) + 1;
-    stats.points = (stats.points ?? 0) + Number(doc.data.points);
-    put.run("monthlystats", statsId, JSON.stringify(stats));
-    const board = JSON.parse((get.get("LeaderBoard", uid) as { data: string } | undefined)?.data ?? "{}");
-    board.overall = (board.overall ?? 0) + Number(doc.data.points);
-    board.lastCheckin = doc.data;
-    put.run("LeaderBoard", uid, JSON.stringify(board));
-  });
+  const record = rawCheckinTransaction(raw);
   results.push(sequentially("raw three-write transaction", written.length, (n) => record(written[n])));
   raw.close();
   fs.rmSync(dataDir, { recursive: true, force: true });

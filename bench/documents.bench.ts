@@ -190,6 +190,34 @@ export async function concurrently(
   return { name, ops: latenciesMs.length, seconds: (performance.now() - started) / 1000, latenciesMs };
 }
 
+/**
+ * The three writes a check-in makes, as raw better-sqlite3 in one transaction: the check-in, its
+ * month's statistics and the leaderboard entry, each read and then written.
+ */
+export function rawCheckinTransaction(
+  raw: Database.Database,
+): (doc: { id: string; data: Record<string, unknown> }) => void {
+  const get = raw.prepare("SELECT data FROM documents WHERE collection = ? AND id = ?");
+  const put = raw.prepare(
+    "INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data",
+  );
+  const read = (collection: string, id: string) =>
+    JSON.parse((get.get(collection, id) as { data: string } | undefined)?.data ?? "{}");
+  return raw.transaction((doc: { id: string; data: Record<string, unknown> }) => {
+    const uid = String(doc.data.userId);
+    put.run("checkin", doc.id, JSON.stringify(doc.data));
+    const statsId = `${uid}-${String(doc.data.punch).slice(0, 7)}`;
+    const stats = read("monthlystats", statsId);
+    stats.checkin = (stats.checkin ?? 0) + 1;
+    stats.points = (stats.points ?? 0) + Number(doc.data.points);
+    put.run("monthlystats", statsId, JSON.stringify(stats));
+    const board = read("LeaderBoard", uid);
+    board.overall = (board.overall ?? 0) + Number(doc.data.points);
+    board.lastCheckin = doc.data;
+    put.run("LeaderBoard", uid, JSON.stringify(board));
+  });
+}
+
 export function sequentially(name: string, total: number, op: (n: number) => void): Result {
   const latenciesMs: number[] = [];
   const deadline = performance.now() + PHASE_SECONDS * 1000;

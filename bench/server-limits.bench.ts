@@ -9,7 +9,15 @@ import { Checkpointer } from "../src/server/store/checkpointer";
 import { schemaStatements } from "../src/server/store/sqlite-schema";
 import { DEFAULT_WAL_BOUND_BYTES } from "../src/server/store/sqlite-store";
 import { STORE_SCHEMA } from "../src/server/store/store-schema";
-import { CLIENTS, checkin, send, signIn, startServer, summary } from "./documents.bench";
+import {
+  CLIENTS,
+  checkin,
+  rawCheckinTransaction,
+  send,
+  signIn,
+  startServer,
+  summary,
+} from "./documents.bench";
 
 // The server against the physical limit of this machine, in one run: a bare Fastify PUT of the
 // same body (HTTP), the raw three-write transaction with the server's pragmas and its checkpoint
@@ -91,25 +99,7 @@ function rawTransactions(dir: string, bodies: Body[], seconds: number): number {
   raw.pragma(`journal_size_limit = ${DEFAULT_WAL_BOUND_BYTES}`);
   for (const statement of schemaStatements(STORE_SCHEMA)) raw.exec(statement);
   const checkpointer = new Checkpointer(file, undefined, undefined, DEFAULT_WAL_BOUND_BYTES);
-  const get = raw.prepare("SELECT data FROM documents WHERE collection = ? AND id = ?");
-  const put = raw.prepare(
-    "INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data",
-  );
-  const record = raw.transaction((doc: Body) => {
-    const uid = String(doc.data.userId);
-    put.run("checkin", doc.id, JSON.stringify(doc.data));
-    const statsId = `${uid}-${String(doc.data.punch).slice(0, 7)}`;
-    const stats = JSON.parse(
-      (get.get("monthlystats", statsId) as { data: string } | undefined)?.data ?? "{}",
-    );
-    stats.checkin = (stats.checkin ?? 0) + 1;
-    stats.points = (stats.points ?? 0) + Number(doc.data.points);
-    put.run("monthlystats", statsId, JSON.stringify(stats));
-    const board = JSON.parse((get.get("LeaderBoard", uid) as { data: string } | undefined)?.data ?? "{}");
-    board.overall = (board.overall ?? 0) + Number(doc.data.points);
-    board.lastCheckin = doc.data;
-    put.run("LeaderBoard", uid, JSON.stringify(board));
-  });
+  const record = rawCheckinTransaction(raw);
   const started = performance.now();
   const deadline = started + seconds * 1000;
   let n = 0;
