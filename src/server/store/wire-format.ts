@@ -1,3 +1,4 @@
+import { checkKeyCount } from "./document-bounds";
 import { FieldTransform, type FieldUpdates, StoreError } from "./document-store";
 import { isJsonObject, type JsonObject } from "./json-value";
 
@@ -10,16 +11,19 @@ const TRANSFORMS = { $arrayUnion: "arrayUnion", $arrayRemove: "arrayRemove" } as
  */
 export function decodeFieldUpdates(data: JsonObject): FieldUpdates {
   const out: FieldUpdates = {};
-  for (const key of Object.keys(data)) {
+  const keys = Object.keys(data);
+  // Counted before anything is copied: a map far over the bound costs no more than its parse.
+  checkKeyCount(keys.length, "the data");
+  for (const key of keys) {
     const value = data[key];
-    const keys = isJsonObject(value) ? Object.keys(value) : [];
-    if (!keys.some((k) => k.startsWith("$"))) {
+    const inner = isJsonObject(value) ? Object.keys(value) : [];
+    if (!inner.some((k) => k.startsWith("$"))) {
       out[key] = value;
       continue;
     }
-    const name = keys[0] as keyof typeof TRANSFORMS;
+    const name = inner[0] as keyof typeof TRANSFORMS;
     const elements = (value as JsonObject)[name];
-    if (keys.length !== 1 || !Object.hasOwn(TRANSFORMS, name) || !Array.isArray(elements)) {
+    if (inner.length !== 1 || !Object.hasOwn(TRANSFORMS, name) || !Array.isArray(elements)) {
       throw new StoreError(
         "invalid_argument",
         `"${key}": a transform is {"$arrayUnion": [...]} or {"$arrayRemove": [...]}`,
