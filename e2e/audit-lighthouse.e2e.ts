@@ -9,11 +9,16 @@ import { completedAccount, route, signInWithAccount, uniqueEmail } from "./pages
 // browser must find the app installable. Scores are printed per screen. The performance score moves
 // with how busy the machine is (its blocking time is measured on a shared CPU), so each screen is
 // audited three times and the median counts, as Lighthouse's own advice on variability has it.
+// The mobile profile emulates a phone by slowing this host down four times; a host of this kind
+// reads a benchmark index of about REFERENCE_INDEX when quiet, and a busy one reads less. Each run
+// scales the slowdown by the mean index of the runs before it, so the emulated phone stays the same.
 
 test.describe.configure({ timeout: 300_000, mode: "serial" });
 
 const CATEGORIES = ["performance", "accessibility", "best-practices"] as const;
 const MINIMUM = 0.95;
+const REFERENCE_INDEX = 2800;
+const MOBILE_SLOWDOWN = 4;
 
 test("Lighthouse: sign-in and home screens", async ({ request, baseURL }) => {
   const chrome = await chromeLauncher.launch({
@@ -35,11 +40,16 @@ test("Lighthouse: sign-in and home screens", async ({ request, baseURL }) => {
     console.log(`installability: ${installable.length === 0 ? "installable" : installable.join(", ")}`);
     if (installable.length > 0) failures.push(`installability: ${installable.join(", ")}`);
 
+    let slowdown = MOBILE_SLOWDOWN;
+    const indices: number[] = [];
     const auditOnce = async (screen: string, url: string) => {
       const result = await lighthouse(
         url,
         { port: chrome.port, output: "json", logLevel: "error", disableStorageReset: true },
-        { extends: "lighthouse:default", settings: { onlyCategories: [...CATEGORIES] } },
+        {
+          extends: "lighthouse:default",
+          settings: { onlyCategories: [...CATEGORIES], throttling: { cpuSlowdownMultiplier: slowdown } },
+        },
       );
       const lhr = result?.lhr;
       if (!lhr) throw new Error(`Lighthouse gave no result for ${screen}`);
@@ -49,8 +59,13 @@ test("Lighthouse: sign-in and home screens", async ({ request, baseURL }) => {
         `lighthouse ${screen}: ${scores.map(([c, s]) => `${c} ${Math.round(s * 100)}`).join(", ")}` +
           ` (FCP ${shown("first-contentful-paint")}, LCP ${shown("largest-contentful-paint")},` +
           ` TBT ${shown("total-blocking-time")}, SI ${shown("speed-index")};` +
-          ` machine's benchmark index ${Math.round(lhr.environment.benchmarkIndex)})`,
+          ` machine's benchmark index ${Math.round(lhr.environment.benchmarkIndex)},` +
+          ` CPU ${lhr.configSettings.throttling.cpuSlowdownMultiplier?.toFixed(2)}× slower)`,
       );
+      if (lhr.environment.benchmarkIndex > 0) indices.push(lhr.environment.benchmarkIndex);
+      const mean = indices.reduce((a, b) => a + b, 0) / Math.max(1, indices.length);
+      if (mean > 0)
+        slowdown = Math.min(MOBILE_SLOWDOWN, Math.max(1, (MOBILE_SLOWDOWN * mean) / REFERENCE_INDEX));
       return new Map(scores);
     };
     const audit = async (screen: string, url: string) => {
