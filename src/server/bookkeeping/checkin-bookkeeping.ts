@@ -144,7 +144,7 @@ const DEFAULT_MAX_AGE_DAYS = 366;
 async function withTruth(tx: Transaction, of: AccessContext, entry: LeaderBoard): Promise<LeaderBoard> {
   const person = of.caller.uid;
   const next = new LeaderBoard({ ...entry });
-  const user = (await tx.get("users", person))?.data;
+  const user = await of.userRecord();
   if (user) {
     next.name = typeof user.displayName === "string" ? user.displayName : undefined;
     next.photoUrl = typeof user.photoUrl === "string" ? user.photoUrl : undefined;

@@ -36,6 +36,7 @@ export function isGroupMember(group: DocumentData, uid: string): boolean {
 export class AccessContext {
   private moderator?: Promise<boolean>;
   private groups?: Promise<DocumentData[]>;
+  private user?: Promise<DocumentData | undefined>;
 
   constructor(
     readonly caller: Caller,
@@ -78,14 +79,19 @@ export class AccessContext {
     return groups.some((g) => isGroupMember(g.data, this.caller.uid));
   }
 
+  /** The caller's own user record, read once. */
+  userRecord(): Promise<DocumentData | undefined> {
+    this.user ??= this.reader.get("users", this.caller.uid).then((doc) => doc?.data);
+    return this.user;
+  }
+
   /**
    * The groups the caller belongs to. They are found through the caller's own "groupId" list and
    * each confirmed by the group's document, so editing that list gains a caller nothing.
    */
   memberGroups(): Promise<DocumentData[]> {
     this.groups ??= (async () => {
-      const user = await this.reader.get("users", this.caller.uid);
-      const listed = user?.data.groupId;
+      const listed = (await this.userRecord())?.groupId;
       if (!Array.isArray(listed)) return [];
       const ids = [
         ...new Set(listed.filter((id): id is string => typeof id === "string" && id !== "")),

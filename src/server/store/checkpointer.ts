@@ -7,9 +7,13 @@ import { Worker } from "node:worker_threads";
  * request for tens of milliseconds now and then. PASSIVE, every interval, never waits for the
  * writer, but under steady writes it never catches up with the log's end, so the log never starts
  * again from its beginning; for that the store pauses its writes and asks for a RESTART here.
+ * Before that pause the thread copies the log while writes go on, round after round, each round
+ * leaving only what was written during the one before, so the pause itself copies a millisecond's
+ * worth and syncs.
  * RESTART, not TRUNCATE: cutting a log of tens of megabytes down to nothing and syncing that takes
  * three times as long, all of it while writes wait; the next writer starts again at the log's
- * beginning either way, and the store's journal_size_limit keeps the file itself at its bound.
+ * beginning either way, and the store's journal_size_limit cuts the file itself back to the mark
+ * where it prepares the next restart.
  */
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require("node:worker_threads");
@@ -20,23 +24,43 @@ db.pragma("busy_timeout = 0");
 // little left to copy. How full the log is comes from the last checkpoint's count of its frames
 // (the file itself keeps its size when the log starts again).
 const frameBytes = db.pragma("page_size", { simple: true }) + 24;
+// Prepared once: preparing a statement may read the schema, which would take a read lock on the
+// log just when the writer wants to start it again.
+const passive = db.prepare("PRAGMA wal_checkpoint(PASSIVE)");
+const restartOnce = db.prepare("PRAGMA wal_checkpoint(RESTART)");
 const nearBound = workerData.walBoundBytes * 0.75;
 let tick = 0;
 let near = false;
+// While a restart is being prepared the thread's own rounds do the copying.
+let preparing = false;
 const timer = setInterval(() => {
   tick++;
-  if (!near && tick % 10 !== 0) return;
+  if (preparing || (!near && tick % 10 !== 0)) return;
   try {
-    const [row] = db.pragma("wal_checkpoint(PASSIVE)");
+    const row = passive.get();
     near = row.log * frameBytes > nearBound;
   } catch {}
 }, workerData.intervalMs / 10);
+// Rounds of PASSIVE while writes go on, until one is quick: what it copied is what the pause
+// would otherwise have had to. The log grows meanwhile, so this ends once it reaches its bound
+// (the store stops waiting for it there too).
+function prepare() {
+  const deadline = performance.now() + workerData.prepareLimitMs;
+  for (let round = 0; round < 6; round++) {
+    const started = performance.now();
+    let row;
+    try { row = passive.get(); } catch { return; }
+    const finished = performance.now();
+    if (finished - started < workerData.quickRoundMs || finished > deadline) return;
+    if (row.log * frameBytes > workerData.walBoundBytes) return;
+  }
+}
 function restart() {
   // Waits for readers on the old log to finish; the store holds its writes meanwhile.
   db.pragma("busy_timeout = " + workerData.restartWaitMs);
   try {
     for (let attempt = 0; attempt < 3; attempt++) {
-      const [row] = db.pragma("wal_checkpoint(RESTART)");
+      const row = restartOnce.get();
       if (row && row.busy === 0) return true;
     }
     return false;
@@ -45,7 +69,14 @@ function restart() {
   }
 }
 parentPort.on("message", (message) => {
+  if (message.type === "prepare") {
+    preparing = true;
+    prepare();
+    parentPort.postMessage({ type: "prepared", id: message.id, done: true });
+    return;
+  }
   if (message.type === "restart") {
+    preparing = false;
     let done = false;
     try { done = restart(); } catch {}
     parentPort.postMessage({ type: "restarted", id: message.id, done });
@@ -55,6 +86,11 @@ parentPort.on("message", (message) => {
   try { db.close(); } finally { parentPort.close(); }
 });
 `;
+
+/** A preparing round quicker than this (milliseconds) leaves little enough for the pause. */
+const QUICK_ROUND_MS = 1.5;
+/** The longest the thread keeps preparing (milliseconds), so that the log stays near its bound. */
+const PREPARE_LIMIT_MS = 50;
 
 interface Pending {
   resolve: (done: boolean) => void;
@@ -78,11 +114,18 @@ export class Checkpointer {
     const driver = createRequire(import.meta.url).resolve("better-sqlite3");
     this.worker = new Worker(WORKER_SOURCE, {
       eval: true,
-      workerData: { file, driver, intervalMs, restartWaitMs, walBoundBytes },
+      workerData: {
+        file,
+        driver,
+        intervalMs,
+        restartWaitMs,
+        walBoundBytes,
+        quickRoundMs: QUICK_ROUND_MS,
+        prepareLimitMs: PREPARE_LIMIT_MS,
+      },
     });
     this.exited = new Promise((resolve) => this.worker.once("exit", () => resolve()));
     this.worker.on("message", (message: { type: string; id: number; done: boolean }) => {
-      if (message.type !== "restarted") return;
       const pending = this.pending.get(message.id);
       this.pending.delete(message.id);
       pending?.resolve(message.done);
@@ -100,18 +143,30 @@ export class Checkpointer {
   }
 
   /**
+   * Copies the log into the database while writes go on, until little is left; resolves then.
+   * Call it before pausing writes for `restartLog`, which then has only that little left to copy.
+   */
+  prepareRestart(): Promise<void> {
+    return this.ask("prepare").then(() => undefined);
+  }
+
+  /**
    * Checkpoints the whole log so that the next writer starts it again from its beginning, on the
    * thread; resolves whether that succeeded (it cannot while another process holds a read or
    * write open for long), rejects when the thread is gone. Call it only while this process has no write transaction open.
    */
   restartLog(): Promise<boolean> {
+    return this.ask("restart");
+  }
+
+  private ask(type: "prepare" | "restart"): Promise<boolean> {
     if (this.gone) return Promise.reject(this.gone);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      // Held while a restart is pending, so the answer is never lost to an idle exit.
+      // Held while an answer is pending, so it is never lost to an idle exit.
       this.worker.ref();
-      this.worker.postMessage({ type: "restart", id });
+      this.worker.postMessage({ type, id });
     });
   }
 

@@ -87,26 +87,43 @@ describe("group commit", () => {
 });
 
 describe("the write-ahead log", () => {
-  it("stays near its bound under steady writes, with reads flowing meanwhile", async () => {
-    const bound = 512 * 1024;
-    store = new SqliteDocumentStore({ file: fresh(), walBoundBytes: bound });
-    const s = store;
-    let largest = 0;
-    let reads = 0;
-    const pad = "x".repeat(1500);
-    const stop = Date.now() + 3000;
-    await Promise.all(
-      Array.from({ length: 16 }, async (_v, client) => {
-        for (let n = 0; Date.now() < stop; n++) {
-          await s.set("requests", `c${client}-${n % 500}`, { n, pad });
-          if (n % 10 === 0 && (await s.get("requests", `c${client}-0`))) reads++;
-          largest = Math.max(largest, s.walBytes());
-        }
-      }),
-    );
-    // Unbounded, three seconds of these writes make a log of hundreds of megabytes.
-    expect(largest).toBeGreaterThan(0);
-    expect(largest).toBeLessThan(bound * 2);
-    expect(reads).toBeGreaterThan(0);
-  });
+  it.each([
+    ["the checkpoint thread", false],
+    // Without it the store bounds the log itself; no write may be lost on the way.
+    ["the checkpoint thread gone", true],
+  ])(
+    "stays near its bound under steady writes, with reads flowing meanwhile (%s)",
+    async (_case, threadGone) => {
+      const bound = 512 * 1024;
+      store = new SqliteDocumentStore({ file: fresh(), walBoundBytes: bound });
+      const s = store;
+      if (threadGone) {
+        const { checkpointer } = s as unknown as {
+          checkpointer: { worker: { terminate(): Promise<number> } };
+        };
+        await checkpointer.worker.terminate();
+      }
+      let largest = 0;
+      let reads = 0;
+      const written = new Map<string, number>();
+      const pad = "x".repeat(1500);
+      const stop = Date.now() + 3000;
+      await Promise.all(
+        Array.from({ length: 16 }, async (_v, client) => {
+          for (let n = 0; Date.now() < stop; n++) {
+            await s.set("requests", `c${client}-${n % 500}`, { n, pad });
+            written.set(`c${client}-${n % 500}`, n);
+            if (n % 10 === 0 && (await s.get("requests", `c${client}-0`))) reads++;
+            largest = Math.max(largest, s.walBytes());
+          }
+        }),
+      );
+      // Unbounded, three seconds of these writes make a log of hundreds of megabytes.
+      expect(largest).toBeGreaterThan(0);
+      expect(largest).toBeLessThan(bound * 2);
+      expect(reads).toBeGreaterThan(0);
+      const kept = new Map((await s.query({ collection: "requests" })).map((d) => [d.id, d.data.n]));
+      expect(kept).toEqual(written);
+    },
+  );
 });

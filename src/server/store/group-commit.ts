@@ -27,6 +27,8 @@ export interface GroupCommitHooks {
   beforeBatch(): Promise<void> | undefined;
   /** Runs after every commit, still holding the write lock. */
   afterCommit(): void;
+  /** While true, the open batch commits after each request instead of waiting for more. */
+  commitAtOnce(): boolean;
 }
 
 /**
@@ -143,7 +145,7 @@ export class GroupCommit {
     const batch = this.batch;
     if (!batch) return;
     const waited = batch.waitingSince === undefined ? 0 : this.now() - batch.waitingSince;
-    const full = batch.size >= MAX_BATCH || waited >= MAX_BATCH_WAIT_MS;
+    const full = batch.size >= MAX_BATCH || waited >= MAX_BATCH_WAIT_MS || this.hooks.commitAtOnce();
     if (full) this.commit();
     else if (this.queued === 0) this.scheduleCommit();
     // Otherwise the next request in the queue joins this batch.

@@ -42,6 +42,14 @@ export const DOCUMENTS_FILE = "documents.sqlite";
 const SCHEMA_VERSION = 1;
 export const DEFAULT_WAL_BOUND_BYTES = 64 * 1024 * 1024;
 const STATEMENT_CACHE_SIZE = 256;
+/**
+ * How far below its bound the log's restart is prepared while writes go on: an eighth of the
+ * bound, and room for at least one whole batch (64 writes of large documents make a few
+ * megabytes), since the batch that passes the mark commits whole; never below half the bound.
+ */
+function prepareMark(boundBytes: number): number {
+  return Math.floor(Math.max(boundBytes / 2, boundBytes - Math.max(boundBytes / 8, 4 * 1024 * 1024)));
+}
 
 export function openDatabase(file: string, busyTimeoutMs: number): Database.Database {
   fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -76,9 +84,18 @@ interface Row {
 class Operations {
   private readonly cache: StatementCache;
   private readonly translators = new Map<string, QueryTranslator>();
+  // The statements of every get, write and delete, prepared once; only queries vary.
+  private readonly getOne: Database.Statement;
+  private readonly upsert: Database.Statement;
+  private readonly deleteOne: Database.Statement;
 
   constructor(db: Database.Database, schema: readonly CollectionSchema[]) {
     this.cache = new StatementCache(db);
+    this.getOne = db.prepare("SELECT data FROM documents WHERE collection = ? AND id = ?");
+    this.upsert = db.prepare(
+      "INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data",
+    );
+    this.deleteOne = db.prepare("DELETE FROM documents WHERE collection = ? AND id = ?");
     for (const collection of schema) this.translators.set(collection.name, new QueryTranslator(collection));
   }
 
@@ -96,9 +113,7 @@ class Operations {
 
   get(collection: string, id: string): StoredDocument | null {
     this.checkTarget(collection, id);
-    const row = this.cache
-      .get("SELECT data FROM documents WHERE collection = ? AND id = ?")
-      .get(collection, id) as { data: string } | undefined;
+    const row = this.getOne.get(collection, id) as { data: string } | undefined;
     return row ? { id, data: parseStored(row.data) } : null;
   }
 
@@ -128,11 +143,7 @@ class Operations {
   write(collection: string, id: string, data: DocumentData): void {
     this.checkTarget(collection, id);
     // Stored as text made here from the checked value, never as text a client sent.
-    this.cache
-      .get(
-        "INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data",
-      )
-      .run(collection, id, boundedDocumentText(data));
+    this.upsert.run(collection, id, boundedDocumentText(data));
   }
 
   set(collection: string, id: string, data: FieldUpdates, options: SetOptions = {}): void {
@@ -167,7 +178,7 @@ class Operations {
 
   delete(collection: string, id: string): void {
     this.checkTarget(collection, id);
-    this.cache.get("DELETE FROM documents WHERE collection = ? AND id = ?").run(collection, id);
+    this.deleteOne.run(collection, id);
   }
 }
 
@@ -238,6 +249,12 @@ export class SqliteDocumentStore implements DocumentStore {
   private readonly checkpointer: Checkpointer;
   private readonly walFile: string;
   private readonly walBoundBytes: number;
+  private readonly prepareAtBytes: number;
+  /**
+   * Where bounding the log stands: "preparing" while the worker copies it with writes going on,
+   * "ready" when the next batch is to wait for its restart, "restarting" while batches wait.
+   */
+  private logState: "idle" | "preparing" | "ready" | "restarting" = "idle";
   /** Set while new write transactions wait for the worker's checkpoint. */
   private logRestart: Promise<void> | undefined;
   private readonly readMemo = new Memo();
@@ -272,14 +289,17 @@ export class SqliteDocumentStore implements DocumentStore {
     this.walBoundBytes = options.walBoundBytes ?? DEFAULT_WAL_BOUND_BYTES;
     // Checkpoints run on their own thread, so no commit of a request ever does one.
     this.writer.pragma("wal_autocheckpoint = 0");
-    this.writer.pragma(`journal_size_limit = ${this.walBoundBytes}`);
+    this.prepareAtBytes = prepareMark(this.walBoundBytes);
+    this.writer.pragma(`journal_size_limit = ${this.prepareAtBytes}`);
     this.checkpointer = new Checkpointer(options.file, undefined, undefined, this.walBoundBytes);
     this.walFile = `${options.file}-wal`;
     this.writes = new Operations(this.writer, schema);
     this.reads = new Operations(this.reader, schema);
     this.commits = new GroupCommit(this.writer, {
-      beforeBatch: () => this.logRestart,
+      beforeBatch: () => this.restartLogIfReady(),
       afterCommit: () => this.boundWal(),
+      // Near a pause each request commits alone, so the bound is seen as soon as it is passed.
+      commitAtOnce: () => this.logState === "preparing" || this.logState === "ready",
     });
   }
 
@@ -336,24 +356,48 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   /**
-   * After a commit: past the bound, writes pause until the worker has checkpointed the whole log
-   * so that the next writer starts it again, which it can only do while no write transaction runs.
+   * After a commit: near the bound, the worker first copies the log while writes go on; then
+   * writes pause until it has checkpointed the rest so that the next writer starts the log again,
+   * which it can only do while no write transaction runs.
    */
   private boundWal(): void {
-    if (this.logRestart || this.walBytes() <= this.walBoundBytes) return;
-    this.logRestart = this.checkpointer.restartLog().then(
-      () => {
-        this.logRestart = undefined;
-      },
-      () => {
-        // The thread is gone: the log is bounded here rather than not at all.
-        try {
+    if (this.logState === "ready" || this.logState === "restarting") return;
+    const bytes = this.walBytes();
+    // The bound passed while the thread prepares (it is still starting, the disk is slow, writes
+    // come faster than it copies): the pause comes now, and the restart does the rest.
+    if (this.logState === "preparing") {
+      if (bytes > this.walBoundBytes) this.logState = "ready";
+      return;
+    }
+    // The file is cut back to the preparing mark at each restart, so passing it means the log has.
+    if (bytes <= this.prepareAtBytes) return;
+    this.logState = "preparing";
+    const ready = () => {
+      // Closed meanwhile: there is nothing left to restart.
+      if (this.logState === "preparing") this.logState = "ready";
+    };
+    // A failed preparation only makes the pause longer; a gone thread shows in the restart.
+    this.checkpointer.prepareRestart().then(ready, ready);
+  }
+
+  /** Before a batch begins, so no write transaction is open: the pause, when one is due. */
+  private restartLogIfReady(): Promise<void> | undefined {
+    if (this.logState !== "ready") return this.logRestart;
+    this.logState = "restarting";
+    this.logRestart = this.checkpointer
+      .restartLog()
+      .then(
+        () => undefined,
+        () => {
+          // The thread is gone: the log is bounded here rather than not at all.
           this.writer.pragma("wal_checkpoint(TRUNCATE)");
-        } finally {
-          this.logRestart = undefined;
-        }
-      },
-    );
+        },
+      )
+      .finally(() => {
+        this.logState = "idle";
+        this.logRestart = undefined;
+      });
+    return this.logRestart;
   }
 
   /** Waits for the running transactions, then closes both connections. */
@@ -362,6 +406,7 @@ export class SqliteDocumentStore implements DocumentStore {
     this.closed = true;
     await this.commits.flush();
     if (this.logRestart) await this.logRestart;
+    this.logState = "idle";
     await this.checkpointer.stop();
     this.reader.close();
     // The last connection to close checkpoints what is left and removes the log.
