@@ -1,5 +1,5 @@
 import type { Checkin } from "../models/checkin";
-import type { LocalDateTime } from "../models/local-date-time";
+import { daysInMonth, type LocalDateTime } from "../models/local-date-time";
 
 /** A calendar date: month 1–12. */
 export interface CalendarDate {
@@ -23,7 +23,12 @@ export function punchDate(punch: string | LocalDateTime): CalendarDate | undefin
   const text = typeof punch === "string" ? punch : punch.toIso8601String();
   const match = LOCAL_DATE_TIME.exec(text);
   if (!match) return undefined;
-  const [year, month, day, hour, minute, second] = match.slice(1, 7).map((part) => Number(part ?? 0));
+  const year = Number(match[1]);
+  const month = Number(match[2]);
+  const day = Number(match[3]);
+  const hour = Number(match[4] ?? 0);
+  const minute = Number(match[5] ?? 0);
+  const second = Number(match[6] ?? 0);
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
   if (hour > 23 || minute > 59 || second > 59) return undefined;
   return { year, month, day };
@@ -62,8 +67,3 @@ export function requireOwnerAndDate(checkin: Checkin): { userId: string; date: C
   return { userId: checkin.userId, date };
 }
 
-function daysInMonth(year: number, month: number): number {
-  const date = new Date(Date.UTC(2000, 0, 1));
-  date.setUTCFullYear(year, month, 0);
-  return date.getUTCDate();
-}

@@ -18,8 +18,6 @@ interface Batch {
   done: Promise<void>;
   resolve: () => void;
   reject: (error: unknown) => void;
-  /** Answers worth keeping while this batch lasts. */
-  memo: Memo;
 }
 
 export interface GroupCommitHooks {
@@ -45,6 +43,8 @@ class TransactionStatements {
   readonly savepoint: Database.Statement;
   readonly release: Database.Statement;
   readonly rollbackToSavepoint: Database.Statement;
+  /** Changes when another connection (another process) commits to the file. */
+  readonly dataVersion: Database.Statement;
 
   constructor(db: Database.Database) {
     this.begin = db.prepare("BEGIN IMMEDIATE");
@@ -53,6 +53,7 @@ class TransactionStatements {
     this.savepoint = db.prepare("SAVEPOINT request");
     this.release = db.prepare("RELEASE request");
     this.rollbackToSavepoint = db.prepare("ROLLBACK TO request");
+    this.dataVersion = db.prepare("PRAGMA data_version").pluck();
   }
 }
 
@@ -60,6 +61,12 @@ export class GroupCommit {
   private readonly lock = new AsyncLock();
   private readonly sql: TransactionStatements;
   private batch: Batch | undefined;
+  /**
+   * Answers worth keeping across batches: each write drops its collection's, a request that fails
+   * drops them all, and so does a commit of another process.
+   */
+  private readonly memo = new Memo();
+  private seenVersion: unknown;
   private queued = 0;
   private commitScheduled = false;
 
@@ -73,7 +80,7 @@ export class GroupCommit {
 
   /**
    * Runs `work` in the current batch and resolves once that batch has committed. `work` gets the
-   * batch's memo, which lives only as long as the batch.
+   * writer's memo, kept while nothing could have changed its answers.
    */
   async run<T>(work: (memo: Memo) => Promise<T>): Promise<T> {
     this.queued++;
@@ -85,7 +92,7 @@ export class GroupCommit {
       const batch = this.batch ?? (await this.begin());
       this.sql.savepoint.run();
       try {
-        result = await work(batch.memo);
+        result = await work(this.memo);
         this.sql.release.run();
       } catch (error) {
         this.undo(batch);
@@ -116,6 +123,12 @@ export class GroupCommit {
     const pause = this.hooks.beforeBatch();
     if (pause) await pause;
     this.sql.begin.run();
+    // Read with the write lock held: no other process can commit after this until the batch ends.
+    const version = this.sql.dataVersion.get();
+    if (version !== this.seenVersion) {
+      this.seenVersion = version;
+      this.memo.clear();
+    }
     let resolve!: () => void;
     let reject!: (error: unknown) => void;
     const done = new Promise<void>((res, rej) => {
@@ -124,13 +137,13 @@ export class GroupCommit {
     });
     // A batch whose members all failed has nobody awaiting it.
     done.catch(() => {});
-    this.batch = { waitingSince: undefined, size: 0, done, resolve, reject, memo: new Memo() };
+    this.batch = { waitingSince: undefined, size: 0, done, resolve, reject };
     return this.batch;
   }
 
   /** One request failed: only its savepoint goes, unless SQLite has already ended everything. */
   private undo(batch: Batch): void {
-    batch.memo.clear();
+    this.memo.clear();
     if (this.db.inTransaction) {
       this.sql.rollbackToSavepoint.run();
       this.sql.release.run();
@@ -169,6 +182,8 @@ export class GroupCommit {
       if (batch.size === 0) this.sql.rollback.run();
       else this.sql.commit.run();
     } catch (error) {
+      // What the batch's requests worked out may rest on writes that are now gone.
+      this.memo.clear();
       if (this.db.inTransaction) this.sql.rollback.run();
       batch.reject(error);
       return;

@@ -3,7 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
-import { arrayRemove, arrayUnion, type Query, StoreError } from "./document-store";
+import { arrayRemove, arrayUnion, type Query, StoreError, type Transaction } from "./document-store";
 import { QueryTranslator } from "./sqlite-query";
 import { SqliteDocumentStore } from "./sqlite-store";
 import { STORE_SCHEMA } from "./store-schema";
@@ -115,6 +115,46 @@ describe("transactions", () => {
     });
     await expect(leaked!.set("users", "u", { a: 1 })).rejects.toThrow("transaction already ended");
     expect(await s.get("users", "u")).toBeNull();
+  });
+
+  it("keeps a remembered answer across transactions until a write, a failed request or another process's commit", async () => {
+    const s = open();
+    const other = new SqliteDocumentStore({ file: path.join(dir, "documents.sqlite") });
+    let loads = 0;
+    const remembered = (tx: Transaction) =>
+      tx.remember!("moderator", "", async () => {
+        loads++;
+        return (await tx.query({ collection: "moderator" })).length;
+      });
+    const count = () => s.transaction(remembered);
+    try {
+      const steps: [string, () => Promise<unknown>, number, number][] = [
+        ["first ask", async () => {}, 0, 1],
+        ["asked again", async () => {}, 0, 1],
+        ["a write here", () => s.set("moderator", "m1", { id: "m1" }), 1, 2],
+        ["another process's write", () => other.set("moderator", "m2", { id: "m2" }), 2, 3],
+        [
+          // What it worked out from its own undone write is forgotten with it.
+          "a request that wrote, asked and failed",
+          () =>
+            expect(
+              s.transaction(async (tx) => {
+                await tx.set("moderator", "m3", { id: "m3" });
+                expect(await remembered(tx)).toBe(3);
+                throw new Error("refused");
+              }),
+            ).rejects.toThrow("refused"),
+          2,
+          5,
+        ],
+      ];
+      for (const [step, before, moderators, loaded] of steps) {
+        await before();
+        expect([step, await count(), loads]).toEqual([step, moderators, loaded]);
+      }
+    } finally {
+      await other.close();
+    }
   });
 });
 

@@ -209,7 +209,7 @@ class SqliteTransaction implements Transaction {
   async query(query: Query, options?: QueryOptions) {
     return this.use().query(query, options);
   }
-  /** Kept for the rest of the batch, unless something in it writes the collection. */
+  /** Kept until something writes the collection, a request fails or another process commits. */
   remember<T>(collection: string, key: string, load: () => Promise<T>): Promise<T> {
     this.use();
     return this.memo.remember(collection, key, load);
