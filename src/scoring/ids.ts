@@ -66,4 +66,3 @@ export function requireOwnerAndDate(checkin: Checkin): { userId: string; date: C
   }
   return { userId: checkin.userId, date };
 }
-
