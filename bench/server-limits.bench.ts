@@ -98,7 +98,7 @@ function rawTransactions(dir: string, bodies: Body[], seconds: number): number {
   raw.pragma("wal_autocheckpoint = 0");
   raw.pragma(`journal_size_limit = ${DEFAULT_WAL_BOUND_BYTES}`);
   for (const statement of schemaStatements(STORE_SCHEMA)) raw.exec(statement);
-  const checkpointer = new Checkpointer(file, undefined, undefined, DEFAULT_WAL_BOUND_BYTES);
+  const checkpointer = new Checkpointer(file, { walBoundBytes: DEFAULT_WAL_BOUND_BYTES });
   const record = rawCheckinTransaction(raw);
   const started = performance.now();
   const deadline = started + seconds * 1000;

@@ -7,49 +7,52 @@ import { Worker } from "node:worker_threads";
  * request for tens of milliseconds now and then. PASSIVE, every interval, never waits for the
  * writer, but under steady writes it never catches up with the log's end, so the log never starts
  * again from its beginning; for that the store pauses its writes and asks for a RESTART here.
- * Before that pause the thread copies the log while writes go on, round after round, each round
- * leaving only what was written during the one before, so the pause itself copies a millisecond's
- * worth and syncs.
+ * The thread prepares that pause: once the log passes the store's mark it copies it while writes
+ * go on, round after round, each round leaving only what was written during the one before, and
+ * then says it is ready; the pause itself then copies a few milliseconds' worth and syncs.
  * RESTART, not TRUNCATE: cutting a log of tens of megabytes down to nothing and syncing that takes
  * three times as long, all of it while writes wait; the next writer starts again at the log's
- * beginning either way, and the store's journal_size_limit cuts the file itself back to the mark
- * where it prepares the next restart.
+ * beginning either way, and the store's journal_size_limit keeps the file itself at its bound, so
+ * the log is written over blocks the file already has.
  */
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require("node:worker_threads");
 const Database = require(workerData.driver);
 const db = new Database(workerData.file);
 db.pragma("busy_timeout = 0");
-// Near the bound the log is copied ten times as often, so that the pause its restart needs finds
-// little left to copy. How full the log is comes from the last checkpoint's count of its frames
-// (the file itself keeps its size when the log starts again).
+// How full the log is comes from each checkpoint's count of its frames (the file itself keeps its
+// size when the log starts again).
 const frameBytes = db.pragma("page_size", { simple: true }) + 24;
 // Prepared once: preparing a statement may read the schema, which would take a read lock on the
 // log just when the writer wants to start it again.
 const passive = db.prepare("PRAGMA wal_checkpoint(PASSIVE)");
 const restartOnce = db.prepare("PRAGMA wal_checkpoint(RESTART)");
-const nearBound = workerData.walBoundBytes * 0.75;
+// Near the mark the log is looked at ten times as often.
+const nearBytes = workerData.prepareAtBytes * 0.75;
 let tick = 0;
 let near = false;
-// While a restart is being prepared the thread's own rounds do the copying.
-let preparing = false;
+// Said once per log: cleared when the store asks for the restart.
+let announced = false;
 const timer = setInterval(() => {
   tick++;
-  if (preparing || (!near && tick % 10 !== 0)) return;
+  if (!near && tick % 10 !== 0) return;
   try {
     const row = passive.get();
-    near = row.log * frameBytes > nearBound;
+    near = row.log * frameBytes > nearBytes;
+    if (!announced && row.log * frameBytes > workerData.prepareAtBytes) {
+      announced = true;
+      prepare();
+      parentPort.postMessage({ type: "ready" });
+    }
   } catch {}
 }, workerData.intervalMs / 10);
 // Rounds of PASSIVE while writes go on, until one is quick: what it copied is what the pause
-// would otherwise have had to. The log grows meanwhile, so this ends once it reaches its bound
-// (the store stops waiting for it there too).
+// would otherwise have had to. The log grows meanwhile, so this ends once it reaches the bound.
 function prepare() {
   const deadline = performance.now() + workerData.prepareLimitMs;
   for (let round = 0; round < 6; round++) {
     const started = performance.now();
-    let row;
-    try { row = passive.get(); } catch { return; }
+    const row = passive.get();
     const finished = performance.now();
     if (finished - started < workerData.quickRoundMs || finished > deadline) return;
     if (row.log * frameBytes > workerData.walBoundBytes) return;
@@ -69,14 +72,9 @@ function restart() {
   }
 }
 parentPort.on("message", (message) => {
-  if (message.type === "prepare") {
-    preparing = true;
-    prepare();
-    parentPort.postMessage({ type: "prepared", id: message.id, done: true });
-    return;
-  }
   if (message.type === "restart") {
-    preparing = false;
+    announced = false;
+    near = false;
     let done = false;
     try { done = restart(); } catch {}
     parentPort.postMessage({ type: "restarted", id: message.id, done });
@@ -92,6 +90,25 @@ const QUICK_ROUND_MS = 1.5;
 /** The longest the thread keeps preparing (milliseconds), so that the log stays near its bound. */
 const PREPARE_LIMIT_MS = 50;
 
+/**
+ * Where the thread prepares a restart: an eighth of the bound below it, and room for at least one
+ * whole batch (64 writes of large documents make a few megabytes) that commits while it prepares;
+ * never below half the bound.
+ */
+export function prepareMark(boundBytes: number): number {
+  if (!Number.isFinite(boundBytes)) return Number.POSITIVE_INFINITY;
+  return Math.floor(Math.max(boundBytes / 2, boundBytes - Math.max(boundBytes / 8, 4 * 1024 * 1024)));
+}
+
+export interface CheckpointerOptions {
+  intervalMs?: number;
+  restartWaitMs?: number;
+  /** The store's bound on the log; the thread prepares restarts below it. */
+  walBoundBytes?: number;
+  /** Called when the thread has prepared a restart: the store may pause its writes for it now. */
+  onReady?: () => void;
+}
+
 interface Pending {
   resolve: (done: boolean) => void;
   reject: (error: Error) => void;
@@ -104,28 +121,28 @@ export class Checkpointer {
   private nextId = 0;
   private gone: Error | undefined;
 
-  /** `walBoundBytes`: the store's bound, near which the thread checkpoints more often. */
-  constructor(
-    file: string,
-    intervalMs = 100,
-    restartWaitMs = 1000,
-    walBoundBytes = Number.POSITIVE_INFINITY,
-  ) {
+  constructor(file: string, options: CheckpointerOptions = {}) {
+    const walBoundBytes = options.walBoundBytes ?? Number.POSITIVE_INFINITY;
     const driver = createRequire(import.meta.url).resolve("better-sqlite3");
     this.worker = new Worker(WORKER_SOURCE, {
       eval: true,
       workerData: {
         file,
         driver,
-        intervalMs,
-        restartWaitMs,
+        intervalMs: options.intervalMs ?? 100,
+        restartWaitMs: options.restartWaitMs ?? 1000,
         walBoundBytes,
+        prepareAtBytes: prepareMark(walBoundBytes),
         quickRoundMs: QUICK_ROUND_MS,
         prepareLimitMs: PREPARE_LIMIT_MS,
       },
     });
     this.exited = new Promise((resolve) => this.worker.once("exit", () => resolve()));
     this.worker.on("message", (message: { type: string; id: number; done: boolean }) => {
+      if (message.type === "ready") {
+        options.onReady?.();
+        return;
+      }
       const pending = this.pending.get(message.id);
       this.pending.delete(message.id);
       pending?.resolve(message.done);
@@ -143,30 +160,18 @@ export class Checkpointer {
   }
 
   /**
-   * Copies the log into the database while writes go on, until little is left; resolves then.
-   * Call it before pausing writes for `restartLog`, which then has only that little left to copy.
-   */
-  prepareRestart(): Promise<void> {
-    return this.ask("prepare").then(() => undefined);
-  }
-
-  /**
    * Checkpoints the whole log so that the next writer starts it again from its beginning, on the
    * thread; resolves whether that succeeded (it cannot while another process holds a read or
    * write open for long), rejects when the thread is gone. Call it only while this process has no write transaction open.
    */
   restartLog(): Promise<boolean> {
-    return this.ask("restart");
-  }
-
-  private ask(type: "prepare" | "restart"): Promise<boolean> {
     if (this.gone) return Promise.reject(this.gone);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       // Held while an answer is pending, so it is never lost to an idle exit.
       this.worker.ref();
-      this.worker.postMessage({ type, id });
+      this.worker.postMessage({ type: "restart", id });
     });
   }
 

@@ -94,7 +94,9 @@ describe("the write-ahead log", () => {
   ])(
     "stays near its bound under steady writes, with reads flowing meanwhile (%s)",
     async (_case, threadGone) => {
-      const bound = 512 * 1024;
+      // The log may pass its bound by the batch that crosses it: up to 16 of these writes, a few
+      // hundred kilobytes.
+      const bound = 1024 * 1024;
       store = new SqliteDocumentStore({ file: fresh(), walBoundBytes: bound });
       const s = store;
       if (threadGone) {

@@ -42,15 +42,6 @@ export const DOCUMENTS_FILE = "documents.sqlite";
 const SCHEMA_VERSION = 1;
 export const DEFAULT_WAL_BOUND_BYTES = 64 * 1024 * 1024;
 const STATEMENT_CACHE_SIZE = 256;
-/**
- * How far below its bound the log's restart is prepared while writes go on: an eighth of the
- * bound, and room for at least one whole batch (64 writes of large documents make a few
- * megabytes), since the batch that passes the mark commits whole; never below half the bound.
- */
-function prepareMark(boundBytes: number): number {
-  return Math.floor(Math.max(boundBytes / 2, boundBytes - Math.max(boundBytes / 8, 4 * 1024 * 1024)));
-}
-
 export function openDatabase(file: string, busyTimeoutMs: number): Database.Database {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
@@ -249,12 +240,11 @@ export class SqliteDocumentStore implements DocumentStore {
   private readonly checkpointer: Checkpointer;
   private readonly walFile: string;
   private readonly walBoundBytes: number;
-  private readonly prepareAtBytes: number;
   /**
-   * Where bounding the log stands: "preparing" while the worker copies it with writes going on,
-   * "ready" when the next batch is to wait for its restart, "restarting" while batches wait.
+   * Where bounding the log stands: "ready" when the next batch is to wait for its restart (the
+   * thread has prepared it, or the log has passed its bound), "restarting" while batches wait.
    */
-  private logState: "idle" | "preparing" | "ready" | "restarting" = "idle";
+  private logState: "idle" | "ready" | "restarting" = "idle";
   /** Set while new write transactions wait for the worker's checkpoint. */
   private logRestart: Promise<void> | undefined;
   private readonly readMemo = new Memo();
@@ -289,17 +279,21 @@ export class SqliteDocumentStore implements DocumentStore {
     this.walBoundBytes = options.walBoundBytes ?? DEFAULT_WAL_BOUND_BYTES;
     // Checkpoints run on their own thread, so no commit of a request ever does one.
     this.writer.pragma("wal_autocheckpoint = 0");
-    this.prepareAtBytes = prepareMark(this.walBoundBytes);
-    this.writer.pragma(`journal_size_limit = ${this.prepareAtBytes}`);
-    this.checkpointer = new Checkpointer(options.file, undefined, undefined, this.walBoundBytes);
+    this.writer.pragma(`journal_size_limit = ${this.walBoundBytes}`);
+    this.checkpointer = new Checkpointer(options.file, {
+      walBoundBytes: this.walBoundBytes,
+      onReady: () => {
+        if (this.logState === "idle" && !this.closed) this.logState = "ready";
+      },
+    });
     this.walFile = `${options.file}-wal`;
     this.writes = new Operations(this.writer, schema);
     this.reads = new Operations(this.reader, schema);
     this.commits = new GroupCommit(this.writer, {
       beforeBatch: () => this.restartLogIfReady(),
       afterCommit: () => this.boundWal(),
-      // Near a pause each request commits alone, so the bound is seen as soon as it is passed.
-      commitAtOnce: () => this.logState === "preparing" || this.logState === "ready",
+      // With a pause due, the open batch commits at once so that the pause can begin.
+      commitAtOnce: () => this.logState === "ready",
     });
   }
 
@@ -356,28 +350,12 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   /**
-   * After a commit: near the bound, the worker first copies the log while writes go on; then
-   * writes pause until it has checkpointed the rest so that the next writer starts the log again,
-   * which it can only do while no write transaction runs.
+   * After a commit: past the bound, writes pause until the worker has checkpointed the whole log
+   * so that the next writer starts it again, which it can only do while no write transaction runs.
+   * Mostly the worker says it is ready before that, having copied the log while writes went on.
    */
   private boundWal(): void {
-    if (this.logState === "ready" || this.logState === "restarting") return;
-    const bytes = this.walBytes();
-    // The bound passed while the thread prepares (it is still starting, the disk is slow, writes
-    // come faster than it copies): the pause comes now, and the restart does the rest.
-    if (this.logState === "preparing") {
-      if (bytes > this.walBoundBytes) this.logState = "ready";
-      return;
-    }
-    // The file is cut back to the preparing mark at each restart, so passing it means the log has.
-    if (bytes <= this.prepareAtBytes) return;
-    this.logState = "preparing";
-    const ready = () => {
-      // Closed meanwhile: there is nothing left to restart.
-      if (this.logState === "preparing") this.logState = "ready";
-    };
-    // A failed preparation only makes the pause longer; a gone thread shows in the restart.
-    this.checkpointer.prepareRestart().then(ready, ready);
+    if (this.logState === "idle" && this.walBytes() > this.walBoundBytes) this.logState = "ready";
   }
 
   /** Before a batch begins, so no write transaction is open: the pause, when one is due. */
