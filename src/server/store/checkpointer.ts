@@ -7,9 +7,10 @@ import { Worker } from "node:worker_threads";
  * request for tens of milliseconds now and then. PASSIVE, every interval, never waits for the
  * writer, but under steady writes it never catches up with the log's end, so the log never starts
  * again from its beginning; for that the store pauses its writes and asks for a RESTART here.
- * The thread prepares that pause: once the log passes the store's mark it copies it while writes
- * go on, round after round, each round leaving only what was written during the one before, and
- * then says it is ready; the pause itself then copies a few milliseconds' worth and syncs.
+ * The thread prepares that pause: once the log passes a mark shortly before the bound it copies
+ * it while writes go on, round after round, each round leaving only what was written during the
+ * one before, and then says it is ready; the pause itself copies a few milliseconds' worth and
+ * syncs.
  * RESTART, not TRUNCATE: cutting a log of tens of megabytes down to nothing and syncing that takes
  * three times as long, all of it while writes wait; the next writer starts again at the log's
  * beginning either way, and the store's journal_size_limit keeps the file itself at its bound, so
@@ -95,7 +96,7 @@ const PREPARE_LIMIT_MS = 50;
  * whole batch (64 writes of large documents make a few megabytes) that commits while it prepares;
  * never below half the bound.
  */
-export function prepareMark(boundBytes: number): number {
+function prepareMark(boundBytes: number): number {
   if (!Number.isFinite(boundBytes)) return Number.POSITIVE_INFINITY;
   return Math.floor(Math.max(boundBytes / 2, boundBytes - Math.max(boundBytes / 8, 4 * 1024 * 1024)));
 }

@@ -228,8 +228,8 @@ class SqliteTransaction implements Transaction {
  * group commits (`BEGIN IMMEDIATE`, so a read-then-write never loses the write lock halfway, and
  * a savepoint per request); reads outside transactions use a second connection, which sees only
  * committed data and never waits for a writer. Checkpoints run on a worker thread only: when the
- * log passes its bound, new write transactions wait (reads go on) until one checkpoint there has
- * let the log start again from its beginning.
+ * log nears its bound (and the thread has copied most of it) or passes it, new write transactions
+ * wait (reads go on) until one checkpoint there has let the log start again from its beginning.
  */
 export class SqliteDocumentStore implements DocumentStore {
   private readonly writer: Database.Database;
