@@ -45,9 +45,9 @@ export class AccessContext {
 
   /**
    * Moderators are the users whose uid is the "id" of a "moderator" document. The store may keep
-   * the answer while that collection cannot have changed (a batch of writes, or until the next
-   * commit), since nearly every request asks it: it keeps the whole (short) list, so a batch of
-   * many callers reads it once. A list too long to keep is asked about one uid at a time.
+   * the answer while that collection cannot have changed, since nearly every request asks it: it
+   * keeps the whole (short) list, so many callers read it once. A list too long to keep is asked
+   * about one uid at a time.
    */
   isModerator(): Promise<boolean> {
     const { uid } = this.caller;

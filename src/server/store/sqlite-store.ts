@@ -240,11 +240,8 @@ export class SqliteDocumentStore implements DocumentStore {
   private readonly checkpointer: Checkpointer;
   private readonly walFile: string;
   private readonly walBoundBytes: number;
-  /**
-   * Where bounding the log stands: "ready" when the next batch is to wait for its restart (the
-   * thread has prepared it, or the log has passed its bound), "restarting" while batches wait.
-   */
-  private logState: "idle" | "ready" | "restarting" = "idle";
+  /** The next batch waits for the log's restart: the thread has prepared it, or the log is past its bound. */
+  private restartDue = false;
   /** Set while new write transactions wait for the worker's checkpoint. */
   private logRestart: Promise<void> | undefined;
   private readonly readMemo = new Memo();
@@ -283,7 +280,7 @@ export class SqliteDocumentStore implements DocumentStore {
     this.checkpointer = new Checkpointer(options.file, {
       walBoundBytes: this.walBoundBytes,
       onReady: () => {
-        if (this.logState === "idle" && !this.closed) this.logState = "ready";
+        if (!this.logRestart && !this.closed) this.restartDue = true;
       },
     });
     this.walFile = `${options.file}-wal`;
@@ -293,7 +290,7 @@ export class SqliteDocumentStore implements DocumentStore {
       beforeBatch: () => this.restartLogIfReady(),
       afterCommit: () => this.boundWal(),
       // With a pause due, the open batch commits at once so that the pause can begin.
-      commitAtOnce: () => this.logState === "ready",
+      commitAtOnce: () => this.restartDue,
     });
   }
 
@@ -355,13 +352,13 @@ export class SqliteDocumentStore implements DocumentStore {
    * Mostly the worker says it is ready before that, having copied the log while writes went on.
    */
   private boundWal(): void {
-    if (this.logState === "idle" && this.walBytes() > this.walBoundBytes) this.logState = "ready";
+    if (!this.restartDue && !this.logRestart && this.walBytes() > this.walBoundBytes) this.restartDue = true;
   }
 
   /** Before a batch begins, so no write transaction is open: the pause, when one is due. */
   private restartLogIfReady(): Promise<void> | undefined {
-    if (this.logState !== "ready") return this.logRestart;
-    this.logState = "restarting";
+    if (!this.restartDue) return this.logRestart;
+    this.restartDue = false;
     this.logRestart = this.checkpointer
       .restartLog()
       .then(
@@ -372,7 +369,6 @@ export class SqliteDocumentStore implements DocumentStore {
         },
       )
       .finally(() => {
-        this.logState = "idle";
         this.logRestart = undefined;
       });
     return this.logRestart;
@@ -384,7 +380,7 @@ export class SqliteDocumentStore implements DocumentStore {
     this.closed = true;
     await this.commits.flush();
     if (this.logRestart) await this.logRestart;
-    this.logState = "idle";
+    this.restartDue = false;
     await this.checkpointer.stop();
     this.reader.close();
     // The last connection to close checkpoints what is left and removes the log.
