@@ -9,9 +9,10 @@ import Fastify, {
   type FastifyServerOptions,
 } from "fastify";
 import type { ServerSettings } from "../settings";
+import { MAX_KEYS_PER_OBJECT } from "../store/document-bounds";
 import { ApiError, envelope } from "./api-error";
 import { APP_PERMISSIONS_POLICY, appContentSecurityPolicy } from "./app-headers";
-import { exceedsJsonDepth } from "./json-depth";
+import { jsonShapeProblem } from "./json-shape";
 
 export const MAX_JSON_DEPTH = 32;
 
@@ -90,8 +91,13 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const parseJson = app.getDefaultJsonParser("error", "error");
   app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
     const text = body as string;
-    if (exceedsJsonDepth(text, MAX_JSON_DEPTH)) {
+    const problem = jsonShapeProblem(text, MAX_JSON_DEPTH, MAX_KEYS_PER_OBJECT);
+    if (problem === "too_deep") {
       done(new ApiError(400, "too_deep", `JSON nested deeper than ${MAX_JSON_DEPTH} levels`), undefined);
+      return;
+    }
+    if (problem === "too_many_keys") {
+      done(new ApiError(413, "too_large", `a map holds at most ${MAX_KEYS_PER_OBJECT} keys`), undefined);
       return;
     }
     parseJson(request, text, done);
