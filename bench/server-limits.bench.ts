@@ -24,12 +24,18 @@ import {
 // thread (SQLite), and their combined ceiling per check-in (HTTP time + transaction time). Then
 // check-ins through the API at 64 clients (closed loop), latency at a fixed offered load of half
 // that (open loop, from each request's scheduled time) beside /healthz at the same pacing, and the
-// write-ahead log's largest size during a steady write.
+// write-ahead log's largest size during a steady write. The floors and the API alternate in rounds,
+// and so do the two open loops, because this machine's speed drifts within a run.
 // TAVORIN_BENCH_STEADY_SECONDS (default 60) sets the steady write's length; 10 for routine runs.
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const STEADY_SECONDS = Number(process.env.TAVORIN_BENCH_STEADY_SECONDS ?? 60);
-const PHASE_SECONDS = 8;
+/** Rounds of (bare PUT, raw transaction, API), each phase this long. */
+const ROUNDS = 3;
+const ROUND_SECONDS = 4;
+const WARM_SECONDS = 2;
+/** One-second slices of each route in the open loop. */
+const OPEN_SLICES = 10;
 const USERS_PER_CLIENT = 4;
 type Body = { id: string; data: Record<string, unknown> };
 const qaza = (uid: string, n: number) => checkin(uid, n) as Body;
@@ -71,11 +77,11 @@ async function closedLoop(seconds: number, op: (client: number) => Promise<void>
     seconds: (performance.now() - started) / 1000,
     latenciesMs,
   });
-  return s;
+  return { ...s, latenciesMs };
 }
 
-/** Requests sent at a fixed rate whatever the answers do; latency counts from the scheduled time. */
-async function openLoop(rate: number, seconds: number, op: () => Promise<void>) {
+/** Requests sent at a fixed rate whatever the answers do; latencies count from the scheduled time. */
+async function openLoop(rate: number, seconds: number, op: () => Promise<void>): Promise<number[]> {
   const latenciesMs: number[] = [];
   const total = Math.floor(rate * seconds);
   const started = performance.now();
@@ -87,28 +93,77 @@ async function openLoop(rate: number, seconds: number, op: () => Promise<void>) 
     pending.push(op().then(() => void latenciesMs.push(performance.now() - scheduled)));
   }
   await Promise.all(pending);
-  return summary({ name: "", ops: latenciesMs.length, seconds, latenciesMs });
+  return latenciesMs;
 }
 
-function rawTransactions(dir: string, bodies: Body[], seconds: number): number {
-  const file = path.join(dir, "raw.sqlite");
-  const raw = new Database(file);
-  raw.pragma("journal_mode = WAL");
-  raw.pragma("synchronous = NORMAL");
-  raw.pragma("wal_autocheckpoint = 0");
-  raw.pragma(`journal_size_limit = ${DEFAULT_WAL_BOUND_BYTES}`);
-  for (const statement of schemaStatements(STORE_SCHEMA)) raw.exec(statement);
-  const checkpointer = new Checkpointer(file, { walBoundBytes: DEFAULT_WAL_BOUND_BYTES });
-  const record = rawCheckinTransaction(raw);
-  const started = performance.now();
-  const deadline = started + seconds * 1000;
-  let n = 0;
-  while (n < bodies.length && performance.now() < deadline) record(bodies[n++]);
-  const opsPerSecond = n / ((performance.now() - started) / 1000);
-  void checkpointer.stop();
-  raw.close();
-  return opsPerSecond;
+/**
+ * The raw three-write transaction on a file of its own, with the server's pragmas and checkpoint
+ * thread, its log bounded the way the store bounds it: when the thread says a restart is ready, or
+ * past the bound, the next transaction waits for the restart. Left unbounded, the log grows past
+ * 2 GB in eight seconds and the loop slows to less than half its speed.
+ */
+class RawLoop {
+  private readonly db: Database.Database;
+  private readonly checkpointer: Checkpointer;
+  private readonly record: (body: Body) => void;
+  private readonly walFile: string;
+  private restartDue = false;
+  private next = 0;
+
+  constructor(
+    dir: string,
+    private readonly bodies: Body[],
+  ) {
+    const file = path.join(dir, "raw.sqlite");
+    this.walFile = `${file}-wal`;
+    this.db = new Database(file);
+    this.db.pragma("journal_mode = WAL");
+    this.db.pragma("synchronous = NORMAL");
+    this.db.pragma("wal_autocheckpoint = 0");
+    this.db.pragma(`journal_size_limit = ${DEFAULT_WAL_BOUND_BYTES}`);
+    for (const statement of schemaStatements(STORE_SCHEMA)) this.db.exec(statement);
+    this.checkpointer = new Checkpointer(file, {
+      walBoundBytes: DEFAULT_WAL_BOUND_BYTES,
+      onReady: () => {
+        this.restartDue = true;
+      },
+    });
+    this.record = rawCheckinTransaction(this.db);
+  }
+
+  /** Transactions one after another for `seconds`; ops/s. */
+  async run(seconds: number): Promise<number> {
+    const started = performance.now();
+    const deadline = started + seconds * 1000;
+    let done = 0;
+    // The thread's messages arrive only while the loop yields, as they do between the server's batches.
+    let yieldAt = started + 2;
+    while (this.next < this.bodies.length) {
+      this.record(this.bodies[this.next++]);
+      done++;
+      const now = performance.now();
+      if (now >= deadline) break;
+      if (
+        this.restartDue ||
+        (fs.statSync(this.walFile, { throwIfNoEntry: false })?.size ?? 0) > DEFAULT_WAL_BOUND_BYTES
+      ) {
+        this.restartDue = false;
+        await this.checkpointer.restartLog();
+      } else if (now >= yieldAt) {
+        await new Promise((resolve) => setImmediate(resolve));
+        yieldAt = performance.now() + 2;
+      }
+    }
+    return done / ((performance.now() - started) / 1000);
+  }
+
+  async close(): Promise<void> {
+    await this.checkpointer.stop();
+    this.db.close();
+  }
 }
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export async function benchServerLimits(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tavorin-bench-limits-"));
@@ -116,36 +171,15 @@ export async function benchServerLimits(): Promise<void> {
   const rows: Record<string, string | number>[] = [];
   const row = (what: string, value: number, unit: string, note = "") =>
     rows.push({ measure: what, value: Number(value.toFixed(value < 100 ? 2 : 0)), unit, note });
+  const percents = (values: number[]) => values.map((v) => `${(v * 100).toFixed(1)} %`).join(", ");
 
-  // HTTP floor.
-  const plain = await startPlain();
-  const sample = qaza("u".repeat(28), 0);
-  let httpOps: number;
-  try {
-    httpOps = (
-      await closedLoop(PHASE_SECONDS, async () => {
-        await send(agent, plain.base, "PUT", `/v1/documents/checkin/${sample.id}`, "x", {
-          data: sample.data,
-          merge: true,
-        });
-      })
-    ).opsPerSecond;
-  } finally {
-    plain.child.kill("SIGTERM");
-  }
-
-  // SQLite floor.
   // In the order the API phase writes them: each client's users in turn, so every transaction
   // touches another person's pages, not the ones the one before it has just written.
   const bodies: Body[] = [];
   for (let n = 0; n < 1500; n++)
     for (let u = 0; u < CLIENTS * USERS_PER_CLIENT; u++) bodies.push(qaza(`raw${u}`.padEnd(28, "x"), n));
-  const rawOps = rawTransactions(dataDir, bodies, PHASE_SECONDS);
-  const ceiling = 1 / (1 / httpOps + 1 / rawOps);
-  row("plain Fastify PUT, 64 clients", httpOps, "ops/s");
-  row("raw three-write transaction", rawOps, "ops/s", "server pragmas, checkpoints on a thread");
-  row("ceiling per check-in", ceiling, "ops/s", "1 / (HTTP time + transaction time)");
-
+  const raw = new RawLoop(dataDir, bodies);
+  const plain = await startPlain();
   const { child, base } = await startServer(dataDir);
   const walFile = path.join(dataDir, "documents.sqlite-wal");
   let walLargest = 0;
@@ -153,6 +187,13 @@ export async function benchServerLimits(): Promise<void> {
     walLargest = Math.max(walLargest, fs.statSync(walFile, { throwIfNoEntry: false })?.size ?? 0);
   }, 20);
   try {
+    const sample = qaza("u".repeat(28), 0);
+    const plainPut = async () => {
+      await send(agent, plain.base, "PUT", `/v1/documents/checkin/${sample.id}`, "x", {
+        data: sample.data,
+        merge: true,
+      });
+    };
     const users = await Promise.all(
       Array.from({ length: CLIENTS * USERS_PER_CLIENT }, (_v, i) => signIn(agent, base, i)),
     );
@@ -169,28 +210,61 @@ export async function benchServerLimits(): Promise<void> {
       if (res.status !== 200 && res.status !== 409)
         throw new Error(`check-in failed: ${res.status} ${res.body}`);
     };
-    const api = await closedLoop(PHASE_SECONDS, checkIn);
+    const healthz = () =>
+      new Promise<void>((resolve, reject) => {
+        http.get(`${base}/healthz`, { agent }, (res) => res.resume().on("end", resolve)).on("error", reject);
+      });
+
+    // This shared machine's speed drifts by more than the ratio being measured within a minute, so
+    // the floor and the API are measured in alternating rounds and each round's ratio is its own.
+    await closedLoop(WARM_SECONDS, plainPut);
+    await closedLoop(WARM_SECONDS, checkIn);
+    const httpOps: number[] = [];
+    const rawOps: number[] = [];
+    const apiOps: number[] = [];
+    const apiLatencies: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      httpOps.push((await closedLoop(ROUND_SECONDS, plainPut)).opsPerSecond);
+      rawOps.push(await raw.run(ROUND_SECONDS));
+      const api = await closedLoop(ROUND_SECONDS, checkIn);
+      apiOps.push(api.opsPerSecond);
+      apiLatencies.push(...api.latenciesMs);
+    }
+    const ceilings = httpOps.map((h, i) => 1 / (1 / h + 1 / rawOps[i]));
+    const ratios = apiOps.map((a, i) => a / ceilings[i]);
+    const api = summary({ name: "", ops: apiLatencies.length, seconds: 1, latenciesMs: apiLatencies });
+    row("plain Fastify PUT, 64 clients", median(httpOps), "ops/s", `median of ${ROUNDS} rounds`);
+    row("raw three-write transaction", median(rawOps), "ops/s", "server pragmas and log bound");
+    row("ceiling per check-in", median(ceilings), "ops/s", "1 / (HTTP time + transaction time)");
     row(
       "API check-ins, 64 clients",
-      api.opsPerSecond,
+      median(apiOps),
       "ops/s",
-      `${((api.opsPerSecond / ceiling) * 100).toFixed(1)} % of the ceiling`,
+      `${(median(ratios) * 100).toFixed(1)} % of the ceiling (rounds ${percents(ratios)})`,
     );
     row("API check-ins, 64 clients, p99", api.p99, "ms", `p50 ${api.p50.toFixed(2)} ms`);
 
-    const rate = Math.max(1, Math.round(api.opsPerSecond / 2));
-    const open = await openLoop(rate, PHASE_SECONDS, () => checkIn(turn % CLIENTS));
-    const health = await openLoop(rate, PHASE_SECONDS, async () => {
-      await new Promise<void>((resolve, reject) => {
-        http.get(`${base}/healthz`, { agent }, (res) => res.resume().on("end", resolve)).on("error", reject);
-      });
-    });
-    row(`open loop at ${rate}/s: check-ins p99`, open.p99, "ms", `p50 ${open.p50.toFixed(2)} ms`);
+    // The same pacing against both routes, in alternating slices, so both see the same machine.
+    const rate = Math.max(1, Math.round(median(apiOps) / 2));
+    const open: number[] = [];
+    const health: number[] = [];
+    for (let slice = 0; slice < OPEN_SLICES; slice++) {
+      open.push(...(await openLoop(rate, 1, () => checkIn(turn % CLIENTS))));
+      health.push(...(await openLoop(rate, 1, healthz)));
+    }
+    const openSummary = summary({ name: "", ops: open.length, seconds: 1, latenciesMs: open });
+    const healthSummary = summary({ name: "", ops: health.length, seconds: 1, latenciesMs: health });
+    row(
+      `open loop at ${rate}/s: check-ins p99`,
+      openSummary.p99,
+      "ms",
+      `p50 ${openSummary.p50.toFixed(2)} ms; ${OPEN_SLICES} × 1 s`,
+    );
     row(
       `open loop at ${rate}/s: /healthz p99`,
-      health.p99,
+      healthSummary.p99,
       "ms",
-      `ratio ${(open.p99 / health.p99).toFixed(2)}×`,
+      `ratio ${(openSummary.p99 / healthSummary.p99).toFixed(2)}×; alternating slices`,
     );
 
     walLargest = 0;
@@ -205,6 +279,8 @@ export async function benchServerLimits(): Promise<void> {
     clearInterval(walWatch);
     agent.destroy();
     child.kill("SIGTERM");
+    plain.child.kill("SIGTERM");
+    await raw.close();
   }
   fs.rmSync(dataDir, { recursive: true, force: true });
   console.log(`server limits: ${CLIENTS} clients on 127.0.0.1, ${os.cpus().length} cores`);
