@@ -112,7 +112,8 @@ class RawLoop {
 
   constructor(
     dir: string,
-    private readonly bodies: Body[],
+    /** The nth check-in written; made as it is needed and outside the timing. */
+    private readonly body: (n: number) => Body,
   ) {
     const file = path.join(dir, "raw.sqlite");
     this.walFile = `${file}-wal`;
@@ -136,25 +137,30 @@ class RawLoop {
     const started = performance.now();
     const deadline = started + seconds * 1000;
     let done = 0;
+    let making = 0;
     // The thread's messages arrive only while the loop yields, as they do between the server's batches.
     let yieldAt = started + 2;
-    while (this.next < this.bodies.length) {
-      this.record(this.bodies[this.next++]);
-      done++;
+    for (;;) {
+      const before = performance.now();
+      const body = this.body(this.next++);
       const now = performance.now();
-      if (now >= deadline) break;
+      making += now - before;
+      this.record(body);
+      done++;
+      const after = performance.now();
+      if (after >= deadline) break;
       if (
         this.restartDue ||
         (fs.statSync(this.walFile, { throwIfNoEntry: false })?.size ?? 0) > DEFAULT_WAL_BOUND_BYTES
       ) {
         this.restartDue = false;
         await this.checkpointer.restartLog();
-      } else if (now >= yieldAt) {
+      } else if (after >= yieldAt) {
         await new Promise((resolve) => setImmediate(resolve));
         yieldAt = performance.now() + 2;
       }
     }
-    return done / ((performance.now() - started) / 1000);
+    return done / ((performance.now() - started - making) / 1000);
   }
 
   async close(): Promise<void> {
@@ -174,11 +180,13 @@ export async function benchServerLimits(): Promise<void> {
   const percents = (values: number[]) => values.map((v) => `${(v * 100).toFixed(1)} %`).join(", ");
 
   // In the order the API phase writes them: each client's users in turn, so every transaction
-  // touches another person's pages, not the ones the one before it has just written.
-  const bodies: Body[] = [];
-  for (let n = 0; n < 1500; n++)
-    for (let u = 0; u < CLIENTS * USERS_PER_CLIENT; u++) bodies.push(qaza(`raw${u}`.padEnd(28, "x"), n));
-  const raw = new RawLoop(dataDir, bodies);
+  // touches another person's pages, not the ones the one before it has just written. Made one at a
+  // time: a few hundred thousand bodies held at once slow this process's own collector, and the
+  // bare PUT's rate is this process's.
+  const people = CLIENTS * USERS_PER_CLIENT;
+  const raw = new RawLoop(dataDir, (n) =>
+    qaza(`raw${n % people}`.padEnd(28, "x"), Math.floor(n / people) % 1830),
+  );
   const plain = await startPlain();
   const { child, base } = await startServer(dataDir);
   const walFile = path.join(dataDir, "documents.sqlite-wal");
