@@ -4,10 +4,10 @@ import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import Database from "better-sqlite3";
+import type Database from "better-sqlite3";
 import { Checkpointer } from "../src/server/store/checkpointer";
 import { schemaStatements } from "../src/server/store/sqlite-schema";
-import { DEFAULT_WAL_BOUND_BYTES } from "../src/server/store/sqlite-store";
+import { DEFAULT_WAL_BOUND_BYTES, openDatabase } from "../src/server/store/sqlite-store";
 import { STORE_SCHEMA } from "../src/server/store/store-schema";
 import {
   CLIENTS,
@@ -117,9 +117,7 @@ class RawLoop {
   ) {
     const file = path.join(dir, "raw.sqlite");
     this.walFile = `${file}-wal`;
-    this.db = new Database(file);
-    this.db.pragma("journal_mode = WAL");
-    this.db.pragma("synchronous = NORMAL");
+    this.db = openDatabase(file, 5000);
     this.db.pragma("wal_autocheckpoint = 0");
     this.db.pragma(`journal_size_limit = ${DEFAULT_WAL_BOUND_BYTES}`);
     for (const statement of schemaStatements(STORE_SCHEMA)) this.db.exec(statement);

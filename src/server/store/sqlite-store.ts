@@ -42,6 +42,7 @@ export const DOCUMENTS_FILE = "documents.sqlite";
 const SCHEMA_VERSION = 1;
 export const DEFAULT_WAL_BOUND_BYTES = 64 * 1024 * 1024;
 const STATEMENT_CACHE_SIZE = 256;
+
 export function openDatabase(file: string, busyTimeoutMs: number): Database.Database {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);

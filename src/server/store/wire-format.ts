@@ -1,4 +1,3 @@
-import { checkKeyCount } from "./document-bounds";
 import { FieldTransform, type FieldUpdates, StoreError } from "./document-store";
 import { isJsonObject, type JsonObject } from "./json-value";
 
@@ -11,19 +10,16 @@ const TRANSFORMS = { $arrayUnion: "arrayUnion", $arrayRemove: "arrayRemove" } as
  */
 export function decodeFieldUpdates(data: JsonObject): FieldUpdates {
   const out: FieldUpdates = {};
-  const keys = Object.keys(data);
-  // Counted before anything is copied: a map far over the bound costs no more than its parse.
-  checkKeyCount(keys.length, "the data");
-  for (const key of keys) {
+  for (const key of Object.keys(data)) {
     const value = data[key];
-    const inner = isJsonObject(value) ? Object.keys(value) : [];
-    if (!inner.some((k) => k.startsWith("$"))) {
+    const keys = isJsonObject(value) ? Object.keys(value) : [];
+    if (!keys.some((k) => k.startsWith("$"))) {
       out[key] = value;
       continue;
     }
-    const name = inner[0] as keyof typeof TRANSFORMS;
+    const name = keys[0] as keyof typeof TRANSFORMS;
     const elements = (value as JsonObject)[name];
-    if (inner.length !== 1 || !Object.hasOwn(TRANSFORMS, name) || !Array.isArray(elements)) {
+    if (keys.length !== 1 || !Object.hasOwn(TRANSFORMS, name) || !Array.isArray(elements)) {
       throw new StoreError(
         "invalid_argument",
         `"${key}": a transform is {"$arrayUnion": [...]} or {"$arrayRemove": [...]}`,
