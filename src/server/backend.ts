@@ -15,6 +15,7 @@ import { FolderKeyStore, type KeyStore, PostgresKeyStore } from "./store/key-sto
 import { migrate } from "./store/postgres-schema";
 import { PostgresDocumentStore } from "./store/postgres-store";
 import { DOCUMENTS_FILE, SqliteDocumentStore } from "./store/sqlite-store";
+import { ThreadedDocumentStore } from "./writer/threaded-store";
 
 /** The pictures' folder inside the data folder. */
 export const FILES_DIR = "files";
@@ -42,6 +43,13 @@ function namesIn(text: string, into: Set<string>): void {
 
 export interface BackendOptions {
   now?: () => number;
+  /**
+   * SQLite only: the documents' writes on their own thread, with client writes judged and booked
+   * there under the standard rules and this check-in clock start.
+   */
+  writerThread?: { checkinClockStart?: number };
+  /** Told when the writer thread stops unexpectedly (a new one takes over). */
+  onWriterFailure?: (error: Error) => void;
   /** Told about failures of idle database connections (they are replaced). */
   onPoolError?: (error: Error) => void;
 }
@@ -52,12 +60,15 @@ export function folderKeys(dataDir: string): FolderKeyStore {
 }
 
 /** The embedded store: files in the data folder. */
-export function openSqliteBackend(settings: ServerSettings, now: () => number = Date.now): Backend {
-  const documents = new SqliteDocumentStore({
+export function openSqliteBackend(
+  settings: ServerSettings,
+  now: () => number = Date.now,
+  documents: DocumentStore = new SqliteDocumentStore({
     file: path.join(settings.dataDir, DOCUMENTS_FILE),
     busyTimeoutMs: settings.sqliteBusyTimeoutMs,
     walBoundBytes: settings.sqliteWalBoundBytes,
-  });
+  }),
+): Backend {
   const auth = new CachedAuthStore(
     new SqliteAuthStore({
       file: path.join(settings.dataDir, AUTH_FILE),
@@ -152,8 +163,18 @@ export async function openPostgresBackend(
 }
 
 /** The one place the store is chosen: PostgreSQL when an address is set, else the data folder. */
-export function openBackend(settings: ServerSettings, options: BackendOptions = {}): Promise<Backend> {
-  return settings.databaseUrl
-    ? openPostgresBackend(settings, options)
-    : Promise.resolve(openSqliteBackend(settings, options.now));
+export async function openBackend(settings: ServerSettings, options: BackendOptions = {}): Promise<Backend> {
+  if (settings.databaseUrl) return openPostgresBackend(settings, options);
+  if (!options.writerThread) return openSqliteBackend(settings, options.now);
+  const documents = await ThreadedDocumentStore.open(
+    {
+      file: path.join(settings.dataDir, DOCUMENTS_FILE),
+      busyTimeoutMs: settings.sqliteBusyTimeoutMs,
+      walBoundBytes: settings.sqliteWalBoundBytes,
+      checkinClockStart: options.writerThread.checkinClockStart,
+      checkinMaxAgeDays: settings.checkinMaxAgeDays,
+    },
+    options.onWriterFailure,
+  );
+  return openSqliteBackend(settings, options.now, documents);
 }

@@ -36,6 +36,11 @@ export interface ServerSettings {
   /** Past this size of the SQLite write-ahead log (bytes), new writes wait for a checkpoint to restart it. */
   sqliteWalBoundBytes: number;
   /**
+   * The documents' writes on a thread of their own (with the rules and bookkeeping of client
+   * writes), beside the HTTP work of the main thread. Off: everything on the main thread.
+   */
+  sqliteWriterThread: boolean;
+  /**
    * How long an instance trusts a session it has looked up (milliseconds; 0: never). A sign-out on
    * the same instance ends the session at once; one on another instance within this time.
    */
@@ -202,6 +207,7 @@ export function readSettings(
   const authRatePerMinute = readInt(env, "TAVORIN_AUTH_RATE_PER_MINUTE", 20, 1, 1_000_000);
   const sqliteBusyTimeoutMs = readInt(env, "TAVORIN_SQLITE_BUSY_TIMEOUT_MS", 5000, 0, 60_000);
   const sqliteWalBoundBytes = readInt(env, "TAVORIN_SQLITE_WAL_BOUND_MB", 64, 1, 100_000) * 1024 * 1024;
+  const sqliteWriterThread = readBool(env, "TAVORIN_SQLITE_WRITER_THREAD", true);
   const sessionCacheMs = readInt(env, "TAVORIN_SESSION_CACHE_MS", 5000, 0, 60_000);
   const databaseUrl = readDatabaseUrl(env);
   const databasePoolSize = readInt(env, "TAVORIN_DATABASE_POOL_SIZE", 10, 1, 1000);
@@ -257,6 +263,7 @@ export function readSettings(
     authRatePerMinute,
     sqliteBusyTimeoutMs,
     sqliteWalBoundBytes,
+    sqliteWriterThread,
     sessionCacheMs,
     databaseUrl,
     databasePoolSize,

@@ -9,6 +9,7 @@ import { RateLimiter } from "../auth/rate-limit";
 import { declareCaller, requireSession } from "../auth/session-guard";
 import { type Backend, openBackend } from "../backend";
 import { checkinBookkeeping } from "../bookkeeping/checkin-bookkeeping";
+import { checkinClock } from "../bookkeeping/checkin-clock";
 import type { PrayerTimetable } from "../bookkeeping/prayer-clock";
 import { calendarRoutes } from "../calendar/calendar-routes";
 import { documentRoutes } from "../documents/document-routes";
@@ -25,6 +26,8 @@ import { RULES, type RuleSet } from "../rules/rule-set";
 import type { WriteHooks } from "../rules/write-hooks";
 import type { ServerSettings } from "../settings";
 import type { DocumentStore } from "../store/document-store";
+import { ThreadedDocumentAccess } from "../writer/threaded-access";
+import { ThreadedDocumentStore } from "../writer/threaded-store";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -68,21 +71,34 @@ export async function registerApi(
   options: ApiOptions = {},
 ): Promise<void> {
   const now = options.now ?? Date.now;
+  // The writer thread judges and books client writes under the standard rules and clocks only;
+  // tests that replace any of them keep everything on this thread.
+  const standard =
+    !options.rules &&
+    !options.writeHooks &&
+    !options.checkinClock &&
+    !options.prayerTimetable &&
+    !options.now;
   const backend = await openBackend(settings, {
     now,
     onPoolError: (err) => app.log.error({ err }, "database connection failed"),
+    writerThread:
+      standard && settings.sqliteWriterThread ? { checkinClockStart: settings.checkinClockStart } : undefined,
+    onWriterFailure: (err) => app.log.error({ err }, "the document writer thread stopped; a new one starts"),
   });
   const { documents: store, auth: sessions, keys } = backend;
   app.addHook("onClose", () => backend.close());
-  const access = new DocumentAccess(
-    store,
-    options.rules ?? RULES,
+  const rules = options.rules ?? RULES;
+  const hooks =
     options.writeHooks ??
-      checkinBookkeeping(options.checkinClock ?? settingsClock(settings.checkinClockStart, now), {
-        maxAgeDays: settings.checkinMaxAgeDays,
-        timetable: options.prayerTimetable,
-      }),
-  );
+    checkinBookkeeping(options.checkinClock ?? checkinClock(settings.checkinClockStart, now), {
+      maxAgeDays: settings.checkinMaxAgeDays,
+      timetable: options.prayerTimetable,
+    });
+  const access =
+    store instanceof ThreadedDocumentStore
+      ? new ThreadedDocumentAccess(store, rules, hooks)
+      : new DocumentAccess(store, rules, hooks);
   app.decorate("documentStore", store as DocumentStore);
   app.decorate("documents", access);
   app.decorate("authStore", sessions);
@@ -167,11 +183,4 @@ export async function registerApi(
   // Before the store closes (hooks run in reverse order of adding).
   app.addHook("onClose", () => scheduler.stop());
   await app.register(calendarRoutes);
-}
-
-/** The check-in clock a setting starts elsewhere than now: it runs on from there at the real pace. */
-function settingsClock(start: number | undefined, now: () => number): () => number {
-  if (start === undefined) return now;
-  const offset = start - now();
-  return () => now() + offset;
 }

@@ -1,30 +1,22 @@
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
-import { LruMap } from "../lru-map";
-import { applySet, applyUpdates } from "./apply-write";
 import { Checkpointer } from "./checkpointer";
-import { boundedDocumentText } from "./document-bounds";
-import { isDocumentId, newDocumentId } from "./document-id";
-import {
-  type DocumentData,
-  type DocumentStore,
-  type FieldUpdates,
-  MAX_QUERY_LIMIT,
-  type Query,
-  type QueryOptions,
-  type SetOptions,
-  type StoredDocument,
-  StoreError,
-  type Transaction,
+import type {
+  DocumentData,
+  DocumentStore,
+  FieldUpdates,
+  Query,
+  QueryOptions,
+  SetOptions,
+  Transaction,
 } from "./document-store";
 import { GroupCommit } from "./group-commit";
-import { isJsonObject } from "./json-value";
-import { Memo } from "./memo";
-import { QueryTranslator, searchStatements } from "./sqlite-query";
+import type { Memo } from "./memo";
+import { SqliteOperations, SqliteReader } from "./sqlite-operations";
+import { searchStatements } from "./sqlite-query";
 import { schemaStatements, writePlannerStatistics } from "./sqlite-schema";
 import { type CollectionSchema, STORE_SCHEMA } from "./store-schema";
-import { parseStored } from "./stored-text";
 
 export interface SqliteStoreOptions {
   /** The database file; created with its folder when missing. ":memory:" is not supported (two connections). */
@@ -41,7 +33,6 @@ export const DOCUMENTS_FILE = "documents.sqlite";
 
 const SCHEMA_VERSION = 1;
 export const DEFAULT_WAL_BOUND_BYTES = 64 * 1024 * 1024;
-const STATEMENT_CACHE_SIZE = 256;
 
 export function openDatabase(file: string, busyTimeoutMs: number): Database.Database {
   fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -52,137 +43,11 @@ export function openDatabase(file: string, busyTimeoutMs: number): Database.Data
   return db;
 }
 
-/** Prepared statements by SQL text; query shapes vary, so the least recently used are let go. */
-class StatementCache {
-  private readonly statements = new LruMap<string, Database.Statement>(STATEMENT_CACHE_SIZE);
-  constructor(private readonly db: Database.Database) {}
-
-  get(sql: string): Database.Statement {
-    let statement = this.statements.get(sql);
-    if (!statement) {
-      statement = this.db.prepare(sql);
-      this.statements.set(sql, statement);
-    }
-    return statement;
-  }
-}
-
-interface Row {
-  id: string;
-  data: string;
-}
-
-/** The synchronous work on one connection; the store decides which connection and when. */
-class Operations {
-  private readonly cache: StatementCache;
-  private readonly translators = new Map<string, QueryTranslator>();
-  // The statements of every get, write and delete, prepared once; only queries vary.
-  private readonly getOne: Database.Statement;
-  private readonly upsert: Database.Statement;
-  private readonly deleteOne: Database.Statement;
-
-  constructor(db: Database.Database, schema: readonly CollectionSchema[]) {
-    this.cache = new StatementCache(db);
-    this.getOne = db.prepare("SELECT data FROM documents WHERE collection = ? AND id = ?");
-    this.upsert = db.prepare(
-      "INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data",
-    );
-    this.deleteOne = db.prepare("DELETE FROM documents WHERE collection = ? AND id = ?");
-    for (const collection of schema) this.translators.set(collection.name, new QueryTranslator(collection));
-  }
-
-  private translator(collection: string): QueryTranslator {
-    const translator = typeof collection === "string" ? this.translators.get(collection) : undefined;
-    if (!translator) throw new StoreError("unknown_collection", `unknown collection "${String(collection)}"`);
-    return translator;
-  }
-
-  private checkTarget(collection: string, id: string): void {
-    this.translator(collection);
-    if (typeof id !== "string" || !isDocumentId(id))
-      throw new StoreError("invalid_argument", "invalid document id");
-  }
-
-  get(collection: string, id: string): StoredDocument | null {
-    this.checkTarget(collection, id);
-    const row = this.getOne.get(collection, id) as { data: string } | undefined;
-    return row ? { id, data: parseStored(row.data) } : null;
-  }
-
-  query(query: Query, options: QueryOptions = {}): StoredDocument[] {
-    if (!isJsonObject(query)) throw new StoreError("invalid_argument", "a query is a map");
-    const translator = this.translator(query.collection);
-    const { limit } = query;
-    if (limit !== undefined && (!Number.isInteger(limit) || limit < 1 || limit > MAX_QUERY_LIMIT)) {
-      throw new StoreError("invalid_argument", `limit must be a whole number from 1 to ${MAX_QUERY_LIMIT}`);
-    }
-    const { accept } = options;
-    const statement = translator.select(query, !accept);
-    const prepared = this.cache.get(statement.sql);
-    if (!accept) return (prepared.all(...statement.params) as Row[]).map(toDocument);
-    // With a filter of the caller's, walk the rows only until enough of them are accepted.
-    const out: StoredDocument[] = [];
-    for (const row of prepared.iterate(...statement.params) as IterableIterator<Row>) {
-      const document = toDocument(row);
-      if (accept(document)) {
-        out.push(document);
-        if (limit !== undefined && out.length >= limit) break;
-      }
-    }
-    return out;
-  }
-
-  write(collection: string, id: string, data: DocumentData): void {
-    this.checkTarget(collection, id);
-    // Stored as text made here from the checked value, never as text a client sent.
-    this.upsert.run(collection, id, boundedDocumentText(data));
-  }
-
-  set(collection: string, id: string, data: FieldUpdates, options: SetOptions = {}): void {
-    if (!isJsonObject(data)) throw new StoreError("invalid_argument", "document data must be a map");
-    if (options.merge) {
-      const before = this.get(collection, id);
-      this.write(collection, id, applyUpdates(before?.data ?? null, data));
-    } else {
-      this.checkTarget(collection, id);
-      this.write(collection, id, applySet(data));
-    }
-  }
-
-  update(collection: string, id: string, updates: FieldUpdates): void {
-    if (!isJsonObject(updates)) throw new StoreError("invalid_argument", "document data must be a map");
-    const before = this.get(collection, id);
-    if (!before) throw new StoreError("not_found", `no document ${collection}/${id}`);
-    this.write(collection, id, applyUpdates(before.data, updates));
-  }
-
-  add(collection: string, data: DocumentData): string {
-    if (!isJsonObject(data)) throw new StoreError("invalid_argument", "document data must be a map");
-    const document = applySet(data);
-    for (;;) {
-      const id = newDocumentId();
-      // 62^20 ids make a clash practically impossible; checking costs one indexed lookup.
-      if (this.get(collection, id)) continue;
-      this.write(collection, id, document);
-      return id;
-    }
-  }
-
-  delete(collection: string, id: string): void {
-    this.checkTarget(collection, id);
-    this.deleteOne.run(collection, id);
-  }
-}
-
-function toDocument(row: Row): StoredDocument {
-  return { id: row.id, data: parseStored(row.data) };
-}
-
 /** A transaction's view; it refuses to work once its transaction has ended. */
 class SqliteTransaction implements Transaction {
   private open = true;
   constructor(
-    private readonly ops: Operations,
+    private readonly ops: SqliteOperations,
     private readonly memo: Memo,
   ) {}
 
@@ -190,7 +55,7 @@ class SqliteTransaction implements Transaction {
     this.open = false;
   }
 
-  private use(): Operations {
+  private use(): SqliteOperations {
     if (!this.open) throw new Error("transaction already ended");
     return this.ops;
   }
@@ -234,9 +99,8 @@ class SqliteTransaction implements Transaction {
  */
 export class SqliteDocumentStore implements DocumentStore {
   private readonly writer: Database.Database;
-  private readonly reader: Database.Database;
-  private readonly writes: Operations;
-  private readonly reads: Operations;
+  private readonly writes: SqliteOperations;
+  private readonly reads: SqliteReader;
   private readonly commits: GroupCommit;
   private readonly checkpointer: Checkpointer;
   private readonly walFile: string;
@@ -245,9 +109,6 @@ export class SqliteDocumentStore implements DocumentStore {
   private restartDue = false;
   /** Set while new write transactions wait for the worker's checkpoint. */
   private logRestart: Promise<void> | undefined;
-  private readonly readMemo = new Memo();
-  private readonly dataVersion: Database.Statement;
-  private readVersion = -1;
   private closed = false;
 
   constructor(options: SqliteStoreOptions) {
@@ -271,9 +132,7 @@ export class SqliteDocumentStore implements DocumentStore {
       })
       .immediate();
     this.writer.exec("ANALYZE sqlite_schema");
-    this.reader = openDatabase(options.file, busy);
-    this.reader.pragma("query_only = ON");
-    this.dataVersion = this.reader.prepare("PRAGMA data_version").pluck();
+    this.reads = new SqliteReader(openDatabase(options.file, busy), schema);
     this.walBoundBytes = options.walBoundBytes ?? DEFAULT_WAL_BOUND_BYTES;
     // Checkpoints run on their own thread, so no commit of a request ever does one.
     this.writer.pragma("wal_autocheckpoint = 0");
@@ -285,8 +144,7 @@ export class SqliteDocumentStore implements DocumentStore {
       },
     });
     this.walFile = `${options.file}-wal`;
-    this.writes = new Operations(this.writer, schema);
-    this.reads = new Operations(this.reader, schema);
+    this.writes = new SqliteOperations(this.writer, schema);
     this.commits = new GroupCommit(this.writer, {
       beforeBatch: () => this.restartLogIfReady(),
       afterCommit: () => this.boundWal(),
@@ -305,12 +163,7 @@ export class SqliteDocumentStore implements DocumentStore {
 
   /** Kept until the next commit (of this process or another) changes the file. */
   remember<T>(collection: string, key: string, load: () => Promise<T>): Promise<T> {
-    const version = this.dataVersion.get() as number;
-    if (version !== this.readVersion) {
-      this.readVersion = version;
-      this.readMemo.clear();
-    }
-    return this.readMemo.remember(collection, key, load);
+    return this.reads.remember(collection, key, load);
   }
 
   set(collection: string, id: string, data: FieldUpdates, options?: SetOptions) {
@@ -383,7 +236,7 @@ export class SqliteDocumentStore implements DocumentStore {
     if (this.logRestart) await this.logRestart;
     this.restartDue = false;
     await this.checkpointer.stop();
-    this.reader.close();
+    this.reads.close();
     // The last connection to close checkpoints what is left and removes the log.
     this.writer.close();
   }

@@ -29,3 +29,13 @@ export function decodeFieldUpdates(data: JsonObject): FieldUpdates {
   }
   return out;
 }
+
+/** The wire form of field updates again: each transform as its one-key map. */
+export function encodeFieldUpdates(updates: FieldUpdates): JsonObject {
+  const out: JsonObject = {};
+  for (const key of Object.keys(updates)) {
+    const value = updates[key];
+    out[key] = value instanceof FieldTransform ? { [`$${value.kind}`]: value.elements } : value;
+  }
+  return out;
+}

@@ -1,0 +1,143 @@
+import type {
+  DocumentData,
+  DocumentStore,
+  FieldUpdates,
+  Query,
+  QueryOptions,
+  SetOptions,
+  StoredDocument,
+  Transaction,
+} from "../store/document-store";
+import { SqliteReader } from "../store/sqlite-operations";
+import { openDatabase } from "../store/sqlite-store";
+import { STORE_SCHEMA } from "../store/store-schema";
+import { encodeFieldUpdates } from "../store/wire-format";
+import { type WriterOptions, WriterThread } from "./writer-client";
+import type { StoreRequest } from "./writer-protocol";
+
+/** A transaction carried out on the writer thread, one message per step. */
+class RemoteTransaction implements Transaction {
+  private open = true;
+
+  constructor(
+    private readonly writer: WriterThread,
+    private readonly txn: number,
+  ) {}
+
+  end(): void {
+    this.open = false;
+  }
+
+  private step(op: StoreRequest["op"], args: unknown[]): Promise<unknown> {
+    if (!this.open) return Promise.reject(new Error("transaction already ended"));
+    return this.writer.call({ kind: "store", txn: this.txn, op, args });
+  }
+
+  get(collection: string, id: string) {
+    return this.step("get", [collection, id]) as Promise<StoredDocument | null>;
+  }
+
+  /** A filter of the caller's cannot travel: it runs here, on every match, before the limit. */
+  async query(query: Query, options: QueryOptions = {}) {
+    const { accept } = options;
+    if (!accept) return (await this.step("query", [query])) as StoredDocument[];
+    const { limit, ...all } = query;
+    const kept = ((await this.step("query", [all])) as StoredDocument[]).filter(accept);
+    return limit === undefined ? kept : kept.slice(0, limit);
+  }
+
+  async set(collection: string, id: string, data: FieldUpdates, options?: SetOptions) {
+    await this.step("set", [collection, id, encodeFieldUpdates(data), options]);
+  }
+
+  async update(collection: string, id: string, updates: FieldUpdates) {
+    await this.step("update", [collection, id, encodeFieldUpdates(updates)]);
+  }
+
+  add(collection: string, data: DocumentData) {
+    return this.step("add", [collection, data]) as Promise<string>;
+  }
+
+  async delete(collection: string, id: string) {
+    await this.step("delete", [collection, id]);
+  }
+}
+
+/**
+ * The embedded store with its writes on a thread of their own: every write, and every
+ * transaction, runs there (group commit, log bound and checkpoints as in the plain store); reads
+ * outside transactions run here, on a read connection of this thread, and see what is committed.
+ */
+export class ThreadedDocumentStore implements DocumentStore {
+  private closed = false;
+
+  private constructor(
+    readonly writer: WriterThread,
+    private readonly reads: SqliteReader,
+  ) {}
+
+  /** Starts the writer (which creates or checks the file's tables), then opens the reader. */
+  static async open(options: WriterOptions, onFailure?: (error: Error) => void) {
+    const writer = await WriterThread.start(options, onFailure);
+    return new ThreadedDocumentStore(
+      writer,
+      new SqliteReader(openDatabase(options.file, options.busyTimeoutMs), STORE_SCHEMA),
+    );
+  }
+
+  async get(collection: string, id: string) {
+    return this.reads.get(collection, id);
+  }
+
+  async query(query: Query, options?: QueryOptions) {
+    return this.reads.query(query, options);
+  }
+
+  /** Kept until the next commit changes the file. */
+  remember<T>(collection: string, key: string, load: () => Promise<T>): Promise<T> {
+    return this.reads.remember(collection, key, load);
+  }
+
+  private async write(op: StoreRequest["op"], args: unknown[]): Promise<unknown> {
+    return this.writer.call({ kind: "store", op, args });
+  }
+
+  async set(collection: string, id: string, data: FieldUpdates, options?: SetOptions) {
+    await this.write("set", [collection, id, encodeFieldUpdates(data), options]);
+  }
+
+  async update(collection: string, id: string, updates: FieldUpdates) {
+    await this.write("update", [collection, id, encodeFieldUpdates(updates)]);
+  }
+
+  add(collection: string, data: DocumentData) {
+    return this.write("add", [collection, data]) as Promise<string>;
+  }
+
+  async delete(collection: string, id: string) {
+    await this.write("delete", [collection, id]);
+  }
+
+  async transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    const txn = (await this.writer.call({ kind: "begin" })) as number;
+    const tx = new RemoteTransaction(this.writer, txn);
+    let result: T;
+    try {
+      result = await fn(tx);
+    } catch (error) {
+      tx.end();
+      await this.writer.call({ kind: "end", txn, ok: false });
+      throw error;
+    }
+    tx.end();
+    await this.writer.call({ kind: "end", txn, ok: true });
+    return result;
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.writer.close();
+    this.reads.close();
+  }
+}
