@@ -19,10 +19,19 @@ import type { StoreRequest } from "./writer-protocol";
 class RemoteTransaction implements Transaction {
   private open = true;
 
+  private readonly generation: number;
+
   constructor(
     private readonly writer: WriterThread,
     private readonly txn: number,
-  ) {}
+  ) {
+    this.generation = writer.generation;
+  }
+
+  /** Its thread has stopped since it began: the transaction went with it. */
+  get lost(): boolean {
+    return this.writer.generation !== this.generation;
+  }
 
   end(): void {
     this.open = false;
@@ -30,6 +39,7 @@ class RemoteTransaction implements Transaction {
 
   private step(op: StoreRequest["op"], args: unknown[]): Promise<unknown> {
     if (!this.open) return Promise.reject(new Error("transaction already ended"));
+    if (this.lost) return Promise.reject(new Error("the document writer stopped during the transaction"));
     return this.writer.call({ kind: "store", txn: this.txn, op, args });
   }
 
@@ -126,10 +136,12 @@ export class ThreadedDocumentStore implements DocumentStore {
       result = await fn(tx);
     } catch (error) {
       tx.end();
-      await this.writer.call({ kind: "end", txn, ok: false });
+      // The caller's reason is what it hears; a stopped thread has rolled everything back anyway.
+      if (!tx.lost) await this.writer.call({ kind: "end", txn, ok: false }).catch(() => {});
       throw error;
     }
     tx.end();
+    if (tx.lost) throw new Error("the document writer stopped during the transaction");
     await this.writer.call({ kind: "end", txn, ok: true });
     return result;
   }

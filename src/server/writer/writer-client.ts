@@ -45,6 +45,8 @@ export class WriterThread {
   private readonly pending = new Map<number, Pending>();
   private next = 0;
   private closing = false;
+  /** Counts the threads started: a transaction belongs to the one it began on. */
+  private started = 0;
 
   private constructor(
     private readonly options: WriterOptions,
@@ -61,7 +63,13 @@ export class WriterThread {
     return writer;
   }
 
+  /** The thread now serving; changes when a stopped thread is replaced. */
+  get generation(): number {
+    return this.started;
+  }
+
   private spawn(): Promise<Worker> {
+    this.started++;
     const worker = new Worker(bootstrap(), { eval: true, workerData: this.options });
     return new Promise<Worker>((resolve, reject) => {
       let started = false;
