@@ -13,7 +13,7 @@ import {
 import { AccessContext } from "../rules/access-context";
 import { RuleRefusal, refuse } from "../rules/refusal";
 import type { WriteEvent, WriteHooks } from "../rules/write-hooks";
-import type { Transaction } from "../store/document-store";
+import type { Filter, Transaction } from "../store/document-store";
 import type { DocumentData } from "../store/json-value";
 import { judgeOwnCheckin, type OwnCheckin } from "./checkin-judge";
 import type { PrayerTimetable } from "./prayer-clock";
@@ -84,6 +84,7 @@ export function checkinBookkeeping(
             tx,
             contextOf(event, old.userId),
             removeFromLeaderBoard(entry, old, old.points ?? 0),
+            old,
           );
           await tx.set("LeaderBoard", old.userId, leaderBoardDocument(next));
         }
@@ -127,6 +128,7 @@ export function checkinBookkeeping(
         tx,
         contextOf(event, person),
         recordInLeaderBoard(entry, record, old?.points ?? 0, undefined),
+        record,
       );
       await tx.set("LeaderBoard", person, leaderBoardDocument(next));
       return stored;
@@ -141,7 +143,25 @@ const DEFAULT_MAX_AGE_DAYS = 366;
  * groups whose member list holds them (found through their "groupId" list, each confirmed by the
  * group), and "monthly" as the points of their newest month, read inside the same transaction.
  */
-async function withTruth(tx: Transaction, of: AccessContext, entry: LeaderBoard): Promise<LeaderBoard> {
+/**
+ * The person's months from the year of one just written: the newest of all is among them, and a
+ * person's history of years is not read on every check-in. Years are written as their digits, so
+ * from 1000 on they compare as texts as they do as numbers (a shorter text, an earlier year,
+ * compares above and is read too); before 1000, every month is read.
+ */
+function monthsFrom(person: string, written: Checkin): Filter[] {
+  const where: Filter[] = [{ field: "userId", op: "==", value: person }];
+  const year = written.punch ? punchDate(written.punch)?.year : undefined;
+  if (year !== undefined && year >= 1000) where.push({ field: "year", op: ">=", value: String(year) });
+  return where;
+}
+
+async function withTruth(
+  tx: Transaction,
+  of: AccessContext,
+  entry: LeaderBoard,
+  written: Checkin,
+): Promise<LeaderBoard> {
   const person = of.caller.uid;
   const next = new LeaderBoard({ ...entry });
   const user = await of.userRecord();
@@ -150,10 +170,7 @@ async function withTruth(tx: Transaction, of: AccessContext, entry: LeaderBoard)
     next.photoUrl = typeof user.photoUrl === "string" ? user.photoUrl : undefined;
   }
   next.groups = [...(await of.memberGroupIds())];
-  const months = await tx.query({
-    collection: "monthlystats",
-    where: [{ field: "userId", op: "==", value: person }],
-  });
+  const months = await tx.query({ collection: "monthlystats", where: monthsFrom(person, written) });
   next.monthly = newestMonthPoints(months.map((m) => MonthlyStats.fromJson(m.data)));
   return next;
 }

@@ -62,6 +62,11 @@ describe("the leaderboard entry", () => {
     expect(await entry(amina.uid)).toMatchObject({ monthly: 300, overall: 325 });
     expect((await h.store.get("monthlystats", `${amina.uid}-2024-12`))?.data.points).toBe(300);
     expect((await h.store.get("monthlystats", `${amina.uid}-2024-11`))?.data.points).toBe(25);
+    // A prayer of the year before does not reach back past the newest month either.
+    await write(amina, checkin(amina.uid, "2023-12-20", "Isha", "qaza"));
+    expect(await entry(amina.uid)).toMatchObject({ monthly: 300, overall: 350 });
+    expect((await amina.remove("checkin", `${amina.uid}-2023-12-20-Isha`)).statusCode).toBe(204);
+    expect(await entry(amina.uid)).toMatchObject({ monthly: 300, overall: 325 });
     // Deleting the older month's prayer leaves "monthly" alone; the newest month's lowers it.
     expect((await amina.remove("checkin", `${amina.uid}-2024-11-30-Isha`)).statusCode).toBe(204);
     expect(await entry(amina.uid)).toMatchObject({ monthly: 300, overall: 300 });
