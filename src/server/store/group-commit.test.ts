@@ -53,37 +53,43 @@ describe("group commit", () => {
     );
   });
 
-  it("loses no acknowledged write when the process is killed in the middle of a batch", async () => {
-    const file = fresh();
-    const child = spawn(process.execPath, ["--import", "tsx", CRASH_WRITER, file], {
-      stdio: ["ignore", "pipe", "inherit"],
-    });
-    const acknowledged: string[] = [];
-    let buffered = "";
-    await new Promise<void>((resolve, reject) => {
-      child.on("error", reject);
-      child.on("exit", (code, signal) => {
-        if (signal !== "SIGKILL") reject(new Error(`the writer ended on its own (${code})`));
+  it.each([
+    ["on the main thread", "plain"],
+    ["on the writer thread", "threaded"],
+  ])(
+    "loses no acknowledged write when the process is killed in the middle of a batch, %s",
+    async (_how, kind) => {
+      const file = fresh();
+      const child = spawn(process.execPath, ["--import", "tsx", CRASH_WRITER, file, kind], {
+        stdio: ["ignore", "pipe", "inherit"],
       });
-      child.stdout.on("data", (chunk: Buffer) => {
-        buffered += chunk.toString("utf8");
-        const lines = buffered.split("\n");
-        buffered = lines.pop() ?? "";
-        acknowledged.push(...lines);
-        if (acknowledged.length >= 3000 && !child.killed) {
-          child.kill("SIGKILL");
-          child.once("exit", () => resolve());
-        }
+      const acknowledged: string[] = [];
+      let buffered = "";
+      await new Promise<void>((resolve, reject) => {
+        child.on("error", reject);
+        child.on("exit", (code, signal) => {
+          if (signal !== "SIGKILL") reject(new Error(`the writer ended on its own (${code})`));
+        });
+        child.stdout.on("data", (chunk: Buffer) => {
+          buffered += chunk.toString("utf8");
+          const lines = buffered.split("\n");
+          buffered = lines.pop() ?? "";
+          acknowledged.push(...lines);
+          if (acknowledged.length >= 3000 && !child.killed) {
+            child.kill("SIGKILL");
+            child.once("exit", () => resolve());
+          }
+        });
       });
-    });
-    store = new SqliteDocumentStore({ file });
-    const kept = new Set((await store.query({ collection: "requests" })).map((d) => d.id));
-    const lost = acknowledged.filter((id) => !kept.has(id));
-    expect(lost).toEqual([]);
-    // The counter moved with every write that committed, acknowledged or not: none is half there.
-    const count = (await store.get("requests", "count"))?.data.n;
-    expect(count).toBe(kept.size - 1);
-  });
+      store = new SqliteDocumentStore({ file });
+      const kept = new Set((await store.query({ collection: "requests" })).map((d) => d.id));
+      const lost = acknowledged.filter((id) => !kept.has(id));
+      expect(lost).toEqual([]);
+      // The counter moved with every write that committed, acknowledged or not: none is half there.
+      const count = (await store.get("requests", "count"))?.data.n;
+      expect(count).toBe(kept.size - 1);
+    },
+  );
 });
 
 describe("the write-ahead log", () => {

@@ -1,10 +1,21 @@
 // Run as a child process by the group-commit crash test: writes without end, 32 at a time, and
-// prints the id of each write as soon as the store has acknowledged it, until it is killed.
+// prints the id of each write as soon as the store has acknowledged it, until it is killed. With
+// "threaded", the writes run on the writer thread and are acknowledged when its answer arrives.
+import type { DocumentStore } from "../store/document-store";
 import { SqliteDocumentStore } from "../store/sqlite-store";
+import { ThreadedDocumentStore } from "../writer/threaded-store";
 
-const file = process.argv[2];
-if (!file) throw new Error("usage: crash-writer <file>");
-const store = new SqliteDocumentStore({ file });
+const [file, kind] = process.argv.slice(2);
+if (!file) throw new Error("usage: crash-writer <file> [threaded]");
+const store: DocumentStore =
+  kind === "threaded"
+    ? await ThreadedDocumentStore.open({
+        file,
+        busyTimeoutMs: 5000,
+        walBoundBytes: 64 * 1024 * 1024,
+        checkinMaxAgeDays: 366,
+      })
+    : new SqliteDocumentStore({ file });
 let next = 0;
 
 async function writer(): Promise<never> {
