@@ -89,10 +89,15 @@ export class ThreadedDocumentStore implements DocumentStore {
   /** Starts the writer (which creates or checks the file's tables), then opens the reader. */
   static async open(options: WriterOptions, onFailure?: (error: Error) => void) {
     const writer = await WriterThread.start(options, onFailure);
-    return new ThreadedDocumentStore(
-      writer,
-      new SqliteReader(openDatabase(options.file, options.busyTimeoutMs), STORE_SCHEMA),
-    );
+    try {
+      return new ThreadedDocumentStore(
+        writer,
+        new SqliteReader(openDatabase(options.file, options.busyTimeoutMs), STORE_SCHEMA),
+      );
+    } catch (error) {
+      await writer.close();
+      throw error;
+    }
   }
 
   async get(collection: string, id: string) {

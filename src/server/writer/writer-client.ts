@@ -110,7 +110,8 @@ export class WriterThread {
     this.pending.clear();
     this.onFailure(error);
     this.worker = this.spawn();
-    this.worker.catch(() => {});
+    // A thread that cannot start again is told too; every request fails with its reason.
+    this.worker.catch((reason: Error) => this.onFailure(reason));
   }
 
   async call(request: WriterRequest): Promise<unknown> {

@@ -62,10 +62,26 @@ try {
 const { store, access } = opened;
 const transactions = new TransactionTable(store);
 
+const fail = (n: number, error: unknown) =>
+  port.postMessage({ n, error: errorToWire(error) } satisfies WriterReply);
+
+/** Every request gets its answer; nothing a request does can end this thread. */
 const answer = (n: number, work: () => Promise<unknown>) => {
-  work().then(
-    (value) => port.postMessage({ n, value } satisfies WriterReply),
-    (error: unknown) => port.postMessage({ n, error: errorToWire(error) } satisfies WriterReply),
+  let running: Promise<unknown>;
+  try {
+    running = work();
+  } catch (error) {
+    running = Promise.reject(error);
+  }
+  running.then(
+    (value) => {
+      try {
+        port.postMessage({ n, value } satisfies WriterReply);
+      } catch (error) {
+        fail(n, error);
+      }
+    },
+    (error: unknown) => fail(n, error),
   );
 };
 

@@ -107,6 +107,14 @@ describe("the threaded store", () => {
     await expect(missing).rejects.toBeInstanceOf(StoreError);
     await expect(missing).rejects.toMatchObject({ code: "not_found" });
     await expect(store.set("nowhere", "x", {})).rejects.toMatchObject({ code: "unknown_collection" });
+    // Refused while its updates are read, before any write: the same thread answers and goes on.
+    const thread = store.writer.generation;
+    await expect(store.set("users", "x", { a: { $bad: 1 } })).rejects.toMatchObject({
+      code: "invalid_argument",
+    });
+    await store.set("users", "x", { a: 1 });
+    expect((await store.get("users", "x"))?.data).toEqual({ a: 1 });
+    expect(store.writer.generation).toBe(thread);
   });
 
   it("starts a new thread when its thread stops: what waited fails, what was committed stays", async () => {
