@@ -66,25 +66,29 @@ function calendarDay(position: Position, date: CalendarDate): DayInstants {
  * live as long as one question, so it keeps everything it is asked.
  */
 export function rememberingTimetable(tt: PrayerTimetable): PrayerTimetable {
-  const zones = new Map<string, string>();
-  const days = new Map<string, DayInstants>();
-  const at = (p: Position) => `${p.latitude},${p.longitude}`;
+  // A verdict asks about one position object throughout: answers are kept by it, days by number.
+  const zones = new Map<Position, string>();
+  const days = new Map<Position, Map<number, DayInstants>>();
   return {
     zone(position) {
-      const key = at(position);
-      let zone = zones.get(key);
+      let zone = zones.get(position);
       if (zone === undefined) {
         zone = tt.zone(position);
-        zones.set(key, zone);
+        zones.set(position, zone);
       }
       return zone;
     },
     day(position, date) {
-      const key = `${at(position)},${date.year}-${date.month}-${date.day}`;
-      let day = days.get(key);
+      let kept = days.get(position);
+      if (kept === undefined) {
+        kept = new Map();
+        days.set(position, kept);
+      }
+      const key = (date.year * 16 + date.month) * 32 + date.day;
+      let day = kept.get(key);
       if (day === undefined) {
         day = tt.day(position, date);
-        days.set(key, day);
+        kept.set(key, day);
       }
       return day;
     },

@@ -73,8 +73,9 @@ export function parseCalendarQuery(raw: Record<string, unknown>): ParsedQuery {
 }
 
 /** The query with coordinates rounded to about 11 m, far below a minute's worth of sun. */
+const round = (value: number) => Math.round(value * 10000) / 10000 + 0; // + 0 turns -0 into 0
+
 export function roundedQuery(query: CalendarQuery): CalendarQuery {
-  const round = (value: number) => Math.round(value * 10000) / 10000 + 0; // + 0 turns -0 into 0
   return { ...query, latitude: round(query.latitude), longitude: round(query.longitude) };
 }
 
