@@ -4,26 +4,15 @@ import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import type Database from "better-sqlite3";
-import { Checkpointer } from "../src/server/store/checkpointer";
-import { schemaStatements } from "../src/server/store/sqlite-schema";
-import { DEFAULT_WAL_BOUND_BYTES, openDatabase } from "../src/server/store/sqlite-store";
-import { STORE_SCHEMA } from "../src/server/store/store-schema";
-import {
-  CLIENTS,
-  checkin,
-  rawCheckinTransaction,
-  send,
-  signIn,
-  startServer,
-  summary,
-} from "./documents.bench";
+import { CLIENTS, checkin, send, signIn, startServer, summary } from "./documents.bench";
+import { RawFloor } from "./raw-floor";
 
 // The server against the physical limit of this machine, in one run: a bare Fastify PUT of the
 // same body (HTTP), the raw three-write transaction with the server's pragmas and its checkpoint
 // thread (SQLite), and their combined ceiling per check-in (HTTP time + transaction time). Then
 // check-ins through the API at 64 clients (closed loop), latency at a fixed offered load of half
-// that (open loop, from each request's scheduled time) beside /healthz at the same pacing, and the
+// that (open loop, from each request's scheduled time) beside /healthz and the floor's own
+// check-in (the bare PUT with the raw transaction behind it) at the same pacing, and the
 // write-ahead log's largest size during a steady write. The floors and the API alternate in rounds,
 // and so do the two open loops, because this machine's speed drifts within a run.
 // TAVORIN_BENCH_STEADY_SECONDS (default 60) sets the steady write's length; 10 for routine runs.
@@ -40,8 +29,10 @@ const USERS_PER_CLIENT = 4;
 type Body = { id: string; data: Record<string, unknown> };
 const qaza = (uid: string, n: number) => checkin(uid, n) as Body;
 
-async function startPlain(): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(process.execPath, ["--import", "tsx", "bench/plain-put-server.ts"], {
+/** The bare PUT; with a file, the bare PUT with the raw transaction behind it. */
+async function startPlain(file?: string): Promise<{ child: ChildProcess; base: string }> {
+  const args = ["--import", "tsx", "bench/plain-put-server.ts", ...(file ? [file] : [])];
+  const child = spawn(process.execPath, args, {
     cwd: root,
     stdio: ["ignore", "pipe", "inherit"],
   });
@@ -96,18 +87,9 @@ async function openLoop(rate: number, seconds: number, op: () => Promise<void>):
   return latenciesMs;
 }
 
-/**
- * The raw three-write transaction on a file of its own, with the server's pragmas and checkpoint
- * thread, its log bounded the way the store bounds it: when the thread says a restart is ready, or
- * past the bound, the next transaction waits for the restart. Left unbounded, the log grows past
- * 2 GB in eight seconds and the loop slows to less than half its speed.
- */
+/** The raw transactions one after another, as fast as they go. */
 class RawLoop {
-  private readonly db: Database.Database;
-  private readonly checkpointer: Checkpointer;
-  private readonly record: (body: Body) => void;
-  private readonly walFile: string;
-  private restartDue = false;
+  private readonly floor: RawFloor;
   private next = 0;
 
   constructor(
@@ -115,19 +97,7 @@ class RawLoop {
     /** The nth check-in written; made as it is needed and outside the timing. */
     private readonly body: (n: number) => Body,
   ) {
-    const file = path.join(dir, "raw.sqlite");
-    this.walFile = `${file}-wal`;
-    this.db = openDatabase(file, 5000);
-    this.db.pragma("wal_autocheckpoint = 0");
-    this.db.pragma(`journal_size_limit = ${DEFAULT_WAL_BOUND_BYTES}`);
-    for (const statement of schemaStatements(STORE_SCHEMA)) this.db.exec(statement);
-    this.checkpointer = new Checkpointer(file, {
-      walBoundBytes: DEFAULT_WAL_BOUND_BYTES,
-      onReady: () => {
-        this.restartDue = true;
-      },
-    });
-    this.record = rawCheckinTransaction(this.db);
+    this.floor = new RawFloor(path.join(dir, "raw.sqlite"));
   }
 
   /** Transactions one after another for `seconds`; ops/s. */
@@ -143,16 +113,13 @@ class RawLoop {
       const body = this.body(this.next++);
       const now = performance.now();
       making += now - before;
-      this.record(body);
+      this.floor.record(body);
       done++;
       const after = performance.now();
       if (after >= deadline) break;
-      if (
-        this.restartDue ||
-        (fs.statSync(this.walFile, { throwIfNoEntry: false })?.size ?? 0) > DEFAULT_WAL_BOUND_BYTES
-      ) {
-        this.restartDue = false;
-        await this.checkpointer.restartLog();
+      const restart = this.floor.logRestart();
+      if (restart) {
+        await restart;
       } else if (after >= yieldAt) {
         await new Promise((resolve) => setImmediate(resolve));
         yieldAt = performance.now() + 2;
@@ -161,9 +128,8 @@ class RawLoop {
     return done / ((performance.now() - started - making) / 1000);
   }
 
-  async close(): Promise<void> {
-    await this.checkpointer.stop();
-    this.db.close();
+  close(): Promise<void> {
+    return this.floor.close();
   }
 }
 
@@ -186,6 +152,7 @@ export async function benchServerLimits(): Promise<void> {
     qaza(`raw${n % people}`.padEnd(28, "x"), Math.floor(n / people) % 1830),
   );
   const plain = await startPlain();
+  const floor = await startPlain(path.join(dataDir, "floor.sqlite"));
   const { child, base } = await startServer(dataDir);
   const walFile = path.join(dataDir, "documents.sqlite-wal");
   let walLargest = 0;
@@ -215,6 +182,16 @@ export async function benchServerLimits(): Promise<void> {
       });
       if (res.status !== 200 && res.status !== 409)
         throw new Error(`check-in failed: ${res.status} ${res.body}`);
+    };
+    let floorTurn = 0;
+    const floorPut = async () => {
+      const n = floorTurn++;
+      const doc = qaza(`floor${n % people}`.padEnd(28, "x"), Math.floor(n / people) % 1830);
+      const res = await send(agent, floor.base, "PUT", `/v1/documents/checkin/${doc.id}`, "x", {
+        data: doc.data,
+        merge: true,
+      });
+      if (res.status !== 200) throw new Error(`floor check-in failed: ${res.status} ${res.body}`);
     };
     const healthz = () =>
       new Promise<void>((resolve, reject) => {
@@ -250,16 +227,22 @@ export async function benchServerLimits(): Promise<void> {
     );
     row("API check-ins, 64 clients, p99", api.p99, "ms", `p50 ${api.p50.toFixed(2)} ms`);
 
-    // The same pacing against both routes, in alternating slices, so both see the same machine.
+    // The same pacing against each route, in alternating slices, so all see the same machine. The
+    // floor's own check-in (the bare PUT with the raw transaction behind it) shows what tail the
+    // transaction itself has at this load, beside the cheapest route's.
     const rate = Math.max(1, Math.round(median(apiOps) / 2));
     const open: number[] = [];
     const health: number[] = [];
+    const floorOpen: number[] = [];
+    await openLoop(rate, 1, floorPut);
     for (let slice = 0; slice < OPEN_SLICES; slice++) {
       open.push(...(await openLoop(rate, 1, () => checkIn(turn % CLIENTS))));
       health.push(...(await openLoop(rate, 1, healthz)));
+      floorOpen.push(...(await openLoop(rate, 1, floorPut)));
     }
     const openSummary = summary({ name: "", ops: open.length, seconds: 1, latenciesMs: open });
     const healthSummary = summary({ name: "", ops: health.length, seconds: 1, latenciesMs: health });
+    const floorSummary = summary({ name: "", ops: floorOpen.length, seconds: 1, latenciesMs: floorOpen });
     row(
       `open loop at ${rate}/s: check-ins p99`,
       openSummary.p99,
@@ -271,6 +254,12 @@ export async function benchServerLimits(): Promise<void> {
       healthSummary.p99,
       "ms",
       `ratio ${(openSummary.p99 / healthSummary.p99).toFixed(2)}×; alternating slices`,
+    );
+    row(
+      `open loop at ${rate}/s: floor's check-ins p99`,
+      floorSummary.p99,
+      "ms",
+      `bare PUT + raw transaction; p50 ${floorSummary.p50.toFixed(2)} ms; ${(floorSummary.p99 / healthSummary.p99).toFixed(2)}× /healthz`,
     );
 
     walLargest = 0;
@@ -286,6 +275,7 @@ export async function benchServerLimits(): Promise<void> {
     agent.destroy();
     child.kill("SIGTERM");
     plain.child.kill("SIGTERM");
+    floor.child.kill("SIGTERM");
     await raw.close();
   }
   fs.rmSync(dataDir, { recursive: true, force: true });
