@@ -48,7 +48,7 @@ export interface BackendOptions {
    * there under the standard rules and this check-in clock start.
    */
   writerThread?: { checkinClockStart?: number };
-  /** Told when the writer thread stops unexpectedly (a new one takes over). */
+  /** Told when the writer thread stops unexpectedly (the next write starts a new one), or cannot start again. */
   onWriterFailure?: (error: Error) => void;
   /** Told about failures of idle database connections (they are replaced). */
   onPoolError?: (error: Error) => void;

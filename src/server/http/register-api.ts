@@ -84,7 +84,7 @@ export async function registerApi(
     onPoolError: (err) => app.log.error({ err }, "database connection failed"),
     writerThread:
       standard && settings.sqliteWriterThread ? { checkinClockStart: settings.checkinClockStart } : undefined,
-    onWriterFailure: (err) => app.log.error({ err }, "the document writer thread stopped; a new one starts"),
+    onWriterFailure: (err) => app.log.error({ err }, "the document writer thread failed"),
   });
   const { documents: store, auth: sessions, keys } = backend;
   app.addHook("onClose", () => backend.close());
