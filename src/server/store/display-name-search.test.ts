@@ -29,7 +29,8 @@ function searchSuite(backend: Pick<BuildOptions, "postgres">) {
     return h.signIn("searcher@example.com");
   }
 
-  // Five thousand people are written first: on a busy machine that alone can take most of the usual limit.
+  // Five thousand people are written first in each test: on a busy machine that alone can take most
+  // of the usual limit.
   it("finds people by any part of their display name, in any case, with their public fields only", async () => {
     const me = await community();
     const search = async (value: string, limit?: number) => {
@@ -82,7 +83,7 @@ function searchSuite(backend: Pick<BuildOptions, "postgres">) {
     ]) {
       expect((await me.query({ collection: "users", where })).statusCode).toBe(400);
     }
-  });
+  }, 60_000);
 }
 
 describe("display-name search on SQLite", () => searchSuite({}));
