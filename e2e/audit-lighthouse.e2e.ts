@@ -14,8 +14,8 @@ import { completedAccount, route, signInWithAccount, uniqueEmail } from "./pages
 // scales the slowdown by the mean index of the runs before it, so the emulated phone stays the same.
 // Below BUSY_INDEX the host is shared with so much other work that its blocking time says nothing
 // about the app (the same build then scores in the 80s and low 90s, whatever the server runs): the
-// performance score
-// is printed but not judged. Accessibility and best practices are judged on every host.
+// performance score is printed but not judged. Accessibility and best practices are judged on every
+// host.
 
 test.describe.configure({ timeout: 300_000, mode: "serial" });
 
