@@ -31,7 +31,8 @@ function byField(
 
 async function deleteWhere(tx: Transaction, collection: string, field: string, uid: string): Promise<number> {
   const found = await byField(tx, collection, field, uid);
-  for (const doc of found) await tx.delete(collection, doc.id);
+  // All asked at once: a transaction run from another thread then waits for one round trip, not one each.
+  await Promise.all(found.map((doc) => tx.delete(collection, doc.id)));
   return found.length;
 }
 
