@@ -33,6 +33,10 @@ function configureRootApp(): void {
   // Whatever the address says, every load starts on the splash.
   void appNavigator.offAllNamed(INITIAL_ROUTE);
   connectBrowserHistory(appNavigator);
+  // Back in the foreground, the screen on top reads what may have changed meanwhile.
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "visible") appNavigator.resumeTop();
+  });
   exposeTestHooks();
 }
 

@@ -6,6 +6,7 @@ import { appRebuild } from "./core/app-rebuild";
 import { ModalHost } from "./core/modal-host";
 import { appNavigator } from "./core/navigator";
 import { NavigatorView } from "./core/navigator-view";
+import { OfflineBanner } from "./core/offline-banner";
 import { LoaderOverlay, SnackbarHost } from "./core/overlay-view";
 import { languageTag, translator } from "./core/translation";
 import { AppConfig } from "./utility/app-config";
@@ -41,6 +42,7 @@ export function TavorinApp() {
           <NavigatorView navigator={appNavigator} />
         </div>
         <ModalHost />
+        <OfflineBanner />
         <LoaderOverlay imageSrc="assets/images/pray1.svg" />
         <SnackbarHost />
       </ThemeProvider>

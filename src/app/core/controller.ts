@@ -1,5 +1,6 @@
 import { useCallback, useSyncExternalStore } from "react";
 import { registry, type Type } from "./registry";
+import { type Outcome, type RunOptions, runTask } from "./run-task";
 
 /**
  * Base of every controller: owns a screen's state, loads in onInit, tears down in onClose, and
@@ -12,6 +13,17 @@ export abstract class Controller {
   onInit(): void | Promise<void> {}
 
   onClose(): void {}
+
+  /**
+   * Called when the screen is shown again: its route is back on top, or the app is back in the
+   * foreground. Screens that show other people's data read it again here.
+   */
+  onResume(): void | Promise<void> {}
+
+  /** Runs the screen's I/O with the loader (when asked) and every failure shown (see runTask). */
+  protected run<T>(task: () => Promise<T>, options?: RunOptions): Promise<Outcome<T>> {
+    return runTask(task, options);
+  }
 
   /** Redraws every screen that views this controller. */
   update(): void {

@@ -5,8 +5,12 @@ import { registry } from "./registry";
 
 class PageController extends Controller {
   closed = false;
+  resumed = 0;
   override onClose(): void {
     this.closed = true;
+  }
+  override onResume(): void {
+    this.resumed++;
   }
 }
 class DetailController extends Controller {
@@ -55,6 +59,21 @@ describe("AppNavigator", () => {
     expect(detail.closed).toBe(true);
     expect(registry.isRegistered(DetailController)).toBe(false);
     expect(nav.currentRoute).toBe("/a");
+  });
+
+  it("the screen underneath is told it is shown again after back, until and resumeTop, not on push", async () => {
+    void nav.offAllNamed("/a");
+    const page = registry.find(PageController);
+    void nav.toNamed("/b");
+    expect(page.resumed).toBe(0);
+    nav.back();
+    expect(page.resumed).toBe(1);
+    void nav.toNamed("/b");
+    void nav.toNamed("/c");
+    nav.until("/a");
+    expect(page.resumed).toBe(2);
+    nav.resumeTop();
+    expect(page.resumed).toBe(3);
   });
 
   it("offAll disposes every removed route and leaves only the new one", async () => {

@@ -167,6 +167,7 @@ export class AppNavigator {
     const top = this.stack.pop()!;
     this.dispose(top, result);
     this.changed();
+    this.resumeTop();
   }
 
   /** Pops routes until `name` is on top (or only one route is left). */
@@ -176,7 +177,16 @@ export class AppNavigator {
       this.dispose(this.stack.pop()!);
       popped = true;
     }
-    if (popped) this.changed();
+    if (popped) {
+      this.changed();
+      this.resumeTop();
+    }
+  }
+
+  /** The route on top is shown again (back on top, or the app back in the foreground). */
+  resumeTop(): void {
+    const top = this.current;
+    if (top) registry.resumeOwner(top);
   }
 
   /** The system back action: asks the top route first. */

@@ -137,6 +137,24 @@ export class Registry {
     }
   }
 
+  /**
+   * Tells what `owner` registered that its screen is shown again (its `onResume`), oldest first;
+   * instances not yet made are left alone.
+   */
+  resumeOwner(owner: RegistrationOwner): void {
+    for (const type of [...owner.owned]) {
+      const instance = this.entries.get(type)?.instance as { onResume?: () => unknown } | undefined;
+      if (!instance || typeof instance.onResume !== "function") continue;
+      try {
+        const r = instance.onResume();
+        if (r instanceof Promise)
+          r.catch((err: unknown) => console.error(`${type.name}.onResume failed`, err));
+      } catch (err) {
+        console.error(`${type.name}.onResume failed`, err);
+      }
+    }
+  }
+
   /** Closes and forgets everything `owner` registered, newest first. */
   disposeOwner(owner: RegistrationOwner): void {
     for (const type of [...owner.owned].reverse()) this.delete(type);

@@ -44,7 +44,7 @@ const languageOf = (tableName: string) => tableName.split("_")[0];
 
 /**
  * Finds a key's text: the full locale's table, then any table of the same language, then the
- * fallback locale's table, then the key itself.
+ * fallback locale's table and the other tables of its language, then the key itself.
  */
 export function findTranslation(
   tables: TranslationTables,
@@ -63,6 +63,11 @@ export function findTranslation(
   if (fallback) {
     const table = tables[localeName(fallback)];
     if (table && Object.hasOwn(table, key)) return { text: table[key], languageCode: fallback.languageCode };
+    for (const [name, other] of Object.entries(tables)) {
+      if (languageOf(name) === fallback.languageCode && Object.hasOwn(other, key)) {
+        return { text: other[key], languageCode: fallback.languageCode };
+      }
+    }
   }
   return { text: key, languageCode: null };
 }

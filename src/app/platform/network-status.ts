@@ -1,16 +1,41 @@
-// Whether the browser has a network, and the moment it comes back (the "online" event).
+// Signs that the server may be reachable again. navigator.onLine is not one of them to trust: after
+// an offline start Chromium keeps it true, so the "online" event never comes. The app also listens
+// for its return to the foreground and for the first answer after requests went unanswered.
+import { reachability } from "../core/reachability";
 
 export interface NetworkStatus {
-  /** Calls `listener` each time the network returns; the result stops it. */
+  /** Calls `listener` at each sign that the server may be reachable again; the result stops it. */
   onReturn(listener: () => void): () => void;
 }
 
 export function browserNetwork(): NetworkStatus {
   return {
     onReturn(listener) {
-      if (typeof window === "undefined") return () => {};
-      window.addEventListener("online", listener);
-      return () => window.removeEventListener("online", listener);
+      const stops: (() => void)[] = [];
+      if (typeof window !== "undefined") {
+        const onVisible = () => {
+          if (document.visibilityState === "visible") listener();
+        };
+        window.addEventListener("online", listener);
+        window.addEventListener("focus", listener);
+        document.addEventListener("visibilitychange", onVisible);
+        stops.push(() => {
+          window.removeEventListener("online", listener);
+          window.removeEventListener("focus", listener);
+          document.removeEventListener("visibilitychange", onVisible);
+        });
+      }
+      let wasUnreachable = reachability.state === "unreachable";
+      stops.push(
+        reachability.subscribe(() => {
+          const now = reachability.state;
+          if (wasUnreachable && now === "reachable") listener();
+          wasUnreachable = now === "unreachable";
+        }),
+      );
+      return () => {
+        for (const stop of stops) stop();
+      };
     },
   };
 }

@@ -1,6 +1,8 @@
 // Client of the server's document API: collections, documents and queries in the shape the rest
 // of the app uses them. The session lives under its own local-store key, never under "token".
-import { overlays } from "../core/overlays";
+import { retryAfterSeconds } from "../core/failure";
+import { reportingFetch } from "../core/reachability";
+import { reportSessionExpired } from "../core/session-expiry";
 import { settings } from "../utility/settings";
 import { SESSION_KEY } from "./storage-keys";
 import type { StorageService } from "./storage-service";
@@ -43,6 +45,8 @@ export class DocumentError extends Error {
     readonly status: number,
     readonly code: string,
     message: string,
+    /** For a 429: how long the server asks to wait. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
     this.name = "DocumentError";
@@ -95,8 +99,8 @@ export class DocumentClient {
   }
 
   /**
-   * Sends one request to the document server; a 401 signs the user out like an expired token,
-   * unless `expiredOn401` is false (the sign-out request itself).
+   * Sends one request to the document server; a 401 reports the session expired (start-up wires
+   * what follows), unless `expiredOn401` is false (the sign-out request itself).
    */
   async request<T>(
     method: string,
@@ -108,7 +112,7 @@ export class DocumentClient {
     const session: unknown = options.session ?? this.storage.getData(SESSION_KEY);
     if (typeof session === "string" && session !== "") headers.authorization = `Bearer ${session}`;
     if (body !== undefined) headers["content-type"] = "application/json";
-    const response = await this.fetchFn(`${this.base}${path}`, {
+    const response = await reportingFetch(this.fetchFn, `${this.base}${path}`, {
       method,
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -123,14 +127,12 @@ export class DocumentClient {
     }
     if (!response.ok) {
       const error = (json as { error?: { code?: string; message?: string } } | undefined)?.error;
-      if (response.status === 401 && session && options.expiredOn401 !== false) {
-        overlays.showSnackbar("Error!", "Token Expired Please Login Again");
-        this.storage.logout();
-      }
+      if (response.status === 401 && session && options.expiredOn401 !== false) reportSessionExpired();
       throw new DocumentError(
         response.status,
         error?.code ?? "http_error",
         error?.message ?? `The server answered ${response.status}`,
+        retryAfterSeconds(response.headers.get("retry-after"), Date.now()),
       );
     }
     return json as T;

@@ -2,10 +2,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { JsonObject } from "../../server/store/json-value";
 import { appNavigator } from "../core/navigator";
 import { overlays } from "../core/overlays";
+import { translator } from "../core/translation";
 import { MemoryContainer } from "../platform/local-store";
 import { startServer, type TestServer } from "../testing/test-server";
+import { builtInTables } from "../translation/language-loader";
 import { DocumentClient } from "./document-client";
 import { FirestoreService } from "./firestore-service";
+import { signOutWhenSessionExpires } from "./initialize-services";
 import { SESSION_KEY } from "./storage-keys";
 import { StorageService } from "./storage-service";
 
@@ -27,9 +30,13 @@ async function signedIn(email = `u${Math.random()}@example.com`) {
   storage.setUser(user);
   service = new FirestoreService(new DocumentClient(storage, server.base));
   uid = user.uid!;
+  translator.configure(builtInTables(), { languageCode: "en" }, { languageCode: "en", countryCode: "US" });
+  stopExpiry = signOutWhenSessionExpires(storage);
 }
 
+let stopExpiry = () => {};
 afterEach(() => {
+  stopExpiry();
   appNavigator.reset();
   overlays.reset();
 });

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { appNavigator } from "../core/navigator";
 import { overlays } from "../core/overlays";
+import { translator } from "../core/translation";
 import { MemoryContainer } from "../platform/local-store";
+import { builtInTables } from "../translation/language-loader";
 import { settings } from "../utility/settings";
 import { HTTPService } from "./http-service";
+import { signOutWhenSessionExpires } from "./initialize-services";
 import { StorageService } from "./storage-service";
 
 const blank = { page: () => null, binding: { dependencies() {} } };
@@ -18,6 +21,8 @@ describe("HTTPService", () => {
   beforeEach(() => {
     container = new MemoryContainer();
     storage = new StorageService(container);
+    translator.configure(builtInTables(), { languageCode: "en", countryCode: "US" }, null);
+    stopExpiry = signOutWhenSessionExpires(storage);
     appNavigator.setRoutes([
       { name: "/login", ...blank },
       { name: "/dashboard", ...blank },
@@ -30,7 +35,9 @@ describe("HTTPService", () => {
       return new Response(JSON.stringify({ code: status }), { status });
     });
   });
+  let stopExpiry = () => {};
   afterEach(() => {
+    stopExpiry();
     appNavigator.reset();
     overlays.reset();
   });

@@ -1,5 +1,6 @@
 import { isJsonMap, type JsonMap } from "../../models/json-fields";
-import { overlays } from "../core/overlays";
+import { reachability, reportingFetch, UnreachableError } from "../core/reachability";
+import { reportSessionExpired } from "../core/session-expiry";
 import { readCalculation } from "../utility/calculation-methods";
 import { settings } from "../utility/settings";
 import { CALCULATION_KEY, TOKEN_KEY } from "./storage-keys";
@@ -13,9 +14,10 @@ export interface HttpResponse<T = unknown> {
   headers: Headers;
 }
 
-export class HttpTimeoutError extends Error {
+export class HttpTimeoutError extends UnreachableError {
   constructor(url: string, ms: number) {
-    super(`No answer from ${new URL(url, "http://x").pathname} within ${ms / 1000} seconds`);
+    super();
+    this.message = `No answer from ${new URL(url, "http://x").pathname} within ${ms / 1000} seconds`;
     this.name = "HttpTimeoutError";
   }
 }
@@ -52,10 +54,17 @@ export class HTTPService {
     let text: string;
     // The time limit covers the whole answer: headers that arrive while the body stalls are no answer.
     try {
-      response = await this.fetchFn(url, { method: "GET", headers: request, signal: abort.signal });
+      response = await reportingFetch(this.fetchFn, url, {
+        method: "GET",
+        headers: request,
+        signal: abort.signal,
+      });
       text = await untilAborted(response.text(), abort.signal);
     } catch (err) {
-      if (abort.signal.aborted) throw new HttpTimeoutError(url, this.timeoutMs);
+      if (abort.signal.aborted) {
+        reachability.unreachable();
+        throw new HttpTimeoutError(url, this.timeoutMs);
+      }
       throw err;
     } finally {
       clearTimeout(timer);
@@ -100,9 +109,7 @@ export class HTTPService {
   }
 
   private onResponse(response: HttpResponse): void {
-    if (response.status !== 401) return;
-    overlays.showSnackbar("Error!", "Token Expired Please Login Again");
-    this.storage.logout();
+    if (response.status === 401) reportSessionExpired();
   }
 }
 

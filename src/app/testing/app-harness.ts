@@ -11,7 +11,9 @@ import { translator } from "../core/translation";
 import { MemoryContainer } from "../platform/local-store";
 import { DocumentClient } from "../services/document-client";
 import { FirestoreService } from "../services/firestore-service";
+import { signOutWhenSessionExpires } from "../services/initialize-services";
 import { StorageService } from "../services/storage-service";
+import { builtInTables } from "../translation/language-loader";
 
 export const ROUTE_NAMES = [
   "/splashScreen",
@@ -44,9 +46,10 @@ export function startHarness(
     pages?: Partial<Record<string, ComponentType<RouteScreenProps>>>;
   } = {},
 ): Harness {
-  translator.configure({}, EN_US, EN_US);
+  translator.configure(builtInTables(), EN_US, EN_US);
   const container = new MemoryContainer();
   const storage = registry.put(StorageService, new StorageService(container));
+  const stopExpiry = signOutWhenSessionExpires(storage);
   const firestore = registry.put(
     FirestoreService,
     new FirestoreService(new DocumentClient(storage, options.base ?? "http://api.test", fetchFn)),
@@ -65,6 +68,7 @@ export function startHarness(
     userController: () => registry.put(UserController, new UserController({ storage })),
     routeNames: () => appNavigator.entries.map((e) => e.name),
     stop() {
+      stopExpiry();
       appNavigator.reset();
       registry.reset();
       overlays.reset();

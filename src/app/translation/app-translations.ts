@@ -1,6 +1,12 @@
 import { Ar } from "./ar";
 import { De } from "./de";
 import { En } from "./en";
+import { moreAr } from "./more/ar";
+import { moreDe } from "./more/de";
+import { moreEn } from "./more/en";
+import { morePs } from "./more/ps";
+import { moreSn } from "./more/sn";
+import { moreUr } from "./more/ur";
 import { Ps } from "./ps";
 import { Sn } from "./sn";
 import { Ur } from "./ur";
@@ -20,6 +26,19 @@ export class AppTranslations {
       sn_SN: new Sn().translation(),
       ur_UR: new Ur().translation(),
       de_De: new De().translation(),
+    };
+  }
+
+  /** The six main tables and, beside each, its language's table of further texts (as the app holds them). */
+  all(): Record<string, Record<string, string>> {
+    return {
+      ...this.keys(),
+      en_more: { ...moreEn },
+      ar_more: { ...moreAr },
+      ps_more: { ...morePs },
+      sn_more: { ...moreSn },
+      ur_more: { ...moreUr },
+      de_more: { ...moreDe },
     };
   }
 }

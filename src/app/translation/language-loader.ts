@@ -1,16 +1,37 @@
 import { overlays } from "../core/overlays";
 import { type Locale, type TranslationTables, tr, translator } from "../core/translation";
 import { En } from "./en";
+import { moreEn } from "./more/en";
 
 // English is built in (the start and fallback language); every other table is fetched when its
 // language is chosen, and the app switches only once it has arrived, so no key ever shows.
 
 const LOADERS: Record<string, () => Promise<TranslationTables>> = {
-  ar: () => import("./ar").then((m) => ({ ar_AR: new m.Ar().translation() })),
-  ps: () => import("./ps").then((m) => ({ ps_PS: new m.Ps().translation() })),
-  sn: () => import("./sn").then((m) => ({ sn_SN: new m.Sn().translation() })),
-  ur: () => import("./ur").then((m) => ({ ur_UR: new m.Ur().translation() })),
-  de: () => import("./de").then((m) => ({ de_De: new m.De().translation() })),
+  ar: () =>
+    Promise.all([import("./ar"), import("./more/ar")]).then(([m, more]) => ({
+      ar_AR: new m.Ar().translation(),
+      ar_more: more.moreAr,
+    })),
+  ps: () =>
+    Promise.all([import("./ps"), import("./more/ps")]).then(([m, more]) => ({
+      ps_PS: new m.Ps().translation(),
+      ps_more: more.morePs,
+    })),
+  sn: () =>
+    Promise.all([import("./sn"), import("./more/sn")]).then(([m, more]) => ({
+      sn_SN: new m.Sn().translation(),
+      sn_more: more.moreSn,
+    })),
+  ur: () =>
+    Promise.all([import("./ur"), import("./more/ur")]).then(([m, more]) => ({
+      ur_UR: new m.Ur().translation(),
+      ur_more: more.moreUr,
+    })),
+  de: () =>
+    Promise.all([import("./de"), import("./more/de")]).then(([m, more]) => ({
+      de_De: new m.De().translation(),
+      de_more: more.moreDe,
+    })),
 };
 
 /** A fetch quicker than this shows no progress at all. */
@@ -18,7 +39,7 @@ export const PROGRESS_DELAY_MS = 300;
 
 /** The tables the app starts with: English only. */
 export function builtInTables(): TranslationTables {
-  return { en_US: new En().translation() };
+  return { en_US: new En().translation(), en_more: moreEn };
 }
 
 let latest = 0;

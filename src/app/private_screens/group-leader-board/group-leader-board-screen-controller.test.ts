@@ -133,7 +133,7 @@ describe("GroupLeaderBoardScreenController against the document server", () => {
     await c.counting;
     expect(c.boards.map((r) => r.name)).toEqual(built);
     expect(c.boards.find((r) => r.name === "Bilal")?.counts).toBeUndefined();
-    expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^Error fetching id: TypeError: network down/));
+    expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^Error fetching id: UnreachableError/));
     expect(overlays.loaderVisible).toBe(false);
   });
 

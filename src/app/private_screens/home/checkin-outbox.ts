@@ -55,6 +55,11 @@ export class CheckinOutbox {
     return own.map((entry) => Checkin.fromJson(entry.record));
   }
 
+  /** Whether any check-in known to this device waits for the server. */
+  hasWaiting(): boolean {
+    return this.waitingIds.size > 0;
+  }
+
   /** Whether the check-in waits in the queue for the server. */
   isWaiting(checkin: Checkin | undefined): boolean {
     const id = checkin === undefined ? undefined : idOf(checkin);

@@ -115,7 +115,7 @@ export class HomeScreenController extends Controller {
     this.tabController = new TabController(2, () => this.update());
     this.showStoredTimetable();
     this.user = this.storage.getUser();
-    this.stopListening = this.waiting.listen(() => void this.sendWaitingCheckins());
+    this.stopListening = this.waiting.listen(() => this.sendWaitingCheckins());
     await this.showWaitingCheckins();
     const { timetable, complete, threeMonths } = await this.loadTimetable();
     // A load that stopped after the current month must not replace the stored copy, even when a

@@ -1,14 +1,18 @@
 // One's own check-ins made without a network, as the home screen sees them: hung on their prayers
-// while they wait, sent when the network returns, and replaced by what the server kept.
+// while they wait, sent at every sign of the server and on a stepping timer while any waits, and
+// replaced by what the server kept.
 import type { JsonMap } from "../../../models/json-fields";
 import type { NamazDay } from "../../../models/namaz-day";
 import type { Time } from "../../../models/time";
 import type { NetworkStatus } from "../../platform/network-status";
 import { type CheckinOutbox, detachCheckin } from "./checkin-outbox";
 import type { CheckinRecorder, CheckinScene } from "./checkin-recorder";
+import { RetryTimer } from "./retry-timer";
 import { attachCheckins } from "./timetable-loader";
 
 export class WaitingCheckins {
+  private retry: RetryTimer | undefined;
+
   constructor(
     private readonly outbox: CheckinOutbox | undefined,
     private readonly network: NetworkStatus | undefined,
@@ -19,15 +23,32 @@ export class WaitingCheckins {
     return this.outbox !== undefined && scene.selectedPerson === undefined;
   }
 
-  /** Calls `send` each time the network returns; yields the way to stop listening. */
-  listen(send: () => void): (() => void) | undefined {
-    return this.network?.onReturn(send);
+  /**
+   * Calls `send` at each sign that the server is back, and on a timer while anything waits; yields
+   * the way to stop both.
+   */
+  listen(send: () => Promise<void>): () => void {
+    const retry = new RetryTimer(async () => {
+      await send();
+      return this.outbox?.hasWaiting() ?? false;
+    });
+    this.retry = retry;
+    const stopSigns = this.network?.onReturn(() => {
+      if (this.outbox?.hasWaiting()) void retry.now();
+    });
+    return () => {
+      stopSigns?.();
+      retry.stop();
+      if (this.retry === retry) this.retry = undefined;
+    };
   }
 
   /** Hangs the queued check-ins on their prayers, so their cards show them waiting. */
   async show(uid: string | undefined, days: NamazDay[] | undefined): Promise<boolean> {
     if (this.outbox === undefined || uid === undefined || days === undefined) return false;
-    attachCheckins(days, await this.outbox.waiting(uid));
+    const waiting = await this.outbox.waiting(uid);
+    attachCheckins(days, waiting);
+    if (waiting.length > 0) this.retry?.arm();
     return true;
   }
 
@@ -44,6 +65,7 @@ export class WaitingCheckins {
     if (this.outbox === undefined) throw new Error("no queue for check-ins made offline");
     const draft = recorder.draft(scene, time, source);
     await this.outbox.enqueue(draft);
+    this.retry?.arm();
     return draft.record;
   }
 

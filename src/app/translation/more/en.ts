@@ -1,0 +1,26 @@
+// English texts beyond the main table: failures, the connection banner and confirmations. Looked up
+// after the main table, so a key kept in both shows the main table's text.
+export const moreEn: Record<string, string> = {
+  offline_banner: "No connection · showing saved data",
+  failure_refused: "The server refused this.",
+  failure_too_large: "This is too large to send.",
+  failure_too_many: "Too many requests. Try again in {seconds} seconds.",
+  failure_too_many_later: "Too many requests. Try again in a moment.",
+  failure_not_found: "This no longer exists.",
+  failure_server: "The server could not do this. Please try again.",
+  failure_unreachable: "No connection. Please try again when you are online.",
+  session_expired_title: "Error!",
+  session_expired: "Token Expired Please Login Again",
+  list_failed: "This list could not be loaded.",
+  list_offline: "No connection, so this list could not be loaded.",
+  retry: "Try again",
+  cancel: "Cancel",
+  picture_uploaded: "Picture uploaded",
+  checkin_refused: "This prayer cannot be recorded now.",
+  answer_accepted: "Accepted",
+  answer_rejected: "Rejected",
+  confirm_delete_group: "Delete this group? Its members, invitations and leaderboard go with it.",
+  confirm_exit_group: "Leave this group? You will need a new invitation to join again.",
+  group_deleted: "Group deleted",
+  not_saved_offline: "Not saved: no connection. Your changes are still here.",
+};
