@@ -45,3 +45,15 @@ self.addEventListener("notificationclick", (event) => {
   const url = new URL(data?.url || "./", self.registration.scope).href;
   event.waitUntil(openApp(url));
 });
+
+// Background Sync: the browser fires "sync" once it believes the network is back, even while the
+// app's own timers are held in a background tab. The sending itself stays with the page (it holds
+// the session and judges the answers), so the worker wakes every open page to send its queue.
+self.addEventListener("sync", (event) => {
+  if (event.tag !== "tavorin-checkins") return;
+  event.waitUntil(
+    self.clients.matchAll({ type: "window", includeUncontrolled: true }).then((list) => {
+      for (const client of list) client.postMessage({ source: "tavorin-sync" });
+    }),
+  );
+});

@@ -4,6 +4,7 @@
 import type { JsonMap } from "../../../models/json-fields";
 import type { NamazDay } from "../../../models/namaz-day";
 import type { Time } from "../../../models/time";
+import { requestSync } from "../../platform/background-sync";
 import type { NetworkStatus } from "../../platform/network-status";
 import { type CheckinOutbox, detachCheckin } from "./checkin-outbox";
 import type { CheckinRecorder, CheckinScene } from "./checkin-recorder";
@@ -66,6 +67,7 @@ export class WaitingCheckins {
     const draft = recorder.draft(scene, time, source);
     await this.outbox.enqueue(draft);
     this.retry?.arm();
+    void requestSync();
     return draft.record;
   }
 
