@@ -34,6 +34,9 @@ function checkinOf(uid: string, overrides: DocumentData = {}): DocumentData {
   };
 }
 
+/** That day's Isha (19:52 in Karachi), still to come at the world's clock (19:00). */
+const laterToday = (uid: string) => checkinOf(uid, { namaz: "Isha", punch: "2024-03-05T19:52:00.000" });
+
 async function seed(store: DocumentStore, { uid }: World): Promise<void> {
   for (const name of COLLECTION_NAMES) {
     for (const doc of await store.query({ collection: name })) await store.delete(name, doc.id);
@@ -128,6 +131,19 @@ const TABLE: [string, string, Op, Record<Who, Expected>][] = [
     "record for the owner",
     (c, w) => c.put("checkin", `${w.uid.owner}-2024-3-5-Asr`, checkinOf(w.uid.owner, { namaz: "Asr" }), true),
     { signedOut: 401, owner: 200, other: 403, moderator: 200 },
+  ],
+  [
+    "checkin",
+    "record a prayer still to come for the owner",
+    (c, w) => c.put("checkin", `${w.uid.owner}-2024-3-5-Isha`, laterToday(w.uid.owner), true),
+    // The moderator screen offers every prayer of the shown days, those still to come included.
+    { signedOut: 401, owner: 403, other: 403, moderator: 200 },
+  ],
+  [
+    "checkin",
+    "record a prayer still to come for oneself",
+    (c) => c.put("checkin", `${c.uid || "nobody"}-2024-3-5-Isha`, laterToday(c.uid || "nobody"), true),
+    { signedOut: 401, owner: 403, other: 403, moderator: 403 },
   ],
   [
     "checkin",
