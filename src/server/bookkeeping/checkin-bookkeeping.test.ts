@@ -138,7 +138,7 @@ describe("check-in bookkeeping", () => {
     const future = await record_(amina, amina.uid, "2024-05-21", "Fajr", "mosque");
     expect(future.statusCode).toBe(403);
     expect(await stored("checkin", `${amina.uid}-2024-5-21-Fajr`)).toBeUndefined();
-    // Even a moderator cannot record a prayer more than a day ahead anywhere on Earth.
+    // Even a moderator cannot record a prayer of a day that has not begun at the check-in's position.
     const mod = await moderator();
     expect((await record_(mod, amina.uid, "2024-05-21", "Isha", "mosque")).statusCode).toBe(403);
   });
@@ -283,6 +283,61 @@ describe("check-in bookkeeping", () => {
     const stats = await stored("monthlystats", `${amina.uid}-2024-5`);
     expect(stats).toMatchObject({ checkin: 50, homeCheckin: 50, points: 50 * 40 });
     expect((await stored("LeaderBoard", amina.uid))?.overall).toBe(50 * 40);
+  });
+});
+
+describe("a prayer still to come", () => {
+  // 06:00 in Karachi, the check-ins' position, on 20 May: Fajr is past, the day's other prayers
+  // are still to come, Isha more than fourteen hours ahead.
+  const MORNING = Date.UTC(2024, 4, 20, 1, 0);
+  const TOO_EARLY = "a prayer cannot be checked in before its time";
+  const NOT_BEGUN = "a prayer of a day that has not begun cannot be checked in";
+  const OTHERS = "check-ins are written by their owner or a moderator";
+  type Who = "moderator" | "person" | "stranger";
+
+  // Who writes, for whom, which prayer; the answer and, for a refusal, its message.
+  it.each<[string, Who, Who, string, Namaz, number, string?]>([
+    ["a moderator for someone else, later today", "moderator", "person", "2024-05-20", "Isha", 200],
+    ["a moderator for someone else, tomorrow", "moderator", "person", "2024-05-21", "Fajr", 403, NOT_BEGUN],
+    ["a moderator for someone else, years on", "moderator", "person", "2031-05-20", "Isha", 403, NOT_BEGUN],
+    ["a moderator for themself, at noon", "moderator", "moderator", "2024-05-20", "Dhuhr", 403, TOO_EARLY],
+    ["a person for themself, later today", "person", "person", "2024-05-20", "Isha", 403, TOO_EARLY],
+    ["a person for someone else, later today", "stranger", "person", "2024-05-20", "Isha", 403, OTHERS],
+  ])("%s", async (_, writer, person, day, namaz, status, message) => {
+    h = await build({ api: { writeHooks: checkinBookkeeping(() => MORNING) } });
+    const who: Record<Who, Client> = {
+      person: await h.signIn("amina@example.com", { displayName: "Amina" }),
+      stranger: await h.signIn("other@example.com"),
+      moderator: await moderator(),
+    };
+    const uid = who[person].uid;
+    const { id } = record(uid, day, namaz, "mosque", false);
+    const res = await record_(who[writer], uid, day, namaz, "mosque");
+    expect(res.statusCode, res.body).toBe(status);
+    const [y, m] = day.split("-").map(Number);
+    if (status !== 200) {
+      expect(res.json()).toEqual({ error: { code: "forbidden", message } });
+      expect(await stored("checkin", id)).toBeUndefined();
+      expect(await stored("monthlystats", `${uid}-${y}-${m}`)).toBeUndefined();
+      expect(await stored("LeaderBoard", uid)).toBeUndefined();
+      return;
+    }
+    expect(await stored("checkin", id)).toMatchObject({
+      isLate: "false",
+      points: 100,
+      date: MORNING * 1000,
+      recordedBy: who.moderator.uid,
+    });
+    // Counted like any other: in the month the overall leaderboard reads, and in the person's entry.
+    expect(await statsWithoutProfile(`${uid}-2024-5`)).toEqual(await recomputedStats(uid, 2024, 5));
+    expect(await stored("monthlystats", `${uid}-2024-5`)).toMatchObject({
+      checkin: 1,
+      ishaCheckin: 1,
+      points: 100,
+    });
+    const board = await stored("LeaderBoard", uid);
+    expect([board?.name, board?.overall, board?.monthly]).toEqual(["Amina", 100, 100]);
+    expect(board?.lastCheckin).toMatchObject({ namaz: "Isha", punch: "2024-05-20T20:10:00.000" });
   });
 });
 

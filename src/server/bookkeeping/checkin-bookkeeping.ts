@@ -15,7 +15,7 @@ import { RuleRefusal, refuse } from "../rules/refusal";
 import type { WriteEvent, WriteHooks } from "../rules/write-hooks";
 import type { Filter, Transaction } from "../store/document-store";
 import type { DocumentData } from "../store/json-value";
-import { judgeOwnCheckin, type OwnCheckin } from "./checkin-judge";
+import { BEFORE_ITS_TIME, judgeCheckinForOther, judgeOwnCheckin, type OwnCheckin } from "./checkin-judge";
 import type { PrayerTimetable } from "./prayer-clock";
 
 /** The furthest any place on Earth runs ahead of UTC. */
@@ -98,19 +98,20 @@ export function checkinBookkeeping(
       const nowMs = now();
       const punchMs = typeof after.punch === "string" ? wallClockMillis(after.punch) : undefined;
       if (punchMs === undefined) refuse('"punch" must be the prayer\'s local date-time text');
-      if ((punchMs as number) > nowMs + EARTH_AHEAD_MS)
-        refuse("a prayer cannot be checked in before its time");
 
       // When the check-in was made is the server's to say; a phone's clock may be wrong. So are
       // lateness and points of a person's own check-in; a moderator writing for someone keeps
-      // their freedom, and the record names them.
+      // their freedom (prayers still to come of the current day included), and the record names them.
       const stored: DocumentData = { ...after, date: nowMs * 1000 };
       delete stored.recordedBy;
       if (after.userId === caller.uid) {
-        const verdict = judgeOwnCheckin(ownCheckin(after), nowMs, maxAgeDays, options.timetable);
+        if ((punchMs as number) > nowMs + EARTH_AHEAD_MS) refuse(BEFORE_ITS_TIME);
+        const verdict = judgeOwnCheckin(checkinToJudge(after), nowMs, maxAgeDays, options.timetable);
         if (!verdict.ok) refuse(verdict.reason);
         else Object.assign(stored, { isLate: String(verdict.isLate), points: verdict.points });
       } else {
+        const verdict = judgeCheckinForOther(checkinToJudge(after), nowMs, options.timetable);
+        if (!verdict.ok) refuse(verdict.reason);
         stored.recordedBy = caller.uid;
       }
       await tx.set("checkin", id, stored);
@@ -181,7 +182,7 @@ function contextOf(event: WriteEvent, person: string): AccessContext {
 }
 
 /** What the judge reads of a record the rule has already checked. */
-function ownCheckin(data: DocumentData): OwnCheckin {
+function checkinToJudge(data: DocumentData): OwnCheckin {
   const { latitude, longitude } = data;
   const located =
     typeof latitude === "number" &&

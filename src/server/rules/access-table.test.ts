@@ -34,6 +34,9 @@ function checkinOf(uid: string, overrides: DocumentData = {}): DocumentData {
   };
 }
 
+/** That day's Isha (19:52 in Karachi), still to come at the world's clock (19:00). */
+const laterToday = (uid: string) => checkinOf(uid, { namaz: "Isha", punch: "2024-03-05T19:52:00.000" });
+
 async function seed(store: DocumentStore, { uid }: World): Promise<void> {
   for (const name of COLLECTION_NAMES) {
     for (const doc of await store.query({ collection: name })) await store.delete(name, doc.id);
@@ -128,6 +131,19 @@ const TABLE: [string, string, Op, Record<Who, Expected>][] = [
     "record for the owner",
     (c, w) => c.put("checkin", `${w.uid.owner}-2024-3-5-Asr`, checkinOf(w.uid.owner, { namaz: "Asr" }), true),
     { signedOut: 401, owner: 200, other: 403, moderator: 200 },
+  ],
+  [
+    "checkin",
+    "record a prayer still to come for the owner",
+    (c, w) => c.put("checkin", `${w.uid.owner}-2024-3-5-Isha`, laterToday(w.uid.owner), true),
+    // The moderator screen offers every prayer of the shown days, those still to come included.
+    { signedOut: 401, owner: 403, other: 403, moderator: 200 },
+  ],
+  [
+    "checkin",
+    "record a prayer still to come for oneself",
+    (c) => c.put("checkin", `${c.uid || "nobody"}-2024-3-5-Isha`, laterToday(c.uid || "nobody"), true),
+    { signedOut: 401, owner: 403, other: 403, moderator: 403 },
   ],
   [
     "checkin",
@@ -296,5 +312,41 @@ describe.each(TABLE)("%s: %s", (_collection, op, run, expected) => {
     const changes = op !== "read" && status < 400 && outcome !== "204=";
     if (changes) expect(await snapshot(h.store)).not.toEqual(before);
     else expect(await snapshot(h.store)).toEqual(before);
+  });
+});
+
+describe("users: a completed profile has a name", () => {
+  const BLANK = 'a completed profile needs a "displayName" that is not blank';
+  const open = { displayName: "", isCompleted: false };
+  const done = { displayName: "Amina", isCompleted: true };
+  // Completed and nameless, as profiles could be saved before names were required.
+  const earlier = { displayName: "", isCompleted: true };
+  const spaces = " \t\u00a0\u3000";
+
+  // The record as stored (none: a first write), a merging write of the owner's, and whether it is taken.
+  it.each<[string, DocumentData | null, DocumentData, boolean]>([
+    ["a first record before the name is typed, as sign-in writes it", null, open, true],
+    ["the profile saved with a name", open, { displayName: "Amina", isCompleted: true }, true],
+    ["the profile saved with an empty name", open, { displayName: "", isCompleted: true }, false],
+    ["the profile saved with white space only", open, { displayName: spaces, isCompleted: true }, false],
+    ["a first record completed without any name", null, { isCompleted: true }, false],
+    ["a completed profile's name cleared", done, { displayName: "  " }, false],
+    ["a completed profile's name made no text", done, { displayName: null }, false],
+    ["a device update of a profile saved nameless earlier", earlier, { devices: [] }, true],
+  ])("%s", async (_, stored, write, taken) => {
+    h = await build();
+    const amina = await h.signIn("amina@example.com");
+    const own = { uid: amina.uid, email: "amina@example.com" };
+    if (stored) await h.store.set("users", amina.uid, { ...own, ...stored });
+    const before = (await h.store.get("users", amina.uid))?.data ?? null;
+    const res = await amina.put("users", amina.uid, { ...own, ...write }, true);
+    if (taken) {
+      expect(res.statusCode, res.body).toBe(200);
+      expect((await h.store.get("users", amina.uid))?.data).toMatchObject(write);
+      return;
+    }
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toEqual({ error: { code: "forbidden", message: BLANK } });
+    expect((await h.store.get("users", amina.uid))?.data ?? null).toEqual(before);
   });
 });

@@ -14,6 +14,10 @@ export function foldEmail(email: string): string {
 const sameEmail = (value: unknown, email: string | null) =>
   typeof value === "string" && email !== null && foldEmail(value) === foldEmail(email);
 
+/** A completed profile is shown by its name (leaderboards, groups, invitations): it must have one. */
+const namelessCompleted = (data: DocumentData | null) =>
+  data?.isCompleted === true && !(typeof data.displayName === "string" && data.displayName.trim() !== "");
+
 /**
  * "users": each user reads and writes only their own record; others see its public fields. The
  * record's "uid" must be its id and its "email" the one the owner's sign-in proved, because
@@ -36,9 +40,13 @@ export const usersRule: CollectionRule = {
     };
   },
 
-  async checkWrite({ id, after }, ctx) {
+  async checkWrite({ id, before, after }, ctx) {
     if (id !== ctx.caller.uid) refuse("only the owner writes a user record");
     if (!after) return;
+    // A new record may be nameless until the profile is saved; one stored completed and nameless
+    // before this check still takes the writes that leave it so (device and group updates).
+    if (namelessCompleted(after) && !namelessCompleted(before))
+      refuse('a completed profile needs a "displayName" that is not blank');
     if (after.uid !== undefined && after.uid !== null && after.uid !== id)
       refuse('"uid" must be the record\'s own id');
     if (after.email !== undefined && after.email !== null && !sameEmail(after.email, ctx.caller.email)) {
