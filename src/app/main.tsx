@@ -57,6 +57,7 @@ export function main(): Promise<void> {
     initializePlatform: async () => {
       installPrompt.listen(window);
       if (import.meta.env.PROD) {
+        // Without a worker the app runs as a plain page (no offline start); nothing to ask of the person.
         registerServiceWorker().catch((error: unknown) =>
           console.debug("service worker not registered", error),
         );

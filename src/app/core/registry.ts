@@ -1,4 +1,7 @@
 // The type-keyed instance registry: services, controllers and bindings find each other by class.
+import { failureKind, failureMessage } from "./failure";
+import { overlays } from "./overlays";
+import { tr } from "./translation";
 
 // biome-ignore lint/suspicious/noExplicitAny: constructor parameters vary per registered type
 export type Type<T> = abstract new (...args: any[]) => T;
@@ -32,9 +35,15 @@ function runInit(instance: unknown): void {
   if (typeof hook !== "function") return;
   const result = hook.call(instance);
   if (result instanceof Promise) {
-    // Controllers catch their own failures; anything that escapes is logged, never left unhandled.
-    result.catch((err: unknown) => console.error(`${nameOf(instance)}.onInit failed`, err));
+    // Controllers run their I/O through runTask; anything that still escapes is said, never left unhandled.
+    result.catch((err: unknown) => escaped(`${nameOf(instance)}.onInit failed`, err));
   }
+}
+
+/** A screen's load failed outside its own handling: the person is told, the log keeps the cause. */
+function escaped(what: string, err: unknown): void {
+  console.error(what, err);
+  if (failureKind(err) !== "expired") overlays.showSnackbar(tr("error"), failureMessage(err));
 }
 
 function nameOf(value: unknown): string {
@@ -147,10 +156,9 @@ export class Registry {
       if (!instance || typeof instance.onResume !== "function") continue;
       try {
         const r = instance.onResume();
-        if (r instanceof Promise)
-          r.catch((err: unknown) => console.error(`${type.name}.onResume failed`, err));
+        if (r instanceof Promise) r.catch((err: unknown) => escaped(`${type.name}.onResume failed`, err));
       } catch (err) {
-        console.error(`${type.name}.onResume failed`, err);
+        escaped(`${type.name}.onResume failed`, err);
       }
     }
   }
