@@ -7,6 +7,7 @@ import { clock } from "../core/clock";
 import { appNavigator } from "../core/navigator";
 import { overlays } from "../core/overlays";
 import { registry } from "../core/registry";
+import type { OnForeground } from "../platform/foreground";
 import { MemoryContainer } from "../platform/local-store";
 import type { DevicePosition, LocationPermission, LocationService } from "../platform/location";
 import { HomeScreenController } from "../private_screens/home/home-screen-controller";
@@ -62,6 +63,55 @@ export function fakeCalendar(
   return { fetchFn, requests };
 }
 
+/**
+ * The prayer-times service answered by the test server's own calendar, so each position has its own
+ * times. `offline` makes every request fail as without a network; with `answering` set, only that
+ * many more are answered before the network goes.
+ */
+export function serverCalendar(server: TestServer) {
+  const requests: CalendarRequest[] = [];
+  const state: { offline: boolean; answering?: number } = { offline: false };
+  const fetchFn: typeof fetch = async (input, init) => {
+    const url = new URL(String(input), "http://app.test");
+    const query = url.searchParams;
+    requests.push({
+      url: String(input),
+      latitude: query.get("latitude"),
+      longitude: query.get("longitude"),
+      month: query.get("month"),
+      year: query.get("year"),
+    });
+    if (state.answering !== undefined && state.answering-- <= 0) state.offline = true;
+    if (state.offline) throw new TypeError("Failed to fetch");
+    return fetch(`${server.base}${url.pathname}${url.search}`, init);
+  };
+  return Object.assign(state, { fetchFn, requests });
+}
+
+/** The app's returns to the foreground, made by the test. */
+export function fakeForeground() {
+  const listeners = new Set<() => void>();
+  const onForeground: OnForeground = (listener) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  return {
+    onForeground,
+    /**
+     * The app shown again; `times` calls stand for visibility and focus arriving together. Resolves
+     * once what the listeners started has run out.
+     */
+    async returnToApp(times = 1) {
+      const runs: unknown[] = [];
+      for (let i = 0; i < times; i++) for (const listener of [...listeners]) runs.push(listener());
+      await Promise.all(runs);
+    },
+    get listeners() {
+      return listeners.size;
+    },
+  };
+}
+
 /** A device whose location answers are scripted; `requests` counts the permission questions. */
 export class FakeLocation implements LocationService {
   requests = 0;
@@ -89,6 +139,11 @@ export class FakeLocation implements LocationService {
     if (!this.answers.position) throw new Error("position unavailable");
     return this.answers.position;
   }
+
+  /** The device carried to `position`. */
+  moveTo(position: DevicePosition): void {
+    this.answers.position = position;
+  }
 }
 
 /** A location refused by the person, so the default coordinates apply. */
@@ -99,7 +154,7 @@ export interface AppSetup {
   storage: StorageService;
   /** Every document request the app sent, as "METHOD /path". */
   documentRequests: string[];
-  calendar: ReturnType<typeof fakeCalendar>;
+  calendar: { fetchFn: typeof fetch; requests: CalendarRequest[] };
 }
 
 /**
@@ -112,9 +167,12 @@ export function setUpApp(options: {
   session?: string;
   user?: AppUser;
   location?: LocationService;
-  calendar?: ReturnType<typeof fakeCalendar>;
+  calendar?: { fetchFn: typeof fetch; requests: CalendarRequest[] };
+  foreground?: OnForeground;
+  /** The local store, to start with what an earlier run left there. */
+  storage?: StorageService;
 }): AppSetup {
-  const storage = new StorageService(new MemoryContainer());
+  const storage = options.storage ?? new StorageService(new MemoryContainer());
   if (options.session) storage.setData(SESSION_KEY, options.session);
   if (options.user) storage.setUser(options.user);
   const userController = new UserController({ storage });
@@ -141,6 +199,7 @@ export function setUpApp(options: {
     userController,
     firestore: new FirestoreService(new DocumentClient(storage, options.server.base, recordingFetch)),
     location: options.location ?? refusedLocation(),
+    foreground: options.foreground,
   });
   return { controller, storage, documentRequests, calendar };
 }

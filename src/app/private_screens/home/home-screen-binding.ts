@@ -1,6 +1,7 @@
 import { UserController } from "../../controllers/user-controller";
 import type { Bindings } from "../../core/navigator";
 import { registry } from "../../core/registry";
+import { onForeground } from "../../platform/foreground";
 import { locationService } from "../../platform/location";
 import { browserNetwork } from "../../platform/network-status";
 import { CheckinQueue } from "../../services/checkin-queue";
@@ -29,6 +30,7 @@ export class HomeScreenBinding implements Bindings {
         location: locationService(),
         outbox: new CheckinOutbox({ queue: new CheckinQueue(), firestore }),
         network: browserNetwork(),
+        foreground: (listener) => onForeground(listener),
       }),
     );
   }

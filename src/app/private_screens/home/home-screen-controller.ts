@@ -12,6 +12,7 @@ import { Controller } from "../../core/controller";
 import { appNavigator } from "../../core/navigator";
 import { TabController } from "../../core/tab-controller";
 import { tr } from "../../core/translation";
+import type { OnForeground } from "../../platform/foreground";
 import type { DevicePosition, LocationService } from "../../platform/location";
 import type { NetworkStatus } from "../../platform/network-status";
 import type { FirestoreService } from "../../services/firestore-service";
@@ -28,14 +29,9 @@ import { hijriDateText, maghribOn } from "./hijri-date";
 import * as rules from "./home-view-rules";
 import { LOCATION_TITLE, locationRefusal } from "./location-permission";
 import { readCheckinsBetween, shownDayBounds } from "./person-checkins";
-import {
-  attachCheckins,
-  daysUpToToday,
-  fetchThreeMonths,
-  readStoredTimetable,
-  storedDaysUpToToday,
-  storeTimetable,
-} from "./timetable-loader";
+import { type LoadPlace, PositionWatch } from "./position-watch";
+import { attachCheckins, readStoredTimetable, storedDaysUpToToday, storeTimetable } from "./timetable-loader";
+import { TimetableRefresh } from "./timetable-refresh";
 import { WaitingCheckins } from "./waiting-checkins";
 
 /** What the controller works with; its binding looks each up, tests hand in their own. */
@@ -50,14 +46,8 @@ export interface HomeScreenServices {
   outbox?: CheckinOutbox;
   /** Tells when the network returns, to send the queue. */
   network?: NetworkStatus;
-}
-
-/** How a load ended: the timetable it yields, and whether all three months came in. */
-interface TimetableLoad {
-  timetable: NamazResponse | undefined;
-  complete: boolean;
-  /** The three months loaded, kept for the next start. */
-  threeMonths?: NamazResponse;
+  /** Tells when the app returns to the foreground, to read the position again. */
+  foreground?: OnForeground;
 }
 
 /**
@@ -69,6 +59,8 @@ export class HomeScreenController extends Controller {
   tabController: TabController | undefined;
   /** Set by a load that had the location permission; kept across loads. */
   position: DevicePosition | undefined;
+  /** The place `namazResponse` was computed for; absent for a stored copy of an unknown place. */
+  timetablePosition: DevicePosition | undefined;
   namazResponse: NamazResponse | undefined;
   /** The day of the timings tab. */
   today: NamazDay | undefined;
@@ -87,12 +79,14 @@ export class HomeScreenController extends Controller {
 
   private readonly waiting: WaitingCheckins;
   private stopListening: (() => void) | undefined;
+  private stopWatching: (() => void) | undefined;
   private readonly storage: StorageService;
   private readonly util: UtilService;
-  private readonly http: HTTPService;
   private readonly firestore: FirestoreService;
   private readonly location: LocationService;
   private readonly flow: CheckinFlow;
+  private readonly timetables: TimetableRefresh;
+  private readonly watch: PositionWatch;
   private readonly userController: UserController;
 
   constructor(services: HomeScreenServices) {
@@ -100,9 +94,19 @@ export class HomeScreenController extends Controller {
     this.userController = services.userController;
     this.storage = services.storage;
     this.util = services.util;
-    this.http = services.http;
     this.firestore = services.firestore;
     this.location = services.location;
+    this.timetables = new TimetableRefresh(this, services);
+    this.watch = new PositionWatch(
+      services.location,
+      {
+        shownFor: () => this.timetablePosition,
+        canReload: () =>
+          !this.loading && this.selectedPerson === undefined && appNavigator.currentRoute !== CHECK_IN_ROUTE,
+        reload: (place) => this.refresh(place),
+      },
+      services.foreground,
+    );
     this.waiting = new WaitingCheckins(services.outbox, services.network);
     const recorder = new CheckinRecorder({
       firestore: services.firestore,
@@ -116,20 +120,33 @@ export class HomeScreenController extends Controller {
     this.showStoredTimetable();
     this.user = this.storage.getUser();
     this.stopListening = this.waiting.listen(() => this.sendWaitingCheckins());
+    this.stopWatching = this.watch.listen();
     await this.showWaitingCheckins();
-    const { timetable, complete, threeMonths } = await this.loadTimetable();
-    // A load that stopped after the current month must not replace the stored copy, even when a
-    // screen has already resolved its Today.
-    if (!complete || timetable?._today === undefined) return;
-    if (threeMonths !== undefined) storeTimetable(this.storage, threeMonths);
-    await this.showWaitingCheckins();
-    void this.sendWaitingCheckins();
-    void this.fillLeaderBoard();
-    this.update();
+    await this.refresh();
+    await this.watch.resume();
   }
 
   override onClose(): void {
     this.stopListening?.();
+    this.stopWatching?.();
+  }
+
+  /**
+   * Loads the timetable at `place` (else where the device is) and, once all of it came in, keeps it
+   * for the next start with its place and brings the queue and the leaderboard along.
+   */
+  private async refresh(place?: LoadPlace): Promise<void> {
+    const { timetable, complete, threeMonths } = await this.timetables.load(place);
+    // A load that stopped after the current month must not replace the stored copy, even when a
+    // screen has already resolved its Today.
+    if (!complete || timetable?._today === undefined) return;
+    if (threeMonths !== undefined && this.timetablePosition !== undefined) {
+      storeTimetable(this.storage, threeMonths, this.timetablePosition);
+    }
+    await this.showWaitingCheckins();
+    void this.sendWaitingCheckins();
+    void this.fillLeaderBoard();
+    this.update();
   }
 
   /**
@@ -139,9 +156,11 @@ export class HomeScreenController extends Controller {
   private showStoredTimetable(): void {
     const stored = readStoredTimetable(this.storage);
     if (stored === undefined) return;
-    this.namazResponse = stored;
-    this.today = stored.Today;
-    this.days = storedDaysUpToToday(stored);
+    const { timetable, position } = stored;
+    this.namazResponse = timetable;
+    this.timetablePosition = position;
+    this.today = timetable.Today;
+    this.days = storedDaysUpToToday(timetable);
     this.update();
   }
 
@@ -194,46 +213,7 @@ export class HomeScreenController extends Controller {
    * check-ins attached. Yields the timetable, or nothing when the load failed.
    */
   async getAllNamazTymings(): Promise<NamazResponse | undefined> {
-    return (await this.loadTimetable()).timetable;
-  }
-
-  private async loadTimetable(): Promise<TimetableLoad> {
-    this.loading = true;
-    await this.util.showLoader();
-    try {
-      let position = { latitude: settings.defaultLatitude, longitude: settings.defaultLongitude };
-      if (await this._handleLocationPermission()) {
-        this.position = await this.location.getCurrentPosition();
-        position = this.position;
-      }
-
-      const months = await fetchThreeMonths(this.http, clock.now(), position, (current) => {
-        this.namazResponse = current;
-      });
-      // A request without an answer ends the load with whatever timetable is held now.
-      if (months === undefined) return await this.endLoad({ timetable: this.namazResponse, complete: false });
-
-      const { today, days } = daysUpToToday(months, clock.now());
-      this.days = days;
-      await this.getAllCheckins();
-      attachCheckins(this.days, this.checkins);
-      this.today = today;
-      return await this.endLoad({
-        timetable: months.timetable,
-        complete: true,
-        threeMonths: months.threeMonths,
-      });
-    } catch (error) {
-      console.debug("timetable load failed", error);
-      return await this.endLoad({ timetable: undefined, complete: false });
-    }
-  }
-
-  private async endLoad(load: TimetableLoad): Promise<TimetableLoad> {
-    this.loading = false;
-    await this.util.hideLoader();
-    this.update();
-    return load;
+    return (await this.timetables.load()).timetable;
   }
 
   /** Refills `checkins` with every check-in of the signed-in user, newest first. */
@@ -332,13 +312,16 @@ export class HomeScreenController extends Controller {
     if (options.source !== undefined) args.source = options.source;
     if (options.checkIn !== undefined) args.checkIn = options.checkIn;
     const result = await appNavigator.toNamed(CHECK_IN_ROUTE, args);
-    if (!isJsonMap(result)) return;
-    try {
-      time.checkin = Checkin.fromJson(result);
-      this.update();
-    } catch (error) {
-      console.debug("returned check-in not readable", error);
+    if (isJsonMap(result)) {
+      try {
+        time.checkin = Checkin.fromJson(result);
+        this.update();
+      } catch (error) {
+        console.debug("returned check-in not readable", error);
+      }
     }
+    // A move noticed while the prayer was being recorded is followed now.
+    void this.watch.resume();
   }
 
   /** Whether the check-in screen offers home and mosque for `time`, or only qaza. */

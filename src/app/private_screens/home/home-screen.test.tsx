@@ -2,6 +2,8 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Checkin } from "../../../models/checkin";
 import { LocalDateTime } from "../../../models/local-date-time";
+import { NamazResponse } from "../../../models/namaz-response";
+import { serviceMonth } from "../../../models/testing/namaz-response.fixture";
 import { clock } from "../../core/clock";
 import { appNavigator } from "../../core/navigator";
 import { hideHome, may, showHome, stubCarouselPlatform } from "../../testing/home-screen-fixture";
@@ -42,6 +44,20 @@ describe("countdown ring", () => {
     expect(ring().textContent).toBe("2:4:57");
     pass(1000);
     expect(ring().textContent).toBe("2:4:56");
+  });
+
+  it("starts again from another timetable put on screen, such as another place's", () => {
+    const { controller } = showHome(may(10, 13, 54, 30));
+    pass(3000);
+    clock.fixAt(may(10, 17, 30));
+    const other = NamazResponse.fromJson(serviceMonth(2024, 5));
+    act(() => {
+      controller.namazResponse = other;
+      controller.today = other.Today;
+      controller.update();
+    });
+    expect(ring().textContent).toBe("1:35:0");
+    expect(ring().parentElement?.textContent).toContain("Asr");
   });
 
   it("stops at zero and stays there", () => {

@@ -1,6 +1,7 @@
 import { Box, Button, Tab, Tabs, Typography } from "@mui/material";
 import type { NamazDay } from "../../../models/namaz-day";
 import type { NamazName } from "../../../models/namaz-names";
+import type { NamazResponse } from "../../../models/namaz-response";
 import type { Time } from "../../../models/time";
 import { useController } from "../../core/controller";
 import type { RouteScreenProps } from "../../core/navigator";
@@ -25,6 +26,22 @@ const TIMING_ROWS: readonly [string, NamazName][] = [
 
 const TAB_KEYS = ["timing", "activity"] as const;
 
+/**
+ * A number for each timetable put on screen. The ring keeps its first start through redraws, so it
+ * is drawn anew for another timetable (a fresh load, another place's): its countdown is then that
+ * timetable's, never the one shown before.
+ */
+const timetableKeys = new WeakMap<NamazResponse, number>();
+let nextTimetableKey = 0;
+function timetableKey(timetable: NamazResponse): number {
+  let key = timetableKeys.get(timetable);
+  if (key === undefined) {
+    key = nextTimetableKey++;
+    timetableKeys.set(timetable, key);
+  }
+  return key;
+}
+
 /** The first page of the dashboard: banners with the current prayer's countdown, today's times and the activity list. */
 export function HomeScreen(_props: RouteScreenProps) {
   const c = useController(HomeScreenController);
@@ -35,7 +52,9 @@ export function HomeScreen(_props: RouteScreenProps) {
     <Box sx={{ bgcolor: "white", pb: 2 }}>
       <Box sx={{ position: "relative" }}>
         <BannerSlideshow images={settings.bannerImages} />
-        {start !== undefined && <CountdownRing start={start} text={(s) => c.countdownText(s)} />}
+        {start !== undefined && (
+          <CountdownRing key={timetableKey(c.namazResponse)} start={start} text={(s) => c.countdownText(s)} />
+        )}
       </Box>
       <Typography data-testid="hijri-date" sx={{ px: 2.5, pt: 1, fontSize: 14, color: "text.secondary" }}>
         {c.hijriText()}

@@ -1,10 +1,13 @@
 // The timetable load: three months from the prayer-times service stitched into one timetable, the
-// days up to today, the user's check-ins attached to them, and the stored copy in the local store.
+// days up to today, the user's check-ins attached to them, and the stored copy in the local store
+// with the place it was computed for.
 import type { Checkin } from "../../../models/checkin";
+import { isJsonMap } from "../../../models/json-fields";
 import type { NamazDay } from "../../../models/namaz-day";
 import { isNamazName } from "../../../models/namaz-names";
 import { NamazResponse } from "../../../models/namaz-response";
 import { sameCalendarDay } from "../../../models/wall-clock";
+import type { DevicePosition } from "../../platform/location";
 import type { HTTPService } from "../../services/http-service";
 import { NAME_RESPONSE_KEY } from "../../services/storage-keys";
 import type { StorageService } from "../../services/storage-service";
@@ -100,12 +103,19 @@ export function attachCheckins(days: readonly NamazDay[], checkins: readonly Che
   }
 }
 
+/** The stored copy: the timetable and the place it was computed for. */
+export interface StoredTimetable {
+  timetable: NamazResponse;
+  /** Absent in a copy stored before the place was kept with it: an unknown place. */
+  position: DevicePosition | undefined;
+}
+
 /** The last stored timetable; nothing when none is stored or it cannot be read. */
-export function readStoredTimetable(storage: StorageService): NamazResponse | undefined {
+export function readStoredTimetable(storage: StorageService): StoredTimetable | undefined {
   try {
     const stored = storage.getData(NAME_RESPONSE_KEY);
     if (stored === undefined || stored === null) return undefined;
-    return NamazResponse.fromJson(stored);
+    return { timetable: NamazResponse.fromJson(stored), position: positionOf(stored.position) };
   } catch (error) {
     // An unreadable copy is only a head start; the load replaces it.
     console.debug("stored timetable not readable", error);
@@ -115,12 +125,27 @@ export function readStoredTimetable(storage: StorageService): NamazResponse | un
 
 /**
  * Keeps the three loaded months as the copy shown at the next start, so a start without a network
- * still finds today (and the countdown) until the next month's end. Nothing is kept when today is not
- * among them.
+ * still finds today (and the countdown) until the next month's end, with the place they were
+ * computed for beside them (the timetable's own reader ignores it). Nothing is kept when today is
+ * not among them.
  */
-export function storeTimetable(storage: StorageService, threeMonths: NamazResponse): void {
+export function storeTimetable(
+  storage: StorageService,
+  threeMonths: NamazResponse,
+  position: DevicePosition,
+): void {
   if (threeMonths.Today === undefined) return;
-  storage.setData(NAME_RESPONSE_KEY, threeMonths.toJson());
+  const { latitude, longitude } = position;
+  storage.setData(NAME_RESPONSE_KEY, { ...threeMonths.toJson(), position: { latitude, longitude } });
+}
+
+/** A stored place, when it is one; anything else is an unknown place. */
+function positionOf(value: unknown): DevicePosition | undefined {
+  if (!isJsonMap(value)) return undefined;
+  const { latitude, longitude } = value;
+  if (typeof latitude !== "number" || typeof longitude !== "number") return undefined;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
+  return { latitude, longitude };
 }
 
 /**
