@@ -10,6 +10,7 @@ import { connectBrowserHistory } from "./core/browser-history";
 import { appNavigator } from "./core/navigator";
 import { translator } from "./core/translation";
 import { registerServiceWorker } from "./platform/app-update";
+import { onForeground } from "./platform/foreground";
 import { installPrompt } from "./platform/install-prompt";
 import { requestPortrait } from "./platform/orientation";
 import { RestartWidget } from "./restart-widget";
@@ -34,9 +35,7 @@ function configureRootApp(): void {
   void appNavigator.offAllNamed(INITIAL_ROUTE);
   connectBrowserHistory(appNavigator);
   // Back in the foreground, the screen on top reads what may have changed meanwhile.
-  document.addEventListener("visibilitychange", () => {
-    if (document.visibilityState === "visible") appNavigator.resumeTop();
-  });
+  onForeground(() => appNavigator.resumeTop());
   exposeTestHooks();
 }
 

@@ -4,6 +4,7 @@
 // service worker's Background Sync.
 import { reachability } from "../core/reachability";
 import { onSync } from "./background-sync";
+import { onForeground } from "./foreground";
 
 export interface NetworkStatus {
   /** Calls `listener` at each sign that the server may be reachable again; the result stops it. */
@@ -15,18 +16,10 @@ export function browserNetwork(): NetworkStatus {
     onReturn(listener) {
       const stops: (() => void)[] = [];
       if (typeof window !== "undefined") {
-        const onVisible = () => {
-          if (document.visibilityState === "visible") listener();
-        };
         window.addEventListener("online", listener);
-        window.addEventListener("focus", listener);
-        document.addEventListener("visibilitychange", onVisible);
+        stops.push(() => window.removeEventListener("online", listener));
+        stops.push(onForeground(listener));
         stops.push(onSync(listener));
-        stops.push(() => {
-          window.removeEventListener("online", listener);
-          window.removeEventListener("focus", listener);
-          document.removeEventListener("visibilitychange", onVisible);
-        });
       }
       let wasUnreachable = reachability.state === "unreachable";
       stops.push(
