@@ -9,6 +9,7 @@ import { overlays } from "../core/overlays";
 import { registry } from "../core/registry";
 import { MemoryContainer } from "../platform/local-store";
 import type { DevicePosition, LocationPermission, LocationService } from "../platform/location";
+import type { CheckinOutbox } from "../private_screens/home/checkin-outbox";
 import { HomeScreenController } from "../private_screens/home/home-screen-controller";
 import { DocumentClient } from "../services/document-client";
 import { FirestoreService } from "../services/firestore-service";
@@ -113,6 +114,10 @@ export function setUpApp(options: {
   user?: AppUser;
   location?: LocationService;
   calendar?: ReturnType<typeof fakeCalendar>;
+  /** Answers a document request in the server's place when it gives an answer (or throws: no network). */
+  intercept?: (method: string, path: string) => Response | undefined;
+  /** The queue of check-ins made without a network. */
+  outbox?: CheckinOutbox;
 }): AppSetup {
   const storage = new StorageService(new MemoryContainer());
   if (options.session) storage.setData(SESSION_KEY, options.session);
@@ -122,9 +127,11 @@ export function setUpApp(options: {
   userController.onInit();
   const calendar = options.calendar ?? fakeCalendar();
   const documentRequests: string[] = [];
-  const recordingFetch: typeof fetch = (input, init) => {
-    documentRequests.push(`${init?.method ?? "GET"} ${new URL(String(input)).pathname}`);
-    return fetch(input, init);
+  const recordingFetch: typeof fetch = async (input, init) => {
+    const method = init?.method ?? "GET";
+    const path = new URL(String(input)).pathname;
+    documentRequests.push(`${method} ${path}`);
+    return options.intercept?.(method, path) ?? fetch(input, init);
   };
   appNavigator.setRoutes(
     ["/login", "/dashboard", "/checkIn", "/moderatorCheckin"].map((name) => ({
@@ -141,6 +148,7 @@ export function setUpApp(options: {
     userController,
     firestore: new FirestoreService(new DocumentClient(storage, options.server.base, recordingFetch)),
     location: options.location ?? refusedLocation(),
+    outbox: options.outbox,
   });
   return { controller, storage, documentRequests, calendar };
 }
