@@ -30,6 +30,7 @@ function checkinOf(n: NotificationModel): Checkin | undefined {
   try {
     return n.data ? Checkin.fromJson(n.data) : undefined;
   } catch {
+    // Not a failed read: a notice whose record is malformed keeps its sentence, without the markers.
     return undefined;
   }
 }
