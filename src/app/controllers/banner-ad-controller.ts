@@ -24,6 +24,7 @@ export class BannerAdController extends Controller {
         onAdFailedToLoad: (ad, error) => {
           this.isBannerLoaded = false;
           ad.dispose();
+          // No screen places the banner, so a missing one changes nothing the person sees.
           console.debug(`Failed to load banner ad: ${error.message}`);
           this.update();
         },

@@ -21,6 +21,7 @@ describe("what a failure means to the person", () => {
     ["403", answer(403), "refused", "The server refused this."],
     ["409", answer(409), "refused", "The server refused this."],
     ["400", answer(400), "refused", "The server refused this."],
+    ["415", answer(415), "refused", "The server refused this."],
     ["404", answer(404), "notFound", "This no longer exists."],
     ["413", answer(413), "tooLarge", "This is too large to send."],
     ["429 with a wait", answer(429, 12.2), "tooMany", "Too many requests. Try again in 13 seconds."],

@@ -29,7 +29,9 @@ export function failureKind(error: unknown): FailureKind {
   if (status === 404) return "notFound";
   if (status === 413) return "tooLarge";
   if (status === 429) return "tooMany";
-  if (status === 400 || status === 403 || status === 409 || status === 422) return "refused";
+  // 415: a picture of a kind the server does not take, refused like any other bad input.
+  if (status === 400 || status === 403 || status === 409 || status === 415 || status === 422)
+    return "refused";
   if (status >= 500) return "server";
   return "other";
 }

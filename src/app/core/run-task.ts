@@ -26,8 +26,9 @@ export async function runTask<T>(task: () => Promise<T>, options: RunOptions = {
   } catch (error) {
     const kind = failureKind(error);
     const failure = options.failure ?? "show";
-    if (failure !== "silent" && kind !== "expired") {
-      const own = typeof failure === "object" ? failure : {};
+    const own = typeof failure === "object" ? failure : {};
+    // A screen with its own text for a 401 (signing in, where no session could have expired) shows it.
+    if (failure !== "silent" && (kind !== "expired" || own.expired !== undefined)) {
       overlays.showSnackbar(tr("error"), failureMessage(error, own));
     }
     // Kept for whoever debugs the app; the person has been told above (or the screen draws it).

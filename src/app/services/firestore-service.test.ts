@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { JsonObject } from "../../server/store/json-value";
 import { appNavigator } from "../core/navigator";
 import { overlays } from "../core/overlays";
+import { UnreachableError } from "../core/reachability";
 import { translator } from "../core/translation";
 import { MemoryContainer } from "../platform/local-store";
 import { startServer, type TestServer } from "../testing/test-server";
@@ -115,6 +116,17 @@ describe("FirestoreService against the document server", () => {
     await server.seed("monthlystats", `x-${year}-1`, broken);
     expect(await service.fetchMonthlyStatsYear(year)).toEqual([]);
     expect(await service.fetchMonthlyStatsByMonthAndYear("1", year)).toHaveLength(inJanuary);
+  });
+
+  it("a statistics read that gets no answer rejects, so no screen draws it as nobody", async () => {
+    await signedIn();
+    const offline = new FirestoreService(
+      new DocumentClient(storage, server.base, () => Promise.reject(new TypeError("Failed to fetch"))),
+    );
+    await expect(offline.fetchMonthlyStatsYear("2023")).rejects.toBeInstanceOf(UnreachableError);
+    await expect(offline.fetchMonthlyStatsByMonthAndYear("1", "2023")).rejects.toBeInstanceOf(
+      UnreachableError,
+    );
   });
 
   it("reads every leaderboard entry and deletes a check-in", async () => {

@@ -63,10 +63,13 @@ export class FirestoreService {
       .get();
   }
 
-  /** A year's statistics, one record per user: the months summed, in first-seen order. */
+  /**
+   * A year's statistics, one record per user: the months summed, in first-seen order. A read that
+   * fails throws (a screen must not draw it as nobody); documents that cannot be merged give none.
+   */
   async fetchMonthlyStatsYear(year: string): Promise<MonthlyStats[]> {
+    const snapshot = await this.db.collection("monthlystats").where("year", "==", year).get();
     try {
-      const snapshot = await this.db.collection("monthlystats").where("year", "==", year).get();
       const byUser = new Map<string, MonthlyStats>();
       for (const doc of snapshot.docs) {
         const stats = MonthlyStats.fromJson(doc.data());
@@ -82,13 +85,14 @@ export class FirestoreService {
     }
   }
 
+  /** A month's statistics, one record per user; as for the year, only a failed read throws. */
   async fetchMonthlyStatsByMonthAndYear(month: string, year: string): Promise<MonthlyStats[]> {
+    const snapshot = await this.db
+      .collection("monthlystats")
+      .where("month", "==", month)
+      .where("year", "==", year)
+      .get();
     try {
-      const snapshot = await this.db
-        .collection("monthlystats")
-        .where("month", "==", month)
-        .where("year", "==", year)
-        .get();
       return snapshot.docs.map((doc) => MonthlyStats.fromJson(doc.data()));
     } catch {
       return [];

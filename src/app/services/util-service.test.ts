@@ -1,9 +1,13 @@
 import sharp from "sharp";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { overlays } from "../core/overlays";
+import { reachability } from "../core/reachability";
+import { whenSessionExpires } from "../core/session-expiry";
+import { translator } from "../core/translation";
 import { MemoryContainer } from "../platform/local-store";
 import type { PicturePicker } from "../platform/picture-picker";
 import { startServer, type TestServer } from "../testing/test-server";
+import { builtInTables } from "../translation/language-loader";
 import { SESSION_KEY } from "./storage-keys";
 import { StorageService } from "./storage-service";
 import { UtilService } from "./util-service";
@@ -13,9 +17,15 @@ beforeAll(async () => {
   server = await startServer();
 });
 afterAll(() => server.close());
+beforeEach(() => {
+  translator.configure(builtInTables(), { languageCode: "en" }, { languageCode: "en", countryCode: "US" });
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+});
 afterEach(() => {
   vi.restoreAllMocks();
   overlays.reset();
+  reachability.reset();
+  translator.configure({}, null, null);
 });
 
 async function picture(): Promise<Blob> {
@@ -25,7 +35,7 @@ async function picture(): Promise<Blob> {
   return new Blob([new Uint8Array(bytes)], { type: "image/png" });
 }
 
-async function util(picked: Blob | undefined | Error): Promise<UtilService> {
+async function util(picked: Blob | undefined | Error, fetchFn: typeof fetch = fetch): Promise<UtilService> {
   const storage = new StorageService(new MemoryContainer());
   const { session } = await server.signIn(`u${Math.random()}@example.com`, "Amina");
   storage.setData(SESSION_KEY, session);
@@ -35,8 +45,17 @@ async function util(picked: Blob | undefined | Error): Promise<UtilService> {
       return picked as File | undefined;
     },
   };
-  return new UtilService({ storage, picker, fetchFn: fetch, base: server.base });
+  return new UtilService({ storage, picker, fetchFn, base: server.base });
 }
+
+/** The upload answered with `status` in the server's error envelope (and any headers). */
+const answering =
+  (status: number, headers: Record<string, string> = {}): typeof fetch =>
+  async () =>
+    new Response(JSON.stringify({ error: { code: "x", message: "x" } }), {
+      status,
+      headers: { "content-type": "application/json", ...headers },
+    });
 
 const snacks = () => overlays.queuedSnacks.map((s) => [s.title, s.message]);
 
@@ -46,7 +65,7 @@ describe("UtilService picture flows", () => {
     const media = await service.avatarFromGallery();
     expect(media?.url).toMatch(new RegExp(`^${server.base}/v1/files/[A-Za-z0-9]{32}\\.png$`));
     expect((await fetch(media!.url)).headers.get("content-type")).toBe("image/png");
-    expect(snacks()).toEqual([["", "picture_uploaded"]]);
+    expect(snacks()).toEqual([["", "Picture uploaded"]]);
     expect(overlays.loaderVisible).toBe(false);
   });
 
@@ -65,13 +84,62 @@ describe("UtilService picture flows", () => {
   });
 
   it.each([
-    ["a file that is no picture", new Blob(["<svg/>"], { type: "image/png" })],
-    ["a failing picker", new Error("camera busy")],
-  ])("%s ends with the error snack bar and the loader gone", async (_, picked) => {
-    vi.spyOn(console, "debug").mockImplementation(() => {});
-    const service = await util(picked);
-    expect(await service.avatarFromGallery()).toBeUndefined();
-    expect(snacks()).toEqual([["user_error", "an_erroroccured"]]);
-    expect(overlays.loaderVisible).toBe(false);
+    // The real server's refusal of bytes that are no picture.
+    [
+      "a file that is no picture",
+      new Blob(["<svg/>"], { type: "image/png" }),
+      fetch,
+      "The server refused this.",
+    ],
+    ["a failing picker", new Error("camera busy"), fetch, "Some thing went wrong"],
+    ["a picture too large (413)", undefined, answering(413), "This is too large to send."],
+    ["a kind of picture not taken (415)", undefined, answering(415), "The server refused this."],
+    [
+      "too many uploads (429)",
+      undefined,
+      answering(429, { "retry-after": "20" }),
+      "Too many requests. Try again in 20 seconds.",
+    ],
+    ["a server failure (500)", undefined, answering(500), "The server could not do this. Please try again."],
+    [
+      "no answer at all",
+      undefined,
+      (async () => {
+        throw new TypeError("Failed to fetch");
+      }) as typeof fetch,
+      "No connection. Please try again when you are online.",
+    ],
+  ])(
+    "%s: the snack bar says why, nothing is returned and the loader is gone",
+    async (_, picked, fetchFn, message) => {
+      const service = await util(picked ?? (await picture()), fetchFn);
+      for (const flow of ["avatarFromGallery", "avatarFromCamera"] as const) {
+        overlays.reset();
+        expect(await service[flow]()).toBeUndefined();
+        expect(snacks()).toEqual([["Error", message]]);
+        expect(overlays.loaderVisible).toBe(false);
+      }
+    },
+  );
+
+  it("no answer marks the server unreachable; a 401 ends the session as any request's does", async () => {
+    const offline = await util(await picture(), (async () => {
+      throw new TypeError("Failed to fetch");
+    }) as typeof fetch);
+    await offline.avatarFromGallery();
+    expect(reachability.state).toBe("unreachable");
+    overlays.reset();
+
+    const expired = vi.fn();
+    const stop = whenSessionExpires(expired);
+    try {
+      const refused = await util(await picture(), answering(401));
+      expect(await refused.avatarFromGallery()).toBeUndefined();
+      expect(expired).toHaveBeenCalledOnce();
+      // The expiry has its own message; the upload adds none.
+      expect(snacks()).toEqual([]);
+    } finally {
+      stop();
+    }
   });
 });

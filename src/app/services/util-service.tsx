@@ -1,8 +1,12 @@
 import CameraAltIcon from "@mui/icons-material/CameraAlt";
 import PhotoIcon from "@mui/icons-material/Photo";
 import { Box, ButtonBase, Divider, Typography } from "@mui/material";
+import { retryAfterSeconds } from "../core/failure";
 import { showBottomSheet } from "../core/modal-host";
 import { overlays } from "../core/overlays";
+import { reportingFetch } from "../core/reachability";
+import { runTask } from "../core/run-task";
+import { reportSessionExpired } from "../core/session-expiry";
 import { tr } from "../core/translation";
 import { browserPicturePicker, type PicturePicker } from "../platform/picture-picker";
 import { settings } from "../utility/settings";
@@ -14,10 +18,12 @@ export class MediaModel {
   constructor(readonly url: string) {}
 }
 
+/** The server's refusal of a picture, with its status and, for a 429, how long it asks to wait. */
 export class UploadError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
     this.name = "UploadError";
@@ -83,64 +89,67 @@ export class UtilService {
     );
   }
 
+  /** Camera: no loader of its own; a failure (picker or upload) is said with its reason. */
   async avatarFromCamera(): Promise<MediaModel | undefined> {
     try {
-      const file = await this.picker.pick("camera");
-      if (!file) {
-        await this.hideLoader();
-        return undefined;
-      }
-      return await this.uploadPicture(file);
-    } catch {
-      return this.pictureFailed();
+      const uploaded = await runTask(async () => {
+        const file = await this.picker.pick("camera");
+        return file ? await this.uploadPicture(file) : undefined;
+      });
+      return uploaded.ok ? uploaded.value : undefined;
+    } finally {
+      await this.hideLoader();
     }
   }
 
+  /** Gallery: the loader from the pick on, always hidden at the end; a failure is said with its reason. */
   async avatarFromGallery(): Promise<MediaModel | undefined> {
     try {
-      const file = await this.picker.pick("gallery");
-      await this.showLoader();
-      if (!file) {
-        this.showToaster(tr("user_error"), tr("no_imageselected"));
-        await this.hideLoader();
-        return undefined;
-      }
-      const media = await this.uploadPicture(file);
+      const uploaded = await runTask(async () => {
+        const file = await this.picker.pick("gallery");
+        await this.showLoader();
+        if (!file) {
+          this.showToaster(tr("user_error"), tr("no_imageselected"));
+          return undefined;
+        }
+        return await this.uploadPicture(file);
+      });
+      return uploaded.ok ? uploaded.value : undefined;
+    } finally {
       await this.hideLoader();
-      return media;
-    } catch (err) {
-      console.debug("picture upload failed", err);
-      return this.pictureFailed();
     }
   }
 
-  /** Uploads a picture; the server re-encodes it without metadata and answers its address. */
+  /**
+   * Uploads a picture; the server re-encodes it without metadata and answers its address. A refusal
+   * throws with its status (413 too large, 415 or 400 not a picture it takes), no answer throws
+   * UnreachableError, and an ended session is reported as on every other request.
+   */
   async uploadPicture(file: Blob): Promise<MediaModel> {
     const session = this.storage.getData(SESSION_KEY);
     const headers: Record<string, string> = { "content-type": file.type || "application/octet-stream" };
     if (session) headers.authorization = `Bearer ${session}`;
-    const response = await this.fetchFn(`${this.base}/v1/files`, {
+    const response = await reportingFetch(this.fetchFn, `${this.base}/v1/files`, {
       method: "POST",
       headers,
       body: file,
     });
     if (!response.ok) {
+      if (response.status === 401 && session) reportSessionExpired();
       const body = (await response.json().catch(() => undefined)) as
         | { error?: { message?: string } }
         | undefined;
-      throw new UploadError(response.status, body?.error?.message ?? `Upload failed (${response.status})`);
+      throw new UploadError(
+        response.status,
+        body?.error?.message ?? `Upload failed (${response.status})`,
+        retryAfterSeconds(response.headers.get("retry-after"), Date.now()),
+      );
     }
     const { url } = (await response.json()) as { url: string };
     this.showToaster("", tr("picture_uploaded"));
     // The server answers a path; documents keep the full address so it shows from anywhere.
     const origin = this.base || (typeof location !== "undefined" ? location.origin : "");
     return new MediaModel(new URL(url, origin).href);
-  }
-
-  private async pictureFailed(): Promise<undefined> {
-    await this.hideLoader();
-    this.showToaster(tr("user_error"), tr("an_erroroccured"));
-    return undefined;
   }
 }
 

@@ -25,6 +25,7 @@ import { HTTPService } from "../services/http-service";
 import { StorageService } from "../services/storage-service";
 import { UtilService } from "../services/util-service";
 import { En } from "../translation/en";
+import { moreEn } from "../translation/more/en";
 import { AppConfig } from "../utility/app-config";
 import { refusedLocation } from "./home-screen-harness";
 
@@ -54,7 +55,7 @@ export interface Shown {
  */
 export function showHome(now: Date, options: { days?: number[]; loaded?: boolean } = {}): Shown {
   clock.fixAt(now);
-  translator.configure({ en_US: new En().translation() }, EN_US, EN_US);
+  translator.configure({ en_US: new En().translation(), en_more: moreEn }, EN_US, EN_US);
   // The check-in screen's binding looks the home controller up.
   const storage = new StorageService(new MemoryContainer());
   const controller = registry.put(

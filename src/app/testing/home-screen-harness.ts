@@ -10,6 +10,7 @@ import { registry } from "../core/registry";
 import type { OnForeground } from "../platform/foreground";
 import { MemoryContainer } from "../platform/local-store";
 import type { DevicePosition, LocationPermission, LocationService } from "../platform/location";
+import type { CheckinOutbox } from "../private_screens/home/checkin-outbox";
 import { HomeScreenController } from "../private_screens/home/home-screen-controller";
 import { DocumentClient } from "../services/document-client";
 import { FirestoreService } from "../services/firestore-service";
@@ -171,6 +172,10 @@ export function setUpApp(options: {
   foreground?: OnForeground;
   /** The local store, to start with what an earlier run left there. */
   storage?: StorageService;
+  /** Answers a document request in the server's place when it gives an answer (or throws: no network). */
+  intercept?: (method: string, path: string) => Response | undefined;
+  /** The queue of check-ins made without a network. */
+  outbox?: CheckinOutbox;
 }): AppSetup {
   const storage = options.storage ?? new StorageService(new MemoryContainer());
   if (options.session) storage.setData(SESSION_KEY, options.session);
@@ -180,9 +185,11 @@ export function setUpApp(options: {
   userController.onInit();
   const calendar = options.calendar ?? fakeCalendar();
   const documentRequests: string[] = [];
-  const recordingFetch: typeof fetch = (input, init) => {
-    documentRequests.push(`${init?.method ?? "GET"} ${new URL(String(input)).pathname}`);
-    return fetch(input, init);
+  const recordingFetch: typeof fetch = async (input, init) => {
+    const method = init?.method ?? "GET";
+    const path = new URL(String(input)).pathname;
+    documentRequests.push(`${method} ${path}`);
+    return options.intercept?.(method, path) ?? fetch(input, init);
   };
   appNavigator.setRoutes(
     ["/login", "/dashboard", "/checkIn", "/moderatorCheckin"].map((name) => ({
@@ -200,6 +207,7 @@ export function setUpApp(options: {
     firestore: new FirestoreService(new DocumentClient(storage, options.server.base, recordingFetch)),
     location: options.location ?? refusedLocation(),
     foreground: options.foreground,
+    outbox: options.outbox,
   });
   return { controller, storage, documentRequests, calendar };
 }

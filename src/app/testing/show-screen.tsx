@@ -29,7 +29,7 @@ export function showScreen<T extends Controller>(options: {
   locale?: { languageCode: string; countryCode: string };
 }): T {
   const locale = options.locale ?? EN_US;
-  translator.configure(new AppTranslations().keys(), locale, EN_US);
+  translator.configure(new AppTranslations().all(), locale, EN_US);
   let controller: T | undefined;
   appNavigator.setRoutes([
     { name: "/previous", page: () => null, binding: { dependencies() {} } },

@@ -57,24 +57,25 @@ export class CheckActivityController extends Controller {
     this.update();
   }
 
-  /** Counts the person's check-ins whose prayer time lies strictly between `startDate` and now. */
+  /**
+   * Counts the person's check-ins whose prayer time lies strictly between `startDate` and now. A
+   * failed read keeps the previous count and says why, so it is not taken for the new period's.
+   */
   async getCounts(): Promise<void> {
     const uid = this.person?.uid;
     if (uid === undefined || uid === "") return;
-    try {
-      const snapshot = await this.firestore.db
+    const read = await this.run(() =>
+      this.firestore.db
         .collection("checkin")
         .where("punch", ">", punchBoundText(this.startDate))
         .where("punch", "<", punchBoundText(clock.now()))
         .where("userId", "==", uid)
         .orderBy("punch", true)
-        .get();
-      this.totalCount = snapshot.size;
-      this.update();
-    } catch (error) {
-      // The previous count stays.
-      console.debug("check-ins not counted", error);
-    }
+        .get(),
+    );
+    if (!read.ok) return;
+    this.totalCount = read.value.size;
+    this.update();
   }
 
   /** The calendar icon: shows the date picker; a confirmed date becomes the start date. */
@@ -97,34 +98,33 @@ export class CheckActivityController extends Controller {
       this.monthName = monthNameOf(date);
       // The second tab names the present year, whichever year was picked.
       this.yearText = String(clock.now().getFullYear());
-      await this.sumMonth(date);
-      await this.getCounts();
+      // One failure is said once: after a failed sum the count is not read.
+      if (await this.sumMonth(date)) await this.getCounts();
       this.update();
     } finally {
       await this.util.hideLoader();
     }
   }
 
-  /** Reads the check-ins made in `date`'s month and sums their points into the held entry. */
-  private async sumMonth(date: Date): Promise<void> {
+  /**
+   * Reads the check-ins made in `date`'s month and sums their points into the held entry; false when
+   * the read failed (the sum stays as it was, and the failure is said).
+   */
+  private async sumMonth(date: Date): Promise<boolean> {
     const person = this.person;
     const uid = person?.uid;
-    if (person === undefined || uid === undefined || uid === "") return;
+    if (person === undefined || uid === undefined || uid === "") return true;
     const { startMs, endMs } = monthBounds(date);
-    let records: Checkin[];
-    try {
+    const read = await this.run(async () => {
       // The read includes its end; the month ends just before the next month's first midnight.
       const snapshot = await this.firestore.getAllMonthlyCheckins(startMs, endMs, uid);
       const end = LocalDateTime.fromMillisecondsSinceEpoch(endMs);
-      records = snapshot.docs
+      return snapshot.docs
         .map((doc) => Checkin.fromJson(doc.data()))
         .filter((record) => record.date?.isBefore(end) ?? false);
-    } catch (error) {
-      // The sum stays as it was.
-      console.debug("the month's check-ins were not read", error);
-      return;
-    }
-    this.monthCheckins.push(...records);
+    });
+    if (!read.ok) return false;
+    this.monthCheckins.push(...read.value);
     // Only in memory: the previous screens show this sum when the person returns to them.
     person.monthly = 0;
     person.isFiltered = true;
@@ -132,5 +132,6 @@ export class CheckActivityController extends Controller {
     for (const record of this.monthCheckins) {
       if (record.userId === uid && record.points !== undefined) person.monthly += record.points;
     }
+    return true;
   }
 }

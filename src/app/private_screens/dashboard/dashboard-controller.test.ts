@@ -96,10 +96,10 @@ describe("DashboardController", () => {
     expect(c.currentUser?.uid).toBe(UID);
   });
 
-  it("a failed moderator query shows one snack bar and leaves the user a non-moderator", async () => {
+  it("a failed moderator query shows one snack bar with its reason and leaves the user a non-moderator", async () => {
     const c = await enter({ "POST /v1/query": () => failure(500) });
     expect(overlays.queuedSnacks.map((s) => [s.title, s.message])).toEqual([
-      ["Error", "Something went wrong"],
+      ["Error", "The server could not do this. Please try again."],
     ]);
     expect(c.isModerator).toBe(false);
     expect(c.moderators).toEqual([]);
@@ -222,11 +222,11 @@ describe("DashboardController", () => {
     expect(overlays.loaderVisible).toBe(false);
   });
 
-  it("a failed deletion keeps the user signed in and says so", async () => {
+  it("a failed deletion keeps the user signed in and says why", async () => {
     const c = await enter({ "DELETE /v1/account": () => failure(500, "internal") });
     await c.confirmDeleteAccount();
     expect(overlays.queuedSnacks.map((s) => [s.title, s.message])).toEqual([
-      ["Error", "Something went wrong"],
+      ["Error", "The server could not do this. Please try again."],
     ]);
     expect(harness.storage.getUser()?.uid).toBe(UID);
     expect(harness.routeNames()).toEqual(["/dashboard"]);

@@ -2,10 +2,9 @@ import type { AppUser } from "../../../models/app-user";
 import { Moderator } from "../../../models/moderator";
 import { Controller } from "../../core/controller";
 import { appNavigator } from "../../core/navigator";
-import { overlays } from "../../core/overlays";
 import { tr } from "../../core/translation";
 import type { InstallPrompt } from "../../platform/install-prompt";
-import { DocumentError, type QueryDocumentSnapshot } from "../../services/document-client";
+import type { QueryDocumentSnapshot } from "../../services/document-client";
 import type { FirestoreService } from "../../services/firestore-service";
 import { DEVICE_ID_KEY } from "../../services/storage-keys";
 import type { StorageService } from "../../services/storage-service";
@@ -77,16 +76,14 @@ export class DashboardController extends Controller {
     }
   }
 
+  /** Reads the moderators; a failure is said with its reason and the list stays as it was. */
   async getModerators(): Promise<void> {
-    try {
+    const read = await this.run(async () => {
       const snapshot = await this.firestore.getAll("moderator", false, "name");
-      this.moderators = snapshot.docs.map(moderatorOf);
-      this.update();
-    } catch (err) {
-      console.debug("reading the moderators failed", err);
-      overlays.showSnackbar("Error", "Something went wrong");
-      this.update();
-    }
+      return snapshot.docs.map(moderatorOf);
+    });
+    if (read.ok) this.moderators = read.value;
+    this.update();
   }
 
   openPage(index: number): void {
@@ -160,6 +157,7 @@ export class DashboardController extends Controller {
     try {
       await this.installPrompt?.prompt();
     } catch (error) {
+      // The browser declined to show its own dialog (the offer was used up); its entry goes with it.
       console.debug("install prompt failed", error);
     }
   }
@@ -173,6 +171,7 @@ export class DashboardController extends Controller {
   logout(): void {
     this.firestore.db
       .endSession(this.storage.getData(DEVICE_ID_KEY))
+      // Signing out goes on here whatever the server says; a session it still holds expires there.
       .catch((error) => console.debug("ending the session failed", error));
     this.storage.logout();
   }
@@ -191,18 +190,10 @@ export class DashboardController extends Controller {
   async confirmDeleteAccount(): Promise<void> {
     this.isDeleteDialogOpen = false;
     this.update();
-    overlays.showLoader();
-    try {
-      await this.firestore.db.request("DELETE", "/v1/account");
-    } catch (err) {
-      overlays.hideLoader();
-      // A refused session has already signed the user out with its own message.
-      if (!(err instanceof DocumentError && err.status === 401)) {
-        overlays.showSnackbar("Error", "Something went wrong");
-      }
-      return;
-    }
-    overlays.hideLoader();
-    this.storage.logout();
+    // A refused session has already signed the user out with its own message; run shows nothing for it.
+    const deleted = await this.run(() => this.firestore.db.request("DELETE", "/v1/account"), {
+      loader: true,
+    });
+    if (deleted.ok) this.storage.logout();
   }
 }

@@ -1,11 +1,12 @@
 // Recording and deleting from the check-in screen: the loader while it runs, the queue when the
-// server cannot be reached, the screen closed with the result, a message on failure.
+// server cannot be reached, the screen closed with the result, and every other failure said in the
+// person's language while the screen stays open (nothing was recorded; its back arrow leaves).
 import type { JsonMap } from "../../../models/json-fields";
 import type { Time } from "../../../models/time";
+import { failureKind } from "../../core/failure";
 import { appNavigator } from "../../core/navigator";
+import { runTask } from "../../core/run-task";
 import { tr } from "../../core/translation";
-import type { UtilService } from "../../services/util-service";
-import { isUnreachable } from "./checkin-outbox";
 import type { CheckinRecorder, CheckinScene } from "./checkin-recorder";
 import type { WaitingCheckins } from "./waiting-checkins";
 
@@ -21,7 +22,6 @@ export interface CheckinFlowOwner extends CheckinScene {
 export class CheckinFlow {
   constructor(
     private readonly owner: CheckinFlowOwner,
-    private readonly util: UtilService,
     private readonly recorder: CheckinRecorder,
     private readonly waiting: WaitingCheckins,
   ) {}
@@ -29,58 +29,42 @@ export class CheckinFlow {
   /**
    * Records a check-in of `time` for the person, then a notice in the signed-in user's own inbox,
    * and closes the check-in screen with the record. One's own prayer is recorded once; a moderator
-   * acting for someone replaces theirs.
+   * acting for someone replaces theirs. Without an answer from the server one's own check-in waits
+   * in the queue; a refusal or any other failure is shown and the screen stays.
    */
   async record(time: Time, source: string): Promise<void> {
-    await this.util.showLoader();
-    try {
-      const recorded = await this.recorder.record(this.owner, time, source);
-      if (recorded === undefined) return;
-      await this.util.hideLoader();
-      closeCheckInScreen(recorded);
-      this.owner.update();
-    } catch (error) {
-      if (isUnreachable(error)) await this.queue(time, source);
-      else console.debug("check-in not recorded", error);
-    } finally {
-      await this.util.hideLoader();
-    }
+    const outcome = await runTask(() => this.recordOrQueue(time, source), {
+      loader: true,
+      failure: { refused: tr("checkin_refused") },
+    });
+    if (!outcome.ok || outcome.value === undefined) return;
+    closeCheckInScreen(outcome.value);
+    this.owner.update();
   }
 
   /**
    * Without a network one's own check-in waits in the queue and its card says so; a moderator's
-   * recording for someone else needs the server there and then.
+   * recording for someone else needs the server there and then, so its failure is shown.
    */
-  private async queue(time: Time, source: string): Promise<void> {
-    if (!this.waiting.canQueue(this.owner)) {
-      this.util.showToaster(tr("error"), tr("somethingwentwrong"));
-      return;
-    }
+  private async recordOrQueue(time: Time, source: string): Promise<JsonMap | undefined> {
     try {
-      const waiting = await this.waiting.queue(this.recorder, this.owner, time, source);
-      await this.util.hideLoader();
-      closeCheckInScreen(waiting);
-      this.owner.update();
+      return await this.recorder.record(this.owner, time, source);
     } catch (error) {
-      console.debug("check-in not queued", error);
-      this.util.showToaster(tr("error"), tr("somethingwentwrong"));
+      if (failureKind(error) !== "unreachable" || !this.waiting.canQueue(this.owner)) throw error;
+      return await this.waiting.queue(this.recorder, this.owner, time, source);
     }
   }
 
   /**
    * Deletes the person's check-in of `time`'s prayer and closes the check-in screen. The `Time`
-   * keeps showing it until the next load.
+   * keeps showing it until the next load. A failure is shown and the screen stays open.
    */
   async remove(time: Time): Promise<void> {
-    try {
-      await this.recorder.remove(this.owner, time);
-      this.owner.update();
-      closeCheckInScreen();
-      await this.owner.fillLeaderBoard();
-    } catch (error) {
-      console.debug("check-in not deleted", error);
-      await this.util.hideLoader();
-    }
+    const outcome = await runTask(() => this.recorder.remove(this.owner, time), { loader: true });
+    if (!outcome.ok) return;
+    this.owner.update();
+    closeCheckInScreen();
+    await this.owner.fillLeaderBoard();
   }
 }
 

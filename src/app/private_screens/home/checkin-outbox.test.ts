@@ -7,13 +7,17 @@ import { LocalDateTime } from "../../../models/local-date-time";
 import type { NamazName } from "../../../models/namaz-names";
 import { calculatePoints, checkinId } from "../../../scoring";
 import { clock } from "../../core/clock";
+import { overlays } from "../../core/overlays";
+import { translator } from "../../core/translation";
 import { CheckinQueue } from "../../services/checkin-queue";
 import { DocumentClient } from "../../services/document-client";
 import { FirestoreService } from "../../services/firestore-service";
 import { checkIn, type SignedInClient, signedInClient } from "../../testing/signed-in-client";
 import { startServer, type TestServer } from "../../testing/test-server";
+import { builtInTables } from "../../translation/language-loader";
 import { CheckinOutbox } from "./checkin-outbox";
 import type { CheckinDraft } from "./checkin-recorder";
+import { WaitingCheckins } from "./waiting-checkins";
 
 let server: TestServer;
 let databases = 0;
@@ -31,10 +35,15 @@ afterEach(() => clock.reset());
 /** A person's outbox whose network can be cut; each with its own queue database. */
 async function offlinePerson(name: string) {
   const person = await signedInClient(server, name);
-  const network = { up: false, requests: 0 };
+  const network: { up: boolean; requests: number; writeAnswer?: number } = { up: false, requests: 0 };
   const fetchFn: typeof fetch = (input, init) => {
     if (!network.up) return Promise.reject(new TypeError("Failed to fetch"));
     network.requests++;
+    // A status the server could give the write instead of taking it.
+    if (init?.method === "PUT" && network.writeAnswer !== undefined)
+      return Promise.resolve(
+        new Response(JSON.stringify({ error: { code: "x", message: "x" } }), { status: network.writeAnswer }),
+      );
     return fetch(input, init);
   };
   const firestore = new FirestoreService(new DocumentClient(person.storage, server.base, fetchFn));
@@ -121,5 +130,42 @@ describe("CheckinOutbox", () => {
     await outbox.enqueue(draft(person, DAY, "Dhuhr"));
     expect(await outbox.send(person.uid)).toEqual([]);
     expect(await outbox.waiting(person.uid)).toHaveLength(1);
+  });
+
+  it.each([
+    ["a busy server (429)", 429],
+    ["an ended session (401)", 401],
+    ["a server failure (503)", 503],
+  ])("%s decides nothing: the check-in stays queued for the next try", async (_, status) => {
+    const { person, network, outbox } = await offlinePerson("Sara");
+    await outbox.enqueue(draft(person, DAY, "Dhuhr"));
+    network.up = true;
+    network.writeAnswer = status;
+    expect(await outbox.send(person.uid)).toEqual([]);
+    expect(await outbox.waiting(person.uid)).toHaveLength(1);
+    network.writeAnswer = undefined;
+    expect((await outbox.send(person.uid)).map((r) => [r.namaz, r.refused])).toEqual([["Dhuhr", false]]);
+  });
+});
+
+describe("WaitingCheckins", () => {
+  beforeEach(() =>
+    translator.configure(builtInTables(), { languageCode: "en" }, { languageCode: "en", countryCode: "US" }),
+  );
+  afterEach(() => {
+    overlays.reset();
+    translator.configure({}, null, null);
+  });
+
+  it("tells the person which waiting prayer the server refused, and only that", async () => {
+    const { person, network, outbox } = await offlinePerson("Yusuf");
+    const wrong = draft(person, DAY, "Dhuhr");
+    await outbox.enqueue({ ...wrong, record: { ...wrong.record, points: 999 } });
+    await outbox.enqueue(draft(person, new Date(2024, 4, 15, 16, 30), "Asr"));
+    network.up = true;
+    expect(await new WaitingCheckins(outbox, undefined).send(person.uid, undefined)).toBe(true);
+    expect(overlays.queuedSnacks.map((s) => [s.title, s.message])).toEqual([
+      ["Error", "The check-in of Dhuhr made without a connection was refused."],
+    ]);
   });
 });

@@ -7,6 +7,7 @@ import type { JsonMap } from "../../../models/json-fields";
 import type { NamazDay } from "../../../models/namaz-day";
 import { NAMAZ_NAMES } from "../../../models/namaz-names";
 import { checkinId } from "../../../scoring";
+import { failureKind } from "../../core/failure";
 import type { CheckinQueue } from "../../services/checkin-queue";
 import { DocumentError } from "../../services/document-client";
 import type { FirestoreService } from "../../services/firestore-service";
@@ -15,17 +16,14 @@ import type { CheckinDraft } from "./checkin-recorder";
 /** How one queued check-in ended. */
 export interface SentCheckin {
   id: string;
+  /** The prayer's name, as the draft has it. */
+  namaz: string | undefined;
   /** The record the server holds for the prayer (its own, when one was there already). */
   stored: Checkin | undefined;
   /** Queued on time, judged late on arrival. */
   arrivedLate: boolean;
   /** The server refused it (it is dropped and the prayer can be checked in again). */
   refused: boolean;
-}
-
-/** True when the request got no answer at all: the server was not reached, so nothing was decided. */
-export function isUnreachable(error: unknown): boolean {
-  return !(error instanceof DocumentError);
 }
 
 export class CheckinOutbox {
@@ -96,7 +94,8 @@ export class CheckinOutbox {
         this.waitingIds.delete(result.id);
         if (result.arrivedLate) this.arrivedLateIds.add(result.id);
       } catch (error) {
-        // No answer, or the server failed: it stays queued for the next try.
+        // No answer, or the server failed: it stays queued for the next try and its card still
+        // says it waits, so there is nothing more to tell.
         console.debug("queued check-in not sent", entry.id, error);
         break;
       }
@@ -117,9 +116,19 @@ export class CheckinOutbox {
       if (error instanceof DocumentError && error.status === 409) {
         return judged(entry, await readStored(firestore, entry.id));
       }
-      if (error instanceof DocumentError && error.status >= 400 && error.status < 500) {
-        console.debug("queued check-in refused", entry.id, error.code);
-        return { id: entry.id, stored: undefined, arrivedLate: false, refused: true };
+      // A refusal is final; a busy server (429) or an ended session (401) decided nothing, so those
+      // stay queued like a server failure.
+      const kind = failureKind(error);
+      if (kind === "refused" || kind === "notFound") {
+        // Dropped and reported to whoever shows the queue (WaitingCheckins says it to the person).
+        console.debug("queued check-in refused", entry.id, error);
+        return {
+          id: entry.id,
+          namaz: entry.record.namaz ?? undefined,
+          stored: undefined,
+          arrivedLate: false,
+          refused: true,
+        };
       }
       throw error;
     }
@@ -129,6 +138,7 @@ export class CheckinOutbox {
     await firestore.db
       .collection("notifications")
       .add(notice)
+      // The check-in itself is stored and its card shows it; the inbox notice is best-effort.
       .catch((error: unknown) => console.debug("check-in notice not written", error));
     return judged(entry, stored);
   }
@@ -141,7 +151,8 @@ async function readStored(firestore: FirestoreService, id: string): Promise<Chec
 
 function judged(entry: { id: string; record: CheckinJson }, stored: Checkin | undefined): SentCheckin {
   const queuedLate = entry.record.isLate === "true";
-  return { id: entry.id, stored, arrivedLate: stored?.isLate === true && !queuedLate, refused: false };
+  const arrivedLate = stored?.isLate === true && !queuedLate;
+  return { id: entry.id, namaz: entry.record.namaz ?? undefined, stored, arrivedLate, refused: false };
 }
 
 /** The document id of a check-in; nothing when it lacks a person, a punch or a prayer. */

@@ -51,8 +51,8 @@ export class CheckinRecorder {
   /**
    * Records a check-in of `time` for the person, then the notice; yields the record as written. One's
    * own prayer is recorded once: when it already is, nothing is written and nothing is yielded. A
-   * moderator acting for someone replaces theirs. The record yielded is the one the server kept. Any
-   * failure throws, leaving earlier writes in place.
+   * moderator acting for someone replaces theirs. The record yielded is the one the server kept. A
+   * failure of the check-in throws; the notice after it is best-effort.
    */
   async record(scene: CheckinScene, time: Time, source: string): Promise<CheckinJson | undefined> {
     const { firestore } = this.services;
@@ -67,7 +67,9 @@ export class CheckinRecorder {
     const json = kept === undefined ? record : Checkin.fromJson(kept).toJson();
     await firestore.db
       .collection("notifications")
-      .add(checkinNotice(this.services.userController.user, time.namaz ?? "", json).toJson());
+      .add(checkinNotice(this.services.userController.user, time.namaz ?? "", json).toJson())
+      // The check-in itself is stored and shown; a lost inbox notice is not worth saying it was not.
+      .catch((error: unknown) => console.debug("check-in notice not written", error));
     return json;
   }
 

@@ -1,7 +1,7 @@
 import type { AppUser } from "../../../models/app-user";
 import { Checkin } from "../../../models/checkin";
 import { isJsonMap } from "../../../models/json-fields";
-import { LeaderBoard } from "../../../models/leader-board";
+import type { LeaderBoard } from "../../../models/leader-board";
 import type { NamazDay } from "../../../models/namaz-day";
 import type { NamazResponse } from "../../../models/namaz-response";
 import type { Time } from "../../../models/time";
@@ -9,6 +9,7 @@ import { calculatePoints } from "../../../scoring";
 import type { UserController } from "../../controllers/user-controller";
 import { clock } from "../../core/clock";
 import { Controller } from "../../core/controller";
+import type { FailureKind } from "../../core/failure";
 import { appNavigator } from "../../core/navigator";
 import { TabController } from "../../core/tab-controller";
 import { tr } from "../../core/translation";
@@ -27,8 +28,9 @@ import type { CheckinOutbox } from "./checkin-outbox";
 import { CheckinRecorder } from "./checkin-recorder";
 import { hijriDateText, maghribOn } from "./hijri-date";
 import * as rules from "./home-view-rules";
+import { readLeaderBoard } from "./leader-board-list";
 import { LOCATION_TITLE, locationRefusal } from "./location-permission";
-import { readCheckinsBetween, shownDayBounds } from "./person-checkins";
+import { readCheckinsBetween, readOwnCheckins, shownDayBounds } from "./person-checkins";
 import { type LoadPlace, PositionWatch } from "./position-watch";
 import { attachCheckins, readStoredTimetable, storedDaysUpToToday, storeTimetable } from "./timetable-loader";
 import { TimetableRefresh } from "./timetable-refresh";
@@ -72,6 +74,10 @@ export class HomeScreenController extends Controller {
   user: AppUser | undefined;
   leaderBoards: LeaderBoard[] = [];
   leaderBoardNames: string[] = [];
+  /** Why the last leaderboard read failed; none once one succeeds. */
+  leaderBoardFailure: FailureKind | undefined;
+  /** Why the last read of the moderator's selected person's check-ins failed. */
+  personCheckinsFailure: FailureKind | undefined;
   /** The person a moderator records for; absent when recording for oneself. */
   selectedPerson: LeaderBoard | undefined;
   /** True while a timetable load runs. */
@@ -112,7 +118,7 @@ export class HomeScreenController extends Controller {
       firestore: services.firestore,
       userController: services.userController,
     });
-    this.flow = new CheckinFlow(this, services.util, recorder, this.waiting);
+    this.flow = new CheckinFlow(this, recorder, this.waiting);
   }
 
   override async onInit(): Promise<void> {
@@ -216,19 +222,13 @@ export class HomeScreenController extends Controller {
     return (await this.timetables.load()).timetable;
   }
 
-  /** Refills `checkins` with every check-in of the signed-in user, newest first. */
+  /** Refills `checkins` with every check-in of the signed-in user, newest first; a failed read is said. */
   async getAllCheckins(): Promise<void> {
     this.checkins = [];
-    try {
-      const uid = this.user?.uid;
-      if (uid === undefined || uid === "") throw new Error("no signed-in user in the local store");
-      const snapshot = await this.firestore.get("checkin", "userId", uid, "date");
-      for (const doc of snapshot.docs) this.checkins.push(Checkin.fromJson(doc.data()));
-      this.update();
-    } catch (error) {
-      console.debug("check-ins not loaded", error);
-      await this.util.hideLoader();
-    }
+    const uid = this.user?.uid;
+    if (uid === undefined || uid === "") return;
+    const read = await this.run(() => readOwnCheckins(this.firestore, uid, this.checkins));
+    if (read.ok) this.update();
   }
 
   home(time: Time): void {
@@ -262,17 +262,16 @@ export class HomeScreenController extends Controller {
     return this.flow.remove(time);
   }
 
-  /** Reloads the leaderboard list, highest overall points first. */
+  /** Reloads the leaderboard list, highest overall points first; a failed read keeps the list held. */
   async fillLeaderBoard(): Promise<void> {
-    try {
-      const snapshot = await this.firestore.getAll("LeaderBoard", true, "overall");
-      const entries = snapshot.docs.map((doc) => LeaderBoard.fromJson(doc.data()));
-      this.leaderBoards = entries;
-      this.leaderBoardNames = entries.map((entry) => entry.name ?? "");
-      this.update();
-    } catch (error) {
-      console.debug("leaderboard not loaded", error);
+    // Only the moderator screen shows this list, and it draws a failed read itself.
+    const read = await this.run(() => readLeaderBoard(this.firestore), { failure: "silent" });
+    this.leaderBoardFailure = read.ok ? undefined : read.kind;
+    if (read.ok) {
+      this.leaderBoards = read.value;
+      this.leaderBoardNames = read.value.map((entry) => entry.name ?? "");
     }
+    this.update();
   }
 
   /**
@@ -287,20 +286,17 @@ export class HomeScreenController extends Controller {
     this.update();
   }
 
-  /** Replaces `checkins` with the person's check-ins on the shown days; on a failure keeps what was read. */
+  /** Replaces `checkins` with the person's check-ins on the shown days; the moderator screen draws a failure. */
   async getAllCheckind(uid: string): Promise<void> {
     const bounds = shownDayBounds(this.days);
     if (bounds === undefined) return;
-    await this.util.showLoader();
     this.checkins = [];
-    try {
-      await readCheckinsBetween(this.firestore, uid, bounds, this.checkins);
-      this.update();
-    } catch (error) {
-      console.debug("the person's check-ins not loaded", error);
-    } finally {
-      await this.util.hideLoader();
-    }
+    const read = await this.run(() => readCheckinsBetween(this.firestore, uid, bounds, this.checkins), {
+      loader: true,
+      failure: "silent",
+    });
+    this.personCheckinsFailure = read.ok ? undefined : read.kind;
+    this.update();
   }
 
   /**

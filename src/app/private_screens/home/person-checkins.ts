@@ -1,5 +1,5 @@
-// A moderator's view of one person: that person's check-ins on the days the moderator's own
-// timetable shows, found by the prayer times ("punch") they were recorded for.
+// A person's check-ins: the signed-in user's own, and a moderator's view of one person's on the days
+// the moderator's own timetable shows, found by the prayer times ("punch") they were recorded for.
 import { format } from "date-fns";
 import { Checkin } from "../../../models/checkin";
 import type { NamazDay } from "../../../models/namaz-day";
@@ -29,6 +29,16 @@ export function shownDayBounds(days: readonly NamazDay[] | undefined): PunchBoun
     lower: format(oldest, "yyyy-MM-dd"),
     upper: format(endOfNewest, "yyyy-MM-dd'T'HH:mm:ss.SSS'Z'"),
   };
+}
+
+/** Every check-in of the person, newest first, appended to `into` as they are read. */
+export async function readOwnCheckins(
+  firestore: FirestoreService,
+  uid: string,
+  into: Checkin[],
+): Promise<void> {
+  const snapshot = await firestore.get("checkin", "userId", uid, "date");
+  for (const doc of snapshot.docs) into.push(Checkin.fromJson(doc.data()));
 }
 
 /** The person's check-ins within the bounds, latest prayer first, appended to `into` as they are read. */

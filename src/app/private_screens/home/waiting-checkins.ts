@@ -4,6 +4,8 @@
 import type { JsonMap } from "../../../models/json-fields";
 import type { NamazDay } from "../../../models/namaz-day";
 import type { Time } from "../../../models/time";
+import { overlays } from "../../core/overlays";
+import { tr } from "../../core/translation";
 import { requestSync } from "../../platform/background-sync";
 import type { NetworkStatus } from "../../platform/network-status";
 import { type CheckinOutbox, detachCheckin } from "./checkin-outbox";
@@ -53,11 +55,19 @@ export class WaitingCheckins {
     return true;
   }
 
-  /** Sends the queue; a refused one leaves its card. True when the server answered any. */
+  /**
+   * Sends the queue; a refused one leaves its card, and the person is told which prayer it was, since
+   * they had seen it waiting. True when the server answered any.
+   */
   async send(uid: string | undefined, days: NamazDay[] | undefined): Promise<boolean> {
     if (this.outbox === undefined || uid === undefined || uid === "") return false;
     const sent = await this.outbox.send(uid);
-    for (const result of sent) if (result.refused) detachCheckin(days, result.id);
+    for (const result of sent) {
+      if (!result.refused) continue;
+      detachCheckin(days, result.id);
+      const prayer = result.namaz === undefined ? "" : tr(result.namaz);
+      overlays.showSnackbar(tr("error"), tr("queued_checkin_refused").replace("{prayer}", prayer));
+    }
     return sent.length > 0;
   }
 

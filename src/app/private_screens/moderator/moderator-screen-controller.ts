@@ -16,9 +16,23 @@ export class ModeratorScreenController extends Controller {
     await this.home.fillLeaderBoard();
   }
 
+  /** Shown again (back from the check-in screen, or the app back in front): the totals may have moved. */
+  override async onResume(): Promise<void> {
+    await this.home.fillLeaderBoard();
+  }
+
   /** Leaving the screen, by the arrow, the browser's back or a gesture, ends acting for the person. */
   override onClose(): void {
     this.home.selectedPerson = undefined;
+    this.home.personCheckinsFailure = undefined;
+  }
+
+  /** The retry of a failed read: the leaderboard, or the selected person's check-ins. */
+  async retry(): Promise<void> {
+    if (this.home.leaderBoardFailure !== undefined) await this.home.fillLeaderBoard();
+    const uid = this.home.selectedPerson?.uid;
+    if (this.home.personCheckinsFailure !== undefined && uid !== undefined)
+      await this.home.getAllCheckind(uid);
   }
 
   /**

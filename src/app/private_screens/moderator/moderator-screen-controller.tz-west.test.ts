@@ -4,6 +4,7 @@ import { Checkin } from "../../../models/checkin";
 import type { TimingKey } from "../../../models/timing";
 import { clock } from "../../core/clock";
 import { appNavigator } from "../../core/navigator";
+import { overlays } from "../../core/overlays";
 import { registry } from "../../core/registry";
 import {
   type AppSetup,
@@ -48,7 +49,7 @@ interface Scene extends AppSetup {
  * A moderator on 10 May 2024 at 17:00 with the month's days loaded, on the moderator screen; the
  * leaderboard holds the person and a namesake with fewer points.
  */
-async function scene(): Promise<Scene> {
+async function scene(intercept?: (method: string, path: string) => Response | undefined): Promise<Scene> {
   clock.fixAt(new Date(2024, 4, 10, 17));
   const name = `Bilal ${uniqueEmail("n")}`;
   const person = await server.signIn(uniqueEmail("bilal"), name);
@@ -57,7 +58,7 @@ async function scene(): Promise<Scene> {
   await server.seed("LeaderBoard", namesake.user.uid!, { uid: namesake.user.uid!, name, overall: 300 });
   const { session, user } = await server.signIn(uniqueEmail("mod"), "Moderator");
   await server.seed("moderator", user.uid!, { id: user.uid!, name: "Moderator" });
-  const app = setUpApp({ server, session, user, calendar: fakeCalendar() });
+  const app = setUpApp({ server, session, user, calendar: fakeCalendar(), intercept });
   await app.controller.onInit();
   let moderator: ModeratorScreenController | undefined;
   appNavigator.setRoutes(
@@ -151,5 +152,42 @@ describe("the moderator screen", () => {
       userId: s.moderatorUid,
     });
     expect(await server.read("checkin", `${s.person.uid}-2024-5-10-Asr`)).toBeUndefined();
+  });
+
+  it("a read that fails is said as such, never as an empty list, and retry reads it again", async () => {
+    const network = { down: false };
+    const s = await scene((_, path) => {
+      if (network.down && path === "/v1/query") throw new TypeError("Failed to fetch");
+      return undefined;
+    });
+    await seedCheckin(s.person.uid, s.person.name, 9, "Fajr", "05:12");
+    // The start-up's own messages (the refused location) are not what this looks at.
+    overlays.reset();
+    network.down = true;
+
+    // The leaderboard: the names held stay, and the failure is kept for the screen to draw.
+    await s.controller.fillLeaderBoard();
+    expect(s.controller.leaderBoardFailure).toBe("unreachable");
+    expect(s.controller.leaderBoardNames).toContain(s.person.name);
+    // The person's check-ins: no cards to draw from, the loader gone.
+    await s.controller.selectPeople(s.person.name);
+    expect(s.controller.personCheckinsFailure).toBe("unreachable");
+    expect(overlays.loaderVisible).toBe(false);
+    // Both are the screen's to draw: no snack bar on top.
+    expect(overlays.queuedSnacks).toEqual([]);
+
+    network.down = false;
+    await s.moderator.retry();
+    expect([s.controller.leaderBoardFailure, s.controller.personCheckinsFailure]).toEqual([
+      undefined,
+      undefined,
+    ]);
+    expect(s.controller.checkins.map((c) => `${c.punch?.day} ${c.namaz}`)).toEqual(["9 Fajr"]);
+
+    // Leaving forgets the person's failure with the person.
+    s.controller.personCheckinsFailure = "server";
+    appNavigator.back();
+    await vi.waitFor(() => expect(appNavigator.currentRoute).toBe("/dashboard"));
+    expect(s.controller.personCheckinsFailure).toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
-import { act, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Checkin } from "../../../models/checkin";
 import { LeaderBoard } from "../../../models/leader-board";
 import { LocalDateTime } from "../../../models/local-date-time";
@@ -86,5 +86,37 @@ describe("moderator screen", () => {
     const { controller } = showModerator([]);
     act(() => appNavigator.back());
     expect(controller.selectedPerson).toBeUndefined();
+  });
+
+  it.each([
+    ["unreachable", "No connection, so this list could not be loaded."],
+    ["server", "This list could not be loaded."],
+  ] as const)(
+    "a leaderboard read that failed (%s) says so, with a retry, not an empty body",
+    (kind, text) => {
+      const { controller } = showModerator([]);
+      const retry = vi.spyOn(controller, "fillLeaderBoard").mockResolvedValue();
+      act(() => {
+        controller.leaderBoardNames = [];
+        controller.leaderBoardFailure = kind;
+        controller.update();
+      });
+      expect(screen.getByText(text)).toBeDefined();
+      expect(screen.queryByRole("combobox")).toBeNull();
+      fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+      expect(retry).toHaveBeenCalledOnce();
+    },
+  );
+
+  it("a failed read of the person's check-ins shows no cards to take for theirs", () => {
+    const { controller } = showModerator([]);
+    act(() => {
+      controller.personCheckinsFailure = "unreachable";
+      controller.update();
+    });
+    expect(screen.getByText("No connection, so this list could not be loaded.")).toBeDefined();
+    // The names stay to pick from; the day list does not claim the person prayed nothing.
+    expect(screen.getByRole("combobox")).toBeDefined();
+    expect(screen.queryByRole("region")).toBeNull();
   });
 });

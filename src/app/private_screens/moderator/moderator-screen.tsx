@@ -7,6 +7,7 @@ import type { RouteScreenProps } from "../../core/navigator";
 import { tr } from "../../core/translation";
 import { BackAppBar } from "../../widget/back-app-bar";
 import { checkinAge } from "../../widget/check-in-buttons-widget";
+import { ListReadFailure } from "../../widget/list-read-failure";
 import { HomeScreenController } from "../home/home-screen-controller";
 import type { NamazBlock } from "../home/home-view-rules";
 import { checkinOnCard } from "../home/person-checkins";
@@ -17,9 +18,12 @@ export function ModeratorScreen(_props: RouteScreenProps) {
   const c = useController(HomeScreenController);
   const moderator = useController(ModeratorScreenController);
   const names = c.leaderBoardNames;
+  // A failed read is said in place of what it would have shown, never drawn as an empty list.
+  const failure = c.leaderBoardFailure ?? c.personCheckinsFailure;
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <BackAppBar title={tr("moderatorcheckin")} />
+      {failure !== undefined && <ListReadFailure kind={failure} onRetry={() => void moderator.retry()} />}
       {names.length > 0 && (
         <Box sx={{ flex: 1, overflowY: "auto", p: 2 }}>
           {/* Options are positions in the list: two people may share a name. */}
@@ -32,9 +36,12 @@ export function ModeratorScreen(_props: RouteScreenProps) {
             }}
             renderInput={(params) => <TextField {...params} label={tr("searchfornamehere").trim()} />}
           />
-          {c.getNamazList().map((block) => (
-            <DayBlock key={block.day.date.getTime()} block={block} home={c} moderator={moderator} />
-          ))}
+          {c.personCheckinsFailure === undefined &&
+            c
+              .getNamazList()
+              .map((block) => (
+                <DayBlock key={block.day.date.getTime()} block={block} home={c} moderator={moderator} />
+              ))}
         </Box>
       )}
     </Box>

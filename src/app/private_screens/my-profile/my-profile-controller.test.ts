@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { UserController } from "../../controllers/user-controller";
 import { appNavigator } from "../../core/navigator";
+import { overlays } from "../../core/overlays";
 import { registry } from "../../core/registry";
 import { MediaModel, UtilService } from "../../services/util-service";
 import { type Harness, startHarness } from "../../testing/app-harness";
@@ -123,18 +124,77 @@ describe("MyProfileController", () => {
     expect(harness.storage.getUser()?.isCompleted).toBe(false);
   });
 
-  it("done opens the dashboard at once, alone, and the save finishes behind it", async () => {
+  it("done saves what was typed at the tap, with the loader, then opens the dashboard alone", async () => {
     const read = deferred<StubAnswer>();
     const c = setUp({ "GET /v1/documents/users/*": () => read.promise });
     c.setName("Before tap");
-    c.done();
+    const done = c.done();
     c.setName("After tap");
-    expect(harness.routeNames()).toEqual(["/dashboard"]);
-    expect(registry.isRegistered(MyProfileController)).toBe(false);
+    expect(overlays.loaderVisible).toBe(true);
+    expect(harness.routeNames()).toEqual(["/myProfileScreen"]);
     read.resolve({ status: 200, body: { id: UID, data: STORED } });
-    await vi.waitFor(() => expect(writes()).toHaveLength(1));
+    await done;
     expect((writes()[0].body as { data: { displayName: string } }).data.displayName).toBe("Before tap");
     expect(harness.storage.getUser()?.isCompleted).toBe(true);
+    expect(harness.routeNames()).toEqual(["/dashboard"]);
+    expect(registry.isRegistered(MyProfileController)).toBe(false);
+    expect(overlays.loaderVisible).toBe(false);
+  });
+
+  it.each(["", "   "])("a name of %j is refused before anything is sent, with the alert", async (name) => {
+    const c = setUp({ "GET /v1/documents/users/*": existing });
+    c.setName(name);
+    c.setPhone("03001234567");
+    await c.done();
+    expect(sent).toEqual([]);
+    expect(overlays.queuedSnacks.map((snack) => [snack.title, snack.message])).toEqual([
+      ["Alert", "Please Fill All Fields"],
+    ]);
+    expect(harness.routeNames()).toEqual(["/myProfileScreen"]);
+    expect([c.name, c.phone]).toEqual([name, "03001234567"]);
+  });
+
+  const unreachable: StubHandler = () => Promise.reject(new TypeError("Failed to fetch"));
+  it.each<[string, Record<string, StubHandler>, string]>([
+    [
+      "the server refuses (403)",
+      { "PATCH /v1/documents/users/*": () => failure(403) },
+      "The server refused this.",
+    ],
+    ["a conflict (409)", { "PATCH /v1/documents/users/*": () => failure(409) }, "The server refused this."],
+    ["too large (413)", { "PATCH /v1/documents/users/*": () => failure(413) }, "This is too large to send."],
+    [
+      "too many (429)",
+      { "PATCH /v1/documents/users/*": () => failure(429) },
+      "Too many requests. Try again in a moment.",
+    ],
+    [
+      "a server failure (500)",
+      { "PATCH /v1/documents/users/*": () => failure(500) },
+      "The server could not do this. Please try again.",
+    ],
+    [
+      "no connection on the read",
+      { "GET /v1/documents/users/*": unreachable },
+      "Not saved: no connection. Your changes are still here.",
+    ],
+    [
+      "no connection on the write",
+      { "PATCH /v1/documents/users/*": unreachable },
+      "Not saved: no connection. Your changes are still here.",
+    ],
+  ])("when %s the edit stays in its form and the reason is said", async (_, routes, message) => {
+    const c = setUp({ "GET /v1/documents/users/*": existing, ...routes });
+    c.setName("Amina K.");
+    c.setPhone("03001234567");
+    await c.done();
+    expect(overlays.queuedSnacks.map((snack) => [snack.title, snack.message])).toEqual([["Error", message]]);
+    expect(harness.routeNames()).toEqual(["/myProfileScreen"]);
+    expect([c.name, c.phone]).toEqual(["Amina K.", "03001234567"]);
+    // Nothing claims the edit was kept: the signed-in user is as before.
+    expect(harness.storage.getUser()?.displayName).toBe("Amina");
+    expect(userController.user?.isCompleted).toBe(false);
+    expect(overlays.loaderVisible).toBe(false);
   });
 
   it("a chosen picture shows at once, on the same user record, and is saved with the next done", async () => {
@@ -156,10 +216,11 @@ describe("MyProfileController", () => {
     expect(redraw).not.toHaveBeenCalled();
   });
 
-  it("saves nothing for a user without uid", async () => {
+  it("saves nothing for a user without uid, and says so", async () => {
     const c = setUp({}, { displayName: "No uid" });
-    await c.updateprofile();
+    expect(await c.updateprofile()).toBe(false);
     expect(sent).toEqual([]);
     expect(harness.storage.getUser()?.isCompleted).toBeUndefined();
+    expect(overlays.queuedSnacks).toHaveLength(1);
   });
 });

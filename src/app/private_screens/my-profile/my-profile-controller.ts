@@ -2,7 +2,6 @@ import { AppUser } from "../../../models/app-user";
 import type { UserController } from "../../controllers/user-controller";
 import { Controller } from "../../core/controller";
 import { appNavigator } from "../../core/navigator";
-import { overlays } from "../../core/overlays";
 import { tr } from "../../core/translation";
 import { saveJsonFile } from "../../platform/file-download";
 import type { DocumentData } from "../../services/document-client";
@@ -82,27 +81,39 @@ export class MyProfileController extends Controller {
     this.update();
   }
 
-  /** "done": the save runs on while the dashboard replaces every route at once. */
-  done(): void {
-    void this.updateprofile();
-    void appNavigator.offAllNamed("/dashboard");
+  /**
+   * "done": saves, then replaces every route with the dashboard. A name left empty is refused before
+   * anything is sent; an edit that could not be saved stays in its form, with the reason said.
+   */
+  async done(): Promise<void> {
+    if (await this.updateprofile()) void appNavigator.offAllNamed("/dashboard");
   }
 
-  /** Saves the inputs as they are (no validation); any failure ends the save silently. */
   /** Every document the server holds about the signed-in person, saved as one JSON file. */
   async downloadMyData(): Promise<void> {
-    try {
-      const data = await this.firestore.db.request("GET", "/v1/account/export");
-      saveJsonFile("tavorin-my-data.json", data);
-    } catch {
-      overlays.showSnackbar(tr("error"), tr("exportfailed"));
-    }
+    const exportFailed = tr("exportfailed");
+    await this.run(
+      async () =>
+        saveJsonFile("tavorin-my-data.json", await this.firestore.db.request("GET", "/v1/account/export")),
+      { loader: true, failure: { server: exportFailed, other: exportFailed } },
+    );
   }
 
-  async updateprofile(): Promise<void> {
+  /**
+   * Saves the inputs as they were when it was called; true once the server holds them. The signed-in
+   * user is replaced (here and in the local store) only then, so a failed save changes nothing.
+   */
+  async updateprofile(): Promise<boolean> {
+    if (this.name.trim() === "") {
+      this.utilService.showToaster(tr("alert"), tr("plzfilfulfield"));
+      return false;
+    }
     const current = this.profileUser;
     const uid = current?.uid;
-    if (!current || !uid) return;
+    if (!current || !uid) {
+      this.utilService.showToaster(tr("error"), tr("somethingwentwrong"));
+      return false;
+    }
     // Built before anything is awaited, so the inputs are taken as they were when "done" was tapped.
     const record = new AppUser({
       displayName: this.name,
@@ -117,16 +128,19 @@ export class MyProfileController extends Controller {
       groupId: current.groupId,
       groups: current.groups,
     });
-    try {
-      const doc = this.firestore.db.doc("users", uid);
-      const snapshot = await doc.get();
-      this.userController.setUser(record);
-      this.storage.setUser(record);
-      const map = record.toJson() as unknown as DocumentData;
-      if (!snapshot.exists) await doc.set(map);
-      else await doc.update(map);
-    } catch (err) {
-      console.debug("saving the profile failed", err);
-    }
+    const saved = await this.run(
+      async () => {
+        const doc = this.firestore.db.doc("users", uid);
+        const snapshot = await doc.get();
+        const map = record.toJson() as unknown as DocumentData;
+        if (!snapshot.exists) await doc.set(map);
+        else await doc.update(map);
+      },
+      { loader: true, failure: { unreachable: tr("not_saved_offline") } },
+    );
+    if (!saved.ok) return false;
+    this.userController.setUser(record);
+    this.storage.setUser(record);
+    return true;
   }
 }

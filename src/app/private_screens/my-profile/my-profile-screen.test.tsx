@@ -1,8 +1,9 @@
 import { ThemeProvider } from "@mui/material/styles";
-import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../core/navigator";
 import { NavigatorView } from "../../core/navigator-view";
+import { overlays } from "../../core/overlays";
 import { registry } from "../../core/registry";
 import { UtilService } from "../../services/util-service";
 import { type Harness, startHarness } from "../../testing/app-harness";
@@ -17,10 +18,11 @@ describe("MyProfileScreen", () => {
   afterEach(() => {
     cleanup();
     harness.stop();
+    vi.restoreAllMocks();
   });
 
-  function show(photoUrl: string | null): void {
-    harness = startHarness(routeFetch({}).fetch, {
+  function show(photoUrl: string | null, fetchFn: typeof fetch = routeFetch({}).fetch): void {
+    harness = startHarness(fetchFn, {
       bindings: { "/myProfileScreen": new MyProfileBinding() },
       pages: { "/myProfileScreen": MyProfileScreen },
     });
@@ -48,6 +50,23 @@ describe("MyProfileScreen", () => {
   ])("with %s", (_, photoUrl, shown) => {
     show(photoUrl);
     expect(screen.getByRole("img").getAttribute("src")).toBe(shown);
+  });
+
+  it("an edit saved without a connection stays in the form, and the reason is said", async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    const offline = (() => Promise.reject(new TypeError("Failed to fetch"))) as typeof fetch;
+    show(null, offline);
+    fireEvent.change(screen.getByLabelText("Full Name"), { target: { value: "Amina Khan" } });
+    fireEvent.change(screen.getByLabelText("Phone Number"), { target: { value: "03001234567" } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Done" }));
+    });
+    await waitFor(() =>
+      expect(overlays.currentSnack?.message).toBe("Not saved: no connection. Your changes are still here."),
+    );
+    expect(appNavigator.currentRoute).toBe("/myProfileScreen");
+    expect(screen.getByLabelText("Full Name")).toHaveProperty("value", "Amina Khan");
+    expect(screen.getByLabelText("Phone Number")).toHaveProperty("value", "03001234567");
   });
 
   it("shows the signed-in address without letting it be edited", () => {

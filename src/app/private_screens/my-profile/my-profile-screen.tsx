@@ -145,7 +145,7 @@ export function MyProfileScreen(_props: RouteScreenProps) {
         <Button
           fullWidth
           variant="contained"
-          onClick={() => c.done()}
+          onClick={() => void c.done()}
           sx={{
             height: 50,
             bgcolor: "blueA200",

@@ -2,11 +2,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { LeaderBoard } from "../../../models/leader-board";
 import { clock } from "../../core/clock";
 import { overlays } from "../../core/overlays";
+import { translator } from "../../core/translation";
 import { DocumentClient } from "../../services/document-client";
 import { FirestoreService } from "../../services/firestore-service";
 import { checkIn, signedInClient } from "../../testing/signed-in-client";
 import { startServer, type TestServer } from "../../testing/test-server";
-import { CHECKINS_NOT_READ, NamazActivityNewScreenController } from "./namaz-activity-new-screen-controller";
+import { builtInTables } from "../../translation/language-loader";
+import { NamazActivityNewScreenController } from "./namaz-activity-new-screen-controller";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -24,7 +26,6 @@ afterEach(() => {
 
 const util = {
   hideLoader: async () => overlays.hideLoader(),
-  showToaster: (title: string, message: string) => void overlays.showSnackbar(title, message),
 };
 
 describe("NamazActivityNewScreenController against the document server", () => {
@@ -45,7 +46,8 @@ describe("NamazActivityNewScreenController against the document server", () => {
     expect(overlays.loaderVisible).toBe(false);
   });
 
-  it("a failed read closes the loader and says so", async () => {
+  it("a failed read closes the loader and says why", async () => {
+    translator.configure(builtInTables(), { languageCode: "en" }, { languageCode: "en", countryCode: "US" });
     const amina = await signedInClient(server, "Amina");
     const controller = new NamazActivityNewScreenController({
       firestore: new FirestoreService(new DocumentClient(amina.storage, "http://127.0.0.1:9")),
@@ -56,8 +58,9 @@ describe("NamazActivityNewScreenController against the document server", () => {
     await controller.onInit();
     expect(controller.checkins).toEqual([]);
     expect(overlays.loaderVisible).toBe(false);
+    // Nothing answers on port 9: the reason is the connection, not the query.
     expect(overlays.queuedSnacks.map((s) => [s.title, s.message])).toEqual([
-      [CHECKINS_NOT_READ.title, CHECKINS_NOT_READ.message],
+      ["Error", "No connection. Please try again when you are online."],
     ]);
   });
 

@@ -9,15 +9,10 @@ import { monthNameOf } from "../check-activity/activity-rules";
 
 export interface NamazActivityNewScreenServices {
   firestore: FirestoreService;
-  util: Pick<UtilService, "hideLoader" | "showToaster">;
+  util: Pick<UtilService, "hideLoader">;
   /** The route's arguments: "boardsPerson" is the entry whose check-ins are listed. */
   args: RouteArgs;
 }
-
-export const CHECKINS_NOT_READ = {
-  title: "Error",
-  message: "The query requires an index. You can create it here",
-} as const;
 
 /** The prayer activity screen: one person's check-ins, newest first. */
 export class NamazActivityNewScreenController extends Controller {
@@ -52,19 +47,15 @@ export class NamazActivityNewScreenController extends Controller {
     this.update();
   }
 
+  /** Reads the person's check-ins; a failure closes the loader and is said with its reason. */
   async getAllCheckins(): Promise<void> {
     this.checkins = [];
-    try {
+    await this.run(async () => {
       const snapshot = await this.firestore.get("checkin", "userId", this.person?.uid ?? "", "date");
       // Appended one by one: a record that cannot be read keeps the ones before it.
       for (const doc of snapshot.docs) this.checkins.push(Checkin.fromJson(doc.data()));
-      this.update();
-      await this.util.hideLoader();
-    } catch (error) {
-      console.debug("check-ins not read", error);
-      this.update();
-      await this.util.hideLoader();
-      this.util.showToaster(CHECKINS_NOT_READ.title, CHECKINS_NOT_READ.message);
-    }
+    });
+    this.update();
+    await this.util.hideLoader();
   }
 }

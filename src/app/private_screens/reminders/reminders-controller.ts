@@ -1,5 +1,6 @@
 import { clock } from "../../core/clock";
 import { Controller } from "../../core/controller";
+import { failureKind } from "../../core/failure";
 import type { ApiRequest } from "../../platform/api-request";
 import type { PermissionState, WebPushService } from "../../platform/web-push";
 import { DocumentError } from "../../services/document-client";
@@ -74,20 +75,23 @@ export class RemindersController extends Controller {
 
   override async onInit(): Promise<void> {
     this.stopListening = this.s.push.onArrival((arrival) => this.arrived(arrival));
-    try {
-      const { reminder } = await this.s.api<{ reminder: { prayers?: Record<string, unknown> } }>(
-        "GET",
-        `/v1/reminders/${this.deviceId}`,
-      );
+    // None set yet (404): every reminder shows off. Any other failure is said, so "off" is not
+    // taken for what the server holds.
+    await this.run(async () => {
+      const answer = await this.s
+        .api<{ reminder: { prayers?: Record<string, unknown> } }>("GET", `/v1/reminders/${this.deviceId}`)
+        .catch((error: unknown) => {
+          if (failureKind(error) === "notFound") return undefined;
+          throw error;
+        });
+      if (answer === undefined) return;
       const prayers = allOff();
       for (const p of REMINDER_PRAYERS) {
-        const v = reminder.prayers?.[p];
+        const v = answer.reminder.prayers?.[p];
         prayers[p] = typeof v === "number" ? v : null;
       }
       this.prayers = prayers;
-    } catch {
-      // None set yet (404), or offline: every reminder shows off.
-    }
+    });
     this.update();
   }
 

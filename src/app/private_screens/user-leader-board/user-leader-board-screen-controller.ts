@@ -1,6 +1,7 @@
 import type { MonthlyStats } from "../../../models/monthly-stats";
 import { clock } from "../../core/clock";
 import { Controller } from "../../core/controller";
+import type { FailureKind } from "../../core/failure";
 import { TabController } from "../../core/tab-controller";
 import type { FirestoreService } from "../../services/firestore-service";
 import type { PickDate } from "../../widget/pick-date";
@@ -18,6 +19,9 @@ export interface UserLeaderBoardScreenServices {
 export class UserLeaderBoardScreenController extends Controller {
   monthlyStatsList: MonthlyStats[] = [];
   yearlyStatsList: MonthlyStats[] = [];
+  /** Why the last read of each list failed; none once one succeeds. A list keeps what it held. */
+  monthlyFailure: FailureKind | undefined;
+  yearlyFailure: FailureKind | undefined;
   /** Its month and year select what is shown. */
   selectedDate: Date = clock.now();
   /** Prayers due since 1 January 2024, as decimal text. */
@@ -42,18 +46,29 @@ export class UserLeaderBoardScreenController extends Controller {
     this.update();
   }
 
+  /** Shown again: both lists are other people's figures, so they are read again. */
+  override onResume(): void {
+    void this.loadMonthlyStats();
+    void this.loadYearStats();
+  }
+
+  // A failed read is drawn by the screen (with a retry) in place of "No Members Found".
   async loadMonthlyStats(): Promise<void> {
     const month = this._formatMonthNumber(this.selectedDate.getMonth() + 1);
     const year = this._formatMonthNumber(this.selectedDate.getFullYear());
-    // The service answers every failure with an empty list, which shows "No Members Found".
-    this.monthlyStatsList = await this.firestore.fetchMonthlyStatsByMonthAndYear(month, year);
+    const read = await this.run(() => this.firestore.fetchMonthlyStatsByMonthAndYear(month, year), {
+      failure: "silent",
+    });
+    this.monthlyFailure = read.ok ? undefined : read.kind;
+    if (read.ok) this.monthlyStatsList = read.value;
     this.update();
   }
 
   async loadYearStats(): Promise<void> {
-    this.yearlyStatsList = await this.firestore.fetchMonthlyStatsYear(
-      this._formatMonthNumber(this.selectedDate.getFullYear()),
-    );
+    const year = this._formatMonthNumber(this.selectedDate.getFullYear());
+    const read = await this.run(() => this.firestore.fetchMonthlyStatsYear(year), { failure: "silent" });
+    this.yearlyFailure = read.ok ? undefined : read.kind;
+    if (read.ok) this.yearlyStatsList = read.value;
     this.update();
   }
 

@@ -1,6 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { clock } from "../../core/clock";
+import { MemoryContainer } from "../../platform/local-store";
+import { DocumentClient } from "../../services/document-client";
+import { FirestoreService } from "../../services/firestore-service";
+import { StorageService } from "../../services/storage-service";
+import { failure, routeFetch, type StubHandler } from "../../testing/route-fetch";
 import { hideScreen, showScreen } from "../../testing/show-screen";
 import { checkIn, type SignedInClient, signedInClient } from "../../testing/signed-in-client";
 import { startServer, type TestServer } from "../../testing/test-server";
@@ -103,5 +108,61 @@ describe("UserLeaderBoardScreen", () => {
     });
     await waitFor(() => expect(controller.selectedDate).toEqual(new Date(2023, 2, 1)));
     await screen.findByRole("listitem", { name: "Amina" });
+  });
+
+  describe("a read that fails", () => {
+    const stats = { userId: "u1", name: "Amina", month: "2", year: "2024", checkin: 2, points: 50 };
+    /** Statistics behind a switch: each read answers as `state.answer` says at that moment. */
+    function switchable() {
+      const state: { answer: StubHandler } = {
+        answer: () => ({ status: 200, body: { documents: [{ id: "u1-2024-2", data: stats }] } }),
+      };
+      const stub = routeFetch({ "POST /v1/query": (r) => state.answer(r) });
+      const storage = new StorageService(new MemoryContainer());
+      const firestore = new FirestoreService(new DocumentClient(storage, "http://api.test", stub.fetch));
+      return { state, sent: stub.sent, firestore, working: state.answer };
+    }
+    const offline: StubHandler = () => Promise.reject(new TypeError("Failed to fetch"));
+    const showWith = (firestore: FirestoreService) =>
+      showScreen({
+        name: "/leaderboard",
+        page: UserLeaderBoardScreen,
+        type: UserLeaderBoardScreenController,
+        controller: () => new UserLeaderBoardScreenController({ firestore, pickDate: showDatePicker }),
+      });
+
+    it.each([
+      ["without a connection", offline, "No connection, so this list could not be loaded."],
+      ["when the server fails", () => failure(500), "This list could not be loaded."],
+    ])("%s says so in both views, never No Members Found; retry reads again", async (_, answer, text) => {
+      clock.fixAt(new Date(2024, 1, 20, 9, 0));
+      const server = switchable();
+      server.state.answer = answer;
+      showWith(server.firestore);
+      await screen.findByText(text);
+      expect(screen.queryByText("No Members Found")).toBeNull();
+      fireEvent.click(screen.getByRole("tab", { name: "Yearly" }));
+      await screen.findByText(text);
+      expect(screen.queryByText("No Members Found")).toBeNull();
+
+      server.state.answer = server.working;
+      fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+      await screen.findByRole("listitem", { name: "Amina" });
+      expect(screen.queryByText(text)).toBeNull();
+    });
+
+    it("shown again without a connection, it reads again and keeps the rows it holds", async () => {
+      clock.fixAt(new Date(2024, 1, 20, 9, 0));
+      const server = switchable();
+      const controller = showWith(server.firestore);
+      await screen.findByRole("listitem", { name: "Amina" });
+      server.state.answer = offline;
+      const before = server.sent.length;
+      act(() => controller.onResume());
+      await screen.findByText("No connection, so this list could not be loaded.");
+      // Both lists were read again.
+      expect(server.sent.length - before).toBe(2);
+      expect(row("Amina")).toBeTruthy();
+    });
   });
 });

@@ -6,6 +6,7 @@ import type { RouteScreenProps } from "../../core/navigator";
 import { tr } from "../../core/translation";
 import { settings } from "../../utility/settings";
 import { BackAppBar } from "../../widget/back-app-bar";
+import { ListReadFailure } from "../../widget/list-read-failure";
 import { RowName, StatsFigures } from "../../widget/stats-figures";
 import { type LeaderBoardView, leaderBoardRow } from "./leader-board-rules";
 import { UserLeaderBoardScreenController } from "./user-leader-board-screen-controller";
@@ -21,6 +22,7 @@ export function UserLeaderBoardScreen(_props: RouteScreenProps) {
   const tab = c.tabController?.index ?? 0;
   const { view } = VIEWS[tab];
   const list = view === "monthly" ? c.monthlyStatsList : c.yearlyStatsList;
+  const failure = view === "monthly" ? c.monthlyFailure : c.yearlyFailure;
   return (
     <Box sx={{ minHeight: "100%", bgcolor: "#F5F5F5" }}>
       <BackAppBar
@@ -51,8 +53,14 @@ export function UserLeaderBoardScreen(_props: RouteScreenProps) {
         aria-labelledby={`leaderboard-tab-${view}`}
         sx={{ p: 1.5 }}
       >
+        {/* A failed read is never "No Members Found"; rows already held stay under the notice. */}
+        {failure !== undefined && <ListReadFailure kind={failure} onRetry={() => c.selectTab(tab)} />}
         {list.length === 0 ? (
-          <Typography sx={{ textAlign: "center", mt: 4, color: "text.primary" }}>No Members Found</Typography>
+          failure === undefined && (
+            <Typography sx={{ textAlign: "center", mt: 4, color: "text.primary" }}>
+              No Members Found
+            </Typography>
+          )
         ) : (
           <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0, display: "grid", gap: "10px" }}>
             {list.map((stats) => (

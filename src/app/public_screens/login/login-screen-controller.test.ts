@@ -121,23 +121,38 @@ describe("LoginScreenController", () => {
     expect(overlays.loaderVisible).toBe(false);
   });
 
-  it.each<[string, Record<string, StubHandler>]>([
-    ["the local token is refused", { "POST /v1/auth/local/token": () => failure(400) }],
-    ["the session is refused", { "POST /v1/auth/session": () => failure(401) }],
+  const refused = "The server refused this.";
+  const broken = "Some thing went wrong";
+  it.each<[string, Record<string, StubHandler>, string]>([
+    ["the local token is refused", { "POST /v1/auth/local/token": () => failure(400) }, refused],
+    // No session was held, so a 401 here is a refused sign-in, not an expired session.
+    ["the session is refused", { "POST /v1/auth/session": () => failure(401) }, refused],
+    [
+      "the server fails",
+      { "POST /v1/auth/session": () => failure(503) },
+      "The server could not do this. Please try again.",
+    ],
+    [
+      "the server cannot be reached",
+      { "POST /v1/auth/session": () => Promise.reject(new TypeError("Failed to fetch")) },
+      "No connection. Please try again when you are online.",
+    ],
     [
       "the session answer has no session",
       { "POST /v1/auth/session": () => ({ status: 200, body: { user: SESSION_USER } }) },
+      broken,
     ],
     [
       "the session answer has no uid",
       { "POST /v1/auth/session": () => ({ status: 200, body: { session: "s", user: { email: "a@b.c" } } }) },
+      broken,
     ],
-  ])("when %s the loader goes, nothing is shown and nobody is signed in", async (_, routes) => {
+  ])("when %s the loader goes, the reason is said and nobody is signed in", async (_, routes, message) => {
     s = setUp(routes);
     s.controller.toggleActive();
     await s.controller.googleAuthProvider();
     expect(overlays.loaderVisible).toBe(false);
-    expect(snacks()).toEqual([]);
+    expect(snacks()).toEqual([["Error", message]]);
     expect(s.harness.routeNames()).toEqual(["/login"]);
     expect(s.harness.storage.getUser()).toBeUndefined();
     expect(s.sent.some((r) => r.path === "/v1/query")).toBe(false);
@@ -225,19 +240,23 @@ describe("LoginScreenController", () => {
     },
   );
 
-  it.each<[string, StubHandler]>([
-    ["a failed users query", () => failure(500)],
-    ["an unreadable user document", usersAnswer({ uid: SESSION_USER.uid, groupId: "not a list" })],
-  ])("%s leaves the user on the sign-in screen, unreported", async (_, answer) => {
+  it.each<[string, StubHandler, string]>([
+    ["a failed users query", () => failure(500), "The server could not do this. Please try again."],
+    [
+      "an unreadable user document",
+      usersAnswer({ uid: SESSION_USER.uid, groupId: "not a list" }),
+      "Some thing went wrong",
+    ],
+  ])("%s leaves the user on the sign-in screen and says why", async (_, answer, message) => {
     s = setUp({ "POST /v1/query": answer });
     s.controller.toggleActive();
     await s.controller.googleAuthProvider();
-    await vi.waitFor(() => expect(s?.sent.some((r) => r.path === "/v1/query")).toBe(true));
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(snacks()).toEqual([["Error", message]]));
     expect(s.harness.routeNames()).toEqual(["/login"]);
-    expect(snacks()).toEqual([]);
+    expect(overlays.loaderVisible).toBe(false);
   });
 
+  // The profile screen writes the whole record when it saves, so this failure is not the person's to see.
   it("a failed write of the new user still leaves the user on the profile screen", async () => {
     s = setUp({ "POST /v1/query": usersAnswer(), "PUT /v1/documents/users/*": () => failure(500) });
     s.controller.toggleActive();

@@ -2,7 +2,7 @@ import { AppUser } from "../../../models/app-user";
 import type { UserController } from "../../controllers/user-controller";
 import { Controller } from "../../core/controller";
 import { appNavigator } from "../../core/navigator";
-import type { Locale } from "../../core/translation";
+import { type Locale, tr } from "../../core/translation";
 import type { ApiRequest } from "../../platform/api-request";
 import { type AppleSignIn, unconfiguredAppleSignIn } from "../../platform/apple-sign-in";
 import { AuthSession, type AuthUser } from "../../platform/auth-session";
@@ -109,35 +109,34 @@ export class LoginScreenController extends Controller {
     return sha256ofString(text);
   }
 
-  /** Google sign-in; the users query is answered after this returns and the loader is gone. */
+  /**
+   * Google sign-in; the users query is answered after this returns and the loader is gone. A sign-in
+   * that fails, or a users answer that cannot be read, is said (a refused sign-in as a refusal: there
+   * is no session yet that could have expired); the person stays here and may try again.
+   */
   async googleAuthProvider(): Promise<void> {
     if (!this.consentGiven) {
       this.utilService.showToaster("Alert", "Privacy Policy consent is required");
       return;
     }
-    let answer: Promise<QuerySnapshot>;
-    let userMap: ReturnType<typeof userMapOf>;
-    try {
-      await this.utilService.showLoader();
-      // Disconnect first so the chooser is always shown.
-      if (await this.googleSignIn.isSignedIn()) await this.googleSignIn.disconnect();
-      const account = await this.googleSignIn.signIn();
-      if (!account) {
-        await this.utilService.hideLoader();
-        return;
-      }
-      const user = await this.auth.signInWithCredential(account);
-      userMap = userMapOf(user);
-      answer = this.firestore.db.collection("users").where("email", "==", user.email).get();
-    } catch (err) {
-      await this.utilService.hideLoader();
-      console.debug("Google sign-in failed", err);
-      return;
-    }
-    await this.utilService.hideLoader();
-    answer
-      .then((snapshot) => this.onUsersAnswer(snapshot, userMap))
-      .catch((err: unknown) => console.debug("users query failed", err));
+    const refused = { expired: tr("failure_refused") };
+    const signedIn = await this.run(
+      async () => {
+        // Disconnect first so the chooser is always shown.
+        if (await this.googleSignIn.isSignedIn()) await this.googleSignIn.disconnect();
+        const account = await this.googleSignIn.signIn();
+        if (!account) return undefined;
+        const user = await this.auth.signInWithCredential(account);
+        const answer = this.firestore.db.collection("users").where("email", "==", user.email).get();
+        // Handled below, once the loader is gone; until then a rejection must not count as unhandled.
+        answer.catch(() => {});
+        return { userMap: userMapOf(user), answer };
+      },
+      { loader: true, failure: refused },
+    );
+    if (!signedIn.ok || signedIn.value === undefined) return;
+    const { userMap, answer } = signedIn.value;
+    void this.run(async () => this.onUsersAnswer(await answer, userMap), { failure: refused });
   }
 
   private onUsersAnswer(snapshot: QuerySnapshot, userMap: ReturnType<typeof userMapOf>): void {
@@ -161,6 +160,7 @@ export class LoginScreenController extends Controller {
     this.firestore.db
       .doc("users", userMap.uid)
       .set(userMap as DocumentData)
+      // The profile screen opened above writes the whole record when it saves, so this is a head start.
       .catch((err: unknown) => console.debug("writing the new user failed", err));
   }
 
@@ -171,6 +171,7 @@ export class LoginScreenController extends Controller {
       const nonce = await this.sha256ofString(rawNonce);
       await this.appleSignIn.getAppleIDCredential({ scopes: ["email", "fullName"], nonce });
     } catch (err) {
+      // This build has no Apple service, so every request ends here; there is nothing to retry.
       console.debug("Sign in with Apple ended", err);
     }
   }
