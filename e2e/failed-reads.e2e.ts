@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { newUserOnDashboard, route } from "./pages/app";
+import { bringToForeground, sendToBackground } from "./pages/background";
 
 // The screens tell the truth when the server cannot be reached or will not take something: with the
 // network cut after the app has loaded, the overall leaderboard and the inbox say they could not be
@@ -20,9 +21,10 @@ function card(page: Page, day: string, prayer: string): Locator {
     .getByRole("group", { name: prayer, exact: true });
 }
 
-/** What the app does when it comes back to the foreground: the shown screen reads again. */
+/** The app sent away and brought back: the shown screen reads again. */
 async function backToForeground(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+  await sendToBackground(page);
+  await bringToForeground(page);
 }
 
 test("offline, the leaderboard and the inbox say they could not be read; the inbox keeps its notices", async ({
