@@ -156,8 +156,6 @@ function countingClient(base: string, session: string) {
   };
 }
 
-const util = { showLoader: async () => {}, hideLoader: async () => {}, showToaster: () => {} };
-
 /** The group leaderboard read the first way: every entry of the community, filtered here. */
 class WholeCollectionLeaderBoard extends GroupLeaderBoardScreenController {
   constructor(
@@ -166,7 +164,6 @@ class WholeCollectionLeaderBoard extends GroupLeaderBoardScreenController {
   ) {
     super({
       firestore: store,
-      util,
       showRangeSheet: async () => undefined,
       args: { group },
       countConcurrency: 1,
@@ -189,7 +186,7 @@ class TopThousandCounts extends GroupNamazCountsController {
     private readonly store: FirestoreService,
     group: GroupModel,
   ) {
-    super({ firestore: store, util, pickDate: async () => undefined, args: { group }, countConcurrency: 1 });
+    super({ firestore: store, pickDate: async () => undefined, args: { group }, countConcurrency: 1 });
   }
 
   override async getAllLeaderboard(): Promise<void> {
@@ -287,7 +284,6 @@ export async function benchGroupBoards(): Promise<void> {
         open: () =>
           new GroupLeaderBoardScreenController({
             firestore: b.firestore,
-            util,
             showRangeSheet: async () => undefined,
             args: { group },
           }),
@@ -309,7 +305,6 @@ export async function benchGroupBoards(): Promise<void> {
         open: () =>
           new GroupNamazCountsController({
             firestore: d.firestore,
-            util,
             pickDate: async () => undefined,
             args: { group },
           }),

@@ -3,9 +3,10 @@ import { newUserOnDashboard, route } from "./pages/app";
 import { audit, back, EN_US, enter, installHooks, LANGUAGES, showInLanguage } from "./pages/audit";
 import { createGroup, openGroupInfo } from "./pages/groups";
 
-// axe over the screens that need a group to exist: group info, its members, the group leaderboard
-// with its range sheet, the group prayer counts, the subject group, and the invitation dialog of the
-// invitee's inbox; in English and in Arabic, no serious or critical violation.
+// axe over the screens that need a group to exist: group info and its delete confirmation, its
+// members, the group leaderboard with its range sheet, the group prayer counts, the subject group,
+// and the invitation dialog of the invitee's inbox; in English and in Arabic, no serious or critical
+// violation.
 
 test.describe.configure({ timeout: 240_000 });
 
@@ -44,6 +45,12 @@ test("axe: the group screens and the invitation dialog, in English and Arabic", 
 
   const info = route(owner, "/groupinfoScreen");
   await inEachLanguage(owner, "/groupinfoScreen");
+  await info.getByRole("button", { name: "Delete Group" }).click();
+  const confirm = owner.getByRole("dialog", { name: "Delete Group" });
+  await expect(confirm).toBeVisible();
+  await inEachLanguage(owner, "Delete Group confirmation");
+  await confirm.getByRole("button", { name: "Cancel" }).click();
+  await expect(confirm).toHaveCount(0);
   await info.getByRole("button", { name: "Members" }).click();
   await expect(route(owner, "/MembersScreen")).toBeVisible();
   await inEachLanguage(owner, "/MembersScreen");

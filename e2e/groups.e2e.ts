@@ -1,9 +1,10 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { newUserOnDashboard, route } from "./pages/app";
-import { acceptInvitation, createGroup, openGroupInfo, openGroupsTab } from "./pages/groups";
+import { acceptInvitation, confirmAction, createGroup, openGroupInfo, openGroupsTab } from "./pages/groups";
 
 // Three people in three browsers: A creates a group (with a picture) inviting B and C; each accepts
-// for themself; A removes C, whose other group stays; B leaves; A deletes the group.
+// for themself; A removes C, whose other group stays; B leaves; A deletes the group. Leaving and
+// deleting each ask first.
 
 test.describe.configure({ timeout: 240_000 });
 
@@ -49,14 +50,21 @@ test("a group between three people: invitations, removal, leaving and deleting",
   await expect(cGroups.getByRole("heading", { name: other })).toBeVisible();
   await expect(cGroups.getByRole("heading", { name: group })).toHaveCount(0);
 
+  // Leaving asks first; cancelling changes nothing.
   await openGroupInfo(b, group);
   await route(b, "/groupinfoScreen").getByRole("button", { name: "Exit Group" }).click();
+  await b.getByRole("dialog", { name: "Exit Group" }).getByRole("button", { name: "Cancel" }).click();
+  await expect(b.getByRole("dialog")).toHaveCount(0);
+  await expect(route(b, "/groupinfoScreen").getByText("Group 2 Participants")).toBeVisible();
+  await route(b, "/groupinfoScreen").getByRole("button", { name: "Exit Group" }).click();
+  await confirmAction(b, "Exit Group");
   await expect(route(b, "/dashboard").getByText("No Groups Found")).toBeVisible();
 
   await openGroupInfo(a, group);
   await expect(route(a, "/groupinfoScreen").getByText("Group 1 Participants")).toBeVisible();
   await expect(route(a, "/groupinfoScreen").getByRole("button", { name: "Exit Group" })).toHaveCount(0);
   await route(a, "/groupinfoScreen").getByRole("button", { name: "Delete Group" }).click();
-  await expect(a.getByText("Group deleted successfully")).toBeVisible();
+  await confirmAction(a, "Delete Group");
+  await expect(a.getByText("Group deleted")).toBeVisible();
   await expect(route(a, "/dashboard").getByText("No Groups Found")).toBeVisible();
 });

@@ -5,7 +5,8 @@ import { expect, type Page } from "@playwright/test";
 import { AppTranslations } from "../../src/app/translation/app-translations";
 import { route } from "./app";
 
-export const tables = new AppTranslations().keys();
+// Every table the app holds once each language is loaded, its further texts included.
+export const tables = new AppTranslations().all();
 export const EN_US = { languageCode: "en", countryCode: "US" };
 export const LANGUAGES = [
   { name: "English", locale: EN_US },

@@ -59,3 +59,10 @@ export async function openGroupInfo(page: Page, group: string): Promise<void> {
   await route(page, "/dashboard").getByRole("heading", { name: group }).click();
   await expect(route(page, "/groupinfoScreen")).toBeVisible();
 }
+
+/** Confirms the action in its dialog ("Delete Group", "Exit Group"); the dialog closes. */
+export async function confirmAction(page: Page, action: string): Promise<void> {
+  const dialog = page.getByRole("dialog", { name: action });
+  await dialog.getByRole("button", { name: action }).click();
+  await expect(dialog).toHaveCount(0);
+}

@@ -96,7 +96,7 @@ describe("AddgroupController.postGroup", () => {
     const refusedOne = [a, b].find((p) => (p.userController.user?.groupId ?? []).length === 0);
     expect(refusedOne).toBeDefined();
     expect(overlays.queuedSnacks.concat(overlays.currentSnack ?? []).map((s) => s.message)).toContain(
-      "Group already exists",
+      "group_name_taken",
     );
     // Nothing written for the refused one: no request or notice beyond the one creation's.
     expect(await server.find("notifications", "receiverId", x.user.uid!)).toHaveLength(1);

@@ -61,70 +61,83 @@ export class AddgroupController extends Controller {
   /**
    * Creates the group. The server checks the name and writes the group in one step, so the group
    * document goes first: when another creation took the name meanwhile, nothing at all is written.
+   * Then the invitation and a notice per invitee; a failure of any step is told.
    */
   async postGroup(): Promise<void> {
     const { util, firestore, userController } = this.s;
-    await util.showLoader();
     const name = this.groupName;
     if (name === "" && !this.groupPhotoUrl) {
-      await util.hideLoader();
       util.showToaster(tr("alert"), tr("plzfilfulfield"));
       return;
     }
-    const refused = async () => {
-      await util.hideLoader();
-      util.showToaster(tr("alert"), "Group already exists");
-    };
-    try {
-      if (await this.nameTaken(name)) return await refused();
-      const me = userController.user;
-      let id = String(clock.millis());
-      const owners: AppUser[] = [];
-      const invitees: AppUser[] = [];
-      for (const p of this.participants) {
-        if (p.uid === me?.uid) owners.push(p);
-        else invitees.push(inviteeRecord(p, id, true));
-      }
-      const build = () =>
-        new GroupModel({
-          displayName: name,
-          id,
-          photoUrl: this.groupPhotoUrl,
-          ownerId: me?.uid,
-          users: owners.map(creatorRecord),
-        });
-      let group = build();
-      let created: DocumentReference | undefined;
-      for (let attempt = 0; !created; attempt++) {
-        try {
-          created = await firestore.db.collection("groups").add(group.toJson() as never);
-        } catch (err) {
-          if (!(err instanceof DocumentError && err.status === 409) || attempt > 0) throw err;
-          if (await this.nameTaken(name)) return await refused();
-          // The same millisecond as another creation: take the next id.
-          id = String(Math.max(clock.millis(), Number(id) + 1));
-          for (const invitee of invitees) invitee.groupId = [id];
-          group = build();
-        }
-      }
-      await this.createGroup(id, group);
-      if (invitees.length > 0) {
-        const ref = await this.request(invitees, group);
-        if (!ref) {
-          await util.hideLoader();
-          return;
-        }
-        const notices = invitees.map((invitee) =>
-          invitationNotice({ inviter: me, invitee, group, requestId: ref.id, photoUrl: this.groupPhotoUrl }),
-        );
-        await sendNotices(firestore, notices, () => void util.hideLoader());
-      }
-      await util.hideLoader();
-      await this.routeToDashboard();
-    } catch (err) {
-      console.debug("Error creating the group: ", err);
-      await util.hideLoader();
+    const me = userController.user;
+    const created = await this.run(() => this.writeGroup(name, me), { loader: true });
+    if (!created.ok) return;
+    if (created.value === undefined) {
+      util.showToaster(tr("alert"), tr("group_name_taken"));
+      return;
     }
+    const { group, invitees } = created.value;
+    if (invitees.length > 0) {
+      // A failure is told; the group stands all the same (more people can be invited from its
+      // members), so the list is shown with it.
+      await this.run(
+        async () => {
+          const ref = await this.request(invitees, group);
+          const notices = invitees.map((invitee) =>
+            invitationNotice({
+              inviter: me,
+              invitee,
+              group,
+              requestId: ref.id,
+              photoUrl: this.groupPhotoUrl,
+            }),
+          );
+          await sendNotices(firestore, notices);
+        },
+        { loader: true },
+      );
+    }
+    await this.routeToDashboard();
+  }
+
+  /** The group and the creator's record; undefined when the name is taken. */
+  private async writeGroup(
+    name: string,
+    me: AppUser | undefined,
+  ): Promise<{ group: GroupModel; invitees: AppUser[] } | undefined> {
+    if (await this.nameTaken(name)) return undefined;
+    let id = String(clock.millis());
+    const owners: AppUser[] = [];
+    const invitees: AppUser[] = [];
+    for (const p of this.participants) {
+      if (p.uid === me?.uid) owners.push(p);
+      else invitees.push(inviteeRecord(p, id, true));
+    }
+    const build = () =>
+      new GroupModel({
+        displayName: name,
+        id,
+        photoUrl: this.groupPhotoUrl,
+        ownerId: me?.uid,
+        users: owners.map(creatorRecord),
+      });
+    let group = build();
+    let created: DocumentReference | undefined;
+    for (let attempt = 0; !created; attempt++) {
+      try {
+        created = await this.s.firestore.db.collection("groups").add(group.toJson() as never);
+      } catch (err) {
+        if (!(err instanceof DocumentError && err.status === 409) || attempt > 0) throw err;
+        if (await this.nameTaken(name)) return undefined;
+        // The same millisecond as another creation: take the next id.
+        id = String(Math.max(clock.millis(), Number(id) + 1));
+        for (const invitee of invitees) invitee.groupId = [id];
+        group = build();
+      }
+    }
+    await this.createGroup(id, group);
+    return { group, invitees };
   }
 
   /** The creator's record rewrite: the new group in "groups" and its id in "groupId". */
@@ -133,20 +146,11 @@ export class AddgroupController extends Controller {
     if (!me) return;
     me.groups = [...(me.groups ?? []), group];
     me.groupId = [...(me.groupId ?? []), id];
-    try {
-      await saveUserRecord(this.s, userRecord(me, me.groupId, me.groups), true);
-    } catch (err) {
-      console.debug("Error writing the creator's record: ", err);
-    }
+    await saveUserRecord(this.s, userRecord(me, me.groupId, me.groups), true);
   }
 
-  async request(members: AppUser[], group: GroupModel): Promise<DocumentReference | undefined> {
-    try {
-      return await writeRequest(this.s.firestore, members, group);
-    } catch (err) {
-      console.debug("Error creating request: ", err);
-      return undefined;
-    }
+  request(members: AppUser[], group: GroupModel): Promise<DocumentReference> {
+    return writeRequest(this.s.firestore, members, group);
   }
 
   routeToDashboard(): Promise<void> {

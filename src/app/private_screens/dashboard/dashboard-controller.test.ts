@@ -14,6 +14,7 @@ import {
   type StubAnswer,
   type StubHandler,
 } from "../../testing/route-fetch";
+import { GroupsScreenController } from "../groups/groups-screen-controller";
 import { HomeScreenController } from "../home/home-screen-controller";
 import { DashboardController } from "./dashboard-controller";
 import { DashboardScreenBindings } from "./dashboard-screen-bindings";
@@ -115,6 +116,50 @@ describe("DashboardController", () => {
     c.openPage(2);
     expect([c.currentIndex, c.pageController.page]).toEqual([2, 2]);
     expect([0, 1, 2, 3].map((i) => c.pageController.wasShown(i))).toEqual([true, false, true, false]);
+  });
+
+  it("the Groups list reads again whenever it is shown again: its tab, or the dashboard back on top", async () => {
+    const groupsRead = (r: SentRequest) =>
+      r.path === "/v1/query" && (r.body as { collection: string }).collection === "groups";
+    const c = await enter({});
+    harness.storage.setData("user", { ...USER, groupId: ["g1"] });
+    harness.userController().getUser();
+    const reads = () => sent.filter(groupsRead).length;
+    c.openPage(3);
+    // The page's screen finds its controller when first drawn: its first read.
+    registry.find(GroupsScreenController);
+    await vi.waitFor(() => expect(reads()).toBe(1));
+    /** Another route over the dashboard, and back: the dashboard is shown again. */
+    const visitAndBack = () => {
+      void appNavigator.toNamed("/leaderboard");
+      appNavigator.back();
+    };
+    const steps: [string, () => void, number][] = [
+      ["another tab", () => c.openPage(0), 1],
+      ["Groups again", () => c.openPage(3), 2],
+      ["the same tab tapped", () => c.openPage(3), 2],
+      [
+        "back over another tab",
+        () => {
+          c.openPage(0);
+          visitAndBack();
+        },
+        2,
+      ],
+      [
+        "back over Groups",
+        () => {
+          c.openPage(3);
+          visitAndBack();
+        },
+        4,
+      ],
+    ];
+    for (const [step, act, expected] of steps) {
+      act();
+      await new Promise((r) => setTimeout(r, 10));
+      expect([step, reads()]).toEqual([step, expected]);
+    }
   });
 
   it("opens and closes the drawer only while the frame is shown", async () => {

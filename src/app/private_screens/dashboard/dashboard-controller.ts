@@ -36,6 +36,8 @@ export interface DashboardServices {
   firestore: FirestoreService;
   /** The browser's offer to install the app; absent where there is none to listen to. */
   installPrompt?: InstallPrompt;
+  /** Told when a page shown before is shown again, so a page of other people's data reads it again. */
+  pageShownAgain?: (index: number) => void;
 }
 
 export class DashboardController extends Controller {
@@ -55,6 +57,7 @@ export class DashboardController extends Controller {
   private readonly homeScreenController: HomeScreenController;
   private readonly firestore: FirestoreService;
   private readonly installPrompt: InstallPrompt | undefined;
+  private readonly pageShownAgain: ((index: number) => void) | undefined;
   private stopInstallListening: (() => void) | undefined;
 
   constructor(services: DashboardServices) {
@@ -63,6 +66,7 @@ export class DashboardController extends Controller {
     this.homeScreenController = services.homeScreenController;
     this.firestore = services.firestore;
     this.installPrompt = services.installPrompt;
+    this.pageShownAgain = services.pageShownAgain;
   }
 
   override async onInit(): Promise<void> {
@@ -87,9 +91,11 @@ export class DashboardController extends Controller {
   }
 
   openPage(index: number): void {
+    const again = index !== this.currentIndex && this.pageController.wasShown(index);
     this.currentIndex = index;
     this.pageController.jumpToPage(index);
     this.update();
+    if (again) this.pageShownAgain?.(index);
   }
 
   openDrawer(): void {

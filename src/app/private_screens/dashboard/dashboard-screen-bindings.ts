@@ -7,6 +7,7 @@ import { HTTPService } from "../../services/http-service";
 import { StorageService } from "../../services/storage-service";
 import { newGroupsScreenController } from "../groups/groups-screen-binding";
 import { GroupsScreenController } from "../groups/groups-screen-controller";
+import { GROUPS_PAGE, groupsTabShown } from "../groups/groups-tab";
 import { HistoryScreenController } from "../history/history-screen-controller";
 import { HomeScreenBinding } from "../home/home-screen-binding";
 import { HomeScreenController } from "../home/home-screen-controller";
@@ -25,10 +26,13 @@ export class DashboardScreenBindings implements Bindings {
         homeScreenController: registry.find(HomeScreenController),
         firestore: registry.find(FirestoreService),
         installPrompt,
+        pageShownAgain: (index) => {
+          if (index === GROUPS_PAGE) void registry.find(GroupsScreenController).onResume();
+        },
       }),
     );
     registry.find(HTTPService);
-    registry.lazyPut(GroupsScreenController, newGroupsScreenController);
+    registry.lazyPut(GroupsScreenController, () => newGroupsScreenController(groupsTabShown));
     registry.lazyPut(HistoryScreenController, () => new HistoryScreenController());
     registry.lazyPut(QiblahController, () => new QiblahController(qiblahServices()));
     registry.lazyPut(SorahController, () => new SorahController({ tr }));

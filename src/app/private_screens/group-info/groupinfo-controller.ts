@@ -1,6 +1,8 @@
 import { GroupModel } from "../../../models/group-model";
 import { Controller } from "../../core/controller";
 import { appNavigator, type RouteArgs } from "../../core/navigator";
+import { tr } from "../../core/translation";
+import { readGroup } from "../groups/group-read";
 import { type GroupServices, type ShowGroupsTab, saveUserRecord, userRecord } from "../groups/group-services";
 import { isGroupOwner } from "./group-owner";
 
@@ -14,9 +16,14 @@ export function removeMember(
   return s.firestore.db.request("DELETE", path);
 }
 
+/** The action the person is asked to confirm. */
+export type GroupAction = "delete" | "exit";
+
 /** One group: its picture, name and size; leave for members, delete for the owner. */
 export class GroupinfoController extends Controller {
   group: GroupModel;
+  /** The action whose confirmation is on screen. */
+  confirming: GroupAction | undefined;
 
   constructor(
     private readonly s: GroupServices & { showGroupsTab: ShowGroupsTab },
@@ -26,14 +33,26 @@ export class GroupinfoController extends Controller {
     this.group = args.group instanceof GroupModel ? args.group : new GroupModel();
   }
 
-  override onInit(): void {
+  /** Shows the group it was handed, then reads it as stored now (its members change elsewhere). */
+  override async onInit(): Promise<void> {
+    this.update();
+    await this.readGroup();
+  }
+
+  override async onResume(): Promise<void> {
+    await this.readGroup();
+  }
+
+  /** The group as stored now; a failure is told and the screen keeps what it shows. */
+  async readGroup(): Promise<void> {
+    const outcome = await this.run(() => readGroup(this.s.firestore, this.group));
+    if (!outcome.ok) return;
+    this.group = outcome.value;
     this.update();
   }
 
   isCurrentUserGroupOwner(group: GroupModel): boolean {
-    const owner = isGroupOwner(group, this.s.userController.user);
-    console.debug(`owner ${group.ownerId}, user ${this.s.userController.user?.uid}`);
-    return owner;
+    return isGroupOwner(group, this.s.userController.user);
   }
 
   async openMembers(): Promise<void> {
@@ -52,51 +71,69 @@ export class GroupinfoController extends Controller {
     void appNavigator.toNamed("/groupNamazCounts", { group: this.group });
   }
 
-  /** Leaving: out of one's own lists and out of the group's member list, without confirmation. */
+  /** "Delete Group" and "Exit Group" ask first. */
+  ask(action: GroupAction): void {
+    this.confirming = action;
+    this.update();
+  }
+
+  cancelConfirmation(): void {
+    this.confirming = undefined;
+    this.update();
+  }
+
+  /** The dialog's action button: the confirmed action. */
+  async confirm(): Promise<void> {
+    const action = this.confirming;
+    this.confirming = undefined;
+    this.update();
+    if (action === "delete") await this.deleteGroupByOwnerId(this.group.ownerId);
+    else if (action === "exit") await this.ExitGroup();
+  }
+
+  /**
+   * Leaving, once confirmed: out of the group's member list on the server first; only once the
+   * server agreed does this person's own record lose the group. A refusal leaves everything as it
+   * was, on the screen and in the person's record.
+   */
   async ExitGroup(): Promise<void> {
     const me = this.s.userController.user;
     const group = this.group;
-    if (me) me.groupId = (me.groupId ?? []).filter((id) => id !== group.id);
-    group.users = (group.users ?? []).filter((u) => u.uid !== me?.uid);
+    if (!me?.uid || !group.uid) return;
+    const left = await this.run(() => removeMember(this.s, group.uid!, me.uid!), { loader: true });
+    if (!left.ok) return;
+    me.groupId = (me.groupId ?? []).filter((id) => id !== group.id);
+    group.users = (group.users ?? []).filter((u) => u.uid !== me.uid);
     this.update();
-    if (me) {
-      try {
-        await saveUserRecord(this.s, userRecord(me, me.groupId ?? []), false);
-      } catch (err) {
-        console.debug("Error writing the user record: ", err);
-      }
-      try {
-        if (group.uid && me.uid) await removeMember(this.s, group.uid, me.uid);
-      } catch (err) {
-        console.debug("Error leaving the group: ", err);
-      }
-    }
+    // The membership is gone on the server whatever happens to the record; a failure is told.
+    await this.run(() => saveUserRecord(this.s, userRecord(me, me.groupId ?? []), false), { loader: true });
     appNavigator.back();
   }
 
+  /** Deleting, once confirmed: the server decides whether this person may. */
   async deleteGroupByOwnerId(ownerId: string | undefined): Promise<void> {
     const { util, firestore } = this.s;
-    await util.showLoader();
     if (!ownerId) {
-      await util.hideLoader();
-      util.showToaster("Error", "No owner ID provided for deletion.");
+      util.showToaster(tr("error"), tr("group_no_owner"));
       return;
     }
-    try {
-      const data = this.group.uid ? await firestore.getDoc("groups", this.group.uid) : undefined;
-      if (!data || data.ownerId !== ownerId) {
-        await util.hideLoader();
-        util.showToaster("Error", "No group found for the provided owner ID.");
-        return;
-      }
-      await firestore.db.doc("groups", this.group.uid!).delete();
-      await this.routeToDashboard();
-      await util.hideLoader();
-      util.showToaster("Success", "Group deleted successfully");
-    } catch (err) {
-      await util.hideLoader();
-      util.showToaster("Error", `Failed to delete group(s): ${err}`);
+    const docId = this.group.uid;
+    const outcome = await this.run(
+      async () => {
+        const data = docId ? await firestore.getDoc("groups", docId) : undefined;
+        if (!data || data.ownerId !== ownerId) return false;
+        await firestore.db.doc("groups", docId!).delete();
+        return true;
+      },
+      { loader: true },
+    );
+    if (!outcome.ok) return;
+    if (!outcome.value) {
+      util.showToaster(tr("error"), tr("group_not_owned"));
+      return;
     }
+    await this.routeToDashboard();
+    util.showToaster(tr("success"), tr("group_deleted"));
   }
 
   routeToDashboard(): Promise<void> {

@@ -10,6 +10,7 @@ import type { RouteScreenProps } from "../../core/navigator";
 import { tr } from "../../core/translation";
 import { mirrorInRtl } from "../../utility/app-config";
 import { BackAppBar } from "../../widget/back-app-bar";
+import { ConfirmDialog } from "../groups/confirm-dialog";
 import { PersonAvatar } from "../groups/person-avatar";
 import { GroupinfoController } from "./groupinfo-controller";
 
@@ -54,14 +55,14 @@ export function GroupinfoScreen(_props: RouteScreenProps) {
         </ListItemButton>
         <Divider />
         {owner ? (
-          <ListItemButton onClick={() => void c.deleteGroupByOwnerId(g.ownerId)}>
+          <ListItemButton onClick={() => c.ask("delete")}>
             <ListItemIcon>
               <DeleteIcon />
             </ListItemIcon>
-            <ListItemText primary="Delete Group" />
+            <ListItemText primary={tr("deletegroup")} />
           </ListItemButton>
         ) : (
-          <ListItemButton onClick={() => void c.ExitGroup()}>
+          <ListItemButton onClick={() => c.ask("exit")}>
             <ListItemIcon>
               <ExitToAppIcon />
             </ListItemIcon>
@@ -69,6 +70,13 @@ export function GroupinfoScreen(_props: RouteScreenProps) {
           </ListItemButton>
         )}
       </List>
+      <ConfirmDialog
+        open={c.confirming !== undefined}
+        action={tr(owner ? "deletegroup" : "exitgroup")}
+        question={tr(owner ? "confirm_delete_group" : "confirm_exit_group")}
+        onCancel={() => c.cancelConfirmation()}
+        onConfirm={() => void c.confirm()}
+      />
     </Box>
   );
 }

@@ -103,6 +103,18 @@ export function compareRows(a: LeaderBoard, b: LeaderBoard): number {
 }
 
 /**
+ * Rows read again keep the figures their members were last counted with, in the same order, until
+ * they are counted again; a new member's row has its entry's figures and comes by them.
+ */
+export function keepFigures(rows: readonly LeaderBoard[], previous: readonly LeaderBoard[]): LeaderBoard[] {
+  for (const row of rows) {
+    const before = previous.find((p) => p.uid === row.uid);
+    if (before) for (const key of SORT_KEYS) row[key] = before[key];
+  }
+  return [...rows].sort(compareRows);
+}
+
+/**
  * One row per member: the member's "LeaderBoard" entry (its id as "uid") where one was found, else
  * a row of zeros with the member's name and picture. Entries of people outside the group are
  * dropped; a document that cannot be read is logged and skipped.
@@ -118,6 +130,8 @@ export function memberRows(
     try {
       row = LeaderBoard.fromJson(doc.data);
     } catch (error) {
+      // Silent on purpose: one entry the app cannot read must not hide the board; its member still
+      // gets a row (of zeros) below, and the recount gives the range's figures.
       console.debug(`LeaderBoard ${doc.id} not read`, error);
       continue;
     }

@@ -1,7 +1,6 @@
 import type { Bindings, RouteArgs } from "../../core/navigator";
 import { registry } from "../../core/registry";
 import { findOrPutFirestoreService } from "../../services/firestore-binding";
-import { UtilService } from "../../services/util-service";
 import { GroupLeaderBoardScreenController } from "./group-leader-board-screen-controller";
 import { showRangeSheet } from "./range-sheet";
 
@@ -11,7 +10,6 @@ export class GroupLeaderBoardScreenBinding implements Bindings {
       GroupLeaderBoardScreenController,
       new GroupLeaderBoardScreenController({
         firestore: findOrPutFirestoreService(),
-        util: registry.find(UtilService),
         showRangeSheet,
         args,
       }),

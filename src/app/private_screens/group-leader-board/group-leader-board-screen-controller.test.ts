@@ -23,11 +23,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const util = {
-  showLoader: async () => overlays.showLoader(),
-  hideLoader: async () => overlays.hideLoader(),
-};
-
 function controllerFor(
   viewer: SignedInClient,
   scene: GroupScene | undefined,
@@ -35,7 +30,6 @@ function controllerFor(
 ) {
   return new GroupLeaderBoardScreenController({
     firestore: options.firestore ?? viewer.firestore,
-    util,
     showRangeSheet: async () => options.sheet,
     args: scene ? { group: scene.group } : {},
   });
@@ -116,7 +110,7 @@ describe("GroupLeaderBoardScreenController against the document server", () => {
     expect(overlays.loaderVisible).toBe(false);
   });
 
-  it("a failed count stops at its row, logs it, and sorts nothing", async () => {
+  it("a failed count stops at its row, says so, and sorts nothing", async () => {
     const scene = await mayScene();
     const [amina, bilal] = scene.people;
     clock.fixAt(new Date(2024, 4, 20, 15, 0));
@@ -133,7 +127,10 @@ describe("GroupLeaderBoardScreenController against the document server", () => {
     await c.counting;
     expect(c.boards.map((r) => r.name)).toEqual(built);
     expect(c.boards.find((r) => r.name === "Bilal")?.counts).toBeUndefined();
-    expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^Error fetching id: UnreachableError/));
+    // No table is loaded here, so the lookup shows the keys themselves.
+    expect(overlays.queuedSnacks.map((s) => [s.title, s.message])).toEqual([
+      ["error", "failure_unreachable"],
+    ]);
     expect(overlays.loaderVisible).toBe(false);
   });
 

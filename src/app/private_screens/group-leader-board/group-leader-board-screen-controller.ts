@@ -5,8 +5,9 @@ import { clock } from "../../core/clock";
 import { Controller } from "../../core/controller";
 import type { RouteArgs } from "../../core/navigator";
 import type { FirestoreService } from "../../services/firestore-service";
-import type { UtilService } from "../../services/util-service";
 import { punchBoundText } from "../check-activity/activity-rules";
+import { readGroup } from "../groups/group-read";
+import { ListLoad, type ReadKind } from "../groups/list-load";
 import {
   applyFigures,
   checkinsOf,
@@ -14,6 +15,7 @@ import {
   defaultRange,
   formatDate,
   formatDateForDisplay,
+  keepFigures,
   memberRows,
   onDaySelected,
   rangeFigures,
@@ -25,7 +27,6 @@ export type ShowRangeSheet = () => Promise<"done" | undefined>;
 
 export interface GroupLeaderBoardScreenServices {
   firestore: FirestoreService;
-  util: Pick<UtilService, "showLoader" | "hideLoader">;
   showRangeSheet: ShowRangeSheet;
   /** The route's arguments: "group" is the group whose members are ranked. */
   args: RouteArgs;
@@ -41,6 +42,7 @@ export interface GroupLeaderBoardScreenServices {
 export class GroupLeaderBoardScreenController extends Controller {
   group: GroupModel | undefined;
   boards: LeaderBoard[] = [];
+  readonly load = new ListLoad();
   /** First instant of the range (inclusive). */
   startDate: Date | undefined;
   /** End of the range: the day after the last counted day, or the present moment at opening. */
@@ -68,52 +70,76 @@ export class GroupLeaderBoardScreenController extends Controller {
     this.counting = this.getCounts();
   }
 
-  /** One row per member; a failure keeps the rows built so far and shows nothing. */
-  async getAllLeaderboard(): Promise<void> {
-    this.boards = [];
-    await this.s.util.showLoader();
-    try {
-      const members = this.group?.users ?? [];
-      if (members.length > 0) {
-        this.boards = memberRows(members, await readMemberBoards(this.s.firestore, members));
-      }
-    } catch (error) {
-      console.debug("the group's leaderboard was not read", error);
+  /** Shown again: the group and its members' entries are read again and counted for the range. */
+  override async onResume(): Promise<void> {
+    await this.getAllLeaderboard("refresh");
+    this.counting = this.getCounts("refresh");
+    await this.counting;
+  }
+
+  /** The failed list's "retry". */
+  async retry(): Promise<void> {
+    await this.getAllLeaderboard();
+    this.counting = this.getCounts();
+    await this.counting;
+  }
+
+  /**
+   * One row per member of the group as stored now. A failed first read leaves the failed state;
+   * a failed read again keeps the rows shown.
+   */
+  async getAllLeaderboard(read: ReadKind = "open"): Promise<void> {
+    const held = this.group;
+    const { ticket, options } = this.load.start(read);
+    if (held === undefined) {
+      // Opened without a group: there is nobody to rank.
+      this.load.settle(ticket, { ok: true, value: undefined });
+      this.boards = [];
+      this.update();
+      return;
     }
-    await this.s.util.hideLoader();
+    if (read === "open") this.boards = [];
+    this.update();
+    const outcome = await this.run(async () => {
+      const group = await readGroup(this.s.firestore, held);
+      const members = group.users ?? [];
+      const rows =
+        members.length > 0 ? memberRows(members, await readMemberBoards(this.s.firestore, members)) : [];
+      return { group, rows };
+    }, options);
+    if (this.load.settle(ticket, outcome)) {
+      this.group = outcome.value.group;
+      this.boards = read === "open" ? outcome.value.rows : keepFigures(outcome.value.rows, this.boards);
+    }
     this.update();
   }
 
   /**
    * Fills the range figures of every row, several members at a time, and sorts once all are in.
-   * A failed count stops there: the rows not yet counted keep their figures and nothing is sorted.
+   * A failed count stops there and is told: the rows not yet counted keep their figures and nothing
+   * is sorted.
    */
-  async getCounts(): Promise<void> {
-    const { util, firestore } = this.s;
-    await util.showLoader();
+  async getCounts(read: ReadKind = "open"): Promise<void> {
     const { startDate, endDate } = this;
-    if (startDate === undefined || endDate === undefined) {
-      await util.hideLoader();
-      return;
-    }
+    if (startDate === undefined || endDate === undefined) return;
     const [start, end] = [punchBoundText(startDate), punchBoundText(endDate)];
-    try {
-      await boundedMap([...this.boards], this.s.countConcurrency ?? COUNT_CONCURRENCY, async (row) => {
-        const snapshot = await firestore.db
-          .collection("checkin")
-          .where("punch", ">=", start)
-          .where("punch", "<=", end)
-          .where("userId", "==", row.uid)
-          .orderBy("punch", true)
-          .get();
-        applyFigures(row, rangeFigures(checkinsOf(snapshot.docs)));
-      });
-      this.boards = [...this.boards].sort(compareRows);
-    } catch (error) {
-      console.debug(`Error fetching id: ${error}`);
-    }
+    const { firestore } = this.s;
+    const outcome = await this.run(
+      () =>
+        boundedMap([...this.boards], this.s.countConcurrency ?? COUNT_CONCURRENCY, async (row) => {
+          const snapshot = await firestore.db
+            .collection("checkin")
+            .where("punch", ">=", start)
+            .where("punch", "<=", end)
+            .where("userId", "==", row.uid)
+            .orderBy("punch", true)
+            .get();
+          applyFigures(row, rangeFigures(checkinsOf(snapshot.docs)));
+        }),
+      { loader: read === "open" },
+    );
+    if (outcome.ok) this.boards = [...this.boards].sort(compareRows);
     this.update();
-    await util.hideLoader();
   }
 
   /** The range sheet; "Done" hands the range to `onDone` (the end as the day after it). */

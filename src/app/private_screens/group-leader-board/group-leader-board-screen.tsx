@@ -9,6 +9,7 @@ import { tr } from "../../core/translation";
 import { settings } from "../../utility/settings";
 import { BackAppBar } from "../../widget/back-app-bar";
 import { Figure, RowName, STAR, StatsFigures } from "../../widget/stats-figures";
+import { ListFailure } from "../groups/list-failure";
 import { monthlyRowText, pointsText } from "./group-board-rules";
 import { GroupLeaderBoardScreenController } from "./group-leader-board-screen-controller";
 
@@ -49,8 +50,12 @@ export function GroupLeaderBoardScreen(_props: RouteScreenProps) {
         aria-labelledby={`group-board-tab-${view}`}
         sx={{ p: 1.5 }}
       >
-        {c.boards.length === 0 ? (
-          <Typography sx={{ textAlign: "center", mt: 4, color: "text.primary" }}>No Members Found</Typography>
+        {c.load.state === "failed" ? (
+          <ListFailure kind={c.load.failure} onRetry={() => void c.retry()} />
+        ) : c.load.state === "loading" ? null : c.boards.length === 0 ? (
+          <Typography sx={{ textAlign: "center", mt: 4, color: "text.primary" }}>
+            {tr("nomembersfound")}
+          </Typography>
         ) : (
           <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0, display: "grid", gap: "10px" }}>
             {c.boards.map((row, index) =>

@@ -1,7 +1,6 @@
 import type { Bindings, RouteArgs } from "../../core/navigator";
 import { registry } from "../../core/registry";
 import { findOrPutFirestoreService } from "../../services/firestore-binding";
-import { UtilService } from "../../services/util-service";
 import { showDatePicker } from "../../widget/date-picker-dialog";
 import { GroupNamazCountsController } from "./group-namaz-counts-controller";
 
@@ -11,7 +10,6 @@ export class GroupNamazCountsBinding implements Bindings {
       GroupNamazCountsController,
       new GroupNamazCountsController({
         firestore: findOrPutFirestoreService(),
-        util: registry.find(UtilService),
         pickDate: showDatePicker,
         args,
       }),

@@ -21,12 +21,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const util = {
-  showLoader: async () => overlays.showLoader(),
-  hideLoader: async () => overlays.hideLoader(),
-  showToaster: (title: string, message: string) => void overlays.showSnackbar(title, message),
-};
-
 function controllerFor(
   viewer: SignedInClient,
   scene: GroupScene | undefined,
@@ -34,7 +28,6 @@ function controllerFor(
 ) {
   return new GroupNamazCountsController({
     firestore: viewer.firestore,
-    util,
     pickDate: async () => picks.shift(),
     args: scene ? { group: scene.group } : {},
   });
@@ -101,14 +94,13 @@ describe("GroupNamazCountsController against the document server", () => {
     expect(c.startDate).toBe(before);
   });
 
-  it("without a group it says something went wrong and lists nobody", async () => {
+  it("without a group it lists nobody and draws the list as not read, not as empty", async () => {
     const scene = await groupScene(server, ["Amina"]);
     const c = controllerFor(scene.people[0], undefined);
     await c.onInit();
     await c.counting;
     expect(c.boards).toEqual([]);
-    // No table is loaded here, so the lookup shows the keys themselves.
-    expect(overlays.queuedSnacks.map((s) => [s.title, s.message])).toEqual([["error", "somethingwentwrong"]]);
+    expect([c.load.state, c.load.failure]).toEqual(["failed", "other"]);
     expect(overlays.loaderVisible).toBe(false);
   });
 

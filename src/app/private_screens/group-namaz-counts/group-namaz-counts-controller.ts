@@ -4,16 +4,16 @@ import { LeaderBoard } from "../../../models/leader-board";
 import { clock } from "../../core/clock";
 import { Controller } from "../../core/controller";
 import { appNavigator, type RouteArgs } from "../../core/navigator";
-import { tr } from "../../core/translation";
 import type { FirestoreService } from "../../services/firestore-service";
-import type { UtilService } from "../../services/util-service";
 import type { PickDate } from "../../widget/pick-date";
 import { punchBoundText } from "../check-activity/activity-rules";
 import { boundedMap, COUNT_CONCURRENCY, readMemberBoards } from "../group-leader-board/member-boards";
+import { readGroup } from "../groups/group-read";
+import { ListLoad, type ReadKind } from "../groups/list-load";
+import { refreshedRows } from "./refreshed-rows";
 
 export interface GroupNamazCountsServices {
   firestore: FirestoreService;
-  util: Pick<UtilService, "showLoader" | "hideLoader" | "showToaster">;
   pickDate: PickDate;
   /** The route's arguments: "group" is the group whose members are listed. */
   args: RouteArgs;
@@ -29,6 +29,7 @@ export interface GroupNamazCountsServices {
 export class GroupNamazCountsController extends Controller {
   group: GroupModel | undefined;
   boards: LeaderBoard[] = [];
+  readonly load = new ListLoad();
   /** The counted period begins after this instant; the opening moment until a day is picked. */
   startDate: Date = clock.now();
   /** The count running or last run (tests wait for it). */
@@ -48,53 +49,70 @@ export class GroupNamazCountsController extends Controller {
     this.update();
   }
 
-  /** The members' entries by overall points; then the count starts, after a failure too. */
-  async getAllLeaderboard(): Promise<void> {
-    const { util } = this.s;
-    this.boards = [];
-    await util.showLoader();
-    try {
-      const group = this.group;
-      if (group === undefined) throw new Error("no group was given");
+  /** Shown again (back from a member's activity, the app in the foreground): read and counted again. */
+  override async onResume(): Promise<void> {
+    await this.getAllLeaderboard("refresh");
+    await this.counting;
+  }
+
+  /** The failed list's "retry". */
+  async retry(): Promise<void> {
+    await this.getAllLeaderboard();
+    await this.counting;
+  }
+
+  /**
+   * The entries of the group's members as stored now, by overall points; then the count starts,
+   * after a failure too. A failed first read leaves the failed state; a failed read again keeps
+   * the rows shown.
+   */
+  async getAllLeaderboard(read: ReadKind = "open"): Promise<void> {
+    const held = this.group;
+    const { ticket, options } = this.load.start(read);
+    if (read === "open") this.boards = [];
+    this.update();
+    const outcome = await this.run(async () => {
+      if (held === undefined) throw new Error("no group was given");
+      const group = await readGroup(this.s.firestore, held);
       const members = group.users ?? [];
       const memberIds = new Set(members.map((m) => m.uid));
+      const rows: LeaderBoard[] = [];
       for (const doc of await readMemberBoards(this.s.firestore, members, { byOverall: true })) {
         const row = LeaderBoard.fromJson(doc.data);
         if (!memberIds.has(row.uid)) continue;
         row.uid = doc.id;
-        this.boards.push(row);
+        rows.push(row);
       }
-    } catch (error) {
-      console.debug("the group's entries were not read", error);
-      util.showToaster(tr("error"), tr("somethingwentwrong"));
-      this.update();
+      return { group, rows };
+    }, options);
+    if (this.load.settle(ticket, outcome)) {
+      this.group = outcome.value.group;
+      this.boards = read === "open" ? outcome.value.rows : refreshedRows(outcome.value.rows, this.boards);
     }
-    await util.hideLoader();
-    this.counting = this.getCounts();
+    this.update();
+    this.counting = this.getCounts(read);
   }
 
   /** Each row's check-ins after `startDate` up to now, several members at a time. */
-  async getCounts(): Promise<void> {
-    const { util, firestore } = this.s;
-    await util.showLoader();
+  async getCounts(read: ReadKind = "open"): Promise<void> {
+    const { firestore } = this.s;
     const [start, end] = [punchBoundText(this.startDate), punchBoundText(clock.now())];
-    try {
-      await boundedMap([...this.boards], this.s.countConcurrency ?? COUNT_CONCURRENCY, async (row) => {
-        const snapshot = await firestore.db
-          .collection("checkin")
-          .where("punch", ">", start)
-          .where("punch", "<", end)
-          .where("userId", "==", row.uid)
-          .orderBy("punch", true)
-          .get();
-        row.counts = snapshot.size;
-        this.update();
-      });
-    } catch (error) {
-      // Rows already counted keep their new counts.
-      console.debug(`Error fetching id: ${error}`);
-    }
-    await util.hideLoader();
+    // A failure stops the count and is told; rows already counted keep their new counts.
+    await this.run(
+      () =>
+        boundedMap([...this.boards], this.s.countConcurrency ?? COUNT_CONCURRENCY, async (row) => {
+          const snapshot = await firestore.db
+            .collection("checkin")
+            .where("punch", ">", start)
+            .where("punch", "<", end)
+            .where("userId", "==", row.uid)
+            .orderBy("punch", true)
+            .get();
+          row.counts = snapshot.size;
+          this.update();
+        }),
+      { loader: read === "open" },
+    );
   }
 
   updateStartDate(date: Date): Promise<void> {

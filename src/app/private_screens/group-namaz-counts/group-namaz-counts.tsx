@@ -6,6 +6,7 @@ import type { RouteScreenProps } from "../../core/navigator";
 import { tr } from "../../core/translation";
 import { BackAppBar } from "../../widget/back-app-bar";
 import { pointsText } from "../group-leader-board/group-board-rules";
+import { ListFailure } from "../groups/list-failure";
 import { GroupNamazCountsController } from "./group-namaz-counts-controller";
 
 /** The group's members with an entry, by overall points, with their prayers since a picked day. */
@@ -21,6 +22,7 @@ export function GroupNamazCounts(_props: RouteScreenProps) {
           onTap: () => void c.chooseStartDate(),
         }}
       />
+      {c.load.state === "failed" && <ListFailure kind={c.load.failure} onRetry={() => void c.retry()} />}
       <List disablePadding>
         {c.boards.map((row) => (
           <Box key={row.uid}>

@@ -4,6 +4,7 @@ import { useController } from "../../core/controller";
 import type { RouteScreenProps } from "../../core/navigator";
 import { tr } from "../../core/translation";
 import { GroupsScreenController } from "./groups-screen-controller";
+import { ListFailure } from "./list-failure";
 
 const INFO_PICTURE = "assets/images/info.jpg";
 
@@ -12,7 +13,9 @@ export function GroupsScreen(_props: RouteScreenProps) {
   const c = useController(GroupsScreenController);
   return (
     <Box component="main" sx={{ minHeight: "100%", position: "relative", pb: 10 }}>
-      {c.groupList.length === 0 ? (
+      {c.load.state === "failed" ? (
+        <ListFailure kind={c.load.failure} onRetry={() => void c.retry()} />
+      ) : c.load.state === "loading" ? null : c.groupList.length === 0 ? (
         <Box
           sx={{
             position: "absolute",
@@ -22,7 +25,7 @@ export function GroupsScreen(_props: RouteScreenProps) {
             justifyContent: "center",
           }}
         >
-          <Typography>No Groups Found</Typography>
+          <Typography>{tr("nogroupsfound")}</Typography>
         </Box>
       ) : (
         <Box component="ul" sx={{ listStyle: "none", m: 0, p: 2, display: "grid", gap: 2 }}>
@@ -41,7 +44,7 @@ export function GroupsScreen(_props: RouteScreenProps) {
                     <Typography component="h2" sx={{ fontWeight: 700, flex: 1 }}>
                       {group.displayName}
                     </Typography>
-                    <Chip size="small" label={`${group.users?.length ?? 0} Participants`} />
+                    <Chip size="small" label={`${group.users?.length ?? 0}${tr("participants")}`} />
                   </Box>
                 </CardActionArea>
               </Card>

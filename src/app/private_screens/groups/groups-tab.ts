@@ -4,9 +4,23 @@ import { DashboardController } from "../dashboard/dashboard-controller";
 import type { ShowGroupsTab } from "./group-services";
 import { GroupsScreenController } from "./groups-screen-controller";
 
-/** For bindings: pops to the dashboard, opens its Groups tab (page 3) and reloads the list. */
+/** The dashboard page that shows the groups list. */
+export const GROUPS_PAGE = 3;
+
+/** Whether the dashboard shows its Groups tab. */
+export function groupsTabShown(): boolean {
+  return (
+    registry.isRegistered(DashboardController) &&
+    registry.find(DashboardController).currentIndex === GROUPS_PAGE
+  );
+}
+
+/**
+ * For bindings: pops to the dashboard and opens its Groups tab. Being shown again, the list reads
+ * itself again; this resolves once that read is done.
+ */
 export const showGroupsTabFromRegistry: ShowGroupsTab = async () => {
   appNavigator.until("/dashboard");
-  if (registry.isRegistered(DashboardController)) registry.find(DashboardController).openPage(3);
-  if (registry.isRegistered(GroupsScreenController)) await registry.find(GroupsScreenController).onInit();
+  if (registry.isRegistered(DashboardController)) registry.find(DashboardController).openPage(GROUPS_PAGE);
+  if (registry.isRegistered(GroupsScreenController)) await registry.find(GroupsScreenController).reading;
 };

@@ -2,11 +2,16 @@ import type { AppUser } from "../../../models/app-user";
 import { GroupModel } from "../../../models/group-model";
 import { Controller } from "../../core/controller";
 import { appNavigator, type RouteArgs } from "../../core/navigator";
+import { tr } from "../../core/translation";
 import type { DocumentData } from "../../services/document-client";
 import { isGroupOwner } from "../group-info/group-owner";
 import { removeMember } from "../group-info/groupinfo-controller";
+import { readGroup } from "../groups/group-read";
 import { type GroupServices, saveUserRecord, userRecord } from "../groups/group-services";
+import { ListLoad, type ReadKind } from "../groups/list-load";
 import { pendingInvitees, shownMembers } from "./member-list";
+
+export type MembersTab = "members" | "requested";
 
 /** A group's members and the people still invited; the owner removes members and invites more. */
 export class MembersController extends Controller {
@@ -14,8 +19,11 @@ export class MembersController extends Controller {
   shownMemberList: AppUser[] = [];
   /** Invitees whose own answer to an invitation into this group is pending. */
   requestedList: AppUser[] = [];
+  /** The member list, read from the group as stored. */
+  readonly membersLoad = new ListLoad();
+  readonly requestedLoad = new ListLoad();
   searchText = "";
-  tab: "members" | "requested" = "members";
+  tab: MembersTab = "members";
 
   constructor(
     private readonly s: GroupServices,
@@ -27,7 +35,24 @@ export class MembersController extends Controller {
 
   override async onInit(): Promise<void> {
     await this.getRequestsByGroupId(this.group.id);
-    this.getAllUsers();
+    await this.readMembers();
+  }
+
+  /** Shown again (back from the picker, the app in the foreground): both lists are read again. */
+  override async onResume(): Promise<void> {
+    await this.readMembers("refresh");
+    await this.getRequestsByGroupId(this.group.id, "refresh");
+  }
+
+  /** The group as stored now, and its members as the search shows them. */
+  async readMembers(read: ReadKind = "open"): Promise<void> {
+    const { ticket, options } = this.membersLoad.start(read);
+    this.update();
+    const outcome = await this.run(() => readGroup(this.s.firestore, this.group), options);
+    if (this.membersLoad.settle(ticket, outcome)) {
+      this.group = outcome.value;
+      this.runFilter(this.searchText);
+    }
     this.update();
   }
 
@@ -36,28 +61,36 @@ export class MembersController extends Controller {
     this.update();
   }
 
-  async getRequestsByGroupId(id: string | undefined): Promise<void> {
-    const { util, firestore } = this.s;
-    await util.showLoader();
-    this.requestedList = [];
-    try {
-      const snapshot = await firestore.db.collection("requests").get();
-      this.requestedList = pendingInvitees(
+  async getRequestsByGroupId(id: string | undefined, read: ReadKind = "open"): Promise<void> {
+    const { ticket, options } = this.requestedLoad.start(read);
+    this.update();
+    const outcome = await this.run(async () => {
+      const snapshot = await this.s.firestore.db.collection("requests").get();
+      return pendingInvitees(
         snapshot.docs.map((d) => d.data() as DocumentData),
         id,
       );
-    } catch (err) {
-      console.debug("Error loading requests: ", err);
-    }
+    }, options);
+    if (this.requestedLoad.settle(ticket, outcome)) this.requestedList = outcome.value;
     this.update();
-    await util.hideLoader();
   }
 
-  showTab(tab: "members" | "requested"): void {
+  /**
+   * A tap on a tab: "Requested" always reads its list; "Members" reads again when already shown,
+   * or when it could not be read before.
+   */
+  showTab(tab: MembersTab): void {
+    const again = tab === this.tab;
     this.tab = tab;
     this.update();
-    if (tab === "members") this.getAllUsers();
-    else void this.getRequestsByGroupId(this.group.id);
+    if (tab === "requested") void this.getRequestsByGroupId(this.group.id);
+    else if (again || this.membersLoad.state === "failed") void this.readMembers();
+    else this.runFilter(this.searchText);
+  }
+
+  /** The failed list's "retry": reads the shown tab's list again. */
+  retry(): Promise<void> {
+    return this.tab === "requested" ? this.getRequestsByGroupId(this.group.id) : this.readMembers();
   }
 
   runFilter(text: string): void {
@@ -80,43 +113,32 @@ export class MembersController extends Controller {
     }
   }
 
-  removeTag(uid: string | undefined): Promise<void> {
-    this.group.users = (this.group.users ?? []).filter((u) => u.uid !== uid);
-    this.shownMemberList = this.shownMemberList.filter((u) => u.uid !== uid);
-    const done = uid ? this.updateGroup(uid) : Promise.resolve();
-    this.update();
-    return done;
+  /** The owner's remove button; the member leaves the list once the server has removed them. */
+  async removeTag(uid: string | undefined): Promise<void> {
+    if (uid) await this.updateGroup(uid);
   }
 
   /**
    * Removes that one member on the server, in one step, so whatever else happened to the list
-   * meanwhile stays; then reads the group again and goes back with it.
+   * meanwhile stays; then reads the group again and goes back with it. A refusal is told and the
+   * screen stays as it was.
    */
   async updateGroup(uid: string): Promise<void> {
-    const { util, firestore } = this.s;
-    await util.showLoader();
-    try {
-      if (this.group.uid) await removeMember(this.s, this.group.uid, uid);
-      const snapshot = await firestore.db
-        .collection("groups")
-        .where("id", "==", this.group.id ?? "")
-        .get();
-      const doc = snapshot.docs[0];
-      if (!doc) {
-        await util.hideLoader();
-        return;
-      }
-      const group = GroupModel.fromJson(doc.data());
-      group.uid = doc.id;
-      await this.updateProfile(this.group.id ?? "", group);
-      this.update();
-      await util.hideLoader();
-      appNavigator.back(group);
-      util.showToaster("Success", "Member Remove Succesfully");
-    } catch (err) {
-      console.debug("Error removing the member: ", err);
-      await util.hideLoader();
-    }
+    const docId = this.group.uid;
+    if (!docId) return;
+    const removed = await this.run(() => removeMember(this.s, docId, uid), { loader: true });
+    if (!removed.ok) return;
+    this.group.users = (this.group.users ?? []).filter((u) => u.uid !== uid);
+    this.shownMemberList = this.shownMemberList.filter((u) => u.uid !== uid);
+    this.update();
+    const reread = await this.run(() => readGroup(this.s.firestore, this.group), { loader: true });
+    if (!reread.ok) return;
+    const group = reread.value;
+    this.group = group;
+    await this.updateProfile(group.id ?? "", group);
+    this.update();
+    appNavigator.back(group);
+    this.s.util.showToaster(tr("success"), tr("member_removed"));
   }
 
   /**
@@ -128,10 +150,8 @@ export class MembersController extends Controller {
     if (!me) return;
     me.groupId = (me.groupId ?? []).includes(id) ? me.groupId : [...(me.groupId ?? []), id];
     me.groups = [...(me.groups ?? []).filter((g) => g.id !== id), group];
-    try {
-      await saveUserRecord(this.s, userRecord(me, me.groupId ?? [], me.groups), true);
-    } catch (err) {
-      console.debug("Error writing the user record: ", err);
-    }
+    await this.run(() => saveUserRecord(this.s, userRecord(me, me.groupId ?? [], me.groups), true), {
+      loader: true,
+    });
   }
 }

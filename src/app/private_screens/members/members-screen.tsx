@@ -23,14 +23,32 @@ import { appNavigator, type RouteScreenProps } from "../../core/navigator";
 import { tr } from "../../core/translation";
 import { mirrorInRtl } from "../../utility/app-config";
 import { namedFor } from "../groups/accessible-name";
+import { ListFailure } from "../groups/list-failure";
+import type { ListLoad } from "../groups/list-load";
 import { PersonAvatar } from "../groups/person-avatar";
 import { MembersController } from "./members-controller";
 
-function People({ people, action }: { people: AppUser[]; action?: (u: AppUser) => React.ReactNode }) {
+/** One tab's list: the people, the empty-list text, or why the list could not be read. */
+function People({
+  label,
+  load,
+  people,
+  onRetry,
+  action,
+}: {
+  /** The list's accessible name, already translated. */
+  label: string;
+  load: ListLoad;
+  people: AppUser[];
+  onRetry: () => void;
+  action?: (u: AppUser) => React.ReactNode;
+}) {
+  if (load.state === "failed") return <ListFailure kind={load.failure} onRetry={onRetry} />;
+  if (load.state === "loading") return null;
   if (people.length === 0)
-    return <Typography sx={{ textAlign: "center", mt: 4 }}>No Members Found</Typography>;
+    return <Typography sx={{ textAlign: "center", mt: 4 }}>{tr("nomembersfound")}</Typography>;
   return (
-    <List aria-label="people">
+    <List aria-label={label}>
       {people.map((u) => (
         <ListItem key={u.uid} secondaryAction={action?.(u)}>
           <ListItemAvatar>
@@ -49,7 +67,7 @@ export function MembersScreen(_props: RouteScreenProps) {
   const owner = c.isCurrentUserGroupOwner(c.group);
   const members = c.shownMemberList.map((u) => {
     const copy = Object.assign(Object.create(Object.getPrototypeOf(u)), u) as AppUser;
-    if (u.uid === c.group.ownerId) copy.displayName = `${u.displayName ?? ""} (Moderator)`;
+    if (u.uid === c.group.ownerId) copy.displayName = `${u.displayName ?? ""}${tr("moderatormark")}`;
     return copy;
   });
   return (
@@ -65,7 +83,7 @@ export function MembersScreen(_props: RouteScreenProps) {
             <ArrowBackIcon sx={mirrorInRtl} />
           </IconButton>
           <Typography component="h1" sx={{ flex: 1, textAlign: "center", fontSize: 18, fontWeight: 600 }}>
-            Members List
+            {tr("memberslist")}
           </Typography>
           {owner ? (
             <IconButton aria-label={tr("addnewmembers")} color="inherit" onClick={() => void c.openPicker()}>
@@ -79,11 +97,11 @@ export function MembersScreen(_props: RouteScreenProps) {
       <Box sx={{ p: 2 }}>
         <TextField
           fullWidth
-          placeholder="Search name.."
+          placeholder={tr("searchname")}
           value={c.searchText}
           onChange={(e) => c.runFilter(e.target.value)}
           slotProps={{
-            htmlInput: { "aria-label": "Search name.." },
+            htmlInput: { "aria-label": tr("searchname") },
             input: {
               endAdornment: (
                 <InputAdornment position="end">
@@ -94,14 +112,18 @@ export function MembersScreen(_props: RouteScreenProps) {
           }}
         />
       </Box>
-      <Tabs value={c.tab} onChange={(_e, v) => c.showTab(v)} variant="fullWidth">
-        <Tab value="members" label="Members" />
-        <Tab value="requested" label="Requested" />
+      {/* Each tab reads its list when tapped, the one already shown too: hence a tap, not a change. */}
+      <Tabs value={c.tab} variant="fullWidth">
+        <Tab value="members" label={tr("members")} onClick={() => c.showTab("members")} />
+        <Tab value="requested" label={tr("requested")} onClick={() => c.showTab("requested")} />
       </Tabs>
       <Box sx={{ flex: 1, overflowY: "auto" }}>
         {c.tab === "members" ? (
           <People
+            label={tr("members")}
+            load={c.membersLoad}
             people={members}
+            onRetry={() => void c.retry()}
             action={(u) =>
               owner && u.uid !== c.group.ownerId ? (
                 <IconButton
@@ -118,7 +140,12 @@ export function MembersScreen(_props: RouteScreenProps) {
             }
           />
         ) : (
-          <People people={c.requestedList} />
+          <People
+            label={tr("requested")}
+            load={c.requestedLoad}
+            people={c.requestedList}
+            onRetry={() => void c.retry()}
+          />
         )}
       </Box>
     </Box>

@@ -58,18 +58,18 @@ export function invitationNotice(options: {
   });
 }
 
-/** One notice per invitee, in order; a failed one is logged and the rest still go. */
-export async function sendNotices(
-  firestore: FirestoreService,
-  notices: NotificationModel[],
-  onFailure: () => void,
-): Promise<void> {
+/**
+ * One notice per invitee, in order; a failed one does not stop the others, and once all were tried
+ * the first failure is thrown, so that it is told.
+ */
+export async function sendNotices(firestore: FirestoreService, notices: NotificationModel[]): Promise<void> {
+  let failure: { error: unknown } | undefined;
   for (const notice of notices) {
     try {
       await firestore.db.collection("notifications").add(notice.toJson() as unknown as DocumentData);
-    } catch (err) {
-      console.debug("Error sending the invitation: ", err);
-      onFailure();
+    } catch (error) {
+      failure ??= { error };
     }
   }
+  if (failure) throw failure.error;
 }

@@ -2,9 +2,11 @@ import { AppUser } from "../../../models/app-user";
 import { GroupModel } from "../../../models/group-model";
 import { Controller } from "../../core/controller";
 import { appNavigator, type RouteArgs } from "../../core/navigator";
+import { tr } from "../../core/translation";
 import type { DocumentReference } from "../../services/document-client";
 import { FIRST_USERS } from "../../services/firestore-service";
 import type { GroupServices } from "../groups/group-services";
+import { ListLoad } from "../groups/list-load";
 import { canBePicked, candidatesFrom, searchByName, toggled, withoutFirst } from "./candidates";
 import { invitationNotice, inviteeRecord, sendNotices, writeRequest } from "./invitations";
 
@@ -18,6 +20,8 @@ export class NewGroupScreenController extends Controller {
   searchText = "";
   /** The first load came back full: there are more people than it holds, so names are searched on the server. */
   private candidatesCut = false;
+  /** The read of the people who can be picked. */
+  readonly load = new ListLoad();
   private searches = 0;
 
   constructor(
@@ -30,21 +34,19 @@ export class NewGroupScreenController extends Controller {
 
   override async onInit(): Promise<void> {
     await this.getAllUsers();
-    this.update();
   }
 
   async getAllUsers(): Promise<void> {
-    const { util, firestore, userController } = this.s;
-    await util.showLoader();
-    try {
-      const snapshot = await firestore.getAll("users", false, "fullName");
-      const users = snapshot.docs.map((doc) => AppUser.fromJson(doc.data()));
+    const { firestore, userController } = this.s;
+    const { ticket, options } = this.load.start("open");
+    this.update();
+    const outcome = await this.run(() => firestore.getAll("users", false, "fullName"), options);
+    if (this.load.settle(ticket, outcome)) {
+      const users = outcome.value.docs.map((doc) => AppUser.fromJson(doc.data()));
       this.candidateList = candidatesFrom(users, userController.user?.uid);
-      this.candidatesCut = snapshot.docs.length >= FIRST_USERS;
-    } catch (err) {
-      console.debug("Error loading users: ", err);
+      this.candidatesCut = outcome.value.docs.length >= FIRST_USERS;
+      this.runFilter(this.searchText);
     }
-    await util.hideLoader();
     this.update();
   }
 
@@ -65,7 +67,9 @@ export class NewGroupScreenController extends Controller {
       this.searchResultList = candidatesFrom(users, this.s.userController.user?.uid);
       this.update();
     } catch (err) {
-      // The names found among the loaded people stay on the screen.
+      // Silent on purpose: this search runs at every keystroke and only widens the names already
+      // found among the loaded people, which stay; a snack bar per keystroke would bury the screen,
+      // and the offline banner already says when the server cannot be reached.
       console.debug("Error searching users: ", err);
     }
   }
@@ -91,10 +95,7 @@ export class NewGroupScreenController extends Controller {
   }
 
   showToast(): void {
-    this.s.util.showToaster(
-      "Alert",
-      "sorry, this user cannot be added as they are already a member of 10 groups.",
-    );
+    this.s.util.showToaster(tr("alert"), tr("member_of_ten_groups"));
   }
 
   removeTag(uid: string | undefined): void {
@@ -106,47 +107,42 @@ export class NewGroupScreenController extends Controller {
   async done(): Promise<void> {
     // Nothing picked writes nothing, whichever flow this is.
     if (this.selectedUser.length === 0) {
-      this.s.util.showToaster("Alert", "Please Select Users ");
+      this.s.util.showToaster(tr("alert"), tr("select_people_first"));
       return;
     }
     if (this.group) await this.addGroupMembers();
     else void appNavigator.toNamed("/AddgroupScreen", { selectedUser: this.selectedUser });
   }
 
-  async request(members: AppUser[], group: GroupModel): Promise<DocumentReference | undefined> {
-    try {
-      return await writeRequest(this.s.firestore, members, group);
-    } catch (err) {
-      console.debug("Error creating request: ", err);
-      return undefined;
-    }
+  request(members: AppUser[], group: GroupModel): Promise<DocumentReference> {
+    return writeRequest(this.s.firestore, members, group);
   }
 
+  /**
+   * Invites the picked people into the group being extended: one request, then a notice each. A
+   * request that could not be written is told and the picker stays; a notice that could not be sent
+   * is told once the picker closed, since the invitation itself stands.
+   */
   async addGroupMembers(): Promise<void> {
     const { util, firestore, userController } = this.s;
     const group = this.group;
     if (!group) return;
-    await util.showLoader();
     const invitees = this.selectedUser
       .filter((u) => u.uid)
       .map((u) => inviteeRecord(u, group.id ?? "", false));
-    const ref = await this.request(invitees, group);
-    if (!ref) {
-      await util.hideLoader();
-      return;
-    }
+    const written = await this.run(() => this.request(invitees, group), { loader: true });
+    if (!written.ok) return;
     const notices = invitees.map((invitee) =>
       invitationNotice({
         inviter: userController.user,
         invitee,
         group,
-        requestId: ref.id,
+        requestId: written.value.id,
         photoUrl: undefined,
       }),
     );
-    await sendNotices(firestore, notices, () => void util.hideLoader());
+    const sent = await this.run(() => sendNotices(firestore, notices), { loader: true });
     appNavigator.back();
-    util.showToaster("Success", "Member Added Successfully");
-    await util.hideLoader();
+    if (sent.ok) util.showToaster(tr("success"), tr("invitations_sent"));
   }
 }

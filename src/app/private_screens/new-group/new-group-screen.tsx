@@ -21,6 +21,7 @@ import { appNavigator, type RouteScreenProps } from "../../core/navigator";
 import { tr } from "../../core/translation";
 import { mirrorInRtl } from "../../utility/app-config";
 import { namedFor } from "../groups/accessible-name";
+import { ListFailure } from "../groups/list-failure";
 import { PersonAvatar } from "../groups/person-avatar";
 import { NewGroupScreenController } from "./new-group-screen-controller";
 
@@ -98,7 +99,9 @@ export function NewGroupScreen(_props: RouteScreenProps) {
         </Box>
       )}
       <Box sx={{ flex: 1, overflowY: "auto" }}>
-        {c.searchResultList.length === 0 ? (
+        {c.load.state === "failed" ? (
+          <ListFailure kind={c.load.failure} onRetry={() => void c.getAllUsers()} />
+        ) : c.searchResultList.length === 0 ? (
           <Typography sx={{ textAlign: "center", mt: 4 }}>{tr("Seacrh Members")}</Typography>
         ) : (
           <List>
