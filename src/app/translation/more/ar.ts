@@ -35,4 +35,6 @@ export const moreAr: Record<string, string> = {
   select_people_first: "يرجى اختيار أشخاص أولًا.",
   member_of_ten_groups: "هذا الشخص عضو بالفعل في 10 مجموعات ولا يمكن إضافته.",
   group_name_taken: "توجد مجموعة بهذا الاسم بالفعل.",
+  user_error: "خطأ",
+  no_imageselected: "لم يتم اختيار صورة.",
 };

@@ -35,4 +35,6 @@ export const moreDe: Record<string, string> = {
   select_people_first: "Bitte wähle zuerst Personen aus.",
   member_of_ten_groups: "Diese Person ist bereits Mitglied in 10 Gruppen und kann nicht hinzugefügt werden.",
   group_name_taken: "Es gibt bereits eine Gruppe mit diesem Namen.",
+  user_error: "Fehler",
+  no_imageselected: "Es wurde kein Bild ausgewählt.",
 };

@@ -36,4 +36,6 @@ export const moreEn: Record<string, string> = {
   select_people_first: "Please select people first.",
   member_of_ten_groups: "This person is already a member of 10 groups and cannot be added.",
   group_name_taken: "A group with this name already exists.",
+  user_error: "Error",
+  no_imageselected: "No picture was chosen.",
 };

@@ -35,4 +35,6 @@ export const morePs: Record<string, string> = {
   select_people_first: "مهرباني وکړئ لومړی خلک وټاکئ.",
   member_of_ten_groups: "دا کس دمخه د 10 ډلو غړی دی او نه شي ورزیاتېدای.",
   group_name_taken: "په دې نوم یوه ډله دمخه شته.",
+  user_error: "تېروتنه",
+  no_imageselected: "هېڅ انځور نه دی ټاکل شوی.",
 };

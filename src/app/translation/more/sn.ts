@@ -35,4 +35,6 @@ export const moreSn: Record<string, string> = {
   select_people_first: "مهرباني ڪري پهريان ماڻهو چونڊيو.",
   member_of_ten_groups: "هي ماڻهو اڳ ۾ ئي 10 گروپن جو ميمبر آهي ۽ شامل نٿو ڪري سگهجي.",
   group_name_taken: "هن نالي جو گروپ اڳ ۾ ئي موجود آهي.",
+  user_error: "غلطي",
+  no_imageselected: "ڪا به تصوير نه چونڊي وئي.",
 };

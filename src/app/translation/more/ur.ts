@@ -35,4 +35,6 @@ export const moreUr: Record<string, string> = {
   select_people_first: "براہ کرم پہلے لوگوں کو منتخب کریں۔",
   member_of_ten_groups: "یہ شخص پہلے ہی 10 گروپوں کا رکن ہے اور اسے شامل نہیں کیا جا سکتا۔",
   group_name_taken: "اس نام کا گروپ پہلے سے موجود ہے۔",
+  user_error: "خرابی",
+  no_imageselected: "کوئی تصویر منتخب نہیں کی گئی۔",
 };
