@@ -4,7 +4,8 @@ import { newUserOnDashboard, route, stored } from "./pages/app";
 
 // A moderator records a prayer for someone else: the person's own qaza gives them a leaderboard
 // entry, the moderator (appointed with the operator command) picks them and records today's Dhuhr
-// for them, the person's total moves by its points and the overall leaderboard shows the row.
+// for them, then tonight's Isha that has not come yet; the person's total moves by their points and
+// the overall leaderboard shows the row.
 // Both phones run on a fixed afternoon in Karachi, so "Today" and "Yesterday" are fixed days.
 
 test.describe.configure({ timeout: 150_000 });
@@ -79,12 +80,23 @@ test("a moderator records Dhuhr for another person, whose total and leaderboard 
   await expect(card(moderator, "/moderatorCheckin", "Today", "Dhuhr").getByRole("button")).toHaveCount(0);
   await expect.poll(overall).toBe(50);
 
+  // Tonight's Isha has not come yet; the moderator may still record it, and the record names them.
+  const isha = card(moderator, "/moderatorCheckin", "Today", "Isha");
+  await expect(isha.getByRole("button", { name: "CHECK IN" })).toBeVisible();
+  await checkInAsQaza(moderator, "/moderatorCheckin", "Today", "Isha");
+  await expect(isha.getByRole("button")).toHaveCount(0);
+  await expect.poll(overall).toBe(75);
+  const ishaRecord = await request.get(`/v1/documents/checkin/${personUid}-2024-5-15-Isha`, {
+    headers: { Authorization: `Bearer ${personSession}` },
+  });
+  expect(((await ishaRecord.json()) as { data: { recordedBy?: string } }).data.recordedBy).toBe(moderatorUid);
+
   await moderator.getByRole("button", { name: "Back" }).click();
   await expect(route(moderator, "/dashboard")).toBeVisible();
   await moderator.getByRole("button", { name: "Leader board" }).click();
   const board = route(moderator, "/leaderboard");
   await expect(board).toBeVisible();
   const row = board.getByRole("listitem", { name });
-  await expect(row).toContainText("155/2");
-  await expect(row).toContainText("50.0");
+  await expect(row).toContainText("155/3");
+  await expect(row).toContainText("75.0");
 });
