@@ -7,6 +7,7 @@ import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
+import { browserSubscription } from "../src/server/testing/push-service-stand-in";
 import { freePort } from "./free-port";
 
 /** The answers of the running case, shown when it fails. */
@@ -162,6 +163,39 @@ function claim(
 }
 const put = (session: string, collection: string, id: string, data: unknown, merge = false) =>
   call("PUT", `/v1/documents/${collection}/${encodeURIComponent(id)}`, { data, merge }, session);
+
+/** A TCP server on loopback standing for the server's own network: it counts who connects. */
+const inside = {
+  connections: 0,
+  server: net.createServer((socket) => {
+    inside.connections++;
+    socket.destroy();
+  }),
+};
+await new Promise<void>((resolve) => inside.server.listen(0, "127.0.0.1", resolve));
+const insidePort = (inside.server.address() as net.AddressInfo).port;
+
+/** Registers a device's reminders at `endpoint`: true when refused (400) and nothing was stored. */
+async function pushAddressRefused(endpoint: string, device: string): Promise<boolean> {
+  const body = {
+    subscription: browserSubscription(endpoint).subscription,
+    latitude: 24.8,
+    longitude: 67,
+    zone: "Asia/Karachi",
+    language: "en",
+    method: 1,
+    school: 1,
+    prayers: { Fajr: null, Dhuhr: null, Asr: 10, Maghrib: null, Isha: null },
+  };
+  const res = await call("PUT", `/v1/reminders/${device}`, body, amina.session);
+  const stored = await call("GET", `/v1/reminders/${device}`, undefined, amina.session);
+  return res.status === 400 && res.json?.error?.code === "invalid_endpoint" && stored.status === 404;
+}
+const allRefused = async (endpoints: string[]) => {
+  const results = [];
+  for (const [i, endpoint] of endpoints.entries()) results.push(await pushAddressRefused(endpoint, `p${i}`));
+  return results.every(Boolean);
+};
 
 const cases: Case[] = [
   // 1. One request can freeze every other.
@@ -418,6 +452,56 @@ const cases: Case[] = [
       );
     },
   },
+  // 9. Push addresses lead only to public push services.
+  {
+    area: "9 push addresses",
+    name: "IPv4-mapped and NAT64 forms of loopback, private and metadata addresses are refused",
+    run: () =>
+      allRefused([
+        `https://[::ffff:127.0.0.1]:${insidePort}/x`,
+        `https://[::ffff:7f00:1]:${insidePort}/x`,
+        "https://[::ffff:10.0.0.1]/x",
+        "https://[::ffff:169.254.169.254]/x",
+        `https://[64:ff9b::7f00:1]:${insidePort}/x`,
+      ]),
+  },
+  {
+    area: "9 push addresses",
+    name: "link-local, site-local, multicast, benchmarking and 192.0.0.0/24 addresses are refused",
+    run: () =>
+      allRefused([
+        "https://[febf::1]/x",
+        "https://[fec0::1]/x",
+        "https://[ff02::1]/x",
+        "https://198.18.0.1/x",
+        "https://192.0.0.1/x",
+        `https://127.0.0.1:${insidePort}/x`,
+      ]),
+  },
+  {
+    area: "9 push addresses",
+    name: "names are resolved: localhost. and a name that does not resolve are refused",
+    run: () => allRefused([`https://localhost.:${insidePort}/x`, "https://push.tavorin.invalid/x"]),
+  },
+  {
+    area: "9 push addresses",
+    name: "a test push to loopback behind a mapped address or a name opens no connection",
+    run: async () => {
+      const endpoints = [
+        `[::ffff:127.0.0.1]:${insidePort}`,
+        `[::ffff:7f00:1]:${insidePort}`,
+        `localhost.:${insidePort}`,
+      ];
+      const answers = [];
+      for (const [i, host] of endpoints.entries()) {
+        await pushAddressRefused(`https://${host}/x`, `t${i}`);
+        answers.push((await call("POST", `/v1/reminders/t${i}/test`, undefined, amina.session)).status);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      last.push(`connections to loopback: ${inside.connections}`);
+      return inside.connections === 0 && answers.every((status) => status === 404);
+    },
+  },
 ];
 
 const table = new Map<string, { tried: number; failed: number }>();
@@ -438,6 +522,7 @@ for (const c of cases) {
   if (!ok) row.failed++;
   table.set(c.area, row);
 }
+inside.server.close();
 server.kill("SIGTERM");
 await new Promise((resolve) => server.once("exit", resolve));
 fs.rmSync(dataDir, { recursive: true, force: true });

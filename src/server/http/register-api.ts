@@ -16,9 +16,11 @@ import { documentRoutes } from "../documents/document-routes";
 import { fileRoutes } from "../files/file-routes";
 import { scheduleSweep, sweepPictures } from "../files/picture-sweep";
 import { groupRoutes } from "../groups/group-routes";
+import type { Resolve } from "../push/endpoint-address";
 import { loadPushKeyPair } from "../push/push-key";
 import { pushRoutes } from "../push/push-routes";
 import { PushSender } from "../push/push-sender";
+import { systemResolve } from "../push/system-resolve";
 import { reminderRoutes } from "../reminders/reminder-routes";
 import { ReminderScheduler } from "../reminders/reminder-scheduler";
 import { DocumentAccess } from "../rules/document-access";
@@ -59,6 +61,8 @@ export interface ApiOptions {
   manualReminders?: boolean;
   /** The reminders' clock alone (sign-in keeps the real one), so a test can stand on a fixed date. */
   reminderNow?: () => number;
+  /** Resolves push services' host names (tests give their own answers instead of DNS). */
+  pushResolve?: Resolve;
 }
 
 /**
@@ -167,6 +171,7 @@ export async function registerApi(
     ...pushKey,
     subject: settings.pushSubject,
     allowLoopbackEndpoints: settings.pushAllowLoopback,
+    resolve: options.pushResolve ?? systemResolve,
   });
   const reminderNow = options.reminderNow ?? now;
   await app.register(reminderRoutes, { store, sender, guard, now: reminderNow });

@@ -66,8 +66,17 @@ export async function reminderRoutes(app: FastifyInstance, options: ReminderRout
         const { uid } = callerOf(request);
         const { body } = request;
         if (!isTimeZone(body.zone)) throw badRequest(`unknown time zone "${body.zone}"`, "invalid_zone");
-        if (!sender.endpointAllowed(body.subscription.endpoint))
-          throw badRequest("the subscription's address is not a push service", "invalid_endpoint");
+        const endpoint = await sender.checkEndpoint(body.subscription.endpoint);
+        if (!endpoint.ok) {
+          request.log.warn(
+            { uid, refusal: endpoint.refusal, detail: endpoint.detail },
+            "push address refused",
+          );
+          throw badRequest(
+            `The subscription's address is not a push service: ${endpoint.message}`,
+            "invalid_endpoint",
+          );
+        }
         const id = reminderId(uid, request.params.deviceId);
         const record = recordFromBody(body, uid, request.params.deviceId, now());
         await store.set("reminders", id, record as unknown as DocumentData);
@@ -110,6 +119,17 @@ export async function reminderRoutes(app: FastifyInstance, options: ReminderRout
           await store.delete("reminders", id);
           request.log.info({ uid, reminder: id }, "push subscription expired; reminders removed");
           throw new ApiError(410, "subscription_gone", "This device's push subscription has expired");
+        }
+        if (outcome.status === "refused") {
+          request.log.warn(
+            { uid, reminder: id, refusal: outcome.refusal, detail: outcome.detail },
+            "test reminder's push address refused",
+          );
+          throw new ApiError(
+            403,
+            "endpoint_refused",
+            `This device's push address no longer leads to a push service: ${outcome.reason}`,
+          );
         }
         if (outcome.status === "failed") {
           request.log.warn(

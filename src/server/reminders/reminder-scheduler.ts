@@ -123,6 +123,13 @@ export class ReminderScheduler {
             await store.delete("reminders", id);
             result.removed++;
             log.info({ reminder: id, code: outcome.code }, "push subscription expired; reminders removed");
+          } else if (outcome.status === "refused") {
+            // Kept: the name may point back to the push service later; each send checks again.
+            result.failed++;
+            log.warn(
+              { reminder: id, refusal: outcome.refusal, detail: outcome.detail },
+              "reminder not sent: push address refused",
+            );
           } else {
             result.failed++;
             log.warn({ reminder: id, code: outcome.code, reason: outcome.reason }, "reminder not delivered");

@@ -14,6 +14,10 @@ import type { ReminderPayload } from "./reminder-scheduler";
 const KARACHI = { latitude: 24.8109828, longitude: 67.0178454 };
 const MINUTE = 60_000;
 const ENV = { TAVORIN_PUSH_ALLOW_LOOPBACK: "true" };
+/** No name resolves: the push services here are addressed by IP, and no test asks real DNS. */
+const noNames = async (host: string): Promise<string[]> => {
+  throw new Error(`${host} is not resolved in tests`);
+};
 
 let harnesses: Harness[] = [];
 let push: PushServiceStandIn | undefined;
@@ -26,7 +30,7 @@ afterEach(async () => {
 
 /** A server whose clock the test moves. */
 async function server(clock: { now: number }, postgres?: string): Promise<Harness> {
-  const h = await build({ env: ENV, postgres, api: { reminderNow: () => clock.now } });
+  const h = await build({ env: ENV, postgres, api: { reminderNow: () => clock.now, pushResolve: noNames } });
   harnesses.push(h);
   return h;
 }
@@ -181,6 +185,7 @@ describe("reminders", () => {
     const res = await amina.request("PUT", "/v1/reminders/5", reminderBody(browser));
     expect(res.statusCode).toBe(400);
     expect(res.json().error.code).toBe(code);
+    expect(await h.store.query({ collection: "reminders" })).toEqual([]);
   });
 
   it.each([
