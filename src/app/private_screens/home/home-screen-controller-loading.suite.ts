@@ -1,5 +1,6 @@
 // The timetable load, run by the zone test files (home-screen-controller-loading.tz-*.test.ts) so
 // the month edges and the turn of the day at Fajr are checked west and east of UTC.
+
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { NamazDay } from "../../../models/namaz-day";
 import { NamazResponse } from "../../../models/namaz-response";
@@ -164,6 +165,10 @@ export function describeLoading(): void {
   });
 
   describe("getAllNamazTymings: a request that fails", () => {
+    /** What the load said of its failure (these tests' device also refuses its location). */
+    const loadFailuresSaid = () =>
+      overlays.queuedSnacks.filter((snack) => !snack.message.startsWith("Location"));
+
     it.each([
       ["the current month", "network", 1, undefined],
       ["the current month", "not-json", 1, undefined],
@@ -183,6 +188,8 @@ export function describeLoading(): void {
         expect(response).toBe(controller.namazResponse);
         expect([controller.today, controller.days]).toEqual([undefined, undefined]);
         expect(overlays.loaderVisible).toBe(false);
+        // No network is the banner's to say; an answer that was no timetable is said at once.
+        expect(loadFailuresSaid()).toHaveLength(failure === "network" ? 0 : 1);
       },
     );
 
@@ -199,6 +206,7 @@ export function describeLoading(): void {
       const { controller } = await signedInApp({ calendar: fakeCalendar({ 2: "malformed" }) });
       expect(await controller.getAllNamazTymings()).toBeUndefined();
       expect(overlays.loaderVisible).toBe(false);
+      expect(loadFailuresSaid()).toHaveLength(1);
     });
   });
 

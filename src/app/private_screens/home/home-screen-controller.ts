@@ -175,6 +175,7 @@ export class HomeScreenController extends Controller {
     try {
       if (await this.waiting.show(this.user?.uid, this.days)) this.update();
     } catch (error) {
+      // The queue's store could not be opened: nothing waits that this device could show or send.
       console.debug("queued check-ins not read", error);
     }
   }
@@ -191,6 +192,8 @@ export class HomeScreenController extends Controller {
       await this.fillLeaderBoard();
       this.update();
     } catch (error) {
+      // Whatever is still queued keeps its "waiting" card and the timer tries again; the reads
+      // after a send say their own failures.
       console.debug("queued check-ins not sent", error);
     }
   }

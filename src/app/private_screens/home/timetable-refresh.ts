@@ -1,10 +1,14 @@
 // One timetable load into the screens' state: the loader while it runs, the place it is for, and the
 // timetable, its Today and its days put on screen together once all three months are in, so the
 // countdown, the current prayer and lateness always come from the times that are shown.
+
 import type { Checkin } from "../../../models/checkin";
 import type { NamazDay } from "../../../models/namaz-day";
 import type { NamazResponse } from "../../../models/namaz-response";
 import { clock } from "../../core/clock";
+import { failureKind, failureMessage } from "../../core/failure";
+import { reachability } from "../../core/reachability";
+import { tr } from "../../core/translation";
 import type { DevicePosition, LocationService } from "../../platform/location";
 import type { HTTPService } from "../../services/http-service";
 import type { UtilService } from "../../services/util-service";
@@ -60,8 +64,13 @@ export class TimetableRefresh {
         // Half a timetable of another place beside the shown days would mix the two.
         if (owner.namazResponse === undefined) owner.namazResponse = current;
       });
-      // A request without an answer ends the load with whatever timetable is held now.
-      if (months === undefined) return await this.end({ timetable: owner.namazResponse, complete: false });
+      // A request without an answer ends the load with whatever timetable is held now. Without a
+      // network the banner says so; an answer that was no timetable is said here.
+      if (months === undefined) {
+        if (reachability.state !== "unreachable")
+          this.services.util.showToaster(tr("error"), tr("failure_server"));
+        return await this.end({ timetable: owner.namazResponse, complete: false });
+      }
 
       const { today, days } = daysUpToToday(months, clock.now());
       await owner.getAllCheckins();
@@ -72,7 +81,10 @@ export class TimetableRefresh {
       owner.timetablePosition = at.position;
       return await this.end({ timetable: months.timetable, complete: true, threeMonths: months.threeMonths });
     } catch (error) {
+      // The shown (or stored) times stay; the person is told they are not fresh.
       console.debug("timetable load failed", error);
+      if (failureKind(error) !== "unreachable")
+        this.services.util.showToaster(tr("error"), failureMessage(error));
       return await this.end({ timetable: undefined, complete: false });
     }
   }
