@@ -2,6 +2,7 @@
 const benches: { name: string; load: () => Promise<() => Promise<void>> }[] = [
   { name: "server limits", load: async () => (await import("./server-limits.bench")).benchServerLimits },
   { name: "calendar", load: async () => (await import("./calendar.bench")).benchCalendar },
+  { name: "gazetteer", load: async () => (await import("./gazetteer.bench")).benchGazetteer },
   { name: "documents", load: async () => (await import("./documents.bench")).benchDocuments },
   { name: "check-ins", load: async () => (await import("./checkins.bench")).benchCheckins },
   { name: "postgres", load: async () => (await import("./postgres.bench")).benchPostgres },

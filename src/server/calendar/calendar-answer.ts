@@ -3,6 +3,7 @@
 import { TIMING_KEYS, type TimingKey } from "../../models/timing";
 import type { CalendarQuery } from "./calendar-query";
 import { methodFor, methodParams } from "./methods";
+import type { SuggestedCalculation } from "./regional-calculation";
 
 // The eleven keys in the service's order are the ones the app's timetable reads.
 export { TIMING_KEYS, type TimingKey };
@@ -51,6 +52,25 @@ export interface CalendarMeta {
   midnightMode: "STANDARD";
   school: "STANDARD" | "HANAFI";
   offset: Record<string, number>;
+  /** The nearest town, when one is within range of the position; absent at sea. */
+  place?: CalendarPlace;
+  /** The method and school usual in that town's country; absent without a place. */
+  suggestedCalculation?: SuggestedCalculation;
+}
+
+export interface CalendarPlace {
+  /** The gazetteer's name, in Latin letters. */
+  name: string;
+  /** ISO 3166-1 alpha-2. */
+  country: string;
+  /** From the position, in kilometres to one decimal. */
+  distanceKm: number;
+}
+
+/** What the answer says of the position beyond its times. */
+export interface PositionMeta {
+  place?: CalendarPlace;
+  suggestedCalculation?: SuggestedCalculation;
 }
 
 export interface CalendarDay {
@@ -158,8 +178,15 @@ export const pad = (value: number, width = 2) => String(value).padStart(width, "
 // ---------------------------------------------------------------------------------------------------
 // The body
 
-/** The answer for `query` from its computed month; meta echoes the request's own coordinates. */
-export function calendarBody(query: CalendarQuery, month: CalendarMonth): CalendarBody {
+/**
+ * The answer for `query` from its computed month; meta echoes the request's own coordinates and
+ * carries what is known of the position (its town, the calculation usual there).
+ */
+export function calendarBody(
+  query: CalendarQuery,
+  month: CalendarMonth,
+  position: PositionMeta = {},
+): CalendarBody {
   const method = methodFor(query.method);
   const meta: CalendarMeta = {
     latitude: query.latitude,
@@ -171,6 +198,8 @@ export function calendarBody(query: CalendarQuery, month: CalendarMonth): Calend
     school: query.school === 1 ? "HANAFI" : "STANDARD",
     offset: { ...NO_OFFSETS },
   };
+  if (position.place !== undefined) meta.place = position.place;
+  if (position.suggestedCalculation !== undefined) meta.suggestedCalculation = position.suggestedCalculation;
   return {
     code: 200,
     status: "OK",
