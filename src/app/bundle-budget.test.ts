@@ -56,6 +56,19 @@ describe("the bundle", () => {
     }
   });
 
+  it("fetches the magnetic model in a chunk of its own, with the Qibla page, not with the first screen", () => {
+    const model = report.chunks.find((c) => c.name === "src/app/private_screens/qibla/declination.ts");
+    expect(model?.firstScreen).toBe(false);
+    // The model's coefficients are in that chunk only, not in the dashboard's pages.
+    const pages = report.chunks.find(
+      (c) => c.name === "src/app/private_screens/dashboard/dashboard-pages.ts",
+    );
+    const body = (c: { file: string } | undefined) =>
+      c ? fs.readFileSync(path.join(outDir, c.file), "utf8") : "";
+    expect(body(model)).toContain("29351.8");
+    expect(body(pages)).not.toContain("29351.8");
+  });
+
   it("ships a brotli and a gzip copy of every script chunk", () => {
     for (const chunk of report.chunks.filter((c) => c.raw >= 1024)) {
       expect(fs.existsSync(path.join(outDir, `${chunk.file}.br`)), chunk.file).toBe(true);

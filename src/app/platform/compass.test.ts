@@ -6,16 +6,20 @@ const event = (fields: Partial<Orientation>) => ({ alpha: null, absolute: false,
 
 describe("readOrientation", () => {
   it.each<[string, Partial<Orientation>, CompassReading | null]>([
-    ["an absolute alpha of 0 (facing north)", { alpha: 0, absolute: true }, { kind: "heading", heading: 0 }],
+    [
+      "an absolute alpha of 0 (facing north)",
+      { alpha: 0, absolute: true },
+      { kind: "heading", heading: 0, north: "magnetic" },
+    ],
     [
       "an absolute alpha of 90 (facing west)",
       { alpha: 90, absolute: true },
-      { kind: "heading", heading: 270 },
+      { kind: "heading", heading: 270, north: "magnetic" },
     ],
     [
       "Safari's compass heading",
       { webkitCompassHeading: 42, webkitCompassAccuracy: 10 },
-      { kind: "heading", heading: 42 },
+      { kind: "heading", heading: 42, north: "magnetic" },
     ],
     [
       "an uncalibrated Safari compass",
@@ -65,7 +69,10 @@ describe("BrowserCompassService", () => {
     target.dispatchEvent(new Event("compassneedscalibration"));
     stop();
     fire(target, "deviceorientationabsolute", { alpha: 0, absolute: true });
-    expect(readings).toEqual([{ kind: "heading", heading: 270 }, { kind: "uncalibrated" }]);
+    expect(readings).toEqual([
+      { kind: "heading", heading: 270, north: "magnetic" },
+      { kind: "uncalibrated" },
+    ]);
   });
 
   it("reports a browser without the sensor", () => {

@@ -2,11 +2,21 @@
 // "deviceorientationabsolute" (Chromium) its alpha is measured from north; Safari on iOS gives
 // "webkitCompassHeading" on plain "deviceorientation" events, but only after a permission that a
 // tap must request. Everything else gives orientation relative to an arbitrary start: no compass.
+//
+// Both headings are magnetic. Safari documents webkitCompassHeading as measured from magnetic
+// north. The W3C text defines the absolute event's frame against true north, but Chromium fills it
+// from the phone's rotation-vector sensor (or its own accelerometer and magnetometer fusion), which
+// Android measures from magnetic north; the events need no location permission, so the browser
+// has no position to correct them with. Each reading says its north, so a source that gives true
+// north passes through uncorrected.
+
+/** The north a heading is measured from. */
+export type CompassNorth = "magnetic" | "true";
 
 /** What the compass can tell the page. */
 export type CompassReading =
-  /** Degrees clockwise from north that the top of the device points to. */
-  | { kind: "heading"; heading: number }
+  /** Degrees clockwise from `north` that the top of the device points to. */
+  | { kind: "heading"; heading: number; north: CompassNorth }
   /** The sensor reports itself uncalibrated: a needle would be wrong. */
   | { kind: "uncalibrated" }
   /** Only orientation relative to an unknown start: north cannot be known. */
@@ -55,10 +65,10 @@ export function readOrientation(event: DeviceOrientationEvent & WebkitOrientatio
     if (typeof accuracy === "number" && (accuracy < 0 || accuracy > WORST_USEFUL_ACCURACY)) {
       return { kind: "uncalibrated" };
     }
-    return { kind: "heading", heading: event.webkitCompassHeading };
+    return { kind: "heading", heading: event.webkitCompassHeading, north: "magnetic" };
   }
   if (event.alpha === null || event.alpha === undefined) return null;
-  if (event.absolute) return { kind: "heading", heading: headingFromAlpha(event.alpha) };
+  if (event.absolute) return { kind: "heading", heading: headingFromAlpha(event.alpha), north: "magnetic" };
   return { kind: "relative" };
 }
 

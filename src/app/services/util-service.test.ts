@@ -79,7 +79,7 @@ describe("UtilService picture flows", () => {
   it("cancelling the gallery says no picture was chosen", async () => {
     const service = await util(undefined);
     expect(await service.avatarFromGallery()).toBeUndefined();
-    expect(snacks()).toEqual([["user_error", "no_imageselected"]]);
+    expect(snacks()).toEqual([["Error", "No picture was chosen."]]);
     expect(overlays.loaderVisible).toBe(false);
   });
 

@@ -20,9 +20,9 @@ export function markerRoute(name: string): GetPage {
   };
 }
 
-/** Draws the navigator over `pages` in English and enters `first` with `args`. */
+/** Draws the navigator over `pages` in English (with its further texts, as the app holds them) and enters `first` with `args`. */
 export function showRoutes(pages: GetPage[], first: string, args: RouteArgs = {}): void {
-  translator.configure(new AppTranslations().keys(), EN_US, EN_US);
+  translator.configure(new AppTranslations().all(), EN_US, EN_US);
   appNavigator.setRoutes(pages);
   act(() => void appNavigator.offAllNamed(first, args));
   render(

@@ -11,6 +11,8 @@ export function qiblahServices(): QiblahServices {
     compass: compassService(),
     location: locationService(),
     defaultPosition: { latitude: settings.defaultLatitude, longitude: settings.defaultLongitude },
+    // A chunk of its own: only the Qibla page with a known position fetches the model.
+    magneticModel: () => import("./declination").then((m) => m.declinationAt),
   };
 }
 

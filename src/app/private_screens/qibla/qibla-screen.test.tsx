@@ -1,14 +1,20 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { clock } from "../../core/clock";
 import { registry } from "../../core/registry";
 import type { CompassFailure, CompassReading, CompassService } from "../../platform/compass";
 import type { DevicePosition, LocationPermission, LocationService } from "../../platform/location";
 import { closeRoutes, showRoutes } from "../../testing/route-screens";
+import { type DeclinationAt, declinationAt } from "./declination";
+import { normalizeDegrees, qiblaBearing } from "./qibla-direction";
 import { QiblaScreen } from "./qibla-screen";
 import { NO_READING_MS, QiblahController } from "./qiblah-controller";
 
 const KARACHI = { latitude: 24.8109828, longitude: 67.0178454 };
 const LONDON = { latitude: 51.5074, longitude: -0.1278 };
+const NEW_YORK = { latitude: 40.7128, longitude: -74.006 };
+/** Within the magnetic model's years (WMM2025: 2025–2029). */
+const IN_2027 = new Date("2027-03-01T12:00:00Z");
 
 class FakeCompass implements CompassService {
   watching = 0;
@@ -71,7 +77,11 @@ class FakeLocation implements LocationService {
 let compass: FakeCompass;
 let location: FakeLocation;
 
-async function show(c: FakeCompass = new FakeCompass(), l: FakeLocation = new FakeLocation("denied")) {
+async function show(
+  c: FakeCompass = new FakeCompass(),
+  l: FakeLocation = new FakeLocation("denied"),
+  magneticModel: () => Promise<DeclinationAt> = async () => declinationAt,
+) {
   compass = c;
   location = l;
   showRoutes(
@@ -83,7 +93,7 @@ async function show(c: FakeCompass = new FakeCompass(), l: FakeLocation = new Fa
           dependencies: () => {
             registry.put(
               QiblahController,
-              new QiblahController({ compass, location, defaultPosition: KARACHI }),
+              new QiblahController({ compass, location, defaultPosition: KARACHI, magneticModel }),
             );
           },
         },
@@ -97,10 +107,14 @@ async function show(c: FakeCompass = new FakeCompass(), l: FakeLocation = new Fa
 const rose = () => document.querySelector("[data-testid=rose]");
 const status = () => screen.queryByRole("status")?.textContent;
 
-beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] }));
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  clock.fixAt(IN_2027);
+});
 afterEach(() => {
   closeRoutes();
   vi.useRealTimers();
+  clock.reset();
 });
 
 describe("QiblaScreen", () => {
@@ -109,7 +123,7 @@ describe("QiblaScreen", () => {
     expect(screen.getByRole("progressbar")).toBeTruthy();
     expect(screen.getByText("Qibla 268°")).toBeTruthy();
     expect(screen.getByText(/default place/)).toBeTruthy();
-    compass.emit({ kind: "heading", heading: 0 });
+    compass.emit({ kind: "heading", heading: 0, north: "magnetic" });
     expect(screen.queryByRole("progressbar")).toBeNull();
     expect(screen.getByRole("img", { name: /Qibla direction: 268°/ })).toBeTruthy();
   });
@@ -122,11 +136,56 @@ describe("QiblaScreen", () => {
     "turns the rose against a heading of %i (%s° clockwise), the Qibla mark staying on it",
     async (heading, angle) => {
       await show();
-      compass.emit({ kind: "heading", heading });
+      compass.emit({ kind: "heading", heading, north: "magnetic" });
       expect(rose()?.getAttribute("transform")).toBe(`rotate(${angle} 130 150)`);
       expect(document.querySelector("[data-testid=qibla-mark]")?.getAttribute("data-bearing")).toBe("268");
     },
   );
+
+  it("turns the rose to true north where the position is known: the Qibla mark lies at the true bearing less the true heading", async () => {
+    await show(new FakeCompass(), new FakeLocation("granted", NEW_YORK));
+    // Safari's heading is from magnetic north, which lies about 12.4° west of true north there.
+    compass.emit({ kind: "heading", heading: 100, north: "magnetic" });
+    const declination = declinationAt(NEW_YORK, IN_2027) ?? Number.NaN;
+    expect(declination).toBeGreaterThan(-13);
+    expect(declination).toBeLessThan(-12);
+    const trueHeading = 100 + declination;
+    expect(Number(rose()?.getAttribute("data-angle"))).toBeCloseTo(360 - trueHeading, 6);
+    const mark = document.querySelector("[data-testid=qibla-mark]");
+    const onScreen = normalizeDegrees(
+      Number(rose()?.getAttribute("data-angle")) + Number(mark?.getAttribute("data-bearing")),
+    );
+    // The mark is drawn at the whole degree of the bearing shown under the rose.
+    expect(
+      Math.abs(
+        onScreen - normalizeDegrees(qiblaBearing(NEW_YORK.latitude, NEW_YORK.longitude) - trueHeading),
+      ),
+    ).toBeLessThanOrEqual(0.5);
+    expect(screen.getByText("Measured from true north")).toBeTruthy();
+  });
+
+  it.each<[string, FakeLocation, Date, () => Promise<DeclinationAt>]>([
+    ["no position", new FakeLocation("denied", NEW_YORK, false), IN_2027, async () => declinationAt],
+    [
+      "a date past the model's years",
+      new FakeLocation("granted", NEW_YORK),
+      new Date("2030-02-01T12:00:00Z"),
+      async () => declinationAt,
+    ],
+    [
+      "the model not fetched",
+      new FakeLocation("granted", NEW_YORK),
+      IN_2027,
+      () => Promise.reject(new Error("offline")),
+    ],
+  ])("leaves the heading magnetic, and says so, with %s", async (_, place, now, model) => {
+    clock.fixAt(now);
+    await show(new FakeCompass(), place, model);
+    compass.emit({ kind: "heading", heading: 100, north: "magnetic" });
+    expect(rose()?.getAttribute("transform")).toBe("rotate(260 130 150)");
+    expect(screen.getByText("Measured from magnetic north")).toBeTruthy();
+    expect(screen.queryByText(/true north/)).toBeNull();
+  });
 
   it("puts a hint in the rose's place when the compass needs calibrating or knows no north", async () => {
     await show();
@@ -135,17 +194,17 @@ describe("QiblaScreen", () => {
     expect(status()).toMatch(/calibrating/);
     compass.emit({ kind: "relative" });
     expect(status()).toMatch(/no heading towards north/);
-    compass.emit({ kind: "heading", heading: 10 });
+    compass.emit({ kind: "heading", heading: 10, north: "magnetic" });
     expect(rose()).not.toBeNull();
   });
 
   it("replaces the rose by the error and brings it back with a later reading", async () => {
     await show();
-    compass.emit({ kind: "heading", heading: 10 });
+    compass.emit({ kind: "heading", heading: 10, north: "magnetic" });
     compass.fail("unavailable");
     expect(rose()).toBeNull();
     expect(status()).toBe("No compass is available on this device");
-    compass.emit({ kind: "heading", heading: 20 });
+    compass.emit({ kind: "heading", heading: 20, north: "magnetic" });
     expect(rose()).not.toBeNull();
     expect(screen.getByRole("button", { name: "Request permission" })).toBeTruthy();
   });
@@ -190,10 +249,11 @@ describe("QiblaScreen", () => {
   });
 
   it("starts the compass once the tap grants it", async () => {
-    await show(new FakeCompass("granted"));
+    // The location stays refused, so the heading stays magnetic, uncorrected.
+    await show(new FakeCompass("granted"), new FakeLocation("denied", LONDON, false));
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Request permission" })));
     expect(compass.watching).toBe(1);
-    compass.emit({ kind: "heading", heading: 90 });
+    compass.emit({ kind: "heading", heading: 90, north: "magnetic" });
     expect(rose()?.getAttribute("transform")).toBe("rotate(270 130 150)");
   });
 

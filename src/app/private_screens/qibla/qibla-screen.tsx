@@ -67,12 +67,19 @@ function CompassArea({ controller: c, bearing }: { controller: QiblahController;
   if (reading === undefined)
     return <CircularProgress aria-label={tr("pleasewait")} sx={{ color: "#2196F3" }} />;
   if (reading.kind === "uncalibrated") return message("calibratecompass");
-  if (reading.kind === "relative") return message("noabsoluteheading");
+  // Of the readings left, only a relative one has no heading.
+  const rose = c.roseHeading;
+  if (rose === undefined) return message("noabsoluteheading");
   return (
-    <CompassRose
-      angle={roseAngle(reading.heading)}
-      bearing={bearing}
-      label={`${tr("qiblacompass")}: ${bearing}°`}
-    />
+    <>
+      <CompassRose
+        angle={roseAngle(rose.heading)}
+        bearing={bearing}
+        label={`${tr("qiblacompass")}: ${bearing}°`}
+      />
+      <Typography component="p" sx={{ fontSize: 14, color: HINT_COLOR }}>
+        {tr(rose.north === "true" ? "qibla_true_north" : "qibla_magnetic_north")}
+      </Typography>
+    </>
   );
 }

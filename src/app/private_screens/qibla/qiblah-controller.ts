@@ -1,13 +1,18 @@
+import { clock } from "../../core/clock";
 import { Controller } from "../../core/controller";
 import type { CompassFailure, CompassReading, CompassService } from "../../platform/compass";
 import type { DevicePosition, LocationService } from "../../platform/location";
+import type { DeclinationAt } from "./declination";
 import { qiblaBearing } from "./qibla-direction";
+import { type RoseHeading, roseHeading } from "./true-north";
 
 export interface QiblahServices {
   compass: CompassService;
   location: LocationService;
   /** Where the bearing is taken from while the device's own position is not known. */
   defaultPosition: DevicePosition;
+  /** The magnetic model, fetched once the device's position is known (kept out of the first screen). */
+  magneticModel: () => Promise<DeclinationAt>;
 }
 
 /** Without a first reading by then, no compass is coming (a desktop, a phone without the sensor). */
@@ -26,6 +31,11 @@ export class QiblahController extends Controller {
   position: DevicePosition;
   /** False while the bearing is taken from the default position. */
   positionKnown = false;
+  /**
+   * Degrees east of true north that magnetic north lies at the device's position; unknown without
+   * that position (the default place's would be wrong wherever the person is) or the model.
+   */
+  declination: number | undefined;
 
   private stopWatching: (() => void) | undefined;
   private noReadingTimer: ReturnType<typeof setTimeout> | undefined;
@@ -39,6 +49,13 @@ export class QiblahController extends Controller {
   /** Degrees clockwise from true north towards the Kaaba. */
   get bearing(): number {
     return qiblaBearing(this.position.latitude, this.position.longitude);
+  }
+
+  /** The heading the rose turns against, from true north where it could be corrected; none without one. */
+  get roseHeading(): RoseHeading | undefined {
+    const reading = this.reading;
+    if (reading?.kind !== "heading") return undefined;
+    return roseHeading(reading.heading, reading.north, this.declination);
   }
 
   override onInit(): void {
@@ -121,6 +138,21 @@ export class QiblahController extends Controller {
     } catch (error) {
       // No position: the bearing stays that of the default place, as the page says.
       console.debug("Qibla: no device position", error);
+      return;
+    }
+    await this.correctFor(this.position);
+  }
+
+  private async correctFor(position: DevicePosition): Promise<void> {
+    try {
+      const declinationAt = await this.services.magneticModel();
+      // A newer position brings its own correction.
+      if (this.closed || this.position !== position) return;
+      this.declination = declinationAt(position, clock.now());
+      this.update();
+    } catch (error) {
+      // The model's chunk did not come (offline): the page keeps saying it shows magnetic north.
+      console.debug("Qibla: no magnetic model", error);
     }
   }
 }

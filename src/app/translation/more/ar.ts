@@ -37,4 +37,7 @@ export const moreAr: Record<string, string> = {
   group_name_taken: "توجد مجموعة بهذا الاسم بالفعل.",
   user_error: "خطأ",
   no_imageselected: "لم يتم اختيار صورة.",
+  // The Qibla page: the north its rose is turned to.
+  qibla_true_north: "الاتجاه مقيس من الشمال الحقيقي",
+  qibla_magnetic_north: "الاتجاه مقيس من الشمال المغناطيسي",
 };

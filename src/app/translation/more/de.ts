@@ -37,4 +37,7 @@ export const moreDe: Record<string, string> = {
   group_name_taken: "Es gibt bereits eine Gruppe mit diesem Namen.",
   user_error: "Fehler",
   no_imageselected: "Es wurde kein Bild ausgewählt.",
+  // The Qibla page: the north its rose is turned to.
+  qibla_true_north: "Gemessen vom geografischen Norden",
+  qibla_magnetic_north: "Gemessen vom magnetischen Norden",
 };

@@ -38,4 +38,7 @@ export const moreEn: Record<string, string> = {
   group_name_taken: "A group with this name already exists.",
   user_error: "Error",
   no_imageselected: "No picture was chosen.",
+  // The Qibla page: the north its rose is turned to.
+  qibla_true_north: "Measured from true north",
+  qibla_magnetic_north: "Measured from magnetic north",
 };

@@ -37,4 +37,7 @@ export const morePs: Record<string, string> = {
   group_name_taken: "په دې نوم یوه ډله دمخه شته.",
   user_error: "تېروتنه",
   no_imageselected: "هېڅ انځور نه دی ټاکل شوی.",
+  // The Qibla page: the north its rose is turned to.
+  qibla_true_north: "لوری له حقیقي شمال څخه اندازه شوی",
+  qibla_magnetic_north: "لوری له مقناطیسي شمال څخه اندازه شوی",
 };

@@ -37,4 +37,7 @@ export const moreSn: Record<string, string> = {
   group_name_taken: "هن نالي جو گروپ اڳ ۾ ئي موجود آهي.",
   user_error: "غلطي",
   no_imageselected: "ڪا به تصوير نه چونڊي وئي.",
+  // The Qibla page: the north its rose is turned to.
+  qibla_true_north: "طرف حقيقي اتر کان ماپيل آهي",
+  qibla_magnetic_north: "طرف مقناطيسي اتر کان ماپيل آهي",
 };

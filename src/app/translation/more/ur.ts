@@ -37,4 +37,7 @@ export const moreUr: Record<string, string> = {
   group_name_taken: "اس نام کا گروپ پہلے سے موجود ہے۔",
   user_error: "خرابی",
   no_imageselected: "کوئی تصویر منتخب نہیں کی گئی۔",
+  // The Qibla page: the north its rose is turned to.
+  qibla_true_north: "سمت حقیقی شمال سے ناپی گئی ہے",
+  qibla_magnetic_north: "سمت مقناطیسی شمال سے ناپی گئی ہے",
 };
