@@ -5,6 +5,12 @@ import { NAMAZ_NAMES, SUNRISE_LABEL } from "./namaz-names";
 import { RecordFormatError } from "./record-format-error";
 import type { Time } from "./time";
 import {
+  readSuggestedCalculation,
+  readTimetablePlace,
+  type SuggestedCalculation,
+  type TimetablePlace,
+} from "./timetable-place";
+import {
   addCalendarDays,
   type CalendarDay,
   calendarDayOf,
@@ -21,16 +27,26 @@ export class NamazResponse {
   _today?: NamazDay;
   /** Cache of `Tomorrow`, kept the same way. */
   _tomorrow?: NamazDay;
+  /** The nearest town to the position; absent at sea, and in copies stored before it was kept. */
+  place?: TimetablePlace;
+  /** The calculation usual at the position, as the service suggests it (not kept in the stored copy). */
+  suggestedCalculation?: SuggestedCalculation;
 
   constructor(data: NamazDay[] = []) {
     this.data = data;
   }
 
-  /** Reads "data" only, from the service's answer or from the stored copy; the stored caches are recomputed. */
+  /**
+   * Reads "data", and the place: the service's answer has it in each day's "meta", the stored copy
+   * beside "data". The stored caches are recomputed.
+   */
   static fromJson(map: JsonMap): NamazResponse {
     const days = map.data;
     if (!Array.isArray(days)) throw new RecordFormatError("NamazResponse", "data", "a list", days);
     const response = new NamazResponse();
+    const meta = isJsonMap(days[0]) && isJsonMap(days[0].meta) ? days[0].meta : {};
+    response.place = readTimetablePlace(map.place) ?? readTimetablePlace(meta.place);
+    response.suggestedCalculation = readSuggestedCalculation(meta.suggestedCalculation);
     for (const entry of days) {
       if (!isJsonMap(entry)) throw new RecordFormatError("NamazResponse", "data", "a list of maps", entry);
       const day = NamazDay.fromJson(entry);
@@ -48,11 +64,13 @@ export class NamazResponse {
   /** The stored copy. Only a timetable whose `Today` has been read and found can be stored. */
   toJson(): Record<string, unknown> {
     if (this._today === undefined) throw new Error("a timetable is stored only after its Today was found");
-    return {
+    const json: Record<string, unknown> = {
       _today: this._today.toJson(),
       _tomorrow: this._tomorrow?.toJson() ?? null,
       data: this.data.map((day) => day.toJson()),
     };
+    if (this.place !== undefined) json.place = { ...this.place };
+    return json;
   }
 
   /**

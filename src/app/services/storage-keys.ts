@@ -22,6 +22,8 @@ export const KNOWN_ACCOUNTS_KEY = "knownAccounts";
 export const CALCULATION_KEY = "calculation";
 /** Days added to the Hijri date for local moon sighting, −2 to +2. */
 export const HIJRI_ADJUSTMENT_KEY = "hijriAdjustment";
+/** The countries (ISO 3166-1 alpha-2) whose usual calculation the person said "No" to on the home screen. */
+export const CALCULATION_OFFER_DECLINED_KEY = "calculationOfferDeclined";
 
 /** What each key holds once decoded. */
 export interface StoredValues {
@@ -34,6 +36,7 @@ export interface StoredValues {
   [KNOWN_ACCOUNTS_KEY]: KnownAccount[];
   [CALCULATION_KEY]: { method: number; school: number };
   [HIJRI_ADJUSTMENT_KEY]: number;
+  [CALCULATION_OFFER_DECLINED_KEY]: string[];
 }
 
 export type StorageKey = keyof StoredValues;

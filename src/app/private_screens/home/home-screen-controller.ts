@@ -23,6 +23,7 @@ import type { StorageService } from "../../services/storage-service";
 import type { UtilService } from "../../services/util-service";
 import { type Calculation, readCalculation, usesHighLatitudeRule } from "../../utility/calculation-methods";
 import { settings } from "../../utility/settings";
+import { CalculationOffer } from "./calculation-offer";
 import { CHECK_IN_ROUTE, CheckinFlow } from "./checkin-flow";
 import type { CheckinOutbox } from "./checkin-outbox";
 import { CheckinRecorder } from "./checkin-recorder";
@@ -82,6 +83,8 @@ export class HomeScreenController extends Controller {
   selectedPerson: LeaderBoard | undefined;
   /** True while a timetable load runs. */
   loading = false;
+  /** The calculation usual where the shown timetable is, offered until the person answers. */
+  readonly calculationOffer: CalculationOffer;
 
   private readonly waiting: WaitingCheckins;
   private stopListening: (() => void) | undefined;
@@ -119,6 +122,11 @@ export class HomeScreenController extends Controller {
       userController: services.userController,
     });
     this.flow = new CheckinFlow(this, recorder, this.waiting);
+    this.calculationOffer = new CalculationOffer(services.storage, {
+      shown: () => this.namazResponse,
+      changed: () => this.update(),
+      reload: () => this.refresh(),
+    });
   }
 
   override async onInit(): Promise<void> {

@@ -11,9 +11,11 @@ import { settings } from "../../utility/settings";
 import { checkinAge, LateMarker, SourceMarker } from "../../widget/check-in-buttons-widget";
 import { BannerSlideshow } from "./banner-slideshow";
 import { CalculationLine } from "./calculation-line";
+import { CalculationOfferCard } from "./calculation-offer-card";
 import { CountdownRing } from "./countdown-ring";
 import { HomeScreenController } from "./home-screen-controller";
 import { type NamazBlock, type NamazCardState, prayerClockText } from "./home-view-rules";
+import { PlaceLine } from "./place-line";
 
 /** The timings tab's rows: translation key of the label, and the prayer whose time it shows. */
 const TIMING_ROWS: readonly [string, NamazName][] = [
@@ -59,6 +61,8 @@ export function HomeScreen(_props: RouteScreenProps) {
       <Typography data-testid="hijri-date" sx={{ px: 2.5, pt: 1, fontSize: 14, color: "text.secondary" }}>
         {c.hijriText()}
       </Typography>
+      <PlaceLine place={c.namazResponse.place} position={c.timetablePosition} />
+      <CalculationOfferCard offer={c.calculationOffer} />
       {/* Offline past the stored months: no day to show, and the screen says why. */}
       {c.today === undefined && !c.loading && (
         <Typography role="status" sx={{ px: 2.5, py: 2, color: "text.primary" }}>

@@ -60,11 +60,10 @@ export async function fetchThreeMonths(
   const nextDays = NamazResponse.fromJson(next.body).data;
   if (nextDays.length > 0) timetable.data.push(nextDays[0]);
 
-  return {
-    timetable,
-    previousEdge: previousEdge !== undefined,
-    threeMonths: new NamazResponse([...previousDays, ...currentDays, ...nextDays]),
-  };
+  // The copy keeps the current month's place, so a start without a network still names it.
+  const threeMonths = new NamazResponse([...previousDays, ...currentDays, ...nextDays]);
+  threeMonths.place = timetable.place;
+  return { timetable, previousEdge: previousEdge !== undefined, threeMonths };
 }
 
 /**
@@ -103,7 +102,7 @@ export function attachCheckins(days: readonly NamazDay[], checkins: readonly Che
   }
 }
 
-/** The stored copy: the timetable and the place it was computed for. */
+/** The stored copy: the timetable (with its town, when it has one) and the place it was computed for. */
 export interface StoredTimetable {
   timetable: NamazResponse;
   /** Absent in a copy stored before the place was kept with it: an unknown place. */

@@ -3,6 +3,7 @@ import { useEffect } from "react";
 import { useController } from "../../core/controller";
 import type { RouteScreenProps } from "../../core/navigator";
 import { tr } from "../../core/translation";
+import { PlaceLine } from "../home/place-line";
 import { CompassRose } from "./compass-rose";
 import { roseAngle, wholeDegrees } from "./qibla-direction";
 import { QiblahController } from "./qiblah-controller";
@@ -36,6 +37,7 @@ export function QiblaScreen(_props: RouteScreenProps) {
       <Typography component="p" sx={{ fontSize: 22, fontWeight: 700 }}>
         {`${tr("qibla")} ${bearing}°`}
       </Typography>
+      <PlaceLine place={c.place} position={c.position} />
       {c.positionKnown ? null : (
         <Typography component="p" sx={{ fontSize: 14, color: HINT_COLOR }}>
           {tr("defaultposition")}

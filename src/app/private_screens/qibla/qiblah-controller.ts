@@ -1,3 +1,4 @@
+import type { TimetablePlace } from "../../../models/timetable-place";
 import { clock } from "../../core/clock";
 import { Controller } from "../../core/controller";
 import type { CompassFailure, CompassReading, CompassService } from "../../platform/compass";
@@ -13,6 +14,8 @@ export interface QiblahServices {
   defaultPosition: DevicePosition;
   /** The magnetic model, fetched once the device's position is known (kept out of the first screen). */
   magneticModel: () => Promise<DeclinationAt>;
+  /** The town known at a position (from the stored timetable), if any. */
+  placeAt?: (position: DevicePosition) => TimetablePlace | undefined;
 }
 
 /** Without a first reading by then, no compass is coming (a desktop, a phone without the sensor). */
@@ -38,6 +41,7 @@ export class QiblahController extends Controller {
   declination: number | undefined;
 
   private stopWatching: (() => void) | undefined;
+  private placeFor: { position: DevicePosition; place: TimetablePlace | undefined } | undefined;
   private noReadingTimer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
 
@@ -56,6 +60,14 @@ export class QiblahController extends Controller {
     const reading = this.reading;
     if (reading?.kind !== "heading") return undefined;
     return roseHeading(reading.heading, reading.north, this.declination);
+  }
+
+  /** The town the bearing is taken from, when known; looked up once per position, not per reading. */
+  get place(): TimetablePlace | undefined {
+    if (this.placeFor?.position !== this.position) {
+      this.placeFor = { position: this.position, place: this.services.placeAt?.(this.position) };
+    }
+    return this.placeFor.place;
   }
 
   override onInit(): void {

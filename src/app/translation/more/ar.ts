@@ -40,4 +40,14 @@ export const moreAr: Record<string, string> = {
   // The Qibla page: the north its rose is turned to.
   qibla_true_north: "الاتجاه مقيس من الشمال الحقيقي",
   qibla_magnetic_north: "الاتجاه مقيس من الشمال المغناطيسي",
+  place_in_country: "{place}، {country}",
+  coordinates_text: "{latitude}، {longitude}",
+  latitude_north: "{degrees} شمالًا",
+  latitude_south: "{degrees} جنوبًا",
+  longitude_east: "{degrees} شرقًا",
+  longitude_west: "{degrees} غربًا",
+  calculation_offer_title: "حساب مواقيت الصلاة",
+  calculation_offer: "تتبع المواقيت هنا عادةً {method}: هل تستخدمها؟",
+  calculation_offer_use: "استخدمها",
+  calculation_offer_no: "لا",
 };

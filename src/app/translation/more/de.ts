@@ -40,4 +40,14 @@ export const moreDe: Record<string, string> = {
   // The Qibla page: the north its rose is turned to.
   qibla_true_north: "Gemessen vom geografischen Norden",
   qibla_magnetic_north: "Gemessen vom magnetischen Norden",
+  place_in_country: "{place}, {country}",
+  coordinates_text: "{latitude}, {longitude}",
+  latitude_north: "{degrees} N",
+  latitude_south: "{degrees} S",
+  longitude_east: "{degrees} O",
+  longitude_west: "{degrees} W",
+  calculation_offer_title: "Berechnung der Gebetszeiten",
+  calculation_offer: "Die Zeiten folgen hier meist {method}: übernehmen?",
+  calculation_offer_use: "Übernehmen",
+  calculation_offer_no: "Nein",
 };

@@ -41,4 +41,14 @@ export const moreEn: Record<string, string> = {
   // The Qibla page: the north its rose is turned to.
   qibla_true_north: "Measured from true north",
   qibla_magnetic_north: "Measured from magnetic north",
+  place_in_country: "{place}, {country}",
+  coordinates_text: "{latitude}, {longitude}",
+  latitude_north: "{degrees} N",
+  latitude_south: "{degrees} S",
+  longitude_east: "{degrees} E",
+  longitude_west: "{degrees} W",
+  calculation_offer_title: "Prayer times calculation",
+  calculation_offer: "Times here usually follow {method}: use it?",
+  calculation_offer_use: "Use it",
+  calculation_offer_no: "No",
 };

@@ -40,4 +40,14 @@ export const morePs: Record<string, string> = {
   // The Qibla page: the north its rose is turned to.
   qibla_true_north: "لوری له حقیقي شمال څخه اندازه شوی",
   qibla_magnetic_north: "لوری له مقناطیسي شمال څخه اندازه شوی",
+  place_in_country: "{place}، {country}",
+  coordinates_text: "{latitude}، {longitude}",
+  latitude_north: "{degrees} شمال",
+  latitude_south: "{degrees} جنوب",
+  longitude_east: "{degrees} ختیځ",
+  longitude_west: "{degrees} لوېدیځ",
+  calculation_offer_title: "د لمانځه د وختونو حساب",
+  calculation_offer: "دلته وختونه معمولاً د {method} سره سم وي: همدا وکاروو؟",
+  calculation_offer_use: "وې کاروئ",
+  calculation_offer_no: "نه",
 };

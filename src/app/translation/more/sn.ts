@@ -40,4 +40,14 @@ export const moreSn: Record<string, string> = {
   // The Qibla page: the north its rose is turned to.
   qibla_true_north: "طرف حقيقي اتر کان ماپيل آهي",
   qibla_magnetic_north: "طرف مقناطيسي اتر کان ماپيل آهي",
+  place_in_country: "{place}، {country}",
+  coordinates_text: "{latitude}، {longitude}",
+  latitude_north: "{degrees} اتر",
+  latitude_south: "{degrees} ڏکڻ",
+  longitude_east: "{degrees} اوڀر",
+  longitude_west: "{degrees} اولهه",
+  calculation_offer_title: "نماز جي وقتن جو حساب",
+  calculation_offer: "هتي وقت عام طور {method} مطابق هوندا آهن: ڇا اهو استعمال ڪجي؟",
+  calculation_offer_use: "استعمال ڪريو",
+  calculation_offer_no: "نه",
 };

@@ -40,4 +40,14 @@ export const moreUr: Record<string, string> = {
   // The Qibla page: the north its rose is turned to.
   qibla_true_north: "سمت حقیقی شمال سے ناپی گئی ہے",
   qibla_magnetic_north: "سمت مقناطیسی شمال سے ناپی گئی ہے",
+  place_in_country: "{place}، {country}",
+  coordinates_text: "{latitude}، {longitude}",
+  latitude_north: "{degrees} شمال",
+  latitude_south: "{degrees} جنوب",
+  longitude_east: "{degrees} مشرق",
+  longitude_west: "{degrees} مغرب",
+  calculation_offer_title: "نماز کے اوقات کا حساب",
+  calculation_offer: "یہاں اوقات عموماً {method} کے مطابق ہوتے ہیں: کیا یہی استعمال کریں؟",
+  calculation_offer_use: "استعمال کریں",
+  calculation_offer_no: "نہیں",
 };
