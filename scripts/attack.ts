@@ -144,7 +144,8 @@ async function slowestHealth(busy: Promise<unknown>): Promise<number> {
   let slowest = 0;
   while (!done) {
     const started = performance.now();
-    await fetch(`${base}/healthz`).then((res) => res.arrayBuffer());
+    // A fresh connection each time, so that no kept-alive one closing as it is reused cuts the case.
+    await fetch(`${base}/healthz`, { headers: { connection: "close" } }).then((res) => res.arrayBuffer());
     slowest = Math.max(slowest, performance.now() - started);
     await new Promise((r) => setTimeout(r, 20));
   }
@@ -188,18 +189,24 @@ async function heaviestReads(session: string, seconds: number, concurrency: numb
     Array.from({ length: concurrency }, async () => {
       let field = "body";
       while (performance.now() < deadline) {
-        const res = await fetch(`${base}/v1/query`, {
-          method: "POST",
-          headers: { "content-type": "application/json", authorization: `Bearer ${session}` },
-          body: JSON.stringify({
-            collection: "notifications",
-            orderBy: [{ field, direction: "desc" }],
-            limit: 1000,
-          }),
-        });
-        await res.arrayBuffer();
-        statuses[res.status] = (statuses[res.status] ?? 0) + 1;
-        if (res.status === 400) field = "ownerId";
+        let status = 0;
+        try {
+          const res = await fetch(`${base}/v1/query`, {
+            method: "POST",
+            headers: { "content-type": "application/json", authorization: `Bearer ${session}` },
+            body: JSON.stringify({
+              collection: "notifications",
+              orderBy: [{ field, direction: "desc" }],
+              limit: 1000,
+            }),
+          });
+          await res.arrayBuffer();
+          status = res.status;
+        } catch {
+          // A kept-alive connection the server closed as it was reused (counted as 0); sent again.
+        }
+        statuses[status] = (statuses[status] ?? 0) + 1;
+        if (status === 400) field = "ownerId";
       }
     }),
   );
@@ -593,7 +600,7 @@ const cases: Case[] = [
         `40 heavy reads for 10 s: slowest /healthz ${slowest.toFixed(1)} ms, answers ${JSON.stringify(statuses)}`,
       );
       last.push(`slowest /healthz ${slowest.toFixed(1)} ms, answers ${JSON.stringify(statuses)}`);
-      return slowest < 100;
+      return slowest < 100 && !Object.keys(statuses).some((status) => Number(status) >= 500);
     },
   },
   // 10. A person is in one place at a time.

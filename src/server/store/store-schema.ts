@@ -74,6 +74,15 @@ export const STORE_SCHEMA: readonly CollectionSchema[] = [
   ...SERVER_COLLECTION_NAMES.map((name) => ({ name, indexes: [] })),
 ];
 
+/**
+ * The fields an index of the collection holds. A client's query may order only by these: an order
+ * on any other field makes the store read and sort every document in reach by that field's value.
+ */
+export function indexedFields(collection: string): string[] {
+  const schema = STORE_SCHEMA.find((c) => c.name === collection);
+  return [...new Set(schema?.indexes.flat() ?? [])];
+}
+
 /** Collection names end up in SQL as literals (so partial indexes apply); only these may. */
 const SQL_SAFE_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
 
