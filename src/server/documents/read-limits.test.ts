@@ -112,7 +112,11 @@ describe("reads at once", () => {
     await running;
     const second = inbox(me);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    const refused = await Promise.all([inbox(me), me.get("users", me.uid)]);
+    const refused = await Promise.all([
+      inbox(me),
+      me.get("users", me.uid),
+      me.request("GET", "/v1/account/export"),
+    ]);
     for (const res of refused) {
       expect(res.statusCode).toBe(429);
       expect(res.json().error.code).toBe("rate_limited");

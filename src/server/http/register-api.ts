@@ -151,14 +151,11 @@ export async function registerApi(
     leewaySeconds: settings.tokenLeewaySeconds,
     now,
   });
-  await app.register(documentRoutes, {
-    access,
-    sessions,
-    reads: readPoolFor(app, settings, store),
-    gate: new ReadGate(settings.readsPerPerson, settings.readQueuePerPerson),
-  });
+  // One person's reads at once, of documents, queries and their export.
+  const gate = new ReadGate(settings.readsPerPerson, settings.readQueuePerPerson);
+  await app.register(documentRoutes, { access, sessions, reads: readPoolFor(app, settings, store), gate });
   const guard = (scope: FastifyInstance) => requireSession(scope, sessions);
-  await app.register(accountRoutes, { store, sessions, pictures: backend.pictures, guard, now });
+  await app.register(accountRoutes, { store, sessions, pictures: backend.pictures, guard, now, gate });
   await app.register(groupRoutes, { access, guard });
   await app.register(fileRoutes, {
     files: backend.pictures,
