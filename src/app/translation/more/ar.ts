@@ -37,4 +37,7 @@ export const moreAr: Record<string, string> = {
   group_name_taken: "توجد مجموعة بهذا الاسم بالفعل.",
   user_error: "خطأ",
   no_imageselected: "لم يتم اختيار صورة.",
+  next_prayer_at: "{prayer} الساعة {time}",
+  countdown_label: "{prayer}: يتبقى {left}. {next}",
+  Sunrise: "الشروق",
 };

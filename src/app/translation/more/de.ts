@@ -37,4 +37,7 @@ export const moreDe: Record<string, string> = {
   group_name_taken: "Es gibt bereits eine Gruppe mit diesem Namen.",
   user_error: "Fehler",
   no_imageselected: "Es wurde kein Bild ausgewählt.",
+  next_prayer_at: "{prayer} um {time}",
+  countdown_label: "{prayer}: noch {left}. {next}",
+  Sunrise: "Sonnenaufgang",
 };

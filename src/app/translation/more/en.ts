@@ -38,4 +38,8 @@ export const moreEn: Record<string, string> = {
   group_name_taken: "A group with this name already exists.",
   user_error: "Error",
   no_imageselected: "No picture was chosen.",
+  // The countdown ring: the next prayer and its start, the ring in words, the sunrise period's name.
+  next_prayer_at: "{prayer} at {time}",
+  countdown_label: "{prayer}: {left} left. {next}",
+  Sunrise: "Sunrise",
 };

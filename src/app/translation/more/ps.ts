@@ -37,4 +37,7 @@ export const morePs: Record<string, string> = {
   group_name_taken: "په دې نوم یوه ډله دمخه شته.",
   user_error: "تېروتنه",
   no_imageselected: "هېڅ انځور نه دی ټاکل شوی.",
+  next_prayer_at: "{prayer} په {time}",
+  countdown_label: "{prayer}: {left} پاتې دي. {next}",
+  Sunrise: "لمر ختل",
 };

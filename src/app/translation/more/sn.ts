@@ -37,4 +37,7 @@ export const moreSn: Record<string, string> = {
   group_name_taken: "هن نالي جو گروپ اڳ ۾ ئي موجود آهي.",
   user_error: "غلطي",
   no_imageselected: "ڪا به تصوير نه چونڊي وئي.",
+  next_prayer_at: "{prayer} {time} تي",
+  countdown_label: "{prayer}: {left} باقي. {next}",
+  Sunrise: "سج اڀرڻ",
 };

@@ -37,4 +37,7 @@ export const moreUr: Record<string, string> = {
   group_name_taken: "اس نام کا گروپ پہلے سے موجود ہے۔",
   user_error: "خرابی",
   no_imageselected: "کوئی تصویر منتخب نہیں کی گئی۔",
+  next_prayer_at: "{prayer} {time} پر",
+  countdown_label: "{prayer}: {left} باقی۔ {next}",
+  Sunrise: "طلوعِ آفتاب",
 };
