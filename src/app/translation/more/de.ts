@@ -40,4 +40,7 @@ export const moreDe: Record<string, string> = {
   // The Qibla page: the north its rose is turned to.
   qibla_true_north: "Gemessen vom geografischen Norden",
   qibla_magnetic_north: "Gemessen vom magnetischen Norden",
+  next_prayer_at: "{prayer} um {time}",
+  countdown_label: "{prayer}: noch {left}. {next}",
+  Sunrise: "Sonnenaufgang",
 };

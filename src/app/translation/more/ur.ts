@@ -40,4 +40,7 @@ export const moreUr: Record<string, string> = {
   // The Qibla page: the north its rose is turned to.
   qibla_true_north: "سمت حقیقی شمال سے ناپی گئی ہے",
   qibla_magnetic_north: "سمت مقناطیسی شمال سے ناپی گئی ہے",
+  next_prayer_at: "{prayer} {time} پر",
+  countdown_label: "{prayer}: {left} باقی۔ {next}",
+  Sunrise: "طلوعِ آفتاب",
 };
