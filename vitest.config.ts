@@ -15,9 +15,11 @@ const ON_POSTGRES = [
   "src/server/rules/access-table.test.ts",
   "src/server/rules/groups-access-table.test.ts",
   "src/server/bookkeeping/checkin-bookkeeping.test.ts",
+  "src/server/bookkeeping/checkin-place.test.ts",
   "src/server/auth/sign-in.test.ts",
   "src/server/account/delete-account.test.ts",
   "src/server/files/picture-quota.test.ts",
+  "src/server/documents/notice-limits.test.ts",
 ];
 const PG_ROOT = "/usr/lib/postgresql";
 const postgresInstalled =

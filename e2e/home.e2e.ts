@@ -1,8 +1,9 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
 import { route, signInAsNewUser, stored } from "./pages/app";
+import { currentTimingRow, ringParts, shortTime } from "./pages/home";
 
 // The first prayer recorded end to end, on a phone in Karachi with the browser's clock set: the home
-// screen's times and countdown, the activity list, a mosque check-in of the current prayer, a qaza of
+// screen's times, countdown and next prayer with the current prayer's row marked, the activity list, a mosque check-in of the current prayer, a qaza of
 // yesterday's Asr, and the points the server then holds for the user.
 
 test.describe.configure({ timeout: 120_000 });
@@ -14,7 +15,7 @@ test.use({ timezoneId: "Asia/Karachi", geolocation: KARACHI, permissions: ["geol
 const YEAR = 2024;
 const MONTH = 5;
 const DAY = 15;
-/** Before Asr by this much, the ring starts at 2:5:0 (whole minutes). */
+/** Before Asr by this much, the ring starts at 2:05:00 (whole minutes). */
 const BEFORE_ASR_MS = (2 * 3600 + 5 * 60 + 30) * 1000;
 
 type Timings = Record<"Fajr" | "Dhuhr" | "Asr" | "Maghrib" | "Isha", string>;
@@ -74,9 +75,11 @@ test("sign in, see the day's times and countdown, check in twice and earn 125 po
   await expect(home).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId("loader")).toHaveCount(0, { timeout: 20_000 });
 
-  const ring = home.getByRole("timer");
-  await expect(ring).toHaveText("2:5:0");
-  await expect(ring.locator("..")).toContainText("Dhuhr");
+  const { timer: ring, window: shownWindow, next } = ringParts(home);
+  await expect(ring).toHaveText("2:05:00");
+  await expect(shownWindow).toHaveText("Dhuhr");
+  await expect(next).toHaveText(`Asr at ${shortTime(timings.Asr)}`);
+  await expect(ring).toHaveAccessibleName(`Dhuhr: 2 hours, 5 minutes left. Asr at ${shortTime(timings.Asr)}`);
   await expect(home.getByRole("tabpanel").getByRole("listitem")).toHaveText([
     `Fajr${twelveHour(timings.Fajr)}`,
     `Zuhr${twelveHour(timings.Dhuhr)}`,
@@ -84,8 +87,16 @@ test("sign in, see the day's times and countdown, check in twice and earn 125 po
     `Maghrib${twelveHour(timings.Maghrib)}`,
     `Isha${twelveHour(timings.Isha)}`,
   ]);
+  // The current prayer's row, and only it, is marked, and marked to be seen.
+  const current = currentTimingRow(home);
+  await expect(current).toHaveText(`Zuhr${twelveHour(timings.Dhuhr)}`);
+  const background = (row: Locator) => row.evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(await background(current)).not.toBe(await background(home.getByRole("listitem").first()));
   await page.clock.runFor(3000);
-  await expect(ring).toHaveText("2:4:57");
+  await expect(ring).toHaveText("2:04:57");
+  await expect(ring).toHaveAccessibleName(
+    `Dhuhr: 2 hours, 4 minutes, 57 seconds left. Asr at ${shortTime(timings.Asr)}`,
+  );
   await page.clock.resume();
 
   await home.getByRole("tab", { name: "ACTIVITY" }).click();
@@ -132,4 +143,12 @@ test("sign in, see the day's times and countdown, check in twice and earn 125 po
         : answer.status();
     })
     .toBe(125);
+
+  // Past Asr's start the ring counts Asr down with Maghrib next, and the mark moves to Asr's row.
+  await home.getByRole("tab", { name: "TIMINGS" }).click();
+  const untilAsr = instant(timings.Asr).getTime() - (await page.evaluate(() => Date.now()));
+  await page.clock.fastForward(untilAsr + 2000);
+  await expect(shownWindow).toHaveText("Asr");
+  await expect(next).toHaveText(`Maghrib at ${shortTime(timings.Maghrib)}`);
+  await expect(currentTimingRow(home)).toHaveText(`Asr${twelveHour(timings.Asr)}`);
 });

@@ -1,7 +1,16 @@
 import { expect, test } from "@playwright/test";
 import { completeProfile, route, signInAsNewUser, stored } from "./pages/app";
 import { bringToForeground, sendToBackground } from "./pages/background";
-import { ringStart, timingRows, timingRowTexts, timingsAt } from "./pages/home";
+import {
+  currentTimingRow,
+  ringParts,
+  ringStart,
+  shortTime,
+  timingRows,
+  timingRowTexts,
+  timingsAt,
+  twelveHour,
+} from "./pages/home";
 
 // A phone carried from Karachi to London while the app waits in the background: back in front, the
 // home screen shows London's times and London's countdown, without the page being loaded again; and
@@ -34,11 +43,13 @@ test("moved to London in the background: London's times and countdown on return;
   await completeProfile(page, "Safar E2E");
 
   const home = route(page, "/dashboard");
-  const ring = home.getByRole("timer");
+  const { timer: ring, window: shownWindow, next } = ringParts(home);
   await expect(page.getByTestId("loader")).toHaveCount(0, { timeout: 20_000 });
   await expect(timingRows(home)).toHaveText(timingRowTexts(karachi));
   await expect(ring).toHaveText(ringStart(NOW, karachi.Asr, KARACHI));
-  await expect(ring.locator("..")).toContainText("Dhuhr");
+  await expect(shownWindow).toHaveText("Dhuhr");
+  await expect(next).toHaveText(`Asr at ${shortTime(karachi.Asr)}`);
+  await expect(currentTimingRow(home)).toHaveText(`Zuhr${twelveHour(karachi.Dhuhr)}`);
 
   await page.evaluate(() => {
     (window as unknown as { sameDocument: boolean }).sameDocument = true;
@@ -50,7 +61,10 @@ test("moved to London in the background: London's times and countdown on return;
   await expect(timingRows(home)).toHaveText(timingRowTexts(london), { timeout: 20_000 });
   await expect(page.getByTestId("loader")).toHaveCount(0, { timeout: 20_000 });
   await expect(ring).toHaveText(ringStart(NOW, london.Dhuhr, LONDON));
-  await expect(ring.locator("..")).toContainText("Sunrise");
+  await expect(shownWindow).toHaveText("Sunrise");
+  // London's Dhuhr on London's clock, though the phone's stays on Karachi's; no row is current.
+  await expect(next).toHaveText(`Dhuhr at ${shortTime(london.Dhuhr)}`);
+  await expect(currentTimingRow(home)).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(
     true,
   );
@@ -71,5 +85,6 @@ test("moved to London in the background: London's times and countdown on return;
   await expect(page.getByTestId("loader")).toHaveCount(0, { timeout: 20_000 });
   const restarted = new Date(await page.evaluate(() => Date.now()));
   await expect(ring).toHaveText(ringStart(restarted, karachi.Asr, KARACHI));
-  await expect(ring.locator("..")).toContainText("Dhuhr");
+  await expect(shownWindow).toHaveText("Dhuhr");
+  await expect(next).toHaveText(`Asr at ${shortTime(karachi.Asr)}`);
 });

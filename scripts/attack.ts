@@ -131,9 +131,100 @@ function halfBodyIsCut(waitMs: number): Promise<boolean> {
   });
 }
 
+/** The slowest of the /healthz answers asked one after another (20 ms apart) while `busy` runs. */
+async function slowestHealth(busy: Promise<unknown>): Promise<number> {
+  let done = false;
+  busy.then(
+    () => {
+      done = true;
+    },
+    () => {
+      done = true;
+    },
+  );
+  let slowest = 0;
+  while (!done) {
+    const started = performance.now();
+    // A fresh connection each time, so that no kept-alive one closing as it is reused cuts the case.
+    await fetch(`${base}/healthz`, { headers: { connection: "close" } }).then((res) => res.arrayBuffer());
+    slowest = Math.max(slowest, performance.now() - started);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  await busy;
+  return slowest;
+}
+
+/** The answer to headers announcing a body of `bytes` that never comes, or "" when none comes in time. */
+function answerToAnnouncedBody(bytes: number, session: string, waitMs: number): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, "127.0.0.1");
+    let answer = "";
+    const timer = setTimeout(() => {
+      socket.destroy();
+      resolve(answer);
+    }, waitMs);
+    socket.on("connect", () =>
+      socket.write(
+        `PUT /v1/documents/users/x HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${bytes}\r\nAuthorization: Bearer ${session}\r\n\r\n`,
+      ),
+    );
+    socket.on("data", (chunk: Buffer) => {
+      answer += chunk.toString();
+      clearTimeout(timer);
+      socket.destroy();
+      resolve(answer);
+    });
+    socket.on("error", () => {});
+  });
+}
+
+/**
+ * `concurrency` loops, each sending the heaviest query of the inbox it may, one after another, for
+ * `seconds`: ordered by the notices' largest field, or, once that is refused, by an indexed one. A
+ * refusal for too many at once is simply tried again. Answers the count of each status.
+ */
+async function heaviestReads(session: string, seconds: number, concurrency: number) {
+  const deadline = performance.now() + seconds * 1000;
+  const statuses: Record<number, number> = {};
+  await Promise.all(
+    Array.from({ length: concurrency }, async () => {
+      let field = "body";
+      while (performance.now() < deadline) {
+        let status = 0;
+        try {
+          const res = await fetch(`${base}/v1/query`, {
+            method: "POST",
+            headers: { "content-type": "application/json", authorization: `Bearer ${session}` },
+            body: JSON.stringify({
+              collection: "notifications",
+              orderBy: [{ field, direction: "desc" }],
+              limit: 1000,
+            }),
+          });
+          await res.arrayBuffer();
+          status = res.status;
+        } catch {
+          // A kept-alive connection the server closed as it was reused (counted as 0); sent again.
+        }
+        statuses[status] = (statuses[status] ?? 0) + 1;
+        if (status === 400) field = "ownerId";
+      }
+    }),
+  );
+  return statuses;
+}
+
+/** Figures the cases measured, printed under the table. */
+const measured: string[] = [];
+
 await call("GET", "/healthz");
 const amina = await signIn("amina@example.com");
 const bilal = await signIn("bilal@example.com");
+// Signed in before the sign-in limit's own case spends the allowance.
+/** The person whose inbox the read-load cases fill and read. */
+const reader = await signIn("zara@example.com");
+const travellers: Awaited<ReturnType<typeof signIn>>[] = [];
+for (let p = 0; p < 3; p++) travellers.push(await signIn(`traveller${p}@example.com`));
 const ymd = (d: Date) => [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()];
 function claim(
   uid: string,
@@ -229,6 +320,42 @@ const cases: Case[] = [
     area: "1 bounds and timeouts",
     name: "a half-sent body is cut after the request timeout",
     run: () => halfBodyIsCut(5000),
+  },
+  {
+    area: "1 bounds and timeouts",
+    name: "/healthz stays under 100 ms while 1 MB bodies are parsed",
+    run: async () => {
+      // Just under the body limit: half a million list elements, which the store then refuses.
+      const body = `{"data":{"a":[${Array.from({ length: 520_000 }, () => "0").join(",")}]},"merge":true}`;
+      const send = () =>
+        fetch(`${base}/v1/documents/users/${amina.uid}`, {
+          method: "PUT",
+          headers: { "content-type": "application/json", authorization: `Bearer ${amina.session}` },
+          body,
+        }).then(async (res) => {
+          await res.arrayBuffer();
+          return res.status;
+        });
+      const statuses: number[] = [];
+      const busy = Promise.all(
+        Array.from({ length: 4 }, async () => {
+          for (let i = 0; i < 5; i++) statuses.push(await send());
+        }),
+      );
+      const slowest = await slowestHealth(busy);
+      measured.push(`1 MB bodies: slowest /healthz ${slowest.toFixed(1)} ms (${body.length} bytes each)`);
+      last.push(`statuses ${statuses.join()}, slowest /healthz ${slowest.toFixed(1)} ms`);
+      return statuses.every((s) => s >= 400 && s < 500) && slowest < 100;
+    },
+  },
+  {
+    area: "1 bounds and timeouts",
+    name: "a body its Content-Length puts over the limit is refused before it is sent",
+    run: async () => {
+      const answer = await answerToAnnouncedBody(50_000_000, amina.session, 1000);
+      last.push(answer.split("\r\n")[0] ?? "no answer");
+      return answer.startsWith("HTTP/1.1 413");
+    },
   },
   // 2. The server judges lateness and source.
   {
@@ -451,6 +578,94 @@ const cases: Case[] = [
         (res.headers.get("permissions-policy") ?? "").includes("geolocation=(self)")
       );
     },
+  }, // 9. One person's reads stall nobody.
+  {
+    area: "9 read load",
+    name: "3 000 notices of 2 KB to oneself: past 200 within the hour, 429 with Retry-After",
+    run: async () => {
+      const zara = reader;
+      const notice = { receiverId: zara.uid, ownerId: zara.uid, type: "checkin", body: "x".repeat(2000) };
+      let accepted = 0;
+      let retry: string | null = null;
+      for (let batch = 0; batch < 150; batch++) {
+        const answers = await Promise.all(
+          Array.from({ length: 20 }, () =>
+            fetch(`${base}/v1/documents/notifications`, {
+              method: "POST",
+              headers: { "content-type": "application/json", authorization: `Bearer ${zara.session}` },
+              body: JSON.stringify({ data: notice }),
+            }).then(async (res) => {
+              await res.arrayBuffer();
+              return res;
+            }),
+          ),
+        );
+        for (const res of answers) {
+          if (res.status === 201) accepted++;
+          if (res.status === 429) retry ??= res.headers.get("retry-after");
+        }
+      }
+      measured.push(`notices to oneself: ${accepted} of 3000 accepted`);
+      last.push(`accepted ${accepted}, Retry-After ${retry}`);
+      return accepted <= 200 && Number(retry) > 0;
+    },
+  },
+  {
+    area: "9 read load",
+    name: "an order on a field no index serves is refused with 400",
+    run: async () => {
+      const res = await call(
+        "POST",
+        "/v1/query",
+        { collection: "notifications", orderBy: [{ field: "body", direction: "desc" }], limit: 1000 },
+        reader.session,
+      );
+      return res.status === 400;
+    },
+  },
+  {
+    area: "9 read load",
+    name: "/healthz stays under 100 ms while one person keeps 40 of the heaviest reads going for 10 s",
+    run: async () => {
+      const reads = heaviestReads(reader.session, 10, 40);
+      const slowest = await slowestHealth(reads);
+      const statuses = await reads;
+      measured.push(
+        `40 heavy reads for 10 s: slowest /healthz ${slowest.toFixed(1)} ms, answers ${JSON.stringify(statuses)}`,
+      );
+      last.push(`slowest /healthz ${slowest.toFixed(1)} ms, answers ${JSON.stringify(statuses)}`);
+      return slowest < 100 && !Object.keys(statuses).some((status) => Number(status) >= 500);
+    },
+  },
+  // 10. A person is in one place at a time.
+  {
+    area: "10 one place at a time",
+    name: "yesterday's Asr, Maghrib and Isha at the mosque from nine western positions in a minute: none accepted",
+    run: async () => {
+      // Each person has checked in from Karachi; then claims positions west of the date's turn,
+      // where yesterday's prayer day may still be running (before about 16:00 UTC it is).
+      const yesterday = new Date(Date.now() - 86_400_000);
+      const accepted: string[] = [];
+      for (let p = 0; p < 3; p++) {
+        const person = travellers[p];
+        const home = claim(person.uid, new Date(Date.now() - 2 * 86_400_000), "Fajr", "qaza", {
+          latitude: 24.86,
+          longitude: 67.01,
+        });
+        await put(person.session, "checkin", home.id, home.data);
+        for (const [i, namaz] of ["Asr", "Maghrib", "Isha"].entries()) {
+          const longitude = -135 - ((p * 3 + i) * 45) / 8;
+          const c = claim(person.uid, yesterday, namaz, "mosque", { latitude: 0, longitude });
+          const res = await put(person.session, "checkin", c.id, c.data);
+          if (res.status === 200) accepted.push(`${namaz} at ${longitude}: ${res.json?.data?.points}`);
+        }
+      }
+      measured.push(
+        `western positions: ${accepted.length} of 9 accepted${accepted.length ? ` (${accepted.join("; ")})` : ""}`,
+      );
+      last.push(`accepted: ${accepted.join("; ") || "none"}`);
+      return accepted.length === 0;
+    },
   },
   // 9. Push addresses lead only to public push services.
   {
@@ -531,5 +746,6 @@ const width = Math.max(...[...table.keys()].map((k) => k.length), 4);
 console.log(`${"area".padEnd(width)}  tried  failed`);
 for (const [area, row] of table)
   console.log(`${area.padEnd(width)}  ${String(row.tried).padStart(5)}  ${String(row.failed).padStart(6)}`);
+for (const m of measured) console.log(`measured: ${m}`);
 for (const f of failures) console.log(`FAILED ${f}`);
 process.exit(failures.length > 0 ? 1 : 0);

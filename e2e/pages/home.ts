@@ -54,9 +54,30 @@ export function timingRows(home: Locator): Locator {
   return home.getByRole("tabpanel").getByRole("listitem");
 }
 
+/** "16:57 (PKT)" as the ring writes a prayer's start in English: "4:57 PM". */
+export function shortTime(clockText: string): string {
+  const [hour, minute] = clockText.slice(0, 5).split(":").map(Number);
+  const h = hour % 12 === 0 ? 12 : hour % 12;
+  return `${h}:${String(minute).padStart(2, "0")} ${hour < 12 ? "AM" : "PM"}`;
+}
+
+/** The ring's parts on the home page: the countdown (the timer), the window's name and the next prayer. */
+export function ringParts(home: Locator): { timer: Locator; window: Locator; next: Locator } {
+  return {
+    timer: home.getByRole("timer"),
+    window: home.getByTestId("ring-window"),
+    next: home.getByTestId("ring-next"),
+  };
+}
+
+/** The timings tab's row marked as the current prayer's. */
+export function currentTimingRow(home: Locator): Locator {
+  return home.getByRole("tabpanel").locator('li[aria-current="true"]');
+}
+
 /**
  * What the ring shows when it starts at `now` in the window that ends at `end` (a clock text of the
- * place on the day `now` is in): the window's whole minutes, hours only when there is one.
+ * place on the day `now` is in): the window's whole minutes, as h:mm:ss.
  */
 export function ringStart(now: Date, end: string, place: Place): string {
   const [hour, minute] = end.slice(0, 5).split(":").map(Number);
@@ -69,5 +90,5 @@ export function ringStart(now: Date, end: string, place: Place): string {
   );
   const minutes = Math.trunc((endAt - now.getTime()) / 60_000);
   const hours = Math.floor(minutes / 60);
-  return `${hours >= 1 ? `${hours}:` : ""}${minutes % 60}:0`;
+  return `${hours}:${String(minutes % 60).padStart(2, "0")}:00`;
 }

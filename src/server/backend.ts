@@ -5,6 +5,7 @@ import { AUTH_FILE, type AuthStore, SqliteAuthStore } from "./auth/auth-store";
 import { LOCAL_KEY_FILE, LOCAL_KEY_NAME } from "./auth/local-accounts";
 import { PostgresAuthStore } from "./auth/postgres-auth-store";
 import { CachedAuthStore } from "./auth/session-cache";
+import { noticeLimitsOf } from "./documents/notice-limits";
 import { FileStore, PICTURE_NAME_IN_TEXT, type PictureStore } from "./files/file-store";
 import { PostgresPictureStore } from "./files/postgres-picture-store";
 import { PUSH_KEY_FILE, PUSH_KEY_NAME } from "./push/push-key";
@@ -173,6 +174,7 @@ export async function openBackend(settings: ServerSettings, options: BackendOpti
       walBoundBytes: settings.sqliteWalBoundBytes,
       checkinClockStart: options.writerThread.checkinClockStart,
       checkinMaxAgeDays: settings.checkinMaxAgeDays,
+      noticeLimits: noticeLimitsOf(settings),
     },
     options.onWriterFailure,
   );

@@ -1,4 +1,15 @@
 import path from "node:path";
+import {
+  readBool,
+  readDatabaseUrl,
+  readInstant,
+  readInt,
+  readList,
+  readUrl,
+  SettingsError,
+} from "./settings-values";
+
+export { SettingsError };
 
 /** Everything the server reads from its environment, validated once at start. */
 export interface ServerSettings {
@@ -40,6 +51,20 @@ export interface ServerSettings {
    * writes), beside the HTTP work of the main thread. Off: everything on the main thread.
    */
   sqliteWriterThread: boolean;
+  /**
+   * Threads that answer client reads (documents and queries) on connections of their own, so no
+   * read holds up the main thread's HTTP work; 0: reads on the main thread. Only beside the writer
+   * thread, under the standard rules.
+   */
+  sqliteReadThreads: number;
+  /** Reads (documents and queries) one person may have running at once ... */
+  readsPerPerson: number;
+  /** ... and waiting behind those; more at once are answered 429. */
+  readQueuePerPerson: number;
+  /** Notices ("notifications") one person may send within an hour. */
+  noticesPerHour: number;
+  /** Notices one inbox may hold in all; a full inbox takes none until its owner removes some. */
+  noticesPerReceiver: number;
   /**
    * How long an instance trusts a session it has looked up (milliseconds; 0: never). A sign-out on
    * the same instance ends the session at once; one on another instance within this time.
@@ -88,87 +113,12 @@ export interface ServerSettings {
   pictureSweepMinutes: number;
 }
 
-export class SettingsError extends Error {
-  override name = "SettingsError";
-}
-
 const LOG_LEVELS = new Set(["fatal", "error", "warn", "info", "debug", "trace", "silent"]);
 
 export function isLoopbackHost(host: string): boolean {
   const h = host.trim().toLowerCase();
   if (h === "localhost" || h === "::1" || h === "[::1]") return true;
   return /^127(\.\d{1,3}){3}$/.test(h);
-}
-
-function readUrl(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
-  const raw = (env[name] ?? "").trim() || fallback;
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    throw new SettingsError(`${name} must be an http or https address, got "${raw}"`);
-  }
-  if (url.protocol !== "https:" && url.protocol !== "http:") {
-    throw new SettingsError(`${name} must be an http or https address, got "${raw}"`);
-  }
-  return url.href;
-}
-
-function readDatabaseUrl(env: NodeJS.ProcessEnv): string {
-  const raw = (env.TAVORIN_DATABASE_URL ?? "").trim();
-  if (raw === "") return "";
-  let url: URL | undefined;
-  try {
-    url = new URL(raw);
-  } catch {
-    url = undefined;
-  }
-  // The address holds a password: it is never repeated in a message.
-  if (!url || (url.protocol !== "postgres:" && url.protocol !== "postgresql:") || !url.hostname) {
-    throw new SettingsError("TAVORIN_DATABASE_URL must be a postgres:// address");
-  }
-  return raw;
-}
-
-function readList(env: NodeJS.ProcessEnv, name: string, fallback: string[]): string[] {
-  const raw = env[name];
-  if (raw === undefined || raw.trim() === "") return fallback;
-  const items = raw
-    .split(",")
-    .map((item) => item.trim())
-    .filter((item) => item !== "");
-  if (items.length === 0) throw new SettingsError(`${name} must list at least one value`);
-  return items;
-}
-
-function readBool(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
-  const raw = env[name];
-  if (raw === undefined || raw === "") return fallback;
-  const v = raw.trim().toLowerCase();
-  if (["1", "true", "yes", "on"].includes(v)) return true;
-  if (["0", "false", "no", "off"].includes(v)) return false;
-  throw new SettingsError(`${name} must be true or false, got "${raw}"`);
-}
-
-/** An ISO 8601 instant with its offset (such as 2024-05-15T14:00:00+05:00), as milliseconds. */
-function readInstant(env: NodeJS.ProcessEnv, name: string): number | undefined {
-  const raw = (env[name] ?? "").trim();
-  if (raw === "") return undefined;
-  const ms = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/.test(raw)
-    ? Date.parse(raw)
-    : Number.NaN;
-  if (Number.isNaN(ms))
-    throw new SettingsError(`${name} must be an instant such as 2024-05-15T14:00:00+05:00, got "${raw}"`);
-  return ms;
-}
-
-function readInt(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
-  const raw = env[name];
-  if (raw === undefined || raw === "") return fallback;
-  if (!/^\d+$/.test(raw.trim())) throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
-  const n = Number(raw.trim());
-  if (n < min || n > max) throw new SettingsError(`${name} must be between ${min} and ${max}, got ${n}`);
-  return n;
 }
 
 export function readSettings(
@@ -208,6 +158,11 @@ export function readSettings(
   const sqliteBusyTimeoutMs = readInt(env, "TAVORIN_SQLITE_BUSY_TIMEOUT_MS", 5000, 0, 60_000);
   const sqliteWalBoundBytes = readInt(env, "TAVORIN_SQLITE_WAL_BOUND_MB", 64, 1, 100_000) * 1024 * 1024;
   const sqliteWriterThread = readBool(env, "TAVORIN_SQLITE_WRITER_THREAD", true);
+  const sqliteReadThreads = readInt(env, "TAVORIN_SQLITE_READ_THREADS", 2, 0, 64);
+  const readsPerPerson = readInt(env, "TAVORIN_READS_PER_PERSON", 4, 1, 1000);
+  const readQueuePerPerson = readInt(env, "TAVORIN_READ_QUEUE_PER_PERSON", 32, 0, 10_000);
+  const noticesPerHour = readInt(env, "TAVORIN_NOTICES_PER_HOUR", 200, 1, 10_000);
+  const noticesPerReceiver = readInt(env, "TAVORIN_NOTICES_PER_RECEIVER", 20_000, 1, 1_000_000);
   const sessionCacheMs = readInt(env, "TAVORIN_SESSION_CACHE_MS", 5000, 0, 60_000);
   const databaseUrl = readDatabaseUrl(env);
   const databasePoolSize = readInt(env, "TAVORIN_DATABASE_POOL_SIZE", 10, 1, 1000);
@@ -264,6 +219,11 @@ export function readSettings(
     sqliteBusyTimeoutMs,
     sqliteWalBoundBytes,
     sqliteWriterThread,
+    sqliteReadThreads,
+    readsPerPerson,
+    readQueuePerPerson,
+    noticesPerHour,
+    noticesPerReceiver,
     sessionCacheMs,
     databaseUrl,
     databasePoolSize,

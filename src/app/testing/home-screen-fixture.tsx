@@ -24,7 +24,9 @@ import type { FirestoreService } from "../services/firestore-service";
 import { HTTPService } from "../services/http-service";
 import { StorageService } from "../services/storage-service";
 import { UtilService } from "../services/util-service";
+import { Ar } from "../translation/ar";
 import { En } from "../translation/en";
+import { moreAr } from "../translation/more/ar";
 import { moreEn } from "../translation/more/en";
 import { AppConfig } from "../utility/app-config";
 import { refusedLocation } from "./home-screen-harness";
@@ -39,6 +41,7 @@ class ShownHome extends HomeScreenController {
 }
 
 const EN_US = { languageCode: "en", countryCode: "US" };
+const AR_AR = { languageCode: "ar", countryCode: "AR" };
 
 /** A local date-time of May 2024. Every fixture day: Fajr 05:12, Sunrise 06:30, Dhuhr 12:30, Asr 16:00, Maghrib 19:05, Isha 20:30. */
 export const may = (day: number, hour = 0, minute = 0, second = 0) =>
@@ -49,13 +52,39 @@ export interface Shown {
   prayer(day: number, name: TimingKey): Time;
 }
 
+export interface ShowHomeOptions {
+  /** The activity list's days (day numbers, newest first). */
+  days?: number[];
+  /** False: no timetable is held. */
+  loaded?: boolean;
+  /** The position's zone the timetable names (its clock texts are that wall clock); absent: the device's. */
+  zone?: string;
+  /** The interface language: English (the default) or Arabic, with English behind it. */
+  language?: "en" | "ar";
+}
+
+/** The May 2024 timetable; with a zone, every day names it as the server's answer does. */
+export function mayTimetable(zone?: string): NamazResponse {
+  const month = serviceMonth(2024, 5);
+  if (zone === undefined) return NamazResponse.fromJson(month);
+  return NamazResponse.fromJson({
+    ...month,
+    data: month.data.map((day) => ({ ...day, meta: { timezone: zone } })),
+  });
+}
+
 /**
  * The app's clock at `now`, the May timetable with `days` (day numbers, newest first) in the activity
  * list, and the home screen shown. With `loaded: false`, no timetable is held.
  */
-export function showHome(now: Date, options: { days?: number[]; loaded?: boolean } = {}): Shown {
+export function showHome(now: Date, options: ShowHomeOptions = {}): Shown {
   clock.fixAt(now);
-  translator.configure({ en_US: new En().translation(), en_more: moreEn }, EN_US, EN_US);
+  const english = { en_US: new En().translation(), en_more: moreEn };
+  if (options.language === "ar") {
+    translator.configure({ ...english, ar_AR: new Ar().translation(), ar_more: moreAr }, AR_AR, EN_US);
+  } else {
+    translator.configure(english, EN_US, EN_US);
+  }
   // The check-in screen's binding looks the home controller up.
   const storage = new StorageService(new MemoryContainer());
   const controller = registry.put(
@@ -70,7 +99,7 @@ export function showHome(now: Date, options: { days?: number[]; loaded?: boolean
     }),
   );
   if (options.loaded !== false) {
-    const response = NamazResponse.fromJson(serviceMonth(2024, 5));
+    const response = mayTimetable(options.zone);
     controller.namazResponse = response;
     controller.today = response.Today;
     controller.days = (options.days ?? []).map((day) => response.data[day - 1]);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { AuthStore } from "../auth/auth-store";
 import { callerOf } from "../auth/session-guard";
+import type { ReadGate } from "../documents/read-gate";
 import type { PictureStore } from "../files/file-store";
 import type { DocumentStore } from "../store/document-store";
 import { deleteAccountData } from "./delete-account";
@@ -12,6 +13,8 @@ export interface AccountRoutesOptions {
   pictures: PictureStore;
   guard: (scope: FastifyInstance) => void;
   now?: () => number;
+  /** The export is a read of everything the person has: it waits its turn among their reads. */
+  gate?: ReadGate;
 }
 
 /**
@@ -30,7 +33,8 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRoutes
     });
     scope.get("/v1/account/export", async (request, reply) => {
       const { uid } = callerOf(request);
-      const data = await exportAccountData(options.store, uid, (options.now ?? Date.now)());
+      const work = () => exportAccountData(options.store, uid, (options.now ?? Date.now)());
+      const data = await (options.gate ? options.gate.run(uid, work) : work());
       request.log.info({ uid, checkins: data.checkins.length }, "account exported");
       return reply.header("Content-Disposition", 'attachment; filename="tavorin-my-data.json"').send(data);
     });

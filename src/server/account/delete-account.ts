@@ -3,6 +3,7 @@ import { isGroupMember } from "../rules/access-context";
 import { SENDER_FIELD } from "../rules/requests-rule";
 import type { DocumentStore, StoredDocument, Transaction } from "../store/document-store";
 import { type DocumentData, isJsonObject } from "../store/json-value";
+import { SERVER_COLLECTION_NAMES } from "../store/store-schema";
 
 /** What one account deletion removed, by collection (for the log; no personal data). */
 export type DeletionCounts = Record<string, number>;
@@ -110,8 +111,9 @@ async function leaveRequest(
 
 /**
  * Removes, in one transaction, everything the account owns or appears in: its user record,
- * check-ins, leaderboard entry, month statistics, inbox and reminders; its place in groups (owned groups
- * pass to the member who joined first, or go when no one is left); its pending sent invitations
+ * check-ins, leaderboard entry, month statistics, inbox, reminders and the server's own records
+ * of it; its place in groups (owned groups pass to the member who joined first, or go when no one
+ * is left); its pending sent invitations
  * with their notices, and its place in others. Every document is found by an index, never by
  * reading a whole collection. Then the pictures it uploaded.
  */
@@ -131,6 +133,8 @@ export async function deleteAccountData(
     counts.monthlystats = await deleteWhere(tx, "monthlystats", "userId", uid);
     // Each device's reminders, with its push subscription and position.
     counts.reminders = await deleteWhere(tx, "reminders", "userId", uid);
+    // The server's own records about the person, each under their uid.
+    for (const collection of SERVER_COLLECTION_NAMES) await tx.delete(collection, uid);
 
     // Invitations reach a person as notices naming the request.
     const inbox = await byField(tx, "notifications", "receiverId", uid);

@@ -16,6 +16,7 @@ import type { WriteEvent, WriteHooks } from "../rules/write-hooks";
 import type { Filter, Transaction } from "../store/document-store";
 import type { DocumentData } from "../store/json-value";
 import { BEFORE_ITS_TIME, judgeCheckinForOther, judgeOwnCheckin, type OwnCheckin } from "./checkin-judge";
+import { judgedPlace, keepPlace, lastPlace } from "./checkin-place";
 import type { PrayerTimetable } from "./prayer-clock";
 
 /** The furthest any place on Earth runs ahead of UTC. */
@@ -100,15 +101,20 @@ export function checkinBookkeeping(
       if (punchMs === undefined) refuse('"punch" must be the prayer\'s local date-time text');
 
       // When the check-in was made is the server's to say; a phone's clock may be wrong. So are
-      // lateness and points of a person's own check-in; a moderator writing for someone keeps
-      // their freedom (prayers still to come of the current day included), and the record names them.
+      // lateness and points of a person's own check-in, judged where the person can be (one place
+      // at a time); a moderator writing for someone keeps their freedom (prayers still to come of
+      // the current day included, anywhere), and the record names them.
       const stored: DocumentData = { ...after, date: nowMs * 1000 };
       delete stored.recordedBy;
       if (after.userId === caller.uid) {
         if ((punchMs as number) > nowMs + EARTH_AHEAD_MS) refuse(BEFORE_ITS_TIME);
-        const verdict = judgeOwnCheckin(checkinToJudge(after), nowMs, maxAgeDays, options.timetable);
+        const claimed = checkinToJudge(after);
+        const place = judgedPlace(claimed.position, await lastPlace(tx, caller.uid, nowMs), nowMs);
+        const judged = { ...claimed, position: place.position };
+        const verdict = judgeOwnCheckin(judged, nowMs, maxAgeDays, options.timetable);
         if (!verdict.ok) refuse(verdict.reason);
         else Object.assign(stored, { isLate: String(verdict.isLate), points: verdict.points });
+        if (place.kept && place.position) await keepPlace(tx, caller.uid, place.position, nowMs);
       } else {
         const verdict = judgeCheckinForOther(checkinToJudge(after), nowMs, options.timetable);
         if (!verdict.ok) refuse(verdict.reason);

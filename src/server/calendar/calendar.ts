@@ -7,6 +7,9 @@
  *   `tz-lookup`) and written in that zone, never in the server's. adhan reads the day from a `Date`'s
  *   local fields, so days are handed to it as `new Date(y, m - 1, d)`, whose fields are y, m, d in any
  *   server zone; everything it returns is an instant, formatted through `Intl` in the position's zone.
+ * - Asr is recomputed with the sun's declination and equation of time at noon and at Asr itself
+ *   (asr-at-instant.ts) rather than adhan's 0h UT ones, which put it minutes off where the sun stays
+ *   low; the other times are adhan's.
  * - Methods carry only their angles and intervals (adhan's own per-method minute adjustments are not
  *   applied); the high-latitude rule is the twilight angle. Inside the polar circles, days without a
  *   sunrise, a sunset or an Asr take the times of the nearest latitude that has them all.

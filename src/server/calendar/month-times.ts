@@ -1,8 +1,9 @@
-// The times of a month: adhan's times for each day in the position's own zone, with the polar
-// fallback for days that lack a sunrise, a sunset or an Asr.
-import { CalculationParameters, Coordinates, HighLatitudeRule, Madhab, PrayerTimes } from "adhan";
+// The times of a month: adhan's times for each day in the position's own zone, Asr taken with the
+// sun's position at Asr itself, and the polar fallback for days that lack a sunrise, a sunset or an Asr.
+import { CalculationParameters, Coordinates, HighLatitudeRule, Madhab, PrayerTimes, Rounding } from "adhan";
 import tzLookup from "tz-lookup";
 import { TIMING_KEYS, type TimingKey } from "../../models/timing";
+import { asrAtInstant } from "./asr-at-instant";
 import { type CalendarMonth, type DayInstants, pad, RAMADAN } from "./calendar-answer";
 import { calendarDate, type HijriDay, hijriDay } from "./calendar-dates";
 import type { CalendarQuery } from "./calendar-query";
@@ -67,6 +68,40 @@ function prayerTimesOn(
     }
   }
   return first!;
+}
+
+/** A time moved to a whole minute as adhan does it for the method's rounding (nearest by default). */
+function roundedAsAdhan(instant: number, rounding: CalculationParameters["rounding"]): number {
+  if (rounding === Rounding.None) return instant;
+  const seconds = new Date(instant).getUTCSeconds();
+  const up = rounding === Rounding.Up || seconds >= 30;
+  return instant + (up ? 60 - seconds : -seconds) * 1000;
+}
+
+/**
+ * adhan's day with its Asr recomputed where the sun is at Asr (adhan takes the declination of 0h UT,
+ * minutes off where the sun stays low), with the method's Asr adjustments and rounding. Where adhan
+ * finds no Asr, or the sun never climbs to the Asr altitude, the day is left as adhan gave it.
+ */
+function withAsrAtInstant(
+  times: PrayerTimes,
+  coordinates: Coordinates,
+  params: CalculationParameters,
+): PrayerTimes {
+  const estimate = times.asr.getTime();
+  if (!Number.isFinite(estimate)) return times;
+  const asr = asrAtInstant({
+    latitude: coordinates.latitude,
+    longitude: coordinates.longitude,
+    shadowFactor: params.madhab === Madhab.Hanafi ? 2 : 1,
+    estimate,
+  });
+  if (asr === undefined) return times;
+  const adjustment = (params.adjustments.asr || 0) + (params.methodAdjustments.asr || 0);
+  // Whole seconds first, as adhan's own times come.
+  const seconds = Math.floor(asr / 1000) * 1000;
+  times.asr = new Date(roundedAsAdhan(seconds + adjustment * MINUTE, params.rounding));
+  return times;
 }
 
 /** Every time exists, and the day runs Fajr, Sunrise, Dhuhr, Asr, Sunset, next Sunrise in that order. */
@@ -144,7 +179,11 @@ export function computeMonth(query: CalendarQuery): CalendarMonth {
     let times = computed.get(key);
     if (times === undefined) {
       const coordinates = new Coordinates(latitude, query.longitude);
-      times = prayerTimesOn(coordinates, clock, locals[index], params[index], shift);
+      times = withAsrAtInstant(
+        prayerTimesOn(coordinates, clock, locals[index], params[index], shift),
+        coordinates,
+        params[index],
+      );
       computed.set(key, times);
     }
     return times;

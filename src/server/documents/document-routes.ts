@@ -1,18 +1,21 @@
 import { type Static, Type } from "@sinclair/typebox";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { AuthStore } from "../auth/auth-store";
 import { callerOf, requireSession } from "../auth/session-guard";
-import { ApiError, badRequest, conflict, forbidden, notFound } from "../http/api-error";
+import { ApiError, badRequest, conflict, forbidden, notFound, tooMany } from "../http/api-error";
+import type { Caller } from "../rules/caller";
 import type { DocumentAccess } from "../rules/document-access";
 import { documentKey } from "../rules/document-access";
+import { LimitReached } from "../rules/limit-reached";
 import { RuleRefusal } from "../rules/refusal";
 import { DOCUMENT_ID_PATTERN } from "../store/document-id";
 import { FILTER_OPS, MAX_QUERY_LIMIT, type Query, StoreError } from "../store/document-store";
 import { FIELD_PATH_PATTERN } from "../store/field-path";
 import type { JsonObject } from "../store/json-value";
 import { COLLECTION_NAMES } from "../store/store-schema";
-import { documentJson } from "../store/stored-text";
 import { decodeFieldUpdates } from "../store/wire-format";
+import { type DocumentReads, localReads } from "./document-replies";
+import type { ReadGate } from "./read-gate";
 
 const Collection = Type.Unsafe<string>({ type: "string", enum: [...COLLECTION_NAMES] });
 const DocumentId = Type.String({ pattern: DOCUMENT_ID_PATTERN });
@@ -56,12 +59,8 @@ const QueryBody = Type.Object({
  */
 const plainJson = () => (value: unknown) => JSON.stringify(value);
 
-/** A document's reply; a map that went out untouched is sent as the very text it was stored as. */
-const oneDocument = (doc: { id: string; data: JsonObject }) =>
-  `{"id":${JSON.stringify(doc.id)},"data":${documentJson(doc.data)}}`;
-const documentJsonCompiler = () => (value: unknown) => oneDocument(value as { id: string; data: JsonObject });
-const documentsJsonCompiler = () => (value: unknown) =>
-  `{"documents":[${(value as { documents: { id: string; data: JsonObject }[] }).documents.map(oneDocument).join(",")}]}`;
+/** Replies made by the reads themselves, sent as they come. */
+const JSON_TYPE = "application/json; charset=utf-8";
 
 const IdReply = Type.Object({ id: Type.String() });
 /** A write's answer; a check-in's also carries the record as kept (the server sets some of it). */
@@ -81,6 +80,7 @@ function toApiError(error: unknown): unknown {
   }
   if (error instanceof RuleRefusal)
     return error.code === "conflict" ? conflict(error.message) : forbidden(error.message);
+  if (error instanceof LimitReached) return tooMany(error.message, error.retryAfterSeconds, error.code);
   return error;
 }
 
@@ -95,27 +95,33 @@ async function mapped<T>(work: () => Promise<T>): Promise<T> {
 export interface DocumentRoutesOptions {
   access: DocumentAccess;
   sessions: AuthStore;
+  /** Where reads run (this thread or reader threads); here when absent. */
+  reads?: DocumentReads;
+  /** One person's reads at once; unbounded when absent. */
+  gate?: ReadGate;
 }
 
 /** GET/PUT/PATCH/DELETE /v1/documents/{collection}/{id}, POST /v1/documents/{collection}, POST /v1/query. */
 export async function documentRoutes(
   app: FastifyInstance,
-  { access, sessions }: DocumentRoutesOptions,
+  { access, sessions, reads = localReads(access), gate }: DocumentRoutesOptions,
 ): Promise<void> {
   requireSession(app, sessions);
+  const read = <T>(request: FastifyRequest, work: (caller: Caller) => Promise<T>): Promise<T> => {
+    const caller = callerOf(request);
+    const run = () => mapped(() => work(caller));
+    return gate ? gate.run(caller.uid, run) : run();
+  };
 
   app.get<{ Params: Static<typeof DocumentParams> }>(
     "/v1/documents/:collection/*",
-    {
-      schema: { params: DocumentParams, response: { 200: DocumentReply } },
-      serializerCompiler: documentJsonCompiler,
-    },
-    async (request) => {
+    { schema: { params: DocumentParams, response: { 200: DocumentReply } } },
+    async (request, reply) => {
       const { collection } = request.params;
       const id = documentKey(request.params["*"]);
-      const doc = await mapped(() => access.get(callerOf(request), collection, id));
-      if (!doc) throw notFound(`No document ${collection}/${id}`);
-      return doc;
+      const body = await read(request, (caller) => reads.get(caller, collection, id));
+      if (body === null) throw notFound(`No document ${collection}/${id}`);
+      return reply.type(JSON_TYPE).send(body);
     },
   );
 
@@ -178,10 +184,10 @@ export async function documentRoutes(
 
   app.post<{ Body: Static<typeof QueryBody> }>(
     "/v1/query",
-    { schema: { body: QueryBody, response: { 200: QueryReply } }, serializerCompiler: documentsJsonCompiler },
-    async (request) => {
-      const documents = await mapped(() => access.query(callerOf(request), request.body as Query));
-      return { documents };
+    { schema: { body: QueryBody, response: { 200: QueryReply } } },
+    async (request, reply) => {
+      const body = await read(request, (caller) => reads.query(caller, request.body as Query));
+      return reply.type(JSON_TYPE).send(body);
     },
   );
 }

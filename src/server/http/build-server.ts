@@ -128,6 +128,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
+      for (const [name, value] of Object.entries(error.headers)) reply.header(name, value);
       return reply.status(error.statusCode).send(envelope(error.code, error.message));
     }
     const known = error.code ? FASTIFY_ERRORS[error.code] : undefined;

@@ -1,3 +1,4 @@
+import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { createRemoteJWKSet, type JWTVerifyGetKey } from "jose";
 import { accountRoutes } from "../account/account-routes";
@@ -13,6 +14,8 @@ import { checkinClock } from "../bookkeeping/checkin-clock";
 import type { PrayerTimetable } from "../bookkeeping/prayer-clock";
 import { calendarRoutes } from "../calendar/calendar-routes";
 import { documentRoutes } from "../documents/document-routes";
+import { noticeLimits, noticeLimitsOf } from "../documents/notice-limits";
+import { ReadGate } from "../documents/read-gate";
 import { fileRoutes } from "../files/file-routes";
 import { scheduleSweep, sweepPictures } from "../files/picture-sweep";
 import { groupRoutes } from "../groups/group-routes";
@@ -21,6 +24,7 @@ import { loadPushKeyPair } from "../push/push-key";
 import { pushRoutes } from "../push/push-routes";
 import { PushSender } from "../push/push-sender";
 import { systemResolve } from "../push/system-resolve";
+import { ReadPool } from "../readers/read-pool";
 import { reminderRoutes } from "../reminders/reminder-routes";
 import { ReminderScheduler } from "../reminders/reminder-scheduler";
 import { DocumentAccess } from "../rules/document-access";
@@ -28,6 +32,7 @@ import { RULES, type RuleSet } from "../rules/rule-set";
 import type { WriteHooks } from "../rules/write-hooks";
 import type { ServerSettings } from "../settings";
 import type { DocumentStore } from "../store/document-store";
+import { DOCUMENTS_FILE } from "../store/sqlite-store";
 import { ThreadedDocumentAccess } from "../writer/threaded-access";
 import { ThreadedDocumentStore } from "../writer/threaded-store";
 
@@ -66,6 +71,22 @@ export interface ApiOptions {
 }
 
 /**
+ * Reader threads for client reads, beside the writer thread (whose presence says the standard
+ * rules apply); none otherwise, and reads stay on this thread.
+ */
+function readPoolFor(app: FastifyInstance, settings: ServerSettings, store: DocumentStore) {
+  if (!(store instanceof ThreadedDocumentStore) || settings.sqliteReadThreads === 0) return undefined;
+  const pool = new ReadPool({
+    file: path.join(settings.dataDir, DOCUMENTS_FILE),
+    busyTimeoutMs: settings.sqliteBusyTimeoutMs,
+    threads: settings.sqliteReadThreads,
+    onFailure: (err) => app.log.error({ err }, "a reader thread failed"),
+  });
+  app.addHook("onClose", () => pool.close());
+  return pool;
+}
+
+/**
  * The /v1 API, registered in a fixed order: decorators first (store, rules, bookkeeping), then the
  * routes, which only validate and delegate.
  */
@@ -93,12 +114,13 @@ export async function registerApi(
   const { documents: store, auth: sessions, keys } = backend;
   app.addHook("onClose", () => backend.close());
   const rules = options.rules ?? RULES;
-  const hooks =
-    options.writeHooks ??
-    checkinBookkeeping(options.checkinClock ?? checkinClock(settings.checkinClockStart, now), {
+  const hooks = options.writeHooks ?? {
+    ...checkinBookkeeping(options.checkinClock ?? checkinClock(settings.checkinClockStart, now), {
       maxAgeDays: settings.checkinMaxAgeDays,
       timetable: options.prayerTimetable,
-    });
+    }),
+    ...noticeLimits(noticeLimitsOf(settings), now),
+  };
   const access =
     store instanceof ThreadedDocumentStore
       ? new ThreadedDocumentAccess(store, rules, hooks)
@@ -133,9 +155,11 @@ export async function registerApi(
     leewaySeconds: settings.tokenLeewaySeconds,
     now,
   });
-  await app.register(documentRoutes, { access, sessions });
+  // One person's reads at once, of documents, queries and their export.
+  const gate = new ReadGate(settings.readsPerPerson, settings.readQueuePerPerson);
+  await app.register(documentRoutes, { access, sessions, reads: readPoolFor(app, settings, store), gate });
   const guard = (scope: FastifyInstance) => requireSession(scope, sessions);
-  await app.register(accountRoutes, { store, sessions, pictures: backend.pictures, guard, now });
+  await app.register(accountRoutes, { store, sessions, pictures: backend.pictures, guard, now, gate });
   await app.register(groupRoutes, { access, guard });
   await app.register(fileRoutes, {
     files: backend.pictures,

@@ -10,7 +10,7 @@ import {
 } from "../store/document-store";
 import { isFieldPath } from "../store/field-path";
 import type { DocumentData } from "../store/json-value";
-import { isCollectionName } from "../store/store-schema";
+import { indexedFields, isCollectionName } from "../store/store-schema";
 import { AccessContext } from "./access-context";
 import type { Caller } from "./caller";
 import { type CollectionRule, queryFields } from "./collection-rule";
@@ -26,6 +26,18 @@ export function documentKey(id: string): string {
 }
 
 type Compute = (before: DocumentData | null) => DocumentData | null;
+
+/** Refuses an order on a field no index serves, naming the fields that one does. */
+function checkOrders(query: Query): void {
+  const served = indexedFields(query.collection);
+  for (const { field } of query.orderBy ?? []) {
+    if (!served.includes(field))
+      throw new StoreError(
+        "invalid_argument",
+        `"${query.collection}" cannot be ordered by "${field}", which no index serves; order by ${served.map((f) => `"${f}"`).join(", ")}`,
+      );
+  }
+}
 
 /**
  * The document store as a caller may use it: every read filtered and projected by the
@@ -63,6 +75,7 @@ export class DocumentAccess {
     }
     const policy = await rule.readPolicy(new AccessContext(caller, this.store));
     policy.checkQuery(query);
+    checkOrders(query);
     const run = rule.normalizeQuery ? rule.normalizeQuery(query) : query;
     const views = new Map<StoredDocument, DocumentData>();
     const docs = await this.store.query(
@@ -191,6 +204,8 @@ export class DocumentAccess {
     const rule = this.rule(collection);
     const after = computed && rule.normalize ? rule.normalize(computed, { before, caller }) : computed;
     await rule.checkWrite({ id, before, after }, ctx);
+    if (collection === "notifications" && after && !before && this.hooks.onNoticeSent)
+      await this.hooks.onNoticeSent({ id, before, after, caller, tx, ctx });
     const hook = collection === "checkin" ? this.hooks.onCheckinWrite : undefined;
     if (hook) return (await hook({ id, before, after, caller, tx, ctx })) ?? null;
     if (after) await tx.set(collection, id, after);

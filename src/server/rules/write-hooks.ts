@@ -26,4 +26,9 @@ export interface WriteHooks {
    * record as the server keeps it, with the statistics and leaderboard bookkeeping).
    */
   onCheckinWrite?: WriteHook;
+  /**
+   * Runs for every new notice ("notifications") the rules allow, before it is written; it throws
+   * to refuse it (the server's own allowances).
+   */
+  onNoticeSent?: (event: WriteEvent) => Promise<void>;
 }

@@ -68,6 +68,11 @@ export interface DocumentReader {
   get(collection: string, id: string): Promise<StoredDocument | null>;
   query(query: Query, options?: QueryOptions): Promise<StoredDocument[]>;
   /**
+   * How many documents match `query` (its filters only), counted up to `upTo` and no further: a
+   * bound checked without reading the documents themselves.
+   */
+  count(query: Query, upTo: number): Promise<number>;
+  /**
    * An answer worked out from one collection's documents, kept while they cannot have changed;
    * a store without such a cache leaves this out and callers simply load.
    */

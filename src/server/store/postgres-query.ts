@@ -87,6 +87,15 @@ export class PgQueryTranslator {
     return { sql, params: params.values };
   }
 
+  /** The matches of the query's filters, counted up to `upTo`. */
+  count(query: Query, upTo: number): PgStatement {
+    const params = new Params();
+    const conditions = [this.collectionCondition];
+    for (const filter of query.where ?? []) conditions.push(this.condition(filter, params));
+    const sql = `SELECT count(*)::int AS n FROM (SELECT 1 FROM documents WHERE ${conditions.join(" AND ")} LIMIT ${params.add(upTo)}) AS matches`;
+    return { sql, params: params.values };
+  }
+
   checkField(field: string): void {
     if (typeof field !== "string" || !isFieldPath(field))
       throw invalid(`"${String(field)}" is not a field name`);

@@ -1,4 +1,3 @@
-import { createHash } from "node:crypto";
 import type pg from "pg";
 import { applySet, applyUpdates } from "./apply-write";
 import { boundedDocumentText } from "./document-bounds";
@@ -15,8 +14,8 @@ import {
   StoreError,
   type Transaction,
 } from "./document-store";
-import { getPath } from "./field-path";
-import { isJsonObject, type JsonValue } from "./json-value";
+import { isJsonObject } from "./json-value";
+import { type Queryable, TransactionLocks } from "./postgres-locks";
 import { hasNul, PgQueryTranslator } from "./postgres-query";
 import { type CollectionSchema, STORE_SCHEMA } from "./store-schema";
 
@@ -25,86 +24,10 @@ const MAX_ATTEMPTS = 8;
 /** Rows fetched at a time while a caller's filter decides which to keep. */
 const PAGE = 200;
 
-type Queryable = Pick<pg.PoolClient, "query">;
-
-/** A 64-bit advisory-lock key for a tuple of names. */
-function lockKey(...parts: string[]): string {
-  return createHash("sha256").update(parts.join("\u0000")).digest().readBigInt64BE(0).toString();
-}
-
 /** Deadlocks and serialization failures: the transaction did nothing and may simply run again. */
 function isRetryable(error: unknown): boolean {
   const code = (error as { code?: unknown }).code;
   return code === "40P01" || code === "40001";
-}
-
-/**
- * The locks of one transaction. Each document a transaction reads or writes is locked by its
- * (collection, id) before it is read, like `SELECT … FOR UPDATE` but also for documents that do not
- * exist yet (the first check-in of a month creates its statistics). A query inside a transaction
- * locks what it looked for, so that no concurrent write can add a match behind its back (the unique
- * group-name check): the value of an indexed field it filters on by equality, or else its whole
- * collection. Writers take the matching locks in shared mode, so writers never wait for one another
- * over them: the values of their document's indexed fields, and their collection.
- */
-class TransactionLocks {
-  private readonly held = new Set<string>();
-  constructor(
-    private readonly client: Queryable,
-    private readonly schemas: Map<string, PgQueryTranslator>,
-  ) {}
-
-  private async take(exclusive: string[], shared: string[] = []): Promise<void> {
-    const ex = [...new Set(exclusive)].filter((k) => !this.held.has(`x${k}`)).sort();
-    const sh = [...new Set(shared)].filter((k) => !this.held.has(`s${k}`) && !this.held.has(`x${k}`)).sort();
-    if (ex.length === 0 && sh.length === 0) return;
-    await this.client.query(
-      `SELECT pg_advisory_xact_lock(k) FROM unnest($1::bigint[]) AS k
-       UNION ALL SELECT pg_advisory_xact_lock_shared(k) FROM unnest($2::bigint[]) AS k`,
-      [ex, sh],
-    );
-    for (const k of ex) this.held.add(`x${k}`);
-    for (const k of sh) this.held.add(`s${k}`);
-  }
-
-  document(collection: string, id: string): Promise<void> {
-    return this.take([lockKey("doc", collection, id)]);
-  }
-
-  write(collection: string, id: string, data: DocumentData | null): Promise<void> {
-    // Shared, so that writers never wait for each other over a common value (everyone's "year").
-    const shared = [lockKey("collection", collection)];
-    const translator = this.schemas.get(collection);
-    if (data && translator) {
-      for (const index of translator.schema.indexes) {
-        for (const field of index) {
-          const value = getPath(data, field);
-          if (value !== undefined && (value === null || typeof value !== "object"))
-            shared.push(lockKey("value", collection, field, JSON.stringify(value)));
-        }
-      }
-    }
-    return this.take([lockKey("doc", collection, id)], shared);
-  }
-
-  query(query: Query): Promise<void> {
-    const translator = this.schemas.get(query.collection);
-    for (const filter of query.where ?? []) {
-      if (!translator?.isIndexed(filter.field)) continue;
-      const values: JsonValue[] | undefined =
-        filter.op === "=="
-          ? [filter.value]
-          : filter.op === "in" && Array.isArray(filter.value)
-            ? filter.value
-            : undefined;
-      if (values?.every((v) => v === null || typeof v !== "object")) {
-        return this.take(
-          values.map((v) => lockKey("value", query.collection, filter.field, JSON.stringify(v))),
-        );
-      }
-    }
-    return this.take([lockKey("collection", query.collection)]);
-  }
 }
 
 interface Row {
@@ -168,6 +91,17 @@ class Operations {
       }
       if (rows.length < PAGE) return out;
     }
+  }
+
+  async count(query: Query, upTo: number): Promise<number> {
+    if (!isJsonObject(query)) throw new StoreError("invalid_argument", "a query is a map");
+    if (!Number.isInteger(upTo) || upTo < 0)
+      throw new StoreError("invalid_argument", "a count's bound is a whole number");
+    const statement = this.translator(query.collection).count(query, upTo);
+    // Locked as a query is, so that no concurrent write adds a match behind the count's back.
+    await this.locks?.query(query);
+    const { rows } = await this.db.query<{ n: number }>(statement.sql, statement.params);
+    return rows[0].n;
   }
 
   private async write(collection: string, id: string, data: DocumentData): Promise<void> {
@@ -240,6 +174,9 @@ class PgTransaction implements Transaction {
   query(query: Query, options?: QueryOptions) {
     return this.use().query(query, options);
   }
+  count(query: Query, upTo: number) {
+    return this.use().count(query, upTo);
+  }
   set(collection: string, id: string, data: FieldUpdates, options?: SetOptions) {
     return this.use().set(collection, id, data, options);
   }
@@ -289,6 +226,10 @@ export class PostgresDocumentStore implements DocumentStore {
 
   query(query: Query, options?: QueryOptions) {
     return this.reads.query(query, options);
+  }
+
+  count(query: Query, upTo: number) {
+    return this.reads.count(query, upTo);
   }
 
   set(collection: string, id: string, data: FieldUpdates, options?: SetOptions) {

@@ -101,6 +101,14 @@ export class SqliteOperations {
     return out;
   }
 
+  count(query: Query, upTo: number): number {
+    if (!isJsonObject(query)) throw new StoreError("invalid_argument", "a query is a map");
+    if (!Number.isInteger(upTo) || upTo < 0)
+      throw new StoreError("invalid_argument", "a count's bound is a whole number");
+    const statement = this.translator(query.collection).count(query, upTo);
+    return (this.cache.get(statement.sql).get(...statement.params) as { n: number }).n;
+  }
+
   write(collection: string, id: string, data: DocumentData): void {
     this.checkTarget(collection, id);
     // Stored as text made here from the checked value, never as text a client sent.
@@ -173,6 +181,10 @@ export class SqliteReader {
 
   query(query: Query, options?: QueryOptions): StoredDocument[] {
     return this.ops.query(query, options);
+  }
+
+  count(query: Query, upTo: number): number {
+    return this.ops.count(query, upTo);
   }
 
   remember<T>(collection: string, key: string, load: () => Promise<T>): Promise<T> {

@@ -14,8 +14,8 @@ import type {
 import { GroupCommit } from "./group-commit";
 import type { Memo } from "./memo";
 import { SqliteOperations, SqliteReader } from "./sqlite-operations";
-import { searchStatements } from "./sqlite-query";
 import { schemaStatements, writePlannerStatistics } from "./sqlite-schema";
+import { searchStatements } from "./sqlite-search";
 import { type CollectionSchema, STORE_SCHEMA } from "./store-schema";
 
 export interface SqliteStoreOptions {
@@ -65,6 +65,9 @@ class SqliteTransaction implements Transaction {
   }
   async query(query: Query, options?: QueryOptions) {
     return this.use().query(query, options);
+  }
+  async count(query: Query, upTo: number) {
+    return this.use().count(query, upTo);
   }
   /** Kept until something writes the collection, a request fails or another process commits. */
   remember<T>(collection: string, key: string, load: () => Promise<T>): Promise<T> {
@@ -159,6 +162,10 @@ export class SqliteDocumentStore implements DocumentStore {
 
   async query(query: Query, options?: QueryOptions) {
     return this.reads.query(query, options);
+  }
+
+  async count(query: Query, upTo: number) {
+    return this.reads.count(query, upTo);
   }
 
   /** Kept until the next commit (of this process or another) changes the file. */

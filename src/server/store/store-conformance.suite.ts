@@ -2,6 +2,7 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import type { ApiOptions } from "../http/register-api";
+import type { Query } from "../store/document-store";
 import { type BuildOptions, build, type Client, type Harness, OPEN_RULES } from "../testing/server-harness";
 
 /**
@@ -232,6 +233,22 @@ export function storeConformance(backend: Pick<BuildOptions, "postgres"> = {}): 
       for (const limit of [0, 1001, 2.5, "10"]) {
         expect((await c.query({ collection: "moderator", limit })).statusCode).toBe(400);
       }
+    });
+
+    it("counts the matches of a query's filters up to a bound, a transaction's own writes included", async () => {
+      const c = await open();
+      await seedCheckins(c);
+      const ofU1: Query = { collection: "checkin", where: [{ field: "userId", op: "==", value: "u1" }] };
+      expect(await h.store.count(ofU1, 100)).toBe(5);
+      expect(await h.store.count(ofU1, 3)).toBe(3);
+      // Numbers only, as a query filters: "2000" is a text.
+      const later: Query = { collection: "checkin", where: [{ field: "date", op: ">=", value: 2000 }] };
+      expect(await h.store.count(later, 100)).toBe(3);
+      const inside = await h.store.transaction(async (tx) => {
+        await tx.delete("checkin", "c1");
+        return tx.count(ofU1, 100);
+      });
+      expect(inside).toBe(4);
     });
 
     it("finds values inside nested maps by a dotted field name", async () => {

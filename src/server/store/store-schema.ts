@@ -23,6 +23,18 @@ export const COLLECTION_NAMES = [
 
 export type CollectionName = (typeof COLLECTION_NAMES)[number];
 
+/** Where a person's own check-ins were last judged (by uid): see the check-in bookkeeping. */
+export const CHECKIN_PLACE = "checkinPlace";
+/** When a person's recent notices were sent (by uid): see the notice limits. */
+export const SENT_NOTICES = "sentNotices";
+
+/**
+ * Collections only the server reads and writes, each document under the uid of the person it is
+ * about: no request names them (they are unknown collections to the API), and account deletion
+ * removes them.
+ */
+export const SERVER_COLLECTION_NAMES = [CHECKIN_PLACE, SENT_NOTICES] as const;
+
 export function isCollectionName(text: string): text is CollectionName {
   return (COLLECTION_NAMES as readonly string[]).includes(text);
 }
@@ -58,7 +70,18 @@ export const STORE_SCHEMA: readonly CollectionSchema[] = [
   },
   // Each device's reminder choices, by owner (export, account deletion); the scheduler reads them all.
   { name: "reminders", indexes: [["userId"]] },
+  // Read and written by document id only.
+  ...SERVER_COLLECTION_NAMES.map((name) => ({ name, indexes: [] })),
 ];
+
+/**
+ * The fields an index of the collection holds. A client's query may order only by these: an order
+ * on any other field makes the store read and sort every document in reach by that field's value.
+ */
+export function indexedFields(collection: string): string[] {
+  const schema = STORE_SCHEMA.find((c) => c.name === collection);
+  return [...new Set(schema?.indexes.flat() ?? [])];
+}
 
 /** Collection names end up in SQL as literals (so partial indexes apply); only these may. */
 const SQL_SAFE_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;

@@ -56,6 +56,9 @@ class RemoteTransaction implements Transaction {
     return limit === undefined ? kept : kept.slice(0, limit);
   }
 
+  count(query: Query, upTo: number) {
+    return this.step("count", [query, upTo]) as Promise<number>;
+  }
   async set(collection: string, id: string, data: FieldUpdates, options?: SetOptions) {
     await this.step("set", [collection, id, encodeFieldUpdates(data), options]);
   }
@@ -106,6 +109,9 @@ export class ThreadedDocumentStore implements DocumentStore {
 
   async query(query: Query, options?: QueryOptions) {
     return this.reads.query(query, options);
+  }
+  async count(query: Query, upTo: number) {
+    return this.reads.count(query, upTo);
   }
 
   /** Kept until the next commit changes the file. */

@@ -1,7 +1,6 @@
-import { createRequire } from "node:module";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
+import type { NoticeLimits } from "../documents/notice-limits";
+import { threadSource } from "./thread-source";
 import {
   errorFromWire,
   type Numbered,
@@ -18,16 +17,8 @@ export interface WriterOptions {
   /** Where the check-in clock starts, when not now (tests of the whole server). */
   checkinClockStart?: number;
   checkinMaxAgeDays: number;
-}
-
-const here = fileURLToPath(import.meta.url);
-const entry = path.join(path.dirname(here), `writer-worker${path.extname(here)}`);
-
-/** The thread's first lines: run as TypeScript when this module is (the server runs from source). */
-function bootstrap(): string {
-  if (!entry.endsWith(".ts")) return `import(${JSON.stringify(new URL(`file://${entry}`).href)});`;
-  const tsx = createRequire(import.meta.url).resolve("tsx/cjs/api");
-  return `require(${JSON.stringify(tsx)}).register(); require(${JSON.stringify(entry)});`;
+  /** The defaults when absent. */
+  noticeLimits?: NoticeLimits;
 }
 
 interface Pending {
@@ -70,7 +61,10 @@ export class WriterThread {
 
   private spawn(): Promise<Worker> {
     this.started++;
-    const worker = new Worker(bootstrap(), { eval: true, workerData: this.options });
+    const worker = new Worker(threadSource(import.meta.url, "writer-worker"), {
+      eval: true,
+      workerData: this.options,
+    });
     return new Promise<Worker>((resolve, reject) => {
       let started = false;
       worker.once("message", (start: WriterStart) => {

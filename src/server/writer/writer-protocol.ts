@@ -1,4 +1,5 @@
 import type { Caller } from "../rules/caller";
+import { LimitReached } from "../rules/limit-reached";
 import { RuleRefusal } from "../rules/refusal";
 import { StoreError } from "../store/document-store";
 import type { JsonObject } from "../store/json-value";
@@ -22,7 +23,7 @@ export interface AccessRequest {
 export interface StoreRequest {
   kind: "store";
   txn?: number;
-  op: "get" | "query" | "set" | "update" | "add" | "delete";
+  op: "get" | "query" | "count" | "set" | "update" | "add" | "delete";
   args: unknown[];
 }
 
@@ -42,6 +43,7 @@ export interface WireError {
   code?: string;
   message: string;
   stack?: string;
+  retryAfterSeconds?: number;
 }
 
 export type WriterReply = { n: number; value?: unknown } | { n: number; error: WireError };
@@ -50,6 +52,13 @@ export type WriterReply = { n: number; value?: unknown } | { n: number; error: W
 export type WriterStart = { ready: true } | { ready: false; error: WireError };
 
 export function errorToWire(error: unknown): WireError {
+  if (error instanceof LimitReached)
+    return {
+      name: error.name,
+      code: error.code,
+      message: error.message,
+      retryAfterSeconds: error.retryAfterSeconds,
+    };
   if (error instanceof StoreError || error instanceof RuleRefusal)
     return { name: error.name, code: error.code, message: error.message };
   if (error instanceof Error) return { name: error.name, message: error.message, stack: error.stack };
@@ -60,6 +69,8 @@ export function errorToWire(error: unknown): WireError {
 export function errorFromWire(wire: WireError): Error {
   if (wire.name === "StoreError") return new StoreError(wire.code as StoreError["code"], wire.message);
   if (wire.name === "RuleRefusal") return new RuleRefusal(wire.code as RuleRefusal["code"], wire.message);
+  if (wire.name === "LimitReached")
+    return new LimitReached(wire.code as LimitReached["code"], wire.message, wire.retryAfterSeconds ?? 1);
   const error = new Error(wire.message);
   if (wire.stack) error.stack = wire.stack;
   return error;

@@ -4,7 +4,7 @@ import { decodeFieldUpdates } from "../store/wire-format";
 import type { StoreRequest } from "./writer-protocol";
 
 /** What a store operation runs on: the store itself (a transaction of one) or an open transaction. */
-export type StoreTarget = Pick<Transaction, "get" | "query" | "set" | "update" | "add" | "delete">;
+export type StoreTarget = Pick<Transaction, "get" | "query" | "count" | "set" | "update" | "add" | "delete">;
 
 /** One store operation, its field updates decoded from their wire form. */
 export function storeOperation(target: StoreTarget, m: StoreRequest): Promise<unknown> {
@@ -14,6 +14,8 @@ export function storeOperation(target: StoreTarget, m: StoreRequest): Promise<un
       return target.get(collection, id);
     case "query":
       return target.query(m.args[0] as Parameters<StoreTarget["query"]>[0]);
+    case "count":
+      return target.count(m.args[0] as Parameters<StoreTarget["count"]>[0], m.args[1] as number);
     case "set":
       return target.set(collection, id, decodeFieldUpdates(data), options);
     case "update":

@@ -1,6 +1,7 @@
 import { parentPort, workerData } from "node:worker_threads";
 import { checkinBookkeeping } from "../bookkeeping/checkin-bookkeeping";
 import { checkinClock } from "../bookkeeping/checkin-clock";
+import { DEFAULT_NOTICE_LIMITS, noticeLimits } from "../documents/notice-limits";
 import { DocumentAccess } from "../rules/document-access";
 import { RULES } from "../rules/rule-set";
 import { SqliteDocumentStore } from "../store/sqlite-store";
@@ -30,11 +31,10 @@ function open(): { store: SqliteDocumentStore; access: DocumentAccess } {
     walBoundBytes: options.walBoundBytes,
   });
   const clock = checkinClock(options.checkinClockStart, Date.now);
-  const access = new DocumentAccess(
-    store,
-    RULES,
-    checkinBookkeeping(clock, { maxAgeDays: options.checkinMaxAgeDays }),
-  );
+  const access = new DocumentAccess(store, RULES, {
+    ...checkinBookkeeping(clock, { maxAgeDays: options.checkinMaxAgeDays }),
+    ...noticeLimits(options.noticeLimits ?? DEFAULT_NOTICE_LIMITS),
+  });
   return { store, access };
 }
 

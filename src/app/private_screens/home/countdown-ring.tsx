@@ -1,7 +1,7 @@
 import { Box, Typography } from "@mui/material";
 import { useEffect, useState } from "react";
 import { tr } from "../../core/translation";
-import type { CountdownStart } from "./home-view-rules";
+import type { CountdownStart, NextPrayerParts } from "./home-view-rules";
 
 const ACCENT = "#64FFDA";
 const RING_SIZE = 140;
@@ -28,10 +28,27 @@ function useCountdown(start: number): number {
   return left;
 }
 
-/** The current prayer's time left, in a ring with a ripple around it, over the banners. */
-export function CountdownRing({ start, text }: { start: CountdownStart; text: (seconds: number) => string }) {
+/**
+ * The current window's time left, its name and the next prayer ("Dhuhr at 12:38 PM"), in a ring
+ * with a ripple around it, over the banners. The timer's accessible name says all three in words.
+ */
+export function CountdownRing({
+  start,
+  text,
+  next,
+  label,
+}: {
+  start: CountdownStart;
+  /** The digits of the seconds left. */
+  text: (seconds: number) => string;
+  /** The next prayer and its start, when there is one still to come. */
+  next: NextPrayerParts | undefined;
+  /** The ring in words: the seconds left, the window's name (a key) and the next prayer's text. */
+  label: (seconds: number, namaz: string, next: string | undefined) => string;
+}) {
   const left = useCountdown(start.seconds);
   const [namaz] = useState(start.namaz);
+  const nextText = next === undefined ? undefined : next.before + next.time + next.after;
   return (
     <Box
       sx={{
@@ -79,11 +96,30 @@ export function CountdownRing({ start, text }: { start: CountdownStart; text: (s
           color: "white",
         }}
       >
-        <Typography role="timer" sx={{ fontSize: 28, fontWeight: 700, color: "white", lineHeight: 1.2 }}>
+        <Typography
+          role="timer"
+          aria-label={label(left, namaz, nextText)}
+          sx={{ fontSize: 28, fontWeight: 700, color: "white", lineHeight: 1.2 }}
+        >
           {text(left)}
         </Typography>
-        {/* Apart from the digits: Nastaliq's letters climb well above their line. */}
-        <Typography sx={{ fontSize: 15, color: "white", mt: 0.75 }}>{tr(namaz)}</Typography>
+        {/* Apart from the digits: Nastaliq's letters climb well above their line. Both lines are in
+            the timer's name, so a screen reader does not say them twice. */}
+        <Typography aria-hidden data-testid="ring-window" sx={{ fontSize: 15, color: "white", mt: 0.75 }}>
+          {tr(namaz)}
+        </Typography>
+        {next !== undefined && (
+          <Typography
+            aria-hidden
+            data-testid="ring-next"
+            sx={{ fontSize: 12, color: ACCENT, lineHeight: 1.3, mt: 0.25, px: 1.5, textAlign: "center" }}
+          >
+            {/* Isolated, so a time with Latin letters keeps its order in right-to-left text. */}
+            {next.before}
+            <bdi>{next.time}</bdi>
+            {next.after}
+          </Typography>
+        )}
       </Box>
     </Box>
   );

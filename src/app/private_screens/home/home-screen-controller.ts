@@ -12,7 +12,7 @@ import { Controller } from "../../core/controller";
 import type { FailureKind } from "../../core/failure";
 import { appNavigator } from "../../core/navigator";
 import { TabController } from "../../core/tab-controller";
-import { tr } from "../../core/translation";
+import { tr, translator } from "../../core/translation";
 import type { OnForeground } from "../../platform/foreground";
 import type { DevicePosition, LocationService } from "../../platform/location";
 import type { NetworkStatus } from "../../platform/network-status";
@@ -336,7 +336,7 @@ export class HomeScreenController extends Controller {
     return rules.offersHomeAndMosque(time, this.namazResponse?.Today, this.selectedPerson !== undefined);
   }
 
-  /** The countdown text: hours only when there is at least one, then minutes and seconds, no padding. */
+  /** The countdown text, h:mm:ss with minutes and seconds on two digits ("0:05:09"). */
   format(hours: number, minutes: number, seconds: number): string {
     return rules.formatCountdown(hours, minutes, seconds);
   }
@@ -344,6 +344,24 @@ export class HomeScreenController extends Controller {
   /** `format` of a number of seconds left. */
   countdownText(remainingSeconds: number): string {
     return rules.countdownText(remainingSeconds);
+  }
+
+  /** The current window, its end and the next prayer; nothing while the current prayer is unknown. */
+  currentWindow(): rules.CurrentWindow | undefined {
+    return rules.currentWindow(this.namazResponse);
+  }
+
+  /** "Dhuhr at 12:38 PM" in the interface language, in parts; nothing without a next prayer still to come. */
+  nextPrayer(): rules.NextPrayerParts | undefined {
+    const next = this.currentWindow()?.next;
+    const at = next?.time.time;
+    if (next === undefined || at === undefined || at.getTime() < clock.millis()) return undefined;
+    return rules.nextPrayerParts(next, tr, translator.languageCode);
+  }
+
+  /** The ring in words for its accessible name: the window, the time left and the next prayer. */
+  countdownLabel(remainingSeconds: number, namaz: string, next: string | undefined): string {
+    return rules.countdownLabel(remainingSeconds, tr(namaz), next, tr, translator.languageCode);
   }
 
   /** Today's Hijri date in the interface language, turned at Maghrib and moved by the stored adjustment. */

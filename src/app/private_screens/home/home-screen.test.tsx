@@ -15,8 +15,18 @@ afterEach(() => {
 });
 
 const ring = () => screen.getByRole("timer");
+/** The window's name and the next prayer shown in the ring, spaces as a person sees them. */
+const shown = (testId: string) => screen.queryByTestId(testId)?.textContent?.replace(/\s+/g, " ") ?? null;
+const windowName = () => shown("ring-window");
+const nextPrayer = () => shown("ring-next");
+/** The ring's accessible name, spaces as a screen reader reads them. */
+const ringName = () => ring().getAttribute("aria-label")?.replace(/\s+/g, " ");
 /** Real time passing for the ring's timers (the app's clock stays where the test put it). */
 const pass = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+/** A wall-clock time in Karachi (UTC+5 all year), the timetable's zone below; the device stays on UTC. */
+const karachi = (day: number, hour: number, minute = 0, second = 0) =>
+  new Date(Date.UTC(2024, 4, day, hour - 5, minute, second));
+const KARACHI = "Asia/Karachi";
 
 describe("countdown ring", () => {
   beforeEach(() => {
@@ -28,12 +38,13 @@ describe("countdown ring", () => {
   it("starts at the window's whole minutes and counts down in real time", () => {
     // 2 h 5 min 30 s before Asr.
     showHome(may(10, 13, 54, 30));
-    expect(ring().textContent).toBe("2:5:0");
-    expect(ring().parentElement?.textContent).toContain("Dhuhr");
+    expect(ring().textContent).toBe("2:05:00");
+    expect(windowName()).toBe("Dhuhr");
+    expect(nextPrayer()).toBe("Asr at 4:00 PM");
     pass(1000);
-    expect(ring().textContent).toBe("2:4:59");
+    expect(ring().textContent).toBe("2:04:59");
     pass(59_000);
-    expect(ring().textContent).toBe("2:4:0");
+    expect(ring().textContent).toBe("2:04:00");
   });
 
   it("is not restarted by redraws", () => {
@@ -41,9 +52,9 @@ describe("countdown ring", () => {
     pass(3000);
     clock.fixAt(may(10, 15, 30));
     act(() => controller.update());
-    expect(ring().textContent).toBe("2:4:57");
+    expect(ring().textContent).toBe("2:04:57");
     pass(1000);
-    expect(ring().textContent).toBe("2:4:56");
+    expect(ring().textContent).toBe("2:04:56");
   });
 
   it("starts again from another timetable put on screen, such as another place's", () => {
@@ -56,24 +67,136 @@ describe("countdown ring", () => {
       controller.today = other.Today;
       controller.update();
     });
-    expect(ring().textContent).toBe("1:35:0");
-    expect(ring().parentElement?.textContent).toContain("Asr");
+    expect(ring().textContent).toBe("1:35:00");
+    expect(windowName()).toBe("Asr");
+    expect(nextPrayer()).toBe("Maghrib at 7:05 PM");
   });
 
-  it("stops at zero and stays there", () => {
+  it("stops at zero while the app's clock is still in the window", () => {
     // 1 min 30 s before Asr: the ring starts at one whole minute.
     showHome(may(10, 15, 58, 30));
-    expect(ring().textContent).toBe("1:0");
+    expect(ring().textContent).toBe("0:01:00");
     pass(60_000);
-    expect(ring().textContent).toBe("0:0");
+    expect(ring().textContent).toBe("0:00:00");
     pass(120_000);
-    expect(ring().textContent).toBe("0:0");
+    expect(ring().textContent).toBe("0:00:00");
+    expect(windowName()).toBe("Dhuhr");
   });
 
-  it("names the Sunrise window as it is", () => {
-    showHome(may(10, 9));
-    expect(ring().textContent).toBe("3:30:0");
-    expect(ring().parentElement?.textContent).toContain("Sunrise");
+  it("moves on to the next window, and the highlight to its row, once the window has ended", () => {
+    // 1 min 30 s before Asr; real time and the app's clock go on together past 16:00.
+    showHome(may(10, 15, 58, 30));
+    const currentRow = () => within(screen.getByRole("tabpanel")).getByRole("listitem", { current: true });
+    expect(currentRow().textContent).toBe("Zuhr12:30 PM");
+    clock.fixAt(may(10, 15, 59, 59));
+    pass(89_000);
+    expect(windowName()).toBe("Dhuhr");
+    expect(ring().textContent).toBe("0:00:00");
+    clock.fixAt(may(10, 16, 0, 2));
+    pass(2000);
+    expect(windowName()).toBe("Asr");
+    // 3 h 4 min 58 s to Maghrib, whole minutes.
+    expect(ring().textContent).toBe("3:04:00");
+    expect(nextPrayer()).toBe("Maghrib at 7:05 PM");
+    expect(currentRow().textContent).toBe("Asr04:00 PM");
+  });
+
+  // The timetable is Karachi's and names its zone; the device's clock is on UTC, five hours behind.
+  describe.each([
+    {
+      at: "just before Fajr: yesterday's Isha runs, the next is today's Fajr",
+      now: karachi(10, 5, 10, 30),
+      en: ["0:01:00", "Isha", "Fajr at 5:12 AM", "Isha: 1 minute left. Fajr at 5:12 AM"],
+      ar: ["0:01:00", "العشاء", "الفجر الساعة 5:12 ص", "العشاء: يتبقى دقيقة. الفجر الساعة 5:12 ص"],
+      row: "Isha08:30 PM",
+    },
+    {
+      at: "in Fajr: its time ends at sunrise, the next prayer is Dhuhr",
+      now: karachi(10, 5, 30),
+      en: ["1:00:00", "Fajr", "Dhuhr at 12:30 PM", "Fajr: 1 hour left. Dhuhr at 12:30 PM"],
+      ar: ["1:00:00", "الفجر", "الظهر الساعة 12:30 م", "الفجر: يتبقى ساعة. الظهر الساعة 12:30 م"],
+      row: "Fajr05:12 AM",
+    },
+    {
+      at: "in the sunrise period (09:08): the time to Dhuhr, Dhuhr named",
+      now: karachi(10, 9, 8),
+      en: ["3:22:00", "Sunrise", "Dhuhr at 12:30 PM", "Sunrise: 3 hours, 22 minutes left. Dhuhr at 12:30 PM"],
+      ar: [
+        "3:22:00",
+        "الشروق",
+        "الظهر الساعة 12:30 م",
+        "الشروق: يتبقى 3 ساعات و22 دقيقة. الظهر الساعة 12:30 م",
+      ],
+      row: null,
+    },
+    {
+      at: "just before Isha",
+      now: karachi(10, 20, 25, 50),
+      en: ["0:04:00", "Maghrib", "Isha at 8:30 PM", "Maghrib: 4 minutes left. Isha at 8:30 PM"],
+      ar: ["0:04:00", "المغرب", "العشاء الساعة 8:30 م", "المغرب: يتبقى 4 دقائق. العشاء الساعة 8:30 م"],
+      row: "Maghrib07:05 PM",
+    },
+    {
+      at: "after Isha, before midnight: the next is tomorrow's Fajr",
+      now: karachi(10, 22),
+      en: ["7:12:00", "Isha", "Fajr at 5:12 AM", "Isha: 7 hours, 12 minutes left. Fajr at 5:12 AM"],
+      ar: [
+        "7:12:00",
+        "العشاء",
+        "الفجر الساعة 5:12 ص",
+        "العشاء: يتبقى 7 ساعات و12 دقيقة. الفجر الساعة 5:12 ص",
+      ],
+      row: "Isha08:30 PM",
+    },
+    {
+      at: "after Isha past midnight: still Isha, the next is the new day's Fajr",
+      now: karachi(11, 0, 30),
+      en: ["4:42:00", "Isha", "Fajr at 5:12 AM", "Isha: 4 hours, 42 minutes left. Fajr at 5:12 AM"],
+      ar: [
+        "4:42:00",
+        "العشاء",
+        "الفجر الساعة 5:12 ص",
+        "العشاء: يتبقى 4 ساعات و42 دقيقة. الفجر الساعة 5:12 ص",
+      ],
+      row: "Isha08:30 PM",
+    },
+  ])("$at", ({ now, en, ar, row }) => {
+    it.each([
+      ["en", en],
+      ["ar", ar],
+    ] as const)(
+      "reads in %s: padded digits, the window, the next prayer, all said in the timer's name",
+      (language, texts) => {
+        showHome(now, { zone: KARACHI, language });
+        const [digits, name, next, words] = texts;
+        expect(ring().textContent).toBe(digits);
+        expect(windowName()).toBe(name);
+        expect(nextPrayer()).toBe(next);
+        expect(ringName()).toBe(words);
+      },
+    );
+
+    it("marks the current prayer's row, and only it", () => {
+      showHome(now, { zone: KARACHI });
+      const rows = within(screen.getByRole("tabpanel")).getAllByRole("listitem");
+      const marked = rows.filter((r) => r.getAttribute("aria-current") === "true").map((r) => r.textContent);
+      expect(marked).toEqual(row === null ? [] : [row]);
+    });
+  });
+
+  it("sets the time apart from the words, so a Latin PM (Urdu) keeps its place right to left", () => {
+    showHome(karachi(10, 9, 8), { zone: KARACHI, language: "ar" });
+    const time = screen.getByTestId("ring-next").querySelector("bdi");
+    expect(time?.textContent).toBe("12:30 م");
+  });
+
+  it("counts on in padded seconds", () => {
+    showHome(karachi(10, 9, 8), { zone: KARACHI });
+    pass(56_000);
+    expect(ring().textContent).toBe("3:21:04");
+    expect(ringName()).toBe("Sunrise: 3 hours, 21 minutes, 4 seconds left. Dhuhr at 12:30 PM");
+    pass(3 * 3600_000 + 20 * 60_000 + 55_000);
+    expect(ring().textContent).toBe("0:00:09");
   });
 });
 

@@ -1,8 +1,10 @@
 import { Box, Button, Tab, Tabs, Typography } from "@mui/material";
+import { useEffect, useState } from "react";
 import type { NamazDay } from "../../../models/namaz-day";
 import type { NamazName } from "../../../models/namaz-names";
 import type { NamazResponse } from "../../../models/namaz-response";
 import type { Time } from "../../../models/time";
+import { clock } from "../../core/clock";
 import { useController } from "../../core/controller";
 import type { RouteScreenProps } from "../../core/navigator";
 import { tr } from "../../core/translation";
@@ -28,6 +30,13 @@ const TIMING_ROWS: readonly [string, NamazName][] = [
 
 const TAB_KEYS = ["timing", "activity"] as const;
 
+/** The current prayer's row in the timings tab: a light teal with a bar of the ring's accent, darker. */
+const CURRENT_ROW_BACKGROUND = "#E3F8F2";
+const CURRENT_ROW_BAR = "#00A383";
+
+/** The longest delay a browser timer keeps (about 24.8 days); a longer wait is taken in steps. */
+const MAX_TIMEOUT_MS = 2 ** 31 - 1;
+
 /**
  * A number for each timetable put on screen. The ring keeps its first start through redraws, so it
  * is drawn anew for another timetable (a fresh load, another place's): its countdown is then that
@@ -44,9 +53,28 @@ function timetableKey(timetable: NamazResponse): number {
   return key;
 }
 
+/**
+ * Redraws the calling component just after `end` (an instant on the app's clock), so what follows the
+ * current prayer moves on when its window ends. Nothing for an end already past or unknown.
+ */
+function useRedrawAfter(end: Date | undefined): void {
+  const [, setTurns] = useState(0);
+  const endMillis = end?.getTime();
+  useEffect(() => {
+    if (endMillis === undefined) return;
+    // The window's end still belongs to it: the next one starts a millisecond later.
+    const delay = endMillis - clock.millis() + 1;
+    if (delay <= 0) return;
+    const timer = setTimeout(() => setTurns((n) => n + 1), Math.min(delay, MAX_TIMEOUT_MS));
+    return () => clearTimeout(timer);
+  });
+}
+
 /** The first page of the dashboard: banners with the current prayer's countdown, today's times and the activity list. */
 export function HomeScreen(_props: RouteScreenProps) {
   const c = useController(HomeScreenController);
+  const running = c.currentWindow();
+  useRedrawAfter(running?.end);
   if (c.namazResponse === undefined) return <Box />;
   const start = c.countdownStart();
   const tab = c.tabController?.index ?? 0;
@@ -54,8 +82,15 @@ export function HomeScreen(_props: RouteScreenProps) {
     <Box sx={{ bgcolor: "white", pb: 2 }}>
       <Box sx={{ position: "relative" }}>
         <BannerSlideshow images={settings.bannerImages} />
-        {start !== undefined && (
-          <CountdownRing key={timetableKey(c.namazResponse)} start={start} text={(s) => c.countdownText(s)} />
+        {start !== undefined && running !== undefined && (
+          <CountdownRing
+            // Drawn anew for another timetable and for the next window, never for a redraw within one.
+            key={`${timetableKey(c.namazResponse)} ${start.namaz} ${running.current.time?.getTime()}`}
+            start={start}
+            text={(s) => c.countdownText(s)}
+            next={c.nextPrayer()}
+            label={(s, namaz, next) => c.countdownLabel(s, namaz, next)}
+          />
         )}
       </Box>
       <Typography data-testid="hijri-date" sx={{ px: 2.5, pt: 1, fontSize: 14, color: "text.secondary" }}>
@@ -86,7 +121,7 @@ export function HomeScreen(_props: RouteScreenProps) {
       >
         {tab === 0 ? (
           <>
-            <TimingsPage today={c.today} />
+            <TimingsPage today={c.today} current={running?.current} />
             <CalculationLine shown={c.calculationShown()} />
           </>
         ) : (
@@ -97,16 +132,19 @@ export function HomeScreen(_props: RouteScreenProps) {
   );
 }
 
-/** Today's five prayer times ("hh:mm a"); without a day, the labels alone. */
-function TimingsPage({ today }: { today: NamazDay | undefined }) {
+/** Today's five prayer times ("hh:mm a"), the current prayer's marked; without a day, the labels alone. */
+function TimingsPage({ today, current }: { today: NamazDay | undefined; current: Time | undefined }) {
   return (
     <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }}>
       {TIMING_ROWS.map(([key, name]) => {
         const time = today?.timings.get(name);
+        // The very time of the running window: yesterday's Isha before Fajr, none in the sunrise period.
+        const isCurrent = time !== undefined && time === current;
         return (
           <Box
             component="li"
             key={key}
+            aria-current={isCurrent ? "true" : undefined}
             sx={{
               display: "flex",
               justifyContent: "space-between",
@@ -114,11 +152,16 @@ function TimingsPage({ today }: { today: NamazDay | undefined }) {
               px: 2.5,
               py: 2,
               borderBottom: "1px solid #EEF0F4",
+              ...(isCurrent && {
+                bgcolor: CURRENT_ROW_BACKGROUND,
+                // A bar on the reading side too, so the row stands out without relying on colour alone.
+                boxShadow: `inset 4px 0 0 ${CURRENT_ROW_BAR}`,
+              }),
             }}
           >
-            <Typography sx={{ fontSize: 16, fontWeight: 500 }}>{tr(key)}</Typography>
+            <Typography sx={{ fontSize: 16, fontWeight: isCurrent ? 700 : 500 }}>{tr(key)}</Typography>
             {/* Left to right in every language: right to left, "05:12 AM" would read "AM 05:12". */}
-            <Typography dir="ltr" sx={{ fontSize: 16, color: "heading" }}>
+            <Typography dir="ltr" sx={{ fontSize: 16, color: "heading", fontWeight: isCurrent ? 700 : 400 }}>
               {prayerClockText(time)}
             </Typography>
           </Box>

@@ -11,6 +11,7 @@ import {
   checkInHeading,
   countdownStart,
   countdownText,
+  countdownWords,
   dayLabel,
   formatCountdown,
   namazCardState,
@@ -29,26 +30,50 @@ const prayerOf = (timetable: NamazResponse, day: number, name: TimingKey): Time 
 const german = (key: string) => ({ Today: "Heute", Yesterday: "Gestern" })[key] ?? key;
 
 describe("formatCountdown and countdownText", () => {
+  // h:mm:ss, hours even when none: "3:28:4" read as forty seconds, "5:9" as a clock time.
   it.each([
-    [1, 5, 3, "1:5:3"],
-    [0, 42, 7, "42:7"],
-    [0, 0, 9, "0:9"],
-    [10, 0, 0, "10:0:0"],
-    [0, 59, 59, "59:59"],
+    [1, 5, 3, "1:05:03"],
+    [0, 42, 7, "0:42:07"],
+    [0, 0, 9, "0:00:09"],
+    [10, 0, 0, "10:00:00"],
+    [0, 59, 59, "0:59:59"],
+    [3, 28, 4, "3:28:04"],
+    [0, 5, 9, "0:05:09"],
   ])("formatCountdown(%i, %i, %i) is %s", (h, m, s, text) => {
     expect(formatCountdown(h, m, s)).toBe(text);
   });
 
   it.each([
-    [2 * 3600 + 5 * 60 + 30, "2:5:30"],
-    [2 * 3600 + 5 * 60, "2:5:0"],
-    [3600, "1:0:0"],
-    [3599, "59:59"],
-    [61, "1:1"],
-    [0, "0:0"],
-    [25 * 3600, "25:0:0"],
+    [2 * 3600 + 5 * 60 + 30, "2:05:30"],
+    [2 * 3600 + 5 * 60, "2:05:00"],
+    [3 * 3600 + 28 * 60 + 4, "3:28:04"],
+    [3600, "1:00:00"],
+    [3599, "0:59:59"],
+    [5 * 60 + 9, "0:05:09"],
+    [61, "0:01:01"],
+    [0, "0:00:00"],
+    [25 * 3600, "25:00:00"],
   ])("%i seconds left read %s", (seconds, text) => {
     expect(countdownText(seconds)).toBe(text);
+  });
+});
+
+describe("countdownWords", () => {
+  it.each([
+    ["en", 3 * 3600 + 28 * 60 + 4, "3 hours, 28 minutes, 4 seconds"],
+    ["en", 3600 + 60 + 1, "1 hour, 1 minute, 1 second"],
+    ["en", 5 * 60 + 9, "5 minutes, 9 seconds"],
+    ["en", 3 * 3600 + 4, "3 hours, 4 seconds"],
+    ["en", 0, "0 seconds"],
+    ["de", 2 * 3600 + 5 * 60, "2 Stunden, 5 Minuten"],
+  ])("%s: %i seconds are %s", (language, seconds, words) => {
+    expect(countdownWords(seconds, language)).toBe(words);
+  });
+
+  it("writes Arabic in Western digits, as the app does everywhere", () => {
+    const words = countdownWords(3 * 3600 + 28 * 60 + 4, "ar");
+    expect(words).toMatch(/^3 ساعات، و28 دقيقة، و4 ثوان/);
+    expect(words).not.toMatch(/[\u0660-\u0669]/);
   });
 });
 

@@ -40,6 +40,9 @@ export const moreAr: Record<string, string> = {
   // The Qibla page: the north its rose is turned to.
   qibla_true_north: "الاتجاه مقيس من الشمال الحقيقي",
   qibla_magnetic_north: "الاتجاه مقيس من الشمال المغناطيسي",
+  next_prayer_at: "{prayer} الساعة {time}",
+  countdown_label: "{prayer}: يتبقى {left}. {next}",
+  Sunrise: "الشروق",
   place_in_country: "{place}، {country}",
   coordinates_text: "{latitude}، {longitude}",
   latitude_north: "{degrees} شمالًا",

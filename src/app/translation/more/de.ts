@@ -40,6 +40,9 @@ export const moreDe: Record<string, string> = {
   // The Qibla page: the north its rose is turned to.
   qibla_true_north: "Gemessen vom geografischen Norden",
   qibla_magnetic_north: "Gemessen vom magnetischen Norden",
+  next_prayer_at: "{prayer} um {time}",
+  countdown_label: "{prayer}: noch {left}. {next}",
+  Sunrise: "Sonnenaufgang",
   place_in_country: "{place}, {country}",
   coordinates_text: "{latitude}, {longitude}",
   latitude_north: "{degrees} N",

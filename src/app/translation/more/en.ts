@@ -41,6 +41,10 @@ export const moreEn: Record<string, string> = {
   // The Qibla page: the north its rose is turned to.
   qibla_true_north: "Measured from true north",
   qibla_magnetic_north: "Measured from magnetic north",
+  // The countdown ring: the next prayer and its start, the ring in words, the sunrise period's name.
+  next_prayer_at: "{prayer} at {time}",
+  countdown_label: "{prayer}: {left} left. {next}",
+  Sunrise: "Sunrise",
   place_in_country: "{place}, {country}",
   coordinates_text: "{latitude}, {longitude}",
   latitude_north: "{degrees} N",

@@ -40,6 +40,9 @@ export const morePs: Record<string, string> = {
   // The Qibla page: the north its rose is turned to.
   qibla_true_north: "لوری له حقیقي شمال څخه اندازه شوی",
   qibla_magnetic_north: "لوری له مقناطیسي شمال څخه اندازه شوی",
+  next_prayer_at: "{prayer} په {time}",
+  countdown_label: "{prayer}: {left} پاتې دي. {next}",
+  Sunrise: "لمر ختل",
   place_in_country: "{place}، {country}",
   coordinates_text: "{latitude}، {longitude}",
   latitude_north: "{degrees} شمال",

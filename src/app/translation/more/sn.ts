@@ -40,6 +40,9 @@ export const moreSn: Record<string, string> = {
   // The Qibla page: the north its rose is turned to.
   qibla_true_north: "طرف حقيقي اتر کان ماپيل آهي",
   qibla_magnetic_north: "طرف مقناطيسي اتر کان ماپيل آهي",
+  next_prayer_at: "{prayer} {time} تي",
+  countdown_label: "{prayer}: {left} باقي. {next}",
+  Sunrise: "سج اڀرڻ",
   place_in_country: "{place}، {country}",
   coordinates_text: "{latitude}، {longitude}",
   latitude_north: "{degrees} اتر",

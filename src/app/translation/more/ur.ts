@@ -40,6 +40,9 @@ export const moreUr: Record<string, string> = {
   // The Qibla page: the north its rose is turned to.
   qibla_true_north: "سمت حقیقی شمال سے ناپی گئی ہے",
   qibla_magnetic_north: "سمت مقناطیسی شمال سے ناپی گئی ہے",
+  next_prayer_at: "{prayer} {time} پر",
+  countdown_label: "{prayer}: {left} باقی۔ {next}",
+  Sunrise: "طلوعِ آفتاب",
   place_in_country: "{place}، {country}",
   coordinates_text: "{latitude}، {longitude}",
   latitude_north: "{degrees} شمال",

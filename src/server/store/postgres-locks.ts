@@ -1,0 +1,82 @@
+import { createHash } from "node:crypto";
+import type pg from "pg";
+import type { DocumentData, Query } from "./document-store";
+import { getPath } from "./field-path";
+import type { JsonValue } from "./json-value";
+import type { PgQueryTranslator } from "./postgres-query";
+
+export type Queryable = Pick<pg.PoolClient, "query">;
+
+/** A 64-bit advisory-lock key for a tuple of names. */
+function lockKey(...parts: string[]): string {
+  return createHash("sha256").update(parts.join("\u0000")).digest().readBigInt64BE(0).toString();
+}
+
+/**
+ * The locks of one transaction. Each document a transaction reads or writes is locked by its
+ * (collection, id) before it is read, like `SELECT … FOR UPDATE` but also for documents that do not
+ * exist yet (the first check-in of a month creates its statistics). A query inside a transaction
+ * locks what it looked for, so that no concurrent write can add a match behind its back (the unique
+ * group-name check): the value of an indexed field it filters on by equality, or else its whole
+ * collection. Writers take the matching locks in shared mode, so writers never wait for one another
+ * over them: the values of their document's indexed fields, and their collection.
+ */
+export class TransactionLocks {
+  private readonly held = new Set<string>();
+  constructor(
+    private readonly client: Queryable,
+    private readonly schemas: Map<string, PgQueryTranslator>,
+  ) {}
+
+  private async take(exclusive: string[], shared: string[] = []): Promise<void> {
+    const ex = [...new Set(exclusive)].filter((k) => !this.held.has(`x${k}`)).sort();
+    const sh = [...new Set(shared)].filter((k) => !this.held.has(`s${k}`) && !this.held.has(`x${k}`)).sort();
+    if (ex.length === 0 && sh.length === 0) return;
+    await this.client.query(
+      `SELECT pg_advisory_xact_lock(k) FROM unnest($1::bigint[]) AS k
+       UNION ALL SELECT pg_advisory_xact_lock_shared(k) FROM unnest($2::bigint[]) AS k`,
+      [ex, sh],
+    );
+    for (const k of ex) this.held.add(`x${k}`);
+    for (const k of sh) this.held.add(`s${k}`);
+  }
+
+  document(collection: string, id: string): Promise<void> {
+    return this.take([lockKey("doc", collection, id)]);
+  }
+
+  write(collection: string, id: string, data: DocumentData | null): Promise<void> {
+    // Shared, so that writers never wait for each other over a common value (everyone's "year").
+    const shared = [lockKey("collection", collection)];
+    const translator = this.schemas.get(collection);
+    if (data && translator) {
+      for (const index of translator.schema.indexes) {
+        for (const field of index) {
+          const value = getPath(data, field);
+          if (value !== undefined && (value === null || typeof value !== "object"))
+            shared.push(lockKey("value", collection, field, JSON.stringify(value)));
+        }
+      }
+    }
+    return this.take([lockKey("doc", collection, id)], shared);
+  }
+
+  query(query: Query): Promise<void> {
+    const translator = this.schemas.get(query.collection);
+    for (const filter of query.where ?? []) {
+      if (!translator?.isIndexed(filter.field)) continue;
+      const values: JsonValue[] | undefined =
+        filter.op === "=="
+          ? [filter.value]
+          : filter.op === "in" && Array.isArray(filter.value)
+            ? filter.value
+            : undefined;
+      if (values?.every((v) => v === null || typeof v !== "object")) {
+        return this.take(
+          values.map((v) => lockKey("value", query.collection, filter.field, JSON.stringify(v))),
+        );
+      }
+    }
+    return this.take([lockKey("collection", query.collection)]);
+  }
+}
