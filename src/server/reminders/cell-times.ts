@@ -1,6 +1,8 @@
-// The prayer times of a location cell (0.1°, method and school), computed once per cell and month
-// and shared by every device in the cell.
+// The prayer times of a location cell (0.1°, method, school and the mosque's minutes), computed once
+// per cell and month and shared by every device in the cell.
+import { readOffsets, type TimingOffsets } from "../../models/timing-offsets";
 import type { CalendarMonth } from "../calendar/calendar-answer";
+import { tuneKey } from "../calendar/calendar-tune";
 import { computeMonth, zoneOf } from "../calendar/month-times";
 import { intlWallClock } from "../calendar/time-zone";
 import { LruMap } from "../lru-map";
@@ -11,6 +13,8 @@ export interface Cell {
   longitude: number;
   method: number;
   school: 0 | 1;
+  /** The times as the device shows them: the same minutes the app sends the calendar as "tune". */
+  offsets?: TimingOffsets;
 }
 
 const DAY = 86_400_000;
@@ -35,10 +39,13 @@ export class CellTimes {
   }
 
   private day(cell: Cell, year: number, month: number, day: number): PrayerDay {
-    const key = `${cell.latitude},${cell.longitude},${cell.method},${cell.school},${year}-${month}`;
+    // Read again: a stored record is trusted for its shape only.
+    const tune = readOffsets(cell.offsets);
+    const { latitude, longitude, method, school } = cell;
+    const key = `${latitude},${longitude},${method},${school},${tuneKey(tune)},${year}-${month}`;
     let times = this.months.get(key);
     if (times === undefined) {
-      times = computeMonth({ ...cell, year, month });
+      times = computeMonth({ latitude, longitude, method, school, tune, year, month });
       this.months.set(key, times);
     }
     const { instants } = times.days[day - 1];
