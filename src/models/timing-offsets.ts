@@ -1,6 +1,6 @@
 // A mosque's own minutes: whole minutes a person adds to calculated times so the timetable reads as
 // their mosque's does, and the calendar's "tune" text that carries them to the server.
-import { TIMING_KEYS } from "./timing";
+import { TIMING_KEYS } from "./timing-keys";
 
 /**
  * The times a person may move: the five prayers, and Sunrise because it ends Fajr's window. The

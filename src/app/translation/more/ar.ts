@@ -37,4 +37,11 @@ export const moreAr: Record<string, string> = {
   group_name_taken: "توجد مجموعة بهذا الاسم بالفعل.",
   user_error: "خطأ",
   no_imageselected: "لم يتم اختيار صورة.",
+  // Match my mosque (reminders screen)
+  matchmymosque: "مطابقة مسجدي",
+  matchmymosque_hint: "قدّم كل وقت أو أخّره بدقائق كاملة ليطابق الجدول مواقيت مسجدك.",
+  mosqueoffset_for: "{prayer} في مسجدي",
+  offset_none: "كما هو محسوب",
+  offset_minutes: "{n} دقيقة",
+  timing_sunrise: "الشروق",
 };

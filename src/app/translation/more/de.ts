@@ -37,4 +37,12 @@ export const moreDe: Record<string, string> = {
   group_name_taken: "Es gibt bereits eine Gruppe mit diesem Namen.",
   user_error: "Fehler",
   no_imageselected: "Es wurde kein Bild ausgewählt.",
+  // Match my mosque (reminders screen)
+  matchmymosque: "An meine Moschee anpassen",
+  matchmymosque_hint:
+    "Verschieben Sie jede Zeit um ganze Minuten, damit der Zeitplan dem Ihrer Moschee entspricht.",
+  mosqueoffset_for: "{prayer} in meiner Moschee",
+  offset_none: "Wie berechnet",
+  offset_minutes: "{n} Min.",
+  timing_sunrise: "Sonnenaufgang",
 };

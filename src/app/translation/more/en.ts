@@ -38,4 +38,11 @@ export const moreEn: Record<string, string> = {
   group_name_taken: "A group with this name already exists.",
   user_error: "Error",
   no_imageselected: "No picture was chosen.",
+  // Match my mosque (reminders screen)
+  matchmymosque: "Match my mosque",
+  matchmymosque_hint: "Move each time by whole minutes to match your mosque's timetable.",
+  mosqueoffset_for: "{prayer} at my mosque",
+  offset_none: "As calculated",
+  offset_minutes: "{n} min",
+  timing_sunrise: "Sunrise",
 };

@@ -37,4 +37,12 @@ export const morePs: Record<string, string> = {
   group_name_taken: "په دې نوم یوه ډله دمخه شته.",
   user_error: "تېروتنه",
   no_imageselected: "هېڅ انځور نه دی ټاکل شوی.",
+  // Match my mosque (reminders screen)
+  matchmymosque: "زما له جومات سره برابر",
+  matchmymosque_hint:
+    "هر وخت په بشپړو دقیقو وړاندې یا وروسته کړئ څو مهالوېش ستاسو د جومات له وختونو سره سم شي.",
+  mosqueoffset_for: "زما په جومات کې {prayer}",
+  offset_none: "لکه څنګه چې محاسبه شوی",
+  offset_minutes: "{n} دقیقې",
+  timing_sunrise: "لمر ختل",
 };

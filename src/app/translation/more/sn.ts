@@ -37,4 +37,11 @@ export const moreSn: Record<string, string> = {
   group_name_taken: "هن نالي جو گروپ اڳ ۾ ئي موجود آهي.",
   user_error: "غلطي",
   no_imageselected: "ڪا به تصوير نه چونڊي وئي.",
+  // Match my mosque (reminders screen)
+  matchmymosque: "منهنجي مسجد سان ملايو",
+  matchmymosque_hint: "هر وقت کي پورن منٽن ۾ اڳتي يا پوئتي ڪريو ته جيئن ٽائيم ٽيبل اوهان جي مسجد سان ملي.",
+  mosqueoffset_for: "منهنجي مسجد ۾ {prayer}",
+  offset_none: "حساب موجب",
+  offset_minutes: "{n} منٽ",
+  timing_sunrise: "سج اڀرڻ",
 };

@@ -37,4 +37,12 @@ export const moreUr: Record<string, string> = {
   group_name_taken: "اس نام کا گروپ پہلے سے موجود ہے۔",
   user_error: "خرابی",
   no_imageselected: "کوئی تصویر منتخب نہیں کی گئی۔",
+  // Match my mosque (reminders screen)
+  matchmymosque: "میری مسجد کے مطابق",
+  matchmymosque_hint:
+    "ہر وقت کو پورے منٹوں میں آگے یا پیچھے کریں تاکہ نظام الاوقات آپ کی مسجد کے مطابق ہو جائے۔",
+  mosqueoffset_for: "میری مسجد میں {prayer}",
+  offset_none: "حساب کے مطابق",
+  offset_minutes: "{n} منٹ",
+  timing_sunrise: "طلوع آفتاب",
 };
