@@ -54,8 +54,8 @@ export class SplashScreenController extends Controller {
   }
 
   /**
-   * Lists this device, alone, in the signed-in user's document, then writes the local profile over
-   * the document's. Updates only (a missing document is not created); nothing waits for them and a
+   * Lists this device, alone, in the signed-in user's document, then writes the local profile and
+   * this device's prayer-times calculation over the document's. Updates only (a missing document is not created); nothing waits for them and a
    * failure changes nothing here.
    */
   registerDevice(): void {
