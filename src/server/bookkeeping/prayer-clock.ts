@@ -6,6 +6,7 @@ import type { CalendarDate } from "../../scoring";
 import { type CalculationChoice, choiceQuery, DEFAULT_CALCULATION } from "../calendar/calculation-choice";
 import type { DayInstants } from "../calendar/calendar-answer";
 import { type CalendarQuery, calendarKey, roundedQuery } from "../calendar/calendar-query";
+import { tunedInstants } from "../calendar/calendar-tune";
 import { computeMonth, zoneOf } from "../calendar/month-times";
 import { dayNumber, nearWallClock } from "../calendar/time-zone";
 
@@ -49,12 +50,15 @@ export function calendarTimetable(choice: CalculationChoice = DEFAULT_CALCULATIO
 export const CALENDAR_TIMETABLE: PrayerTimetable = calendarTimetable();
 
 function calendarDay(position: Position, date: CalendarDate, choice: CalculationChoice): DayInstants {
+  // Months are kept as calculated and each person's minutes added to the day asked for (as the
+  // calendar adds its tune), so people with their own minutes share the kept months.
+  const { tune, ...calculated } = choiceQuery(choice);
   const query: CalendarQuery = {
     latitude: position.latitude,
     longitude: position.longitude,
     year: date.year,
     month: date.month,
-    ...choiceQuery(choice),
+    ...calculated,
   };
   const key = calendarKey(query);
   let days = months.get(key);
@@ -63,7 +67,7 @@ function calendarDay(position: Position, date: CalendarDate, choice: Calculation
     if (months.size >= MONTHS_KEPT) months.delete(months.keys().next().value!);
     months.set(key, days);
   }
-  return days[date.day - 1];
+  return tunedInstants(days[date.day - 1], tune);
 }
 
 /**

@@ -1,8 +1,8 @@
-// The prayer times of a location cell (0.1°, method, school and the mosque's minutes), computed once
-// per cell and month and shared by every device in the cell.
+// The prayer times of a location cell (0.1°, method and school), computed once per cell and month
+// and shared by every device in the cell; each device's mosque's minutes are added to its own days.
 import { readOffsets, type TimingOffsets } from "../../models/timing-offsets";
 import type { CalendarMonth } from "../calendar/calendar-answer";
-import { tuneKey } from "../calendar/calendar-tune";
+import { tunedInstants } from "../calendar/calendar-tune";
 import { computeMonth, zoneOf } from "../calendar/month-times";
 import { intlWallClock } from "../calendar/time-zone";
 import { LruMap } from "../lru-map";
@@ -39,16 +39,15 @@ export class CellTimes {
   }
 
   private day(cell: Cell, year: number, month: number, day: number): PrayerDay {
-    // Read again: a stored record is trusted for its shape only.
-    const tune = readOffsets(cell.offsets);
     const { latitude, longitude, method, school } = cell;
-    const key = `${latitude},${longitude},${method},${school},${tuneKey(tune)},${year}-${month}`;
+    const key = `${latitude},${longitude},${method},${school},${year}-${month}`;
     let times = this.months.get(key);
     if (times === undefined) {
-      times = computeMonth({ latitude, longitude, method, school, tune, year, month });
+      times = computeMonth({ latitude, longitude, method, school, year, month });
       this.months.set(key, times);
     }
-    const { instants } = times.days[day - 1];
+    // As the calendar adds a tune; a stored record is read again, trusted for its shape only.
+    const instants = tunedInstants(times.days[day - 1].instants, readOffsets(cell.offsets));
     return {
       date: `${year}-${pad(month)}-${pad(day)}`,
       Fajr: instants.Fajr,
