@@ -4,12 +4,6 @@ import { failureKind } from "../core/failure";
 import type { ApiRequest } from "../platform/api-request";
 import type { Calculation } from "../utility/calculation-methods";
 
-/** The "calculation" field: method, school and every moved time (none: as calculated). */
-export function calculationRecord(calculation: Calculation): Record<string, unknown> {
-  const { method, school, offsets } = calculation;
-  return { method, school, offsets: { ...offsets } };
-}
-
 /**
  * Writes the choice to the person's record. An update: a record not yet made (before the profile is
  * saved) stays unmade and the server judges by its default, so that case is no failure.
@@ -17,7 +11,8 @@ export function calculationRecord(calculation: Calculation): Record<string, unkn
 export async function keepCalculation(api: ApiRequest, uid: string, calculation: Calculation): Promise<void> {
   try {
     await api("PATCH", `/v1/documents/users/${encodeURIComponent(uid)}`, {
-      data: { calculation: calculationRecord(calculation) },
+      // Method, school and the moved times; without offsets, every time is as calculated.
+      data: { calculation },
     });
   } catch (error) {
     if (failureKind(error) !== "notFound") throw error;

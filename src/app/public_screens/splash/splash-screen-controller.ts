@@ -3,7 +3,6 @@ import type { UserController } from "../../controllers/user-controller";
 import { clock } from "../../core/clock";
 import { Controller } from "../../core/controller";
 import { appNavigator } from "../../core/navigator";
-import { calculationRecord } from "../../services/calculation-record";
 import type { FirestoreService } from "../../services/firestore-service";
 import { CALCULATION_KEY, DEVICE_ID_KEY, FMC_TOKEN_KEY } from "../../services/storage-keys";
 import type { StorageService } from "../../services/storage-service";
@@ -73,7 +72,7 @@ export class SplashScreenController extends Controller {
     // here (or made before the record kept one) reaches the record at each start.
     const calculation = this.storage.getData(CALCULATION_KEY);
     if (calculation !== undefined && calculation !== null) {
-      doc.update({ calculation: calculationRecord(readCalculation(calculation)) }).catch(() => {});
+      doc.update({ calculation: readCalculation(calculation) }).catch(() => {});
     }
   }
 
