@@ -16,6 +16,7 @@ const ON_POSTGRES = [
   "src/server/rules/groups-access-table.test.ts",
   "src/server/bookkeeping/checkin-bookkeeping.test.ts",
   "src/server/bookkeeping/checkin-place.test.ts",
+  "src/server/bookkeeping/checkin-own-calculation.test.ts",
   "src/server/auth/sign-in.test.ts",
   "src/server/account/delete-account.test.ts",
   "src/server/files/picture-quota.test.ts",

@@ -41,6 +41,7 @@ const PLAIN_ROUTES = [
   "/forgotPassword",
   "/verify",
   "/history",
+  "/reminders",
 ];
 
 test.beforeEach(async ({ page }) => installHooks(page));

@@ -717,6 +717,91 @@ const cases: Case[] = [
       return inside.connections === 0 && answers.every((status) => status === 404);
     },
   },
+  // 10. The calculation a person's own check-ins are judged by is theirs, and only one the calendar serves.
+  {
+    area: "10 own calculation",
+    name: "a method the calendar lacks, minutes out of range or of another kind are refused on one's record",
+    run: async () => {
+      await put(amina.session, "users", amina.uid, { uid: amina.uid, displayName: "Amina" }, true);
+      const doc = `/v1/documents/users/${amina.uid}`;
+      const statuses = [];
+      for (const calculation of [
+        { method: 6, school: 0 },
+        { method: 1, school: 1, offsets: { Isha: 31 } },
+        { method: 1, school: 1, offsets: { Isha: "10" } },
+        { method: 1, school: 1, offsets: { Midnight: 5 } },
+        { method: 1, school: 1, fajrAngle: 5 },
+      ])
+        statuses.push((await call("PATCH", doc, { data: { calculation } }, amina.session)).status);
+      const kept = (await call("GET", doc, undefined, amina.session)).json?.data;
+      return statuses.every((status) => status === 403) && kept?.calculation === undefined;
+    },
+  },
+  {
+    area: "10 own calculation",
+    name: "another person neither writes nor reads one's calculation",
+    run: async () => {
+      const doc = `/v1/documents/users/${amina.uid}`;
+      const own = { calculation: { method: 3, school: 0, offsets: { Dhuhr: 5 } } };
+      const mine = await call("PATCH", doc, { data: own }, amina.session);
+      const theirs = await call(
+        "PATCH",
+        doc,
+        { data: { calculation: { method: 1, school: 1 } } },
+        bilal.session,
+      );
+      const seen = (await call("GET", doc, undefined, bilal.session)).json?.data;
+      const kept = (await call("GET", doc, undefined, amina.session)).json?.data;
+      return (
+        mine.status === 200 &&
+        theirs.status === 403 &&
+        seen !== undefined &&
+        !("calculation" in seen) &&
+        JSON.stringify(kept?.calculation) === JSON.stringify(own.calculation)
+      );
+    },
+  },
+  {
+    area: "10 own calculation",
+    name: "a tune out of range, too long or repeated answers 400 in the calendar's shape",
+    run: async () => {
+      const query = "/v1/calendar?latitude=24.81&longitude=67.02&month=5&year=2024&method=1&school=1";
+      const tunes = [
+        "&tune=31",
+        `&tune=${"0,".repeat(11)}0`,
+        "&tune=5&tune=5",
+        "&tune=1e1",
+        `&tune=${"9".repeat(5000)}`,
+      ];
+      const answers = [];
+      for (const tune of tunes) answers.push(await call("GET", query + tune));
+      return answers.every((a) => a.status === 400 && a.json?.status === "BAD_REQUEST");
+    },
+  },
+  {
+    area: "10 own calculation",
+    name: "a device's reminders take no minutes out of range",
+    run: async () => {
+      const res = await call(
+        "PUT",
+        "/v1/reminders/offsets",
+        {
+          subscription: browserSubscription("https://push.example.com/x").subscription,
+          latitude: 24.8,
+          longitude: 67,
+          zone: "Asia/Karachi",
+          language: "en",
+          method: 1,
+          school: 1,
+          prayers: { Fajr: null, Dhuhr: null, Asr: 10, Maghrib: null, Isha: null },
+          offsets: { Asr: 300 },
+        },
+        amina.session,
+      );
+      // Refused by the body's schema, before the push address is even looked at.
+      return res.status === 400 && res.json?.error?.code === "invalid_request";
+    },
+  },
 ];
 
 const table = new Map<string, { tried: number; failed: number }>();

@@ -1,22 +1,8 @@
 import type { JsonMap } from "./json-fields";
 import { parseTime, Time } from "./time";
+import { TIMING_KEYS, type TimingKey } from "./timing-keys";
 
-/** The keys of a day's times, in the service's and the stored copy's order. */
-export const TIMING_KEYS = [
-  "Fajr",
-  "Sunrise",
-  "Dhuhr",
-  "Asr",
-  "Sunset",
-  "Maghrib",
-  "Isha",
-  "Imsak",
-  "Midnight",
-  "Firstthird",
-  "Lastthird",
-] as const;
-
-export type TimingKey = (typeof TIMING_KEYS)[number];
+export { TIMING_KEYS, type TimingKey };
 
 const FIELD: Record<TimingKey, keyof TimingFields> = {
   Fajr: "fajr",

@@ -7,6 +7,7 @@ import { builtInTables } from "../translation/language-loader";
 import { settings } from "../utility/settings";
 import { HTTPService } from "./http-service";
 import { signOutWhenSessionExpires } from "./initialize-services";
+import { CALCULATION_KEY } from "./storage-keys";
 import { StorageService } from "./storage-service";
 
 const blank = { page: () => null, binding: { dependencies() {} } };
@@ -101,8 +102,10 @@ describe("HTTPService.getNamazWithTymings", () => {
   let http: HTTPService;
   const base = settings.prayerTimesBase;
 
+  let storage: StorageService;
+
   beforeEach(() => {
-    const storage = new StorageService(new MemoryContainer());
+    storage = new StorageService(new MemoryContainer());
     urls = [];
     answer = async () => new Response(JSON.stringify({ code: 200, data: [] }), { status: 200 });
     http = new HTTPService(storage, async (url) => {
@@ -137,6 +140,22 @@ describe("HTTPService.getNamazWithTymings", () => {
   ])("writes %d, %d as %s", async (latitude, longitude, query) => {
     await http.getNamazWithTymings(new Date(2024, 11, 15), latitude, longitude);
     expect(urls[0]).toContain(`?${query}&month=12&year=2024&method=1&school=1`);
+  });
+
+  it.each([
+    [{ method: 3, school: 0 }, "&method=3&school=0"],
+    [{ method: 3, school: 0, offsets: {} }, "&method=3&school=0"],
+    // One value per timing in the calendar's order (Fajr, Sunrise, Dhuhr, Asr, Sunset, Maghrib,
+    // Isha, …), the trailing zeros left out.
+    [{ method: 1, school: 1, offsets: { Dhuhr: 5 } }, "&method=1&school=1&tune=0,0,5"],
+    [{ method: 1, school: 1, offsets: { Fajr: -3, Isha: 10 } }, "&method=1&school=1&tune=-3,0,0,0,0,0,10"],
+    [{ method: 1, school: 1, offsets: { Maghrib: 2, Sunrise: 1 } }, "&method=1&school=1&tune=0,1,0,0,0,2"],
+    // Stored by hand or by an older build: what cannot be a mosque's minutes is left out.
+    [{ method: 1, school: 1, offsets: { Asr: 45, Midnight: 5, Isha: 1.5 } }, "&method=1&school=1"],
+  ])("asks for the stored calculation %j with %s", async (calculation, query) => {
+    storage.setData(CALCULATION_KEY, calculation);
+    await http.getNamazWithTymings(new Date(2024, 4, 15));
+    expect(urls[0].slice(urls[0].indexOf("&method="))).toBe(query);
   });
 
   it.each([

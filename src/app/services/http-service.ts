@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap } from "../../models/json-fields";
+import { tuneText } from "../../models/timing-offsets";
 import { reachability, reportingFetch, UnreachableError } from "../core/reachability";
 import { reportSessionExpired } from "../core/session-expiry";
 import { readCalculation } from "../utility/calculation-methods";
@@ -94,12 +95,15 @@ export class HTTPService {
     latitude: number = settings.defaultLatitude,
     longitude: number = settings.defaultLongitude,
   ): Promise<HttpResponse<JsonMap | undefined>> {
-    // The reminders screen's choice; without one, Karachi with Hanafi Asr as always.
+    // The reminders screen's choice; without one, Karachi with Hanafi Asr as always. The mosque's
+    // minutes go as "tune" only when some time moves, so an untuned request reads as it always has.
     const calculation = readCalculation(this.storage.getData(CALCULATION_KEY));
+    const tune = tuneText(calculation.offsets ?? {});
     const query =
       `latitude=${coordinateText(latitude)}&longitude=${coordinateText(longitude)}` +
       `&month=${date.getMonth() + 1}&year=${date.getFullYear()}` +
-      `&method=${calculation.method}&school=${calculation.school}`;
+      `&method=${calculation.method}&school=${calculation.school}` +
+      (tune === "" ? "" : `&tune=${tune}`);
     try {
       const response = await this.get(`${settings.prayerTimesBase}/v1/calendar?${query}`);
       return { ...response, body: isJsonMap(response.body) ? response.body : undefined };

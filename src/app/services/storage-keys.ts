@@ -18,7 +18,10 @@ export const SESSION_KEY = "session";
 /** The local accounts used before on this device, most recent first. */
 export const KNOWN_ACCOUNTS_KEY = "knownAccounts";
 
-/** The prayer-times calculation chosen on the reminders screen (the calendar's "method" and "school"). */
+/**
+ * The prayer-times calculation chosen on the reminders screen: the calendar's "method" and "school",
+ * and the mosque's own minutes per time (absent in values stored before there were any).
+ */
 export const CALCULATION_KEY = "calculation";
 /** Days added to the Hijri date for local moon sighting, −2 to +2. */
 export const HIJRI_ADJUSTMENT_KEY = "hijriAdjustment";
@@ -34,7 +37,7 @@ export interface StoredValues {
   [NAME_RESPONSE_KEY]: JsonMap;
   [SESSION_KEY]: string;
   [KNOWN_ACCOUNTS_KEY]: KnownAccount[];
-  [CALCULATION_KEY]: { method: number; school: number };
+  [CALCULATION_KEY]: { method: number; school: number; offsets?: Record<string, number> };
   [HIJRI_ADJUSTMENT_KEY]: number;
   [CALCULATION_OFFER_DECLINED_KEY]: string[];
 }

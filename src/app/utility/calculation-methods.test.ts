@@ -19,6 +19,27 @@ describe("calculation methods", () => {
   });
 
   it.each([
+    [
+      { method: 3, school: 0 },
+      { method: 3, school: 0 },
+    ],
+    [
+      { method: 3, school: 0, offsets: {} },
+      { method: 3, school: 0 },
+    ],
+    [
+      { method: 3, school: 0, offsets: { Dhuhr: 5, Fajr: -30, Isha: 0, Asr: 31, Sunset: 2, Maghrib: 1.5 } },
+      { method: 3, school: 0, offsets: { Dhuhr: 5, Fajr: -30 } },
+    ],
+    [
+      { method: 3, school: 0, offsets: [5] },
+      { method: 3, school: 0 },
+    ],
+  ])("stored %j keeps the mosque's minutes as %j", (stored, read) => {
+    expect(readCalculation(stored)).toEqual(read);
+  });
+
+  it.each([
     [24.8, false],
     [48.5, false],
     [51.5, true],

@@ -1,5 +1,6 @@
 // The prayer-times calculations the calendar serves, by the ids it takes as "method" and "school",
 // and how the app names them. Method names are proper names and read the same in every language.
+import { readOffsets, type TimingOffsets } from "../../models/timing-offsets";
 
 export const METHOD_NAMES: ReadonlyMap<number, string> = new Map([
   [0, "Shia Ithna-Ashari, Leva Institute, Qum"],
@@ -35,6 +36,8 @@ export const SCHOOL_KEYS: ReadonlyMap<number, string> = new Map([
 export interface Calculation {
   method: number;
   school: number;
+  /** The mosque's own minutes; absent when every time is as calculated. */
+  offsets?: TimingOffsets;
 }
 
 /** What the app asked for before there was a choice: Karachi with Hanafi Asr. */
@@ -43,6 +46,7 @@ export const DEFAULT_CALCULATION: Calculation = { method: 1, school: 1 };
 /** A stored choice, or the default for anything missing or unknown. */
 export function readCalculation(stored: unknown): Calculation {
   const value = (stored ?? {}) as Partial<Calculation>;
+  const offsets = readOffsets(value.offsets);
   return {
     method:
       typeof value.method === "number" && METHOD_NAMES.has(value.method)
@@ -52,6 +56,7 @@ export function readCalculation(stored: unknown): Calculation {
       typeof value.school === "number" && SCHOOL_KEYS.has(value.school)
         ? value.school
         : DEFAULT_CALCULATION.school,
+    ...(Object.keys(offsets).length > 0 ? { offsets } : {}),
   };
 }
 

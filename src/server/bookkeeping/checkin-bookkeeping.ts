@@ -10,6 +10,7 @@ import {
   removeFromLeaderBoard,
   removeFromMonthlyStats,
 } from "../../scoring";
+import { readCalculationChoice } from "../calendar/calculation-choice";
 import { AccessContext } from "../rules/access-context";
 import { RuleRefusal, refuse } from "../rules/refusal";
 import type { WriteEvent, WriteHooks } from "../rules/write-hooks";
@@ -17,7 +18,7 @@ import type { Filter, Transaction } from "../store/document-store";
 import type { DocumentData } from "../store/json-value";
 import { BEFORE_ITS_TIME, judgeCheckinForOther, judgeOwnCheckin, type OwnCheckin } from "./checkin-judge";
 import { judgedPlace, keepPlace, lastPlace } from "./checkin-place";
-import type { PrayerTimetable } from "./prayer-clock";
+import { calendarTimetable, type PrayerTimetable } from "./prayer-clock";
 
 /** The furthest any place on Earth runs ahead of UTC. */
 const EARTH_AHEAD_MS = 14 * 60 * 60 * 1000;
@@ -111,7 +112,9 @@ export function checkinBookkeeping(
         const claimed = checkinToJudge(after);
         const place = judgedPlace(claimed.position, await lastPlace(tx, caller.uid, nowMs), nowMs);
         const judged = { ...claimed, position: place.position };
-        const verdict = judgeOwnCheckin(judged, nowMs, maxAgeDays, options.timetable);
+        // Judged by the times the person sees: their own method, school and mosque's minutes.
+        const timetable = options.timetable ?? (await ownTimetable(ctx));
+        const verdict = judgeOwnCheckin(judged, nowMs, maxAgeDays, timetable);
         if (!verdict.ok) refuse(verdict.reason);
         else Object.assign(stored, { isLate: String(verdict.isLate), points: verdict.points });
         if (place.kept && place.position) await keepPlace(tx, caller.uid, place.position, nowMs);
@@ -185,6 +188,11 @@ async function withTruth(
 /** The rules' view of `person`: the write's own context when they are its caller. */
 function contextOf(event: WriteEvent, person: string): AccessContext {
   return person === event.caller.uid ? event.ctx : new AccessContext({ uid: person, email: null }, event.tx);
+}
+
+/** The calendar's times for the calculation on the caller's own record (the default without one). */
+async function ownTimetable(ctx: AccessContext): Promise<PrayerTimetable> {
+  return calendarTimetable(readCalculationChoice((await ctx.userRecord())?.calculation));
 }
 
 /** What the judge reads of a record the rule has already checked. */

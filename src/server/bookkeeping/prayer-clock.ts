@@ -1,15 +1,14 @@
 // Which prayer is current at an instant, at a position, in the position's own zone: the server's
-// side of the app's lateness rule. The times are the calendar's (the same method and school the
-// app asks for), so the app and the server agree on every window.
+// side of the app's lateness rule. The times are the calendar's, for the calculation the person
+// chose (method, school and their mosque's minutes, as the app asks for them), so the app and the
+// server agree on every window.
 import type { CalendarDate } from "../../scoring";
+import { type CalculationChoice, choiceQuery, DEFAULT_CALCULATION } from "../calendar/calculation-choice";
 import type { DayInstants } from "../calendar/calendar-answer";
 import { type CalendarQuery, calendarKey, roundedQuery } from "../calendar/calendar-query";
+import { tunedInstants } from "../calendar/calendar-tune";
 import { computeMonth, zoneOf } from "../calendar/month-times";
 import { dayNumber, nearWallClock } from "../calendar/time-zone";
-
-/** The calendar request the app makes (Karachi method, Hanafi Asr). */
-const APP_METHOD = 1;
-const APP_SCHOOL: CalendarQuery["school"] = 1;
 
 export interface Position {
   latitude: number;
@@ -36,20 +35,30 @@ export interface PrayerTimetable {
 const MONTHS_KEPT = 64;
 const months = new Map<string, DayInstants[]>();
 
-/** The calendar's times (what `GET /v1/calendar` answers the app); months are computed once and kept a while. */
-export const CALENDAR_TIMETABLE: PrayerTimetable = {
-  zone: (position) => zoneOf(position.latitude, position.longitude),
-  day: calendarDay,
-};
+/**
+ * The calendar's times for a calculation (what `GET /v1/calendar` answers the app asking for it);
+ * months are computed once and kept a while, whoever asked.
+ */
+export function calendarTimetable(choice: CalculationChoice = DEFAULT_CALCULATION): PrayerTimetable {
+  return {
+    zone: (position) => zoneOf(position.latitude, position.longitude),
+    day: (position, date) => calendarDay(position, date, choice),
+  };
+}
 
-function calendarDay(position: Position, date: CalendarDate): DayInstants {
+/** The calendar's times for the app's default calculation. */
+export const CALENDAR_TIMETABLE: PrayerTimetable = calendarTimetable();
+
+function calendarDay(position: Position, date: CalendarDate, choice: CalculationChoice): DayInstants {
+  // Months are kept as calculated and each person's minutes added to the day asked for (as the
+  // calendar adds its tune), so people with their own minutes share the kept months.
+  const { tune, ...calculated } = choiceQuery(choice);
   const query: CalendarQuery = {
     latitude: position.latitude,
     longitude: position.longitude,
     year: date.year,
     month: date.month,
-    method: APP_METHOD,
-    school: APP_SCHOOL,
+    ...calculated,
   };
   const key = calendarKey(query);
   let days = months.get(key);
@@ -58,7 +67,7 @@ function calendarDay(position: Position, date: CalendarDate): DayInstants {
     if (months.size >= MONTHS_KEPT) months.delete(months.keys().next().value!);
     months.set(key, days);
   }
-  return days[date.day - 1];
+  return tunedInstants(days[date.day - 1], tune);
 }
 
 /**

@@ -196,7 +196,10 @@ export function calendarBody(
     latitudeAdjustmentMethod: "ANGLE_BASED",
     midnightMode: "STANDARD",
     school: query.school === 1 ? "HANAFI" : "STANDARD",
-    offset: { ...NO_OFFSETS },
+    // The minutes the caller's tune added, under the service's own offset names.
+    offset: Object.fromEntries(
+      Object.keys(NO_OFFSETS).map((key) => [key, query.tune?.[key as TimingKey] ?? 0]),
+    ),
   };
   if (position.place !== undefined) meta.place = position.place;
   if (position.suggestedCalculation !== undefined) meta.suggestedCalculation = position.suggestedCalculation;

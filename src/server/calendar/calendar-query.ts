@@ -1,4 +1,5 @@
 // The request of `GET /v1/calendar`: the query string read and checked, and the cache key of a query.
+import { parseTune, type Tune, tuneKey } from "./calendar-tune";
 import { DEFAULT_METHOD_ID, METHODS } from "./methods";
 
 export interface CalendarQuery {
@@ -11,6 +12,8 @@ export interface CalendarQuery {
   method: number;
   /** 0 Shafi (standard Asr), 1 Hanafi. */
   school: 0 | 1;
+  /** Minutes added to each timing (the mosque's own); absent or empty: as calculated. */
+  tune?: Tune;
 }
 
 export type ParsedQuery = { ok: true; query: CalendarQuery } | { ok: false; message: string };
@@ -57,6 +60,8 @@ export function parseCalendarQuery(raw: Record<string, unknown>): ParsedQuery {
   if (method.kind === "bad") return { ok: false, message: "method must be a number" };
   const school = readNumber(raw, "school");
   if (school.kind === "bad") return { ok: false, message: "school must be a number" };
+  const tune = parseTune(raw.tune);
+  if (!tune.ok) return tune;
 
   return {
     ok: true,
@@ -68,6 +73,8 @@ export function parseCalendarQuery(raw: Record<string, unknown>): ParsedQuery {
       // Unknown ids fall back as the public service does: method 2, school 0.
       method: method.kind === "number" && METHODS.has(method.value) ? method.value : DEFAULT_METHOD_ID,
       school: school.kind === "number" && school.value === 1 ? 1 : 0,
+      // Only when something moves: an untuned query reads as it always has.
+      ...(Object.keys(tune.tune).length > 0 ? { tune: tune.tune } : {}),
     },
   };
 }
@@ -82,5 +89,6 @@ export function roundedQuery(query: CalendarQuery): CalendarQuery {
 /** Equal for queries whose rounded forms give the same month of times. */
 export function calendarKey(query: CalendarQuery): string {
   const q = roundedQuery(query);
-  return `${q.latitude},${q.longitude},${q.year}-${q.month},${q.method},${q.school}`;
+  const tuned = tuneKey(q.tune);
+  return `${q.latitude},${q.longitude},${q.year}-${q.month},${q.method},${q.school}${tuned && `,${tuned}`}`;
 }

@@ -16,8 +16,10 @@
  * - Imsak is Fajr − 10 min; Midnight and the night's thirds split the night from Sunset to the next
  *   Sunrise.
  * - Hijri dates are the Umm al-Qura calendar that `Intl` offers.
+ * - `tune` adds a mosque's whole minutes (−30 to 30) to the timings, one value per timing in the
+ *   answer's order (missing ones are 0); each timing moves alone, and `meta.offset` echoes them.
  *
- * The parts: the request (calendar-query.ts), the answer and its names (calendar-answer.ts), the
+ * The parts: the request (calendar-query.ts, its tune in calendar-tune.ts), the answer and its names (calendar-answer.ts), the
  * dates (calendar-dates.ts) and the times (month-times.ts). All of it is pure; caching and HTTP live
  * in calendar-routes.ts.
  */

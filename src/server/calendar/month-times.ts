@@ -7,6 +7,7 @@ import { asrAtInstant } from "./asr-at-instant";
 import { type CalendarMonth, type DayInstants, pad, RAMADAN } from "./calendar-answer";
 import { calendarDate, type HijriDay, hijriDay } from "./calendar-dates";
 import type { CalendarQuery } from "./calendar-query";
+import { tunedInstants } from "./calendar-tune";
 import { type MethodDefinition, methodFor } from "./methods";
 import { dayNumber, ZoneClock } from "./time-zone";
 
@@ -197,7 +198,10 @@ export function computeMonth(query: CalendarQuery): CalendarMonth {
     while (latitude !== 0 && !isComplete(timesAt(latitude, i), timesAt(latitude, i + 1))) {
       latitude = towardEquator(latitude);
     }
-    const instants = dayInstants(timesAt(latitude, i), timesAt(latitude, i + 1).sunrise.getTime());
+    const instants = tunedInstants(
+      dayInstants(timesAt(latitude, i), timesAt(latitude, i + 1).sunrise.getTime()),
+      query.tune,
+    );
     const local = locals[i];
     const timings = {} as Record<TimingKey, string>;
     for (const key of TIMING_KEYS) {

@@ -1,6 +1,8 @@
 // The prayer times of a location cell (0.1°, method and school), computed once per cell and month
-// and shared by every device in the cell.
+// and shared by every device in the cell; each device's mosque's minutes are added to its own days.
+import { readOffsets, type TimingOffsets } from "../../models/timing-offsets";
 import type { CalendarMonth } from "../calendar/calendar-answer";
+import { tunedInstants } from "../calendar/calendar-tune";
 import { computeMonth, zoneOf } from "../calendar/month-times";
 import { intlWallClock } from "../calendar/time-zone";
 import { LruMap } from "../lru-map";
@@ -11,6 +13,8 @@ export interface Cell {
   longitude: number;
   method: number;
   school: 0 | 1;
+  /** The times as the device shows them: the same minutes the app sends the calendar as "tune". */
+  offsets?: TimingOffsets;
 }
 
 const DAY = 86_400_000;
@@ -35,13 +39,15 @@ export class CellTimes {
   }
 
   private day(cell: Cell, year: number, month: number, day: number): PrayerDay {
-    const key = `${cell.latitude},${cell.longitude},${cell.method},${cell.school},${year}-${month}`;
+    const { latitude, longitude, method, school } = cell;
+    const key = `${latitude},${longitude},${method},${school},${year}-${month}`;
     let times = this.months.get(key);
     if (times === undefined) {
-      times = computeMonth({ ...cell, year, month });
+      times = computeMonth({ latitude, longitude, method, school, year, month });
       this.months.set(key, times);
     }
-    const { instants } = times.days[day - 1];
+    // As the calendar adds a tune; a stored record is read again, trusted for its shape only.
+    const instants = tunedInstants(times.days[day - 1].instants, readOffsets(cell.offsets));
     return {
       date: `${year}-${pad(month)}-${pad(day)}`,
       Fajr: instants.Fajr,

@@ -1,5 +1,12 @@
 // A device's reminders as stored in "reminders": the body the app sends, checked, and the record kept.
 import { type Static, Type } from "@sinclair/typebox";
+import {
+  MAX_OFFSET_MINUTES,
+  OFFSET_TIMINGS,
+  type OffsetTiming,
+  readOffsets,
+  type TimingOffsets,
+} from "../../models/timing-offsets";
 
 export const PRAYERS = ["Fajr", "Dhuhr", "Asr", "Maghrib", "Isha"] as const;
 export type Prayer = (typeof PRAYERS)[number];
@@ -12,6 +19,7 @@ export const REMINDER_LANGUAGES = ["en", "ar", "de", "ur", "sn", "ps"] as const;
 export type ReminderLanguage = (typeof REMINDER_LANGUAGES)[number];
 
 const Offset = Type.Union([...REMINDER_OFFSETS.map((n) => Type.Literal(n)), Type.Null()]);
+const Minutes = Type.Optional(Type.Integer({ minimum: -MAX_OFFSET_MINUTES, maximum: MAX_OFFSET_MINUTES }));
 
 export const ReminderBody = Type.Object(
   {
@@ -31,6 +39,13 @@ export const ReminderBody = Type.Object(
     /** Minutes before each prayer, or null for no reminder. */
     prayers: Type.Object(
       Object.fromEntries(PRAYERS.map((p) => [p, Offset])) as Record<Prayer, typeof Offset>,
+    ),
+    /** The mosque's own minutes added to the calculated times; absent from apps that had none. */
+    offsets: Type.Optional(
+      Type.Object(
+        Object.fromEntries(OFFSET_TIMINGS.map((t) => [t, Minutes])) as Record<OffsetTiming, typeof Minutes>,
+        { additionalProperties: false },
+      ),
     ),
   },
   { additionalProperties: false },
@@ -53,6 +68,8 @@ export interface ReminderRecord {
   language: ReminderLanguage;
   method: number;
   school: 0 | 1;
+  /** Absent in records kept before there were offsets: as calculated. */
+  offsets?: TimingOffsets;
   prayers: Record<Prayer, number | null>;
   updatedAt: number;
 }
@@ -87,6 +104,7 @@ export function recordFromBody(
     language: body.language,
     method: body.method,
     school: body.school,
+    offsets: readOffsets(body.offsets),
     prayers: Object.fromEntries(PRAYERS.map((p) => [p, body.prayers[p]])) as Record<Prayer, number | null>,
     updatedAt: now,
   };

@@ -39,10 +39,10 @@ async function server(clock: { now: number }, postgres?: string): Promise<Harnes
  * The day's instants as the calendar serves them for the reminder's cell (the position rounded to
  * 0.1°), read back from its "HH:MM (+05)" texts.
  */
-async function karachiTimes(h: Harness, day: number) {
+async function karachiTimes(h: Harness, day: number, tune = "") {
   const res = await h.anonymous.request(
     "GET",
-    "/v1/calendar?latitude=24.8&longitude=67&month=5&year=2024&method=1&school=1",
+    `/v1/calendar?latitude=24.8&longitude=67&month=5&year=2024&method=1&school=1${tune && `&tune=${tune}`}`,
   );
   const { timings } = res.json().data[day - 1];
   const at = (key: string) => {
@@ -111,6 +111,24 @@ describe("reminders", () => {
       language: "en",
       title: `Asr in 10 minutes · ${hh - 12}:${String(mm).padStart(2, "0")} PM`,
     });
+  });
+
+  it("sends by the times the device shows: its mosque's minutes move the due minute as they move Asr", async () => {
+    const clock = { now: Date.UTC(2024, 4, 10, 6, 0) };
+    const h = await server(clock);
+    const calculated = await karachiTimes(h, 10);
+    // Asr 7 minutes later, as the device asks the calendar for it.
+    const shown = await karachiTimes(h, 10, "0,0,0,7");
+    expect(shown.Asr - calculated.Asr).toBe(7 * MINUTE);
+    const amina = await h.signIn("amina@example.com");
+    const browser = await subscribe(amina, "11", { offsets: { Asr: 7 } });
+    clock.now = calculated.Asr - 10 * MINUTE + 1000;
+    expect((await h.app.reminderScheduler.tick()).sent).toBe(0);
+    clock.now = shown.Asr - 10 * MINUTE + 1000;
+    expect((await h.app.reminderScheduler.tick()).sent).toBe(1);
+    const payload = JSON.parse(browser.decrypt(push!.received[0].body)) as ReminderPayload;
+    expect(payload).toMatchObject({ prayer: "Asr", prayerAt: shown.Asr, minutesBefore: 10 });
+    expect((await amina.request("GET", "/v1/reminders/11")).json().reminder.offsets).toEqual({ Asr: 7 });
   });
 
   it("writes the notification in the device's language, with Western digits", async () => {
@@ -193,6 +211,9 @@ describe("reminders", () => {
     [{ zone: "Mars/Olympus" }],
     [{ language: "fr" }],
     [{ latitude: 91 }],
+    [{ offsets: { Asr: 31 } }],
+    [{ offsets: { Isha: 2.5 } }],
+    [{ offsets: { Fajr: "5" } }],
   ])("refuses a malformed body %j", async (overrides) => {
     const h = await server({ now: Date.UTC(2024, 4, 10, 6, 0) });
     const amina = await h.signIn("amina@example.com");

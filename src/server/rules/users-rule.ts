@@ -1,3 +1,4 @@
+import { calculationProblem } from "../calendar/calculation-choice";
 import type { DocumentData } from "../store/json-value";
 import { type CollectionRule, queryFields } from "./collection-rule";
 import { pick } from "./projection";
@@ -51,6 +52,11 @@ export const usersRule: CollectionRule = {
       refuse('"uid" must be the record\'s own id');
     if (after.email !== undefined && after.email !== null && !sameEmail(after.email, ctx.caller.email)) {
       refuse('"email" must be the address you signed in with');
+    }
+    // The prayer-times calculation the owner's check-ins are judged by: only one the calendar serves.
+    if (after.calculation !== undefined && after.calculation !== null) {
+      const problem = calculationProblem(after.calculation);
+      if (problem) refuse(problem);
     }
   },
 

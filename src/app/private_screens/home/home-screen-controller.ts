@@ -34,7 +34,7 @@ import { LOCATION_TITLE, locationRefusal } from "./location-permission";
 import { readCheckinsBetween, readOwnCheckins, shownDayBounds } from "./person-checkins";
 import { type LoadPlace, PositionWatch } from "./position-watch";
 import { attachCheckins, readStoredTimetable, storedDaysUpToToday, storeTimetable } from "./timetable-loader";
-import { TimetableRefresh } from "./timetable-refresh";
+import { type TimetableLoad, TimetableRefresh } from "./timetable-refresh";
 import { WaitingCheckins } from "./waiting-checkins";
 
 /** What the controller works with; its binding looks each up, tests hand in their own. */
@@ -150,17 +150,25 @@ export class HomeScreenController extends Controller {
    * for the next start with its place and brings the queue and the leaderboard along.
    */
   private async refresh(place?: LoadPlace): Promise<void> {
-    const { timetable, complete, threeMonths } = await this.timetables.load(place);
-    // A load that stopped after the current month must not replace the stored copy, even when a
-    // screen has already resolved its Today.
-    if (!complete || timetable?._today === undefined) return;
-    if (threeMonths !== undefined && this.timetablePosition !== undefined) {
-      storeTimetable(this.storage, threeMonths, this.timetablePosition);
-    }
+    const load = await this.timetables.load(place);
+    if (!this.keepForNextStart(load)) return;
     await this.showWaitingCheckins();
     void this.sendWaitingCheckins();
     void this.fillLeaderBoard();
     this.update();
+  }
+
+  /**
+   * Stores a load that came in whole as the copy for the next start, with its place; true when it
+   * did. A load that stopped after the current month must not replace the stored copy, even when a
+   * screen has already resolved its Today.
+   */
+  private keepForNextStart({ timetable, complete, threeMonths }: TimetableLoad): boolean {
+    if (!complete || timetable?._today === undefined) return false;
+    if (threeMonths !== undefined && this.timetablePosition !== undefined) {
+      storeTimetable(this.storage, threeMonths, this.timetablePosition);
+    }
+    return true;
   }
 
   /**
@@ -230,7 +238,10 @@ export class HomeScreenController extends Controller {
    * check-ins attached. Yields the timetable, or nothing when the load failed.
    */
   async getAllNamazTymings(): Promise<NamazResponse | undefined> {
-    return (await this.timetables.load()).timetable;
+    const load = await this.timetables.load();
+    // A new calculation reloads through here: the next start shows the same times as now.
+    this.keepForNextStart(load);
+    return load.timetable;
   }
 
   /** Refills `checkins` with every check-in of the signed-in user, newest first; a failed read is said. */

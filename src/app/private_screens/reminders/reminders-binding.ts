@@ -25,6 +25,7 @@ export class RemindersBinding implements Bindings {
           home()?.position ?? { latitude: settings.defaultLatitude, longitude: settings.defaultLongitude },
         language: () => userController.languageCode,
         zone: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
+        uid: () => userController.user?.uid,
         onCalculationChanged: () => void home()?.getAllNamazTymings(),
       }),
     );

@@ -5,6 +5,7 @@ import {
   startPushService,
 } from "../../../server/testing/push-service-stand-in";
 import { clock } from "../../core/clock";
+import { overlays } from "../../core/overlays";
 import type { PermissionState, PushArrival, WebPushService } from "../../platform/web-push";
 import { CALCULATION_KEY, DEVICE_ID_KEY } from "../../services/storage-keys";
 import { type SignedInClient, signedInClient } from "../../testing/signed-in-client";
@@ -21,7 +22,10 @@ afterAll(async () => {
   await server.close();
   await push.close();
 });
-afterEach(() => clock.reset());
+afterEach(() => {
+  clock.reset();
+  overlays.reset();
+});
 
 /** The browser as the controller sees it: a permission answer, a subscription, the worker's word. */
 function fakeBrowser(answer: PermissionState) {
@@ -58,6 +62,7 @@ async function controller(client: SignedInClient, browser: WebPushService, selfC
     position: () => ({ latitude: 24.8109828, longitude: 67.0178454 }),
     language: () => "ur",
     zone: () => "Asia/Karachi",
+    uid: () => client.uid,
     onCalculationChanged: () => changed.push("timetable"),
     selfCheckMs,
   });
@@ -103,6 +108,39 @@ describe("RemindersController", () => {
     await c.setCalculation({ method: 3, school: 0 });
     expect(client.storage.getData(CALCULATION_KEY)).toEqual({ method: 3, school: 0 });
     expect(changed).toEqual(["timetable"]);
+  });
+
+  it("keeps the calculation and the mosque's minutes on the person's record and with the reminders", async () => {
+    const client = await signedInClient(server, "Farah");
+    await server.seed("users", client.uid, { uid: client.uid, displayName: "Farah" });
+    const { c, changed } = await controller(client, fakeBrowser("granted").service);
+    await c.setReminder("Dhuhr", 5);
+    await c.setCalculation({ method: 3, school: 0 });
+    await c.setOffset("Dhuhr", 5);
+    await c.setOffset("Isha", -2);
+    await c.setOffset("Isha", 0);
+    expect(client.storage.getData(CALCULATION_KEY)).toEqual({ method: 3, school: 0, offsets: { Dhuhr: 5 } });
+    expect([c.offset("Dhuhr"), c.offset("Isha")]).toEqual([5, 0]);
+    expect(changed).toEqual(["timetable", "timetable", "timetable", "timetable"]);
+    expect((await server.read("users", client.uid))?.calculation).toEqual({
+      method: 3,
+      school: 0,
+      offsets: { Dhuhr: 5 },
+    });
+    const { reminder } = await client.firestore.db.request<{ reminder: Record<string, unknown> }>(
+      "GET",
+      "/v1/reminders/1715000000000",
+    );
+    expect(reminder).toMatchObject({ method: 3, school: 0, offsets: { Dhuhr: 5 } });
+  });
+
+  it("keeps the choice on this device when the person has no record yet, and says nothing", async () => {
+    const client = await signedInClient(server, "Gul");
+    const { c } = await controller(client, fakeBrowser("granted").service);
+    await c.setOffset("Fajr", -3);
+    expect(client.storage.getData(CALCULATION_KEY)).toMatchObject({ offsets: { Fajr: -3 } });
+    expect(overlays.queuedSnacks).toEqual([]);
+    expect(await server.read("users", client.uid)).toBeUndefined();
   });
 
   it("reports the test reminder's arrival in whole seconds after the tap", async () => {

@@ -1,8 +1,10 @@
+import type { OffsetTiming } from "../../../models/timing-offsets";
 import { clock } from "../../core/clock";
 import { Controller } from "../../core/controller";
 import { failureKind } from "../../core/failure";
 import type { ApiRequest } from "../../platform/api-request";
 import type { PermissionState, WebPushService } from "../../platform/web-push";
+import { keepCalculation } from "../../services/calculation-record";
 import { DocumentError } from "../../services/document-client";
 import { CALCULATION_KEY, DEVICE_ID_KEY, HIJRI_ADJUSTMENT_KEY } from "../../services/storage-keys";
 import type { StorageService } from "../../services/storage-service";
@@ -32,6 +34,8 @@ export interface RemindersServices {
   position: () => { latitude: number; longitude: number };
   language: () => string;
   zone: () => string;
+  /** The signed-in person, whose record keeps the calculation their check-ins are judged by. */
+  uid: () => string | undefined;
   /** The timetable follows a new calculation. */
   onCalculationChanged: () => void;
   /** How long the self-check waits (SELF_CHECK_MS unless a test says otherwise). */
@@ -128,6 +132,7 @@ export class RemindersController extends Controller {
         language: this.s.language(),
         method: this.calculation.method,
         school: this.calculation.school,
+        offsets: { ...this.calculation.offsets },
         prayers: this.prayers,
       });
       return true;
@@ -145,15 +150,32 @@ export class RemindersController extends Controller {
     this.update();
   }
 
+  /**
+   * A new method, school or mosque's minutes: the timetable follows at once, the person's record
+   * follows (a failure is said: their check-ins are then judged by the choice kept before), and so
+   * do this device's reminders when any is on.
+   */
   async setCalculation(change: Partial<Calculation>): Promise<void> {
     this.calculation = readCalculation({ ...this.calculation, ...change });
     this.s.storage.setData(CALCULATION_KEY, this.calculation);
     this.s.onCalculationChanged();
     this.update();
+    const uid = this.s.uid();
+    if (uid) await this.run(() => keepCalculation(this.s.api, uid, this.calculation));
     if (this.anyOn) {
       await this.save();
       this.update();
     }
+  }
+
+  /** Moves one time by whole minutes to match the mosque's timetable (0: as calculated). */
+  async setOffset(timing: OffsetTiming, minutes: number): Promise<void> {
+    await this.setCalculation({ offsets: { ...this.calculation.offsets, [timing]: minutes } });
+  }
+
+  /** The minutes a time is moved by. */
+  offset(timing: OffsetTiming): number {
+    return this.calculation.offsets?.[timing] ?? 0;
   }
 
   setHijriAdjustment(days: number): void {

@@ -5,6 +5,7 @@ import { tr } from "../../core/translation";
 import { METHOD_NAMES, SCHOOL_KEYS } from "../../utility/calculation-methods";
 import { BackAppBar } from "../../widget/back-app-bar";
 import { HIJRI_ADJUSTMENTS } from "../home/hijri-date";
+import { MosqueOffsetsSection } from "./mosque-offsets-section";
 import { REMINDER_OFFSETS, REMINDER_PRAYERS, RemindersController } from "./reminders-controller";
 
 const OFF = "off";
@@ -12,7 +13,10 @@ const offsetLabel = (n: number) =>
   n === 0 ? tr("atthetime") : tr("minutesbefore").replace("{n}", String(n));
 const signed = (n: number) => (n > 0 ? `+${n}` : String(n));
 
-/** A reminder per prayer, the self-check, the calculation of the times and the Hijri adjustment. */
+/**
+ * A reminder per prayer, the self-check, the calculation of the times with the mosque's own minutes,
+ * and the Hijri adjustment.
+ */
 export function RemindersScreen(_props: RouteScreenProps) {
   const c = useController(RemindersController);
   const check = c.selfCheck;
@@ -96,6 +100,10 @@ export function RemindersScreen(_props: RouteScreenProps) {
             </MenuItem>
           ))}
         </TextField>
+        <MosqueOffsetsSection
+          offset={(timing) => c.offset(timing)}
+          onChange={(timing, minutes) => void c.setOffset(timing, minutes)}
+        />
         <TextField
           select
           label={tr("hijriadjustment")}

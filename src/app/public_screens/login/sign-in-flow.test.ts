@@ -11,7 +11,7 @@ import { DashboardScreenBindings } from "../../private_screens/dashboard/dashboa
 import { MyProfileBinding } from "../../private_screens/my-profile/my-profile-binding";
 import { MyProfileController } from "../../private_screens/my-profile/my-profile-controller";
 import { HTTPService } from "../../services/http-service";
-import { DEVICE_ID_KEY, SESSION_KEY, USER_KEY } from "../../services/storage-keys";
+import { CALCULATION_KEY, DEVICE_ID_KEY, SESSION_KEY, USER_KEY } from "../../services/storage-keys";
 import { UtilService } from "../../services/util-service";
 import { type Harness, startHarness } from "../../testing/app-harness";
 import { putQuietHome } from "../../testing/quiet-home";
@@ -179,6 +179,30 @@ describe("against the real server", () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(await serverDoc("users", answer.user.uid)).toBeUndefined();
     expect(overlays.queuedSnacks).toEqual([]);
+  });
+
+  it("the start-up device registration brings this device's calculation to the person's record", async () => {
+    const h = freshDevice();
+    await signIn(h, newAccount());
+    const uid = uidOf(h);
+    await vi.waitFor(async () => expect(await serverDoc("users", uid)).toBeDefined());
+    await h.firestore.db.doc("users", uid).update({ isCompleted: true });
+    h.storage.setData(USER_KEY, { ...(await serverDoc("users", uid)) });
+    h.userController().getUser();
+    // No choice made on this device: the record is left as it is.
+    splashOn(h).registerDevice();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await serverDoc("users", uid)).not.toHaveProperty("calculation");
+    // A choice stored before the record kept one (an older build), with what no build could store.
+    h.storage.setData(CALCULATION_KEY, { method: 3, school: 0, offsets: { Isha: 10, Midnight: 4 } });
+    splashOn(h).registerDevice();
+    await vi.waitFor(async () =>
+      expect((await serverDoc("users", uid))?.calculation).toEqual({
+        method: 3,
+        school: 0,
+        offsets: { Isha: 10 },
+      }),
+    );
   });
 
   it.each([

@@ -4,8 +4,9 @@ import { clock } from "../../core/clock";
 import { Controller } from "../../core/controller";
 import { appNavigator } from "../../core/navigator";
 import type { FirestoreService } from "../../services/firestore-service";
-import { DEVICE_ID_KEY, FMC_TOKEN_KEY } from "../../services/storage-keys";
+import { CALCULATION_KEY, DEVICE_ID_KEY, FMC_TOKEN_KEY } from "../../services/storage-keys";
 import type { StorageService } from "../../services/storage-service";
+import { readCalculation } from "../../utility/calculation-methods";
 
 export const SPLASH_MS = 3000;
 
@@ -52,8 +53,8 @@ export class SplashScreenController extends Controller {
   }
 
   /**
-   * Lists this device, alone, in the signed-in user's document, then writes the local profile over
-   * the document's. Updates only (a missing document is not created); nothing waits for them and a
+   * Lists this device, alone, in the signed-in user's document, then writes the local profile and
+   * this device's prayer-times calculation over the document's. Updates only (a missing document is not created); nothing waits for them and a
    * failure changes nothing here.
    */
   registerDevice(): void {
@@ -67,6 +68,12 @@ export class SplashScreenController extends Controller {
     const doc = this.firestore.db.doc("users", user.uid);
     doc.update({ devices: user.devices.map((d) => d.toJson()) }).catch(() => {});
     doc.update({ ...user.toJson() }).catch(() => {});
+    // The server judges the person's own check-ins by the times this device shows: a choice made
+    // here (or made before the record kept one) reaches the record at each start.
+    const calculation = this.storage.getData(CALCULATION_KEY);
+    if (calculation !== undefined && calculation !== null) {
+      doc.update({ calculation: readCalculation(calculation) }).catch(() => {});
+    }
   }
 
   private async proceed(): Promise<void> {

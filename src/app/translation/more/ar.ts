@@ -53,4 +53,11 @@ export const moreAr: Record<string, string> = {
   calculation_offer: "تتبع المواقيت هنا عادةً {method}: هل تستخدمها؟",
   calculation_offer_use: "استخدمها",
   calculation_offer_no: "لا",
+  // Match my mosque (reminders screen)
+  matchmymosque: "مطابقة مسجدي",
+  matchmymosque_hint: "قدّم كل وقت أو أخّره بدقائق كاملة ليطابق الجدول مواقيت مسجدك.",
+  mosqueoffset_for: "{prayer} في مسجدي",
+  offset_none: "كما هو محسوب",
+  offset_minutes: "{n} دقيقة",
+  timing_sunrise: "الشروق",
 };

@@ -53,4 +53,12 @@ export const moreDe: Record<string, string> = {
   calculation_offer: "Die Zeiten folgen hier meist {method}: übernehmen?",
   calculation_offer_use: "Übernehmen",
   calculation_offer_no: "Nein",
+  // Match my mosque (reminders screen)
+  matchmymosque: "An meine Moschee anpassen",
+  matchmymosque_hint:
+    "Verschieben Sie jede Zeit um ganze Minuten, damit der Zeitplan dem Ihrer Moschee entspricht.",
+  mosqueoffset_for: "{prayer} in meiner Moschee",
+  offset_none: "Wie berechnet",
+  offset_minutes: "{n} Min.",
+  timing_sunrise: "Sonnenaufgang",
 };

@@ -55,4 +55,11 @@ export const moreEn: Record<string, string> = {
   calculation_offer: "Times here usually follow {method}: use it?",
   calculation_offer_use: "Use it",
   calculation_offer_no: "No",
+  // Match my mosque (reminders screen)
+  matchmymosque: "Match my mosque",
+  matchmymosque_hint: "Move each time by whole minutes to match your mosque's timetable.",
+  mosqueoffset_for: "{prayer} at my mosque",
+  offset_none: "As calculated",
+  offset_minutes: "{n} min",
+  timing_sunrise: "Sunrise",
 };

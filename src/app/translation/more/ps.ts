@@ -53,4 +53,12 @@ export const morePs: Record<string, string> = {
   calculation_offer: "دلته وختونه معمولاً د {method} سره سم وي: همدا وکاروو؟",
   calculation_offer_use: "وې کاروئ",
   calculation_offer_no: "نه",
+  // Match my mosque (reminders screen)
+  matchmymosque: "زما له جومات سره برابر",
+  matchmymosque_hint:
+    "هر وخت په بشپړو دقیقو وړاندې یا وروسته کړئ څو مهالوېش ستاسو د جومات له وختونو سره سم شي.",
+  mosqueoffset_for: "زما په جومات کې {prayer}",
+  offset_none: "لکه څنګه چې محاسبه شوی",
+  offset_minutes: "{n} دقیقې",
+  timing_sunrise: "لمر ختل",
 };

@@ -53,4 +53,11 @@ export const moreSn: Record<string, string> = {
   calculation_offer: "هتي وقت عام طور {method} مطابق هوندا آهن: ڇا اهو استعمال ڪجي؟",
   calculation_offer_use: "استعمال ڪريو",
   calculation_offer_no: "نه",
+  // Match my mosque (reminders screen)
+  matchmymosque: "منهنجي مسجد سان ملايو",
+  matchmymosque_hint: "هر وقت کي پورن منٽن ۾ اڳتي يا پوئتي ڪريو ته جيئن ٽائيم ٽيبل اوهان جي مسجد سان ملي.",
+  mosqueoffset_for: "منهنجي مسجد ۾ {prayer}",
+  offset_none: "حساب موجب",
+  offset_minutes: "{n} منٽ",
+  timing_sunrise: "سج اڀرڻ",
 };

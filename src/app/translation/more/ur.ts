@@ -53,4 +53,12 @@ export const moreUr: Record<string, string> = {
   calculation_offer: "یہاں اوقات عموماً {method} کے مطابق ہوتے ہیں: کیا یہی استعمال کریں؟",
   calculation_offer_use: "استعمال کریں",
   calculation_offer_no: "نہیں",
+  // Match my mosque (reminders screen)
+  matchmymosque: "میری مسجد کے مطابق",
+  matchmymosque_hint:
+    "ہر وقت کو پورے منٹوں میں آگے یا پیچھے کریں تاکہ نظام الاوقات آپ کی مسجد کے مطابق ہو جائے۔",
+  mosqueoffset_for: "میری مسجد میں {prayer}",
+  offset_none: "حساب کے مطابق",
+  offset_minutes: "{n} منٹ",
+  timing_sunrise: "طلوع آفتاب",
 };
