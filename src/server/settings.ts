@@ -227,6 +227,13 @@ export function readSettings(
   const maxConnectionsPerAddress = readInt(env, "TAVORIN_MAX_CONNECTIONS_PER_ADDRESS", 64, 1, 100_000);
   const checkinMaxAgeDays = readInt(env, "TAVORIN_CHECKIN_MAX_AGE_DAYS", 366, 1, 36_600);
   const trustedProxies = readList(env, "TAVORIN_TRUSTED_PROXIES", []);
+  if (localAccounts && trustedProxies.length > 0) {
+    throw new SettingsError(
+      "local accounts are on while TAVORIN_TRUSTED_PROXIES is set: behind a proxy, anyone who reaches it " +
+        "could sign in as anyone. Local accounts are for one machine only; a public instance signs in " +
+        "with Google (TAVORIN_GOOGLE_CLIENT_ID) and sets TAVORIN_LOCAL_ACCOUNTS=false.",
+    );
+  }
   const checkinClockStart = readInstant(env, "TAVORIN_CHECKIN_CLOCK_START");
   if (checkinClockStart !== undefined && !localAccounts) {
     throw new SettingsError(

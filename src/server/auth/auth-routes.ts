@@ -4,6 +4,7 @@ import { ApiError, unauthorized } from "../http/api-error";
 import type { AuthStore } from "./auth-store";
 import { InvalidIdToken, ProviderUnavailable, type TokenIssuer, verifyIdToken } from "./id-token";
 import type { LocalSigner } from "./local-accounts";
+import { cameThroughProxy } from "./local-only";
 import type { RateLimiter } from "./rate-limit";
 import { bearerToken } from "./session-guard";
 
@@ -111,10 +112,22 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
   });
 
   if (localSigner) {
+    // A local token names any address it is asked for: it is handed out only to this machine's own
+    // clients, never to one a proxy passed on (counted by the rate limit all the same).
+    const localOnly = async (request: FastifyRequest) => {
+      if (!cameThroughProxy(request)) return;
+      request.log.warn({ ip: request.ip }, "local token refused to a request that came through a proxy");
+      throw new ApiError(
+        403,
+        "local_accounts_local_only",
+        "Local development accounts are for this machine only and cannot be used through a proxy; " +
+          "a public instance signs in with Google",
+      );
+    };
     app.post<{ Body: Static<typeof LocalTokenBody> }>(
       "/v1/auth/local/token",
       {
-        onRequest: rateLimited,
+        onRequest: [rateLimited, localOnly],
         schema: { body: LocalTokenBody, response: { 200: Type.Object({ idToken: Type.String() }) } },
       },
       async (request) => ({ idToken: await localSigner.sign(request.body) }),

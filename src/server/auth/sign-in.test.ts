@@ -208,6 +208,28 @@ describe("local accounts", () => {
     expect((await signInWith(token.json().idToken, "google")).statusCode).toBe(401);
   });
 
+  // Local accounts are for one machine: whoever reaches the server through a proxy (any proxy
+  // says so in one of these headers) could otherwise sign in as anyone by naming their address.
+  it.each<[string, Record<string, string>]>([
+    ["X-Forwarded-For", { "x-forwarded-for": "203.0.113.7" }],
+    ["X-Forwarded-For naming loopback", { "x-forwarded-for": "127.0.0.1" }],
+    ["Forwarded", { forwarded: "for=203.0.113.7;proto=https" }],
+    ["X-Real-IP", { "x-real-ip": "203.0.113.7" }],
+    ["Via", { via: "1.1 proxy.example" }],
+  ])("refuses a local token to a request that came through a proxy (%s) with 403", async (_name, headers) => {
+    h = await build();
+    const res = await h.app.inject({
+      method: "POST",
+      url: "/v1/auth/local/token",
+      headers,
+      payload: { email: "amina@example.com" },
+    });
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toEqual({ error: { code: "local_accounts_local_only", message: expect.any(String) } });
+    expect(res.json().error.message).toMatch(/this machine only/);
+    expect(res.body).not.toContain("idToken");
+  });
+
   it("offers no local tokens when local accounts are off", async () => {
     h = await build({ env: { TAVORIN_LOCAL_ACCOUNTS: "false" } });
     const res = await h.app.inject({

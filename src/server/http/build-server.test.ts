@@ -145,6 +145,9 @@ describe("safe defaults of every answer", () => {
 describe("settings", () => {
   it.each([
     [{ TAVORIN_HOST: "0.0.0.0", TAVORIN_LOCAL_ACCOUNTS: "true" }, /not a loopback address/],
+    // A proxy in front makes every remote client look local; local accounts would sign anyone in.
+    [{ TAVORIN_TRUSTED_PROXIES: "127.0.0.1" }, /local accounts are on while TAVORIN_TRUSTED_PROXIES is set/],
+    [{ TAVORIN_LOCAL_ACCOUNTS: "true", TAVORIN_TRUSTED_PROXIES: "10.0.0.1" }, /TAVORIN_GOOGLE_CLIENT_ID/],
     [{ TAVORIN_PORT: "http" }, /TAVORIN_PORT must be a whole number/],
     [{ TAVORIN_PORT: "70000" }, /between 0 and 65535/],
     [{ TAVORIN_LOCAL_ACCOUNTS: "maybe" }, /true or false/],
@@ -173,6 +176,11 @@ describe("settings", () => {
       TAVORIN_ALLOW_LOCAL_ACCOUNTS_ON_PUBLIC_HOST: "true",
     });
     expect(allowed.localAccounts).toBe(true);
+  });
+
+  it("takes trusted proxies with local accounts off", () => {
+    const s = readSettings({ TAVORIN_LOCAL_ACCOUNTS: "false", TAVORIN_TRUSTED_PROXIES: "127.0.0.1" });
+    expect([s.localAccounts, s.trustedProxies]).toEqual([false, ["127.0.0.1"]]);
   });
 
   it("defaults to loopback:8080 with local accounts on", () => {

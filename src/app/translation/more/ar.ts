@@ -22,4 +22,5 @@ export const moreAr: Record<string, string> = {
   confirm_exit_group: "مغادرة هذه المجموعة؟ ستحتاج إلى دعوة جديدة للانضمام مرة أخرى.",
   group_deleted: "تم حذف المجموعة",
   not_saved_offline: "لم يتم الحفظ: لا يوجد اتصال. تغييراتك ما زالت هنا.",
+  development_sign_in: "تسجيل الدخول للتطوير",
 };

@@ -22,4 +22,5 @@ export const moreDe: Record<string, string> = {
   confirm_exit_group: "Diese Gruppe verlassen? Um wieder beizutreten, brauchst du eine neue Einladung.",
   group_deleted: "Gruppe gelöscht",
   not_saved_offline: "Nicht gespeichert: keine Verbindung. Deine Änderungen sind noch da.",
+  development_sign_in: "Anmeldung für die Entwicklung",
 };

@@ -23,4 +23,5 @@ export const moreEn: Record<string, string> = {
   confirm_exit_group: "Leave this group? You will need a new invitation to join again.",
   group_deleted: "Group deleted",
   not_saved_offline: "Not saved: no connection. Your changes are still here.",
+  development_sign_in: "Development sign-in",
 };

@@ -22,4 +22,5 @@ export const morePs: Record<string, string> = {
   confirm_exit_group: "له دې ډلې ووځئ؟ د بیا ګډون لپاره نوې بلنه اړینه ده.",
   group_deleted: "ډله ړنګه شوه",
   not_saved_offline: "خوندي نه شو: اړیکه نشته. ستاسو بدلونونه لا دلته دي.",
+  development_sign_in: "د پراختیا لپاره ننوتل",
 };

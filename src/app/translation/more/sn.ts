@@ -22,4 +22,5 @@ export const moreSn: Record<string, string> = {
   confirm_exit_group: "هي گروپ ڇڏيو؟ ٻيهر شامل ٿيڻ لاءِ نئين دعوت گهرجندي.",
   group_deleted: "گروپ ميٽيو ويو",
   not_saved_offline: "محفوظ نه ٿيو: ڪنيڪشن ناهي. توهان جون تبديليون اڃا هتي آهن.",
+  development_sign_in: "ڊيولپمينٽ سائن اِن",
 };

@@ -22,4 +22,5 @@ export const moreUr: Record<string, string> = {
   confirm_exit_group: "یہ گروپ چھوڑیں؟ دوبارہ شامل ہونے کے لیے نیا دعوت نامہ چاہیے ہو گا۔",
   group_deleted: "گروپ حذف ہو گیا",
   not_saved_offline: "محفوظ نہیں ہوا: کنکشن نہیں۔ آپ کی تبدیلیاں یہیں موجود ہیں۔",
+  development_sign_in: "ڈیولپمنٹ سائن اِن",
 };
