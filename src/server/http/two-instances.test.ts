@@ -59,7 +59,7 @@ describeOnPostgres("two instances on one PostgreSQL", () => {
     const daysEach = 4;
     const users: Client[] = [];
     for (let p = 0; p < people; p++)
-      users.push(await a.signIn(`p${p}@example.com`, { displayName: `P${p}` }));
+      users.push(await a.signInWithProfile(`p${p}@example.com`, { displayName: `P${p}` }));
     const clients: Client[] = [];
     for (let p = 0; p < people; p++) {
       for (let k = 0; k < clientsEach; k++) {

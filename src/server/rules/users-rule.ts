@@ -42,7 +42,9 @@ export const usersRule: CollectionRule = {
 
   async checkWrite({ id, before, after }, ctx) {
     if (id !== ctx.caller.uid) refuse("only the owner writes a user record");
-    if (!after) return;
+    // Check-ins, leaderboards and groups name a person by this record: it goes only with the
+    // whole account, whose deletion takes everything else of theirs along.
+    if (!after) return refuse("a user record is deleted only with its account: DELETE /v1/account");
     // A new record may be nameless until the profile is saved; one stored completed and nameless
     // before this check still takes the writes that leave it so (device and group updates).
     if (namelessCompleted(after) && !namelessCompleted(before))
