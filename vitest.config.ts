@@ -18,6 +18,7 @@ const ON_POSTGRES = [
   "src/server/auth/sign-in.test.ts",
   "src/server/account/delete-account.test.ts",
   "src/server/files/picture-quota.test.ts",
+  "src/server/rules/user-pictures.test.ts",
 ];
 const PG_ROOT = "/usr/lib/postgresql";
 const postgresInstalled =

@@ -1,4 +1,15 @@
 import path from "node:path";
+import {
+  readBool,
+  readInstant,
+  readInt,
+  readList,
+  readOrigins,
+  readUrl,
+  SettingsError,
+} from "./setting-readers";
+
+export { SettingsError };
 
 /** Everything the server reads from its environment, validated once at start. */
 export interface ServerSettings {
@@ -62,6 +73,11 @@ export interface ServerSettings {
   /** How many days back a person may record their own prayers (as qaza); moderators have no bound. */
   checkinMaxAgeDays: number;
   /**
+   * The origins (scheme, host and port) the server is reached at publicly. When set, full picture
+   * addresses in user records must start with one of them; empty: the host each request names.
+   */
+  publicOrigins: string[];
+  /**
    * Addresses of the proxies (load balancers) in front of the server. Only from these is the
    * client's address read from X-Forwarded-For; empty: the connection's own address is the client.
    */
@@ -88,30 +104,12 @@ export interface ServerSettings {
   pictureSweepMinutes: number;
 }
 
-export class SettingsError extends Error {
-  override name = "SettingsError";
-}
-
 const LOG_LEVELS = new Set(["fatal", "error", "warn", "info", "debug", "trace", "silent"]);
 
 export function isLoopbackHost(host: string): boolean {
   const h = host.trim().toLowerCase();
   if (h === "localhost" || h === "::1" || h === "[::1]") return true;
   return /^127(\.\d{1,3}){3}$/.test(h);
-}
-
-function readUrl(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
-  const raw = (env[name] ?? "").trim() || fallback;
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    throw new SettingsError(`${name} must be an http or https address, got "${raw}"`);
-  }
-  if (url.protocol !== "https:" && url.protocol !== "http:") {
-    throw new SettingsError(`${name} must be an http or https address, got "${raw}"`);
-  }
-  return url.href;
 }
 
 function readDatabaseUrl(env: NodeJS.ProcessEnv): string {
@@ -128,47 +126,6 @@ function readDatabaseUrl(env: NodeJS.ProcessEnv): string {
     throw new SettingsError("TAVORIN_DATABASE_URL must be a postgres:// address");
   }
   return raw;
-}
-
-function readList(env: NodeJS.ProcessEnv, name: string, fallback: string[]): string[] {
-  const raw = env[name];
-  if (raw === undefined || raw.trim() === "") return fallback;
-  const items = raw
-    .split(",")
-    .map((item) => item.trim())
-    .filter((item) => item !== "");
-  if (items.length === 0) throw new SettingsError(`${name} must list at least one value`);
-  return items;
-}
-
-function readBool(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
-  const raw = env[name];
-  if (raw === undefined || raw === "") return fallback;
-  const v = raw.trim().toLowerCase();
-  if (["1", "true", "yes", "on"].includes(v)) return true;
-  if (["0", "false", "no", "off"].includes(v)) return false;
-  throw new SettingsError(`${name} must be true or false, got "${raw}"`);
-}
-
-/** An ISO 8601 instant with its offset (such as 2024-05-15T14:00:00+05:00), as milliseconds. */
-function readInstant(env: NodeJS.ProcessEnv, name: string): number | undefined {
-  const raw = (env[name] ?? "").trim();
-  if (raw === "") return undefined;
-  const ms = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/.test(raw)
-    ? Date.parse(raw)
-    : Number.NaN;
-  if (Number.isNaN(ms))
-    throw new SettingsError(`${name} must be an instant such as 2024-05-15T14:00:00+05:00, got "${raw}"`);
-  return ms;
-}
-
-function readInt(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
-  const raw = env[name];
-  if (raw === undefined || raw === "") return fallback;
-  if (!/^\d+$/.test(raw.trim())) throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
-  const n = Number(raw.trim());
-  if (n < min || n > max) throw new SettingsError(`${name} must be between ${min} and ${max}, got ${n}`);
-  return n;
 }
 
 export function readSettings(
@@ -226,6 +183,7 @@ export function readSettings(
   const keepAliveTimeoutMs = readInt(env, "TAVORIN_KEEP_ALIVE_TIMEOUT_MS", 5000, 100, 600_000);
   const maxConnectionsPerAddress = readInt(env, "TAVORIN_MAX_CONNECTIONS_PER_ADDRESS", 64, 1, 100_000);
   const checkinMaxAgeDays = readInt(env, "TAVORIN_CHECKIN_MAX_AGE_DAYS", 366, 1, 36_600);
+  const publicOrigins = readOrigins(env, "TAVORIN_PUBLIC_ORIGINS");
   const trustedProxies = readList(env, "TAVORIN_TRUSTED_PROXIES", []);
   if (localAccounts && trustedProxies.length > 0) {
     throw new SettingsError(
@@ -280,6 +238,7 @@ export function readSettings(
     keepAliveTimeoutMs,
     maxConnectionsPerAddress,
     checkinMaxAgeDays,
+    publicOrigins,
     trustedProxies,
     checkinClockStart,
     pushSubject,

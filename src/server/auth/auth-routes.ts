@@ -46,6 +46,11 @@ export interface AuthRoutesOptions {
   now: () => number;
 }
 
+/** A provider's picture address as kept with the session: an https address of sane length, else none. */
+function signInPicture(url: string | null): string | null {
+  return url && url.length <= 2000 && url.startsWith("https://") ? url : null;
+}
+
 /** POST/DELETE /v1/auth/session and, with local accounts on, POST /v1/auth/local/token. */
 export async function authRoutes(app: FastifyInstance, options: AuthRoutesOptions): Promise<void> {
   const { sessions, issuers, localSigner, limiter } = options;
@@ -90,7 +95,9 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
       // All issuer values of one provider name the same accounts (Google's come with and without
       // "https://"), so identities are keyed by the provider's first.
       const uid = await sessions.uidFor(issuer.issuers[0], identity.subject);
-      const session = await sessions.createSession(uid, identity.email, options.sessionTtlMs);
+      // Google's picture may stand in the person's record; a local token's says whatever was asked.
+      const picture = provider === "google" ? signInPicture(identity.photoUrl) : null;
+      const session = await sessions.createSession(uid, identity.email, options.sessionTtlMs, picture);
       return {
         session,
         user: {

@@ -183,6 +183,27 @@ describe("Google ID tokens", () => {
     expect(await uid({ sub: "999" })).not.toBe(first);
   });
 
+  it("lets a Google account's record name the picture its sign-in returned, and no other outside one", async () => {
+    h = await googleServer();
+    const picture = "https://lh3.googleusercontent.com/a/amina=s96-c";
+    const { session, user } = (await signInWith(await googleToken({ claims: { picture } }))).json();
+    const write = (photoUrl: string) =>
+      h.app.inject({
+        method: "PUT",
+        url: `/v1/documents/users/${user.uid}`,
+        headers: { authorization: `Bearer ${session}` },
+        payload: { data: { uid: user.uid, photoUrl }, merge: true },
+      });
+    expect((await write(picture)).statusCode).toBe(200);
+    expect((await write(`${picture}0`)).statusCode).toBe(403);
+    expect((await write("https://lh3.googleusercontent.com/a/someone-else")).statusCode).toBe(403);
+    // A local account's token may carry any picture; it counts for nothing.
+    const local = await h.signIn("dev@example.com", { photoUrl: "https://example.com/dev.png" });
+    expect(
+      (await local.put("users", local.uid, { photoUrl: "https://example.com/dev.png" }, true)).statusCode,
+    ).toBe(403);
+  });
+
   it("refuses Google tokens when no client id is set up", async () => {
     h = await build();
     const res = await signInWith(await googleToken());

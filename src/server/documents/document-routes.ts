@@ -1,7 +1,7 @@
 import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import type { AuthStore } from "../auth/auth-store";
-import { callerOf, requireSession } from "../auth/session-guard";
+import { callerOf, type OriginsOf, requireSession } from "../auth/session-guard";
 import { ApiError, badRequest, conflict, forbidden, notFound } from "../http/api-error";
 import type { DocumentAccess } from "../rules/document-access";
 import { documentKey } from "../rules/document-access";
@@ -95,14 +95,16 @@ async function mapped<T>(work: () => Promise<T>): Promise<T> {
 export interface DocumentRoutesOptions {
   access: DocumentAccess;
   sessions: AuthStore;
+  /** The origins each request reached this server at (users' own picture addresses start with one). */
+  originsOf?: OriginsOf;
 }
 
 /** GET/PUT/PATCH/DELETE /v1/documents/{collection}/{id}, POST /v1/documents/{collection}, POST /v1/query. */
 export async function documentRoutes(
   app: FastifyInstance,
-  { access, sessions }: DocumentRoutesOptions,
+  { access, sessions, originsOf }: DocumentRoutesOptions,
 ): Promise<void> {
-  requireSession(app, sessions);
+  requireSession(app, sessions, originsOf);
 
   app.get<{ Params: Static<typeof DocumentParams> }>(
     "/v1/documents/:collection/*",

@@ -28,6 +28,7 @@ import type { ServerSettings } from "../settings";
 import type { DocumentStore } from "../store/document-store";
 import { ThreadedDocumentAccess } from "../writer/threaded-access";
 import { ThreadedDocumentStore } from "../writer/threaded-store";
+import { ownOrigins } from "./own-origins";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -129,7 +130,7 @@ export async function registerApi(
     leewaySeconds: settings.tokenLeewaySeconds,
     now,
   });
-  await app.register(documentRoutes, { access, sessions });
+  await app.register(documentRoutes, { access, sessions, originsOf: ownOrigins(settings.publicOrigins) });
   const guard = (scope: FastifyInstance) => requireSession(scope, sessions);
   await app.register(accountRoutes, { store, sessions, pictures: backend.pictures, guard, now });
   await app.register(groupRoutes, { access, guard });

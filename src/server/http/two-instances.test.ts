@@ -120,7 +120,7 @@ describeOnPostgres("two instances on one PostgreSQL", () => {
     const pool = openPool({ ...a.settings, databaseUrl: url });
     try {
       const migrations = await pool.query("SELECT version FROM schema_migrations ORDER BY version");
-      expect(migrations.rows.map((r) => r.version)).toEqual([1, 2, 3, 4]);
+      expect(migrations.rows.map((r) => r.version)).toEqual([1, 2, 3, 4, 5]);
       const keys = await pool.query("SELECT name FROM server_keys ORDER BY name");
       expect(keys.rows.map((r) => r.name)).toEqual(["local-signing-key", "vapid-key"]);
     } finally {

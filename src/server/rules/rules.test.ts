@@ -57,7 +57,7 @@ describe("users", () => {
       phoneNumber: "+92 300",
       displayName: "Amina",
       fullName: "Amina K",
-      photoUrl: "p",
+      photoUrl: "/v1/files/abcdEFGH12345678abcdEFGH12345678.png",
       groupId: ["1"],
       isCompleted: true,
       devices: [{ deviceId: "d", fcm: "token" }],
@@ -68,7 +68,7 @@ describe("users", () => {
       uid: amina.uid,
       displayName: "Amina",
       fullName: "Amina K",
-      photoUrl: "p",
+      photoUrl: record.photoUrl,
       groupId: ["1"],
     };
     expect((await bilal.get("users", amina.uid)).json().data).toEqual(publicView);

@@ -1,5 +1,6 @@
-import type { DocumentData } from "../store/json-value";
+import { type DocumentData, jsonEqual } from "../store/json-value";
 import { type CollectionRule, queryFields } from "./collection-rule";
+import { isAllowedPicture, PICTURE_RULE } from "./picture-address";
 import { pick } from "./projection";
 import { PUBLIC_USER_FIELDS, publicUserRecord } from "./public-user";
 import { refuse } from "./refusal";
@@ -54,6 +55,10 @@ export const usersRule: CollectionRule = {
     if (after.email !== undefined && after.email !== null && !sameEmail(after.email, ctx.caller.email)) {
       refuse('"email" must be the address you signed in with');
     }
+    // A picture stored before this check stays, and writes that carry it along unchanged are taken.
+    const picture = after.photoUrl ?? null;
+    if (!jsonEqual(picture, before?.photoUrl ?? null) && !isAllowedPicture(picture, ctx.caller))
+      refuse(PICTURE_RULE);
   },
 
   normalizeQuery(query) {
