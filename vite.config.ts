@@ -37,9 +37,12 @@ export default defineConfig({
   build: { outDir: "dist", sourcemap: true, chunkSizeWarningLimit: 2000, manifest: true },
   server: {
     port: 5173,
+    // The Host is passed on as the browser sent it, so the server knows the addresses of its own
+    // pictures as the app keeps them (http://localhost:5173/v1/files/…). No forwarding headers are
+    // added either: local accounts are refused to anything that came through a proxy.
     proxy: {
-      "/v1": `http://127.0.0.1:${serverPort}`,
-      "/healthz": `http://127.0.0.1:${serverPort}`,
+      "/v1": { target: `http://127.0.0.1:${serverPort}`, changeOrigin: false },
+      "/healthz": { target: `http://127.0.0.1:${serverPort}`, changeOrigin: false },
     },
   },
 });

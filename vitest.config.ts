@@ -21,6 +21,7 @@ const ON_POSTGRES = [
   "src/server/account/delete-account.test.ts",
   "src/server/files/picture-quota.test.ts",
   "src/server/documents/notice-limits.test.ts",
+  "src/server/rules/user-pictures.test.ts",
 ];
 const PG_ROOT = "/usr/lib/postgresql";
 const postgresInstalled =

@@ -254,6 +254,45 @@ function claim(
 }
 const put = (session: string, collection: string, id: string, data: unknown, merge = false) =>
   call("PUT", `/v1/documents/${collection}/${encodeURIComponent(id)}`, { data, merge }, session);
+/** Signs in and saves a completed profile, as the app does after the first sign-in (check-ins need one). */
+async function member(email: string, displayName: string) {
+  const person = await signIn(email);
+  await put(person.session, "users", person.uid, { uid: person.uid, displayName, isCompleted: true }, true);
+  return person;
+}
+for (const [person, name] of [
+  [amina, "Amina"],
+  [bilal, "Bilal"],
+] as const)
+  await put(
+    person.session,
+    "users",
+    person.uid,
+    { uid: person.uid, displayName: name, isCompleted: true },
+    true,
+  );
+/** Whether a start with these settings is refused, saying so, before it listens. */
+function startRefused(env: Record<string, string>, says: RegExp): Promise<boolean> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ["--import", "tsx", "src/server/main.ts"], {
+      env: { ...process.env, TZ: "UTC", TAVORIN_PORT: "0", TAVORIN_DATA_DIR: dataDir, ...env },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let out = "";
+    child.stdout?.on("data", (chunk: Buffer) => {
+      out += chunk.toString();
+    });
+    child.stderr?.on("data", (chunk: Buffer) => {
+      out += chunk.toString();
+    });
+    const timer = setTimeout(() => child.kill("SIGTERM"), 15_000);
+    child.once("exit", (code) => {
+      clearTimeout(timer);
+      last.push(`start exited ${code}: ${out.slice(0, 300)}`);
+      resolve(code === 2 && says.test(out) && !out.includes("running at"));
+    });
+  });
+}
 
 /** A TCP server on loopback standing for the server's own network: it counts who connects. */
 const inside = {
@@ -503,6 +542,146 @@ const cases: Case[] = [
     run: async () =>
       (await call("POST", "/v1/files", await picture("#333333"), undefined, { "content-type": "image/png" }))
         .status === 401,
+  },
+  // 9. Local accounts are for one machine.
+  {
+    area: "9 local accounts via a proxy",
+    name: "a request carrying any forwarding header gets no local token for someone else (403)",
+    run: async () => {
+      const statuses = [];
+      for (const header of <Record<string, string>[]>[
+        { "x-forwarded-for": "203.0.113.9" },
+        { forwarded: "for=203.0.113.9" },
+        { "x-real-ip": "203.0.113.9" },
+        { via: "1.1 proxy.example" },
+      ]) {
+        const res = await call(
+          "POST",
+          "/v1/auth/local/token",
+          { email: "amina@example.com" },
+          undefined,
+          header,
+        );
+        statuses.push(res.status === 403 && res.json?.idToken === undefined);
+      }
+      return statuses.every(Boolean);
+    },
+  },
+  {
+    area: "9 local accounts via a proxy",
+    name: "the server refuses to start with local accounts on and TAVORIN_TRUSTED_PROXIES set",
+    run: () => startRefused({ TAVORIN_TRUSTED_PROXIES: "127.0.0.1" }, /TAVORIN_TRUSTED_PROXIES/),
+  },
+  // 10. A check-in's person is their record.
+  {
+    area: "10 identity from the record",
+    name: "one's own users document cannot be deleted through the document API",
+    run: async () =>
+      (await call("DELETE", `/v1/documents/users/${amina.uid}`, undefined, amina.session)).status === 403 &&
+      (await call("GET", `/v1/documents/users/${amina.uid}`, undefined, amina.session)).status === 200,
+  },
+  {
+    area: "10 identity from the record",
+    name: "a check-in without a completed profile is refused",
+    run: async () => {
+      const frank = await signIn("frank@example.com");
+      const c = claim(frank.uid, new Date(Date.now() - 6 * 86_400_000), "Maghrib", "qaza");
+      return (await put(frank.session, "checkin", c.id, c.data)).status === 403;
+    },
+  },
+  {
+    area: "10 identity from the record",
+    name: "a check-in naming someone else with a javascript: picture leaves the entry as the record says",
+    run: async () => {
+      const c = claim(amina.uid, new Date(Date.now() - 6 * 86_400_000), "Maghrib", "qaza", {
+        name: "Bilal",
+        photoUrl: "javascript:alert(1)",
+      });
+      const res = await put(amina.session, "checkin", c.id, c.data);
+      const entry = await call("GET", `/v1/documents/LeaderBoard/${amina.uid}`, undefined, bilal.session);
+      return (
+        res.status === 200 &&
+        entry.json?.data?.name === "Amina" &&
+        !/Bilal|javascript/.test(JSON.stringify(entry.json?.data ?? {}))
+      );
+    },
+  },
+  // 11. An invitation lets its invitee in once.
+  {
+    area: "11 invitations used once",
+    name: "an invitee who joined without answering and was removed cannot rejoin on it (5 rounds)",
+    run: async () => {
+      const gina = await member("gina@example.com", "Gina");
+      const hana = await member("hana@example.com", "Hana");
+      const gid = `g-${gina.uid}`;
+      const created = await put(gina.session, "groups", gid, {
+        id: gid,
+        displayName: gid,
+        ownerId: gina.uid,
+        users: [{ uid: gina.uid }],
+      });
+      const invite = await call(
+        "POST",
+        "/v1/documents/requests",
+        { data: { status: "pending", appUser: [{ uid: hana.uid }], groupModel: { id: gid } } },
+        gina.session,
+      );
+      const join = () =>
+        call(
+          "PATCH",
+          `/v1/documents/groups/${gid}`,
+          { data: { users: { $arrayUnion: [{ uid: hana.uid, displayName: "Hana" }] } } },
+          hana.session,
+        );
+      const joined = await join();
+      const removed = await call("DELETE", `/v1/groups/${gid}/members/${hana.uid}`, undefined, gina.session);
+      const again = [];
+      for (let round = 0; round < 5; round++) again.push((await join()).status);
+      const group = await call("GET", `/v1/documents/groups/${gid}`, undefined, gina.session);
+      return (
+        created.status === 200 &&
+        invite.status === 201 &&
+        joined.status === 200 &&
+        removed.status === 200 &&
+        again.every((status) => status === 403) &&
+        !JSON.stringify(group.json?.data?.users ?? []).includes(hana.uid)
+      );
+    },
+  },
+  // 12. Picture addresses.
+  {
+    area: "12 picture addresses",
+    name: "a photoUrl of javascript:, data:, another host or another path is refused",
+    run: async () => {
+      const refused = [];
+      for (const photoUrl of [
+        "javascript:alert(1)",
+        "data:image/png;base64,iVBORw0KGgo=",
+        "https://tracker.example/pixel.png",
+        "https://tracker.example/v1/files/abcdEFGH12345678abcdEFGH12345678.png",
+        `${base}/v1/account/export`,
+      ])
+        refused.push((await put(bilal.session, "users", bilal.uid, { photoUrl }, true)).status === 403);
+      return refused.every(Boolean);
+    },
+  },
+  {
+    area: "12 picture addresses",
+    name: "one's own uploaded picture is taken, by its path and by its full address",
+    run: async () => {
+      const url = (await upload(bilal.session, "#445566")).json?.url as string;
+      const byPath = await put(bilal.session, "users", bilal.uid, { photoUrl: url }, true);
+      const full = await put(bilal.session, "users", bilal.uid, { photoUrl: new URL(url, base).href }, true);
+      return byPath.status === 200 && full.status === 200;
+    },
+  },
+  {
+    area: "12 picture addresses",
+    name: "the app's page allows images only from itself, data: and blob:",
+    run: async () => {
+      const csp = (await call("GET", "/")).headers.get("content-security-policy") ?? "";
+      return csp.split("; ").includes("img-src 'self' data: blob:");
+    },
   },
   // 7. Behind a proxy.
   {

@@ -58,7 +58,9 @@ describe("recordInLeaderBoard", () => {
   ])("%s", (_, entry, punch, points, previous, monthly, overall) => {
     const record = checkin(punch, points);
     const next = recordInLeaderBoard(entry, record, previous, ["g1", "g2"]);
-    expect(next).toMatchObject({ monthly, overall, uid: "u1", name: "Amina", photoUrl: "new.png" });
+    expect(next).toMatchObject({ monthly, overall, uid: "u1" });
+    // Name and picture are the entry's (the person's record's), never the check-in's.
+    expect([next.name, next.photoUrl]).toEqual([entry?.name, entry?.photoUrl]);
     expect(next.groups).toEqual(["g1", "g2"]);
     expect(next.lastCheckin).toBe(record);
   });

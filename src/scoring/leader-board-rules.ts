@@ -10,7 +10,8 @@ import { samePrayerMonth } from "./ids";
  * "overall" gains P − P0. "monthly" gains it too while the prayer lies in the same calendar month
  * as the last recording's prayer; otherwise a new month has begun and "monthly" is P − P0 alone.
  * The first recording sets both to P − P0. "lastCheckin" becomes this recording, whichever prayer
- * it is for. Identity fields come from the check-in, "groups" from the signed-in user.
+ * it is for. Name and picture stay as the entry has them: they come from the person's own record
+ * (the server's bookkeeping sets them), never from what a check-in carries. "groups" is given.
  */
 export function recordInLeaderBoard(
   entry: LeaderBoard | undefined,
@@ -21,8 +22,6 @@ export function recordInLeaderBoard(
   const next = new LeaderBoard({ ...entry });
   const delta = (checkin.points ?? 0) - previousPoints;
   next.uid = checkin.userId;
-  next.name = checkin.name;
-  next.photoUrl = checkin.photoUrl;
   next.groups = groups === undefined ? undefined : [...groups];
   if (entry?.lastCheckin === undefined) {
     next.monthly = delta;

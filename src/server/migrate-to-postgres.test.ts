@@ -53,6 +53,7 @@ async function usedDataFolder() {
       uid: c.uid,
       displayName: c.uid === amina.uid ? "Amina" : "Bilal",
       groupId: ["7"],
+      isCompleted: true,
     });
     for (const day of [1, 2, 3]) expect((await checkin(c, day)).statusCode).toBe(200);
   }

@@ -32,6 +32,8 @@ interface SqliteRows {
     token_hash: Buffer;
     uid: string;
     email: string | null;
+    /** Absent in files made before sessions kept it. */
+    picture?: string | null;
     created_at: number;
     expires_at: number;
   }[];
@@ -142,12 +144,13 @@ export async function copyToPostgres(settings: ServerSettings): Promise<CopyCoun
       }
       for (const batch of chunks(source.sessions)) {
         await client.query(
-          `INSERT INTO sessions (token_hash, uid, email, created_at, expires_at)
-           SELECT * FROM unnest($1::bytea[], $2::text[], $3::text[], $4::bigint[], $5::bigint[])`,
+          `INSERT INTO sessions (token_hash, uid, email, picture, created_at, expires_at)
+           SELECT * FROM unnest($1::bytea[], $2::text[], $3::text[], $4::text[], $5::bigint[], $6::bigint[])`,
           [
             batch.map((r) => r.token_hash),
             batch.map((r) => r.uid),
             batch.map((r) => r.email),
+            batch.map((r) => r.picture ?? null),
             batch.map((r) => r.created_at),
             batch.map((r) => r.expires_at),
           ],

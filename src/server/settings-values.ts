@@ -81,3 +81,26 @@ export function readInt(
   if (n < min || n > max) throw new SettingsError(`${name} must be between ${min} and ${max}, got ${n}`);
   return n;
 }
+
+/** A list of origins such as https://tavorin.example, each kept in its plain form. */
+export function readOrigins(env: NodeJS.ProcessEnv, name: string): string[] {
+  return readList(env, name, []).map((raw) => {
+    let url: URL | undefined;
+    try {
+      url = new URL(raw);
+    } catch {
+      url = undefined;
+    }
+    const plain =
+      url &&
+      (url.protocol === "https:" || url.protocol === "http:") &&
+      url.username === "" &&
+      url.password === "" &&
+      url.pathname === "/" &&
+      url.search === "" &&
+      url.hash === "";
+    if (!url || !plain)
+      throw new SettingsError(`${name} must list origins such as https://tavorin.example, got "${raw}"`);
+    return url.origin;
+  });
+}

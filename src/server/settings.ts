@@ -5,6 +5,7 @@ import {
   readInstant,
   readInt,
   readList,
+  readOrigins,
   readUrl,
   SettingsError,
 } from "./settings-values";
@@ -86,6 +87,11 @@ export interface ServerSettings {
   maxConnectionsPerAddress: number;
   /** How many days back a person may record their own prayers (as qaza); moderators have no bound. */
   checkinMaxAgeDays: number;
+  /**
+   * The origins (scheme, host and port) the server is reached at publicly. When set, full picture
+   * addresses in user records must start with one of them; empty: the host each request names.
+   */
+  publicOrigins: string[];
   /**
    * Addresses of the proxies (load balancers) in front of the server. Only from these is the
    * client's address read from X-Forwarded-For; empty: the connection's own address is the client.
@@ -181,7 +187,15 @@ export function readSettings(
   const keepAliveTimeoutMs = readInt(env, "TAVORIN_KEEP_ALIVE_TIMEOUT_MS", 5000, 100, 600_000);
   const maxConnectionsPerAddress = readInt(env, "TAVORIN_MAX_CONNECTIONS_PER_ADDRESS", 64, 1, 100_000);
   const checkinMaxAgeDays = readInt(env, "TAVORIN_CHECKIN_MAX_AGE_DAYS", 366, 1, 36_600);
+  const publicOrigins = readOrigins(env, "TAVORIN_PUBLIC_ORIGINS");
   const trustedProxies = readList(env, "TAVORIN_TRUSTED_PROXIES", []);
+  if (localAccounts && trustedProxies.length > 0) {
+    throw new SettingsError(
+      "local accounts are on while TAVORIN_TRUSTED_PROXIES is set: behind a proxy, anyone who reaches it " +
+        "could sign in as anyone. Local accounts are for one machine only; a public instance signs in " +
+        "with Google (TAVORIN_GOOGLE_CLIENT_ID) and sets TAVORIN_LOCAL_ACCOUNTS=false.",
+    );
+  }
   const checkinClockStart = readInstant(env, "TAVORIN_CHECKIN_CLOCK_START");
   if (checkinClockStart !== undefined && !localAccounts) {
     throw new SettingsError(
@@ -233,6 +247,7 @@ export function readSettings(
     keepAliveTimeoutMs,
     maxConnectionsPerAddress,
     checkinMaxAgeDays,
+    publicOrigins,
     trustedProxies,
     checkinClockStart,
     pushSubject,

@@ -7,6 +7,7 @@ import {
   GoogleIdentitySignIn,
   LocalAccountsSignIn,
   type PromptMomentNotification,
+  usesLocalAccounts,
 } from "./google-sign-in";
 import { KnownAccounts } from "./known-accounts";
 import { MemoryContainer } from "./local-store";
@@ -130,5 +131,9 @@ describe("GoogleIdentitySignIn", () => {
     expect(createGoogleSignIn({ authProvider: "local", googleClientId: "" }, local)).toBeInstanceOf(
       LocalAccountsSignIn,
     );
+    expect([usesLocalAccounts({ authProvider: "google" }), usesLocalAccounts({ authProvider: "" })]).toEqual([
+      false,
+      true,
+    ]);
   });
 });

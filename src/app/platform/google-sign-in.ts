@@ -150,11 +150,16 @@ export interface GoogleSignInSettings {
   googleClientId: string;
 }
 
+/** Whether the build signs in with the server's local development accounts: anything but "google". */
+export function usesLocalAccounts(config: Pick<GoogleSignInSettings, "authProvider">): boolean {
+  return config.authProvider !== "google";
+}
+
 /** The adapter the build's settings ask for; anything but "google" means local accounts. */
 export function createGoogleSignIn(
   config: GoogleSignInSettings,
   local: () => LocalAccountsSignIn,
 ): GoogleSignIn {
-  if (config.authProvider === "google") return new GoogleIdentitySignIn(config.googleClientId);
+  if (!usesLocalAccounts(config)) return new GoogleIdentitySignIn(config.googleClientId);
   return local();
 }

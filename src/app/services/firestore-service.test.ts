@@ -24,8 +24,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function signedIn(email = `u${Math.random()}@example.com`) {
-  const { session, user } = await server.signIn(email, "Amina");
+async function signedIn(email = `u${Math.random()}@example.com`, profile = true) {
+  const { session, user } = await server.signIn(email, "Amina", { profile });
   storage = new StorageService(new MemoryContainer());
   storage.setData(SESSION_KEY, session);
   storage.setUser(user);
@@ -47,7 +47,7 @@ const checkin = (id: string, date: number, extra: Record<string, unknown> = {}) 
 
 describe("FirestoreService against the document server", () => {
   it("getDoc of a missing document is nothing; update creates it with exactly the given keys", async () => {
-    await signedIn();
+    await signedIn(undefined, false);
     expect(await service.getDoc("users", uid)).toBeUndefined();
     await service.update("users", uid, { uid, displayName: "Amina" });
     expect(await service.getDoc("users", uid)).toEqual({ uid, displayName: "Amina" });

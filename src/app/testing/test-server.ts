@@ -14,8 +14,16 @@ import { FIXTURE_PRAYER_TIMETABLE } from "./fixture-prayer-timetable";
 export interface TestServer {
   app: FastifyInstance;
   base: string;
-  /** A local account signed in: its session and the user record the app keeps. */
-  signIn(email: string, displayName: string): Promise<{ session: string; user: AppUser }>;
+  /**
+   * A local account signed in with its profile saved (as the profile screen saves it after the
+   * first sign-in; check-ins need one): its session and the user record the app keeps. With
+   * `profile: false` nothing is saved, as right after a first sign-in.
+   */
+  signIn(
+    email: string,
+    displayName: string,
+    options?: { profile?: boolean },
+  ): Promise<{ session: string; user: AppUser }>;
   /** Writes past the access rules, for setting the scene. */
   seed(collection: string, id: string, data: DocumentData): Promise<void>;
   read(collection: string, id: string): Promise<DocumentData | undefined>;
@@ -60,7 +68,7 @@ export async function startServer(): Promise<TestServer> {
   return {
     app,
     base,
-    async signIn(email, displayName) {
+    async signIn(email, displayName, { profile = true } = {}) {
       const { idToken } = await post("/v1/auth/local/token", { email, displayName });
       const { session, user } = await post("/v1/auth/session", { provider: "local", idToken });
       const record = new AppUser({
@@ -69,7 +77,9 @@ export async function startServer(): Promise<TestServer> {
         photoUrl: `https://pics.example/${user.uid}.png`,
         email,
         groupId: [],
+        isCompleted: true,
       });
+      if (profile) await app.documentStore.set("users", user.uid, record.toJson() as unknown as DocumentData);
       return { session, user: record };
     },
     async seed(collection, id, data) {

@@ -4,6 +4,7 @@ import { ApiError, unauthorized } from "../http/api-error";
 import type { AuthStore } from "./auth-store";
 import { InvalidIdToken, ProviderUnavailable, type TokenIssuer, verifyIdToken } from "./id-token";
 import type { LocalSigner } from "./local-accounts";
+import { cameThroughProxy } from "./local-only";
 import type { RateLimiter } from "./rate-limit";
 import { bearerToken } from "./session-guard";
 
@@ -43,6 +44,11 @@ export interface AuthRoutesOptions {
   sessionTtlMs: number;
   leewaySeconds: number;
   now: () => number;
+}
+
+/** A provider's picture address as kept with the session: an https address of sane length, else none. */
+function signInPicture(url: string | null): string | null {
+  return url && url.length <= 2000 && url.startsWith("https://") ? url : null;
 }
 
 /** POST/DELETE /v1/auth/session and, with local accounts on, POST /v1/auth/local/token. */
@@ -89,7 +95,9 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
       // All issuer values of one provider name the same accounts (Google's come with and without
       // "https://"), so identities are keyed by the provider's first.
       const uid = await sessions.uidFor(issuer.issuers[0], identity.subject);
-      const session = await sessions.createSession(uid, identity.email, options.sessionTtlMs);
+      // Google's picture may stand in the person's record; a local token's says whatever was asked.
+      const picture = provider === "google" ? signInPicture(identity.photoUrl) : null;
+      const session = await sessions.createSession(uid, identity.email, options.sessionTtlMs, picture);
       return {
         session,
         user: {
@@ -111,10 +119,22 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
   });
 
   if (localSigner) {
+    // A local token names any address it is asked for: it is handed out only to this machine's own
+    // clients, never to one a proxy passed on (counted by the rate limit all the same).
+    const localOnly = async (request: FastifyRequest) => {
+      if (!cameThroughProxy(request)) return;
+      request.log.warn({ ip: request.ip }, "local token refused to a request that came through a proxy");
+      throw new ApiError(
+        403,
+        "local_accounts_local_only",
+        "Local development accounts are for this machine only and cannot be used through a proxy; " +
+          "a public instance signs in with Google",
+      );
+    };
     app.post<{ Body: Static<typeof LocalTokenBody> }>(
       "/v1/auth/local/token",
       {
-        onRequest: rateLimited,
+        onRequest: [rateLimited, localOnly],
         schema: { body: LocalTokenBody, response: { 200: Type.Object({ idToken: Type.String() }) } },
       },
       async (request) => ({ idToken: await localSigner.sign(request.body) }),

@@ -10,6 +10,8 @@ export interface Session {
   uid: string;
   /** The verified e-mail of the sign-in that opened the session, if the token had one. */
   email: string | null;
+  /** The profile picture a Google sign-in returned: the one outside picture the person's record may name. */
+  picture: string | null;
   expiresAt: number;
 }
 
@@ -26,7 +28,7 @@ export interface AuthStore {
   /** The uid of an identity, made (28 random letters and digits) the first time it signs in. */
   uidFor(issuer: string, subject: string): Promise<string>;
   /** Opens a session and returns its token; only the token's hash is kept. */
-  createSession(uid: string, email: string | null, ttlMs: number): Promise<string>;
+  createSession(uid: string, email: string | null, ttlMs: number, picture?: string | null): Promise<string>;
   findSession(token: string): Promise<Session | null>;
   revokeSession(token: string): Promise<void>;
   /** Signs a user out everywhere. */
@@ -87,15 +89,21 @@ export class SqliteAuthStore implements AuthStore {
       CREATE INDEX IF NOT EXISTS sessions_uid ON sessions (uid);
       CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions (expires_at);
     `);
+    // Files made before sessions kept the sign-in's picture gain the column; their sessions have none.
+    const columns = this.db.prepare("PRAGMA table_info(sessions)").all() as { name: string }[];
+    if (!columns.some((c) => c.name === "picture"))
+      this.db.exec("ALTER TABLE sessions ADD COLUMN picture TEXT");
     this.statements = {
       findUid: this.db.prepare("SELECT uid FROM identities WHERE issuer = ? AND subject = ?"),
       insertIdentity: this.db.prepare(
         "INSERT INTO identities (issuer, subject, uid, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING",
       ),
       insertSession: this.db.prepare(
-        "INSERT INTO sessions (token_hash, uid, email, created_at, expires_at) VALUES (?, ?, ?, ?, ?)",
+        "INSERT INTO sessions (token_hash, uid, email, picture, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)",
       ),
-      findSession: this.db.prepare("SELECT uid, email, expires_at FROM sessions WHERE token_hash = ?"),
+      findSession: this.db.prepare(
+        "SELECT uid, email, picture, expires_at FROM sessions WHERE token_hash = ?",
+      ),
       deleteSession: this.db.prepare("DELETE FROM sessions WHERE token_hash = ?"),
       deleteSessionsOf: this.db.prepare("DELETE FROM sessions WHERE uid = ?"),
       deleteIdentitiesOf: this.db.prepare("DELETE FROM identities WHERE uid = ?"),
@@ -124,25 +132,25 @@ export class SqliteAuthStore implements AuthStore {
   }
 
   /** Opens a session and returns its token; only the token's hash is kept. */
-  async createSession(uid: string, email: string | null, ttlMs: number): Promise<string> {
+  async createSession(uid: string, email: string | null, ttlMs: number, picture: string | null = null) {
     const token = newSessionToken();
     const now = this.now();
     this.statements.deleteExpired.run(now);
-    this.statements.insertSession.run(hashToken(token), uid, email, now, now + ttlMs);
+    this.statements.insertSession.run(hashToken(token), uid, email, picture, now, now + ttlMs);
     return token;
   }
 
   async findSession(token: string): Promise<Session | null> {
     if (!SESSION_TOKEN.test(token)) return null;
     const row = this.statements.findSession.get(hashToken(token)) as
-      | { uid: string; email: string | null; expires_at: number }
+      | { uid: string; email: string | null; picture: string | null; expires_at: number }
       | undefined;
     if (!row) return null;
     if (row.expires_at <= this.now()) {
       this.statements.deleteSession.run(hashToken(token));
       return null;
     }
-    return { uid: row.uid, email: row.email, expiresAt: row.expires_at };
+    return { uid: row.uid, email: row.email, picture: row.picture, expiresAt: row.expires_at };
   }
 
   async revokeSession(token: string): Promise<void> {

@@ -31,23 +31,26 @@ export class PostgresAuthStore implements AuthStore {
     }
   }
 
-  async createSession(uid: string, email: string | null, ttlMs: number): Promise<string> {
+  async createSession(uid: string, email: string | null, ttlMs: number, picture: string | null = null) {
     const token = newSessionToken();
     const now = this.now();
     await this.pool.query("DELETE FROM sessions WHERE expires_at <= $1", [now]);
     await this.pool.query(
-      "INSERT INTO sessions (token_hash, uid, email, created_at, expires_at) VALUES ($1, $2, $3, $4, $5)",
-      [hashToken(token), uid, email, now, now + ttlMs],
+      `INSERT INTO sessions (token_hash, uid, email, picture, created_at, expires_at)
+       VALUES ($1, $2, $3, $4, $5, $6)`,
+      [hashToken(token), uid, email, picture, now, now + ttlMs],
     );
     return token;
   }
 
   async findSession(token: string): Promise<Session | null> {
     if (!SESSION_TOKEN.test(token)) return null;
-    const { rows } = await this.pool.query<{ uid: string; email: string | null; expires_at: string }>(
-      "SELECT uid, email, expires_at FROM sessions WHERE token_hash = $1",
-      [hashToken(token)],
-    );
+    const { rows } = await this.pool.query<{
+      uid: string;
+      email: string | null;
+      picture: string | null;
+      expires_at: string;
+    }>("SELECT uid, email, picture, expires_at FROM sessions WHERE token_hash = $1", [hashToken(token)]);
     const row = rows[0];
     if (!row) return null;
     const expiresAt = Number(row.expires_at);
@@ -55,7 +58,7 @@ export class PostgresAuthStore implements AuthStore {
       await this.pool.query("DELETE FROM sessions WHERE token_hash = $1", [hashToken(token)]);
       return null;
     }
-    return { uid: row.uid, email: row.email, expiresAt };
+    return { uid: row.uid, email: row.email, picture: row.picture, expiresAt };
   }
 
   async revokeSession(token: string): Promise<void> {

@@ -10,7 +10,7 @@ function shared() {
     uidFor: async () => "u",
     createSession: async (uid, email, ttl) => {
       const token = `t${sessions.size}`;
-      sessions.set(token, { uid, email, expiresAt: now + ttl });
+      sessions.set(token, { uid, email, picture: null, expiresAt: now + ttl });
       return token;
     },
     findSession: async (token) => {

@@ -31,8 +31,8 @@ export class CachedAuthStore implements AuthStore {
     return this.inner.uidFor(issuer, subject);
   }
 
-  createSession(uid: string, email: string | null, ttlMs: number): Promise<string> {
-    return this.inner.createSession(uid, email, ttlMs);
+  createSession(uid: string, email: string | null, ttlMs: number, picture?: string | null): Promise<string> {
+    return this.inner.createSession(uid, email, ttlMs, picture);
   }
 
   async findSession(token: string): Promise<Session | null> {

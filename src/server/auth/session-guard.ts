@@ -29,15 +29,23 @@ export function declareCaller(app: FastifyInstance): void {
   app.decorateRequest("caller", null);
 }
 
+/** The origins a request reached this server at (see `ownOrigins`); none when not told. */
+export type OriginsOf = (request: FastifyRequest) => readonly string[];
+
 /**
  * Makes every route of `scope` need a live session. It runs on request, so a stranger's body is
  * never even parsed.
  */
-export function requireSession(scope: FastifyInstance, sessions: AuthStore): void {
+export function requireSession(scope: FastifyInstance, sessions: AuthStore, originsOf?: OriginsOf): void {
   scope.addHook("onRequest", async (request) => {
     const token = bearerToken(request);
     const session = token ? await sessions.findSession(token) : null;
     if (!session) throw unauthorized("Sign in first: no valid session");
-    request.caller = { uid: session.uid, email: session.email };
+    request.caller = {
+      uid: session.uid,
+      email: session.email,
+      picture: session.picture,
+      ...(originsOf ? { origins: originsOf(request) } : {}),
+    };
   });
 }

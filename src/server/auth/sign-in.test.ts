@@ -183,6 +183,27 @@ describe("Google ID tokens", () => {
     expect(await uid({ sub: "999" })).not.toBe(first);
   });
 
+  it("lets a Google account's record name the picture its sign-in returned, and no other outside one", async () => {
+    h = await googleServer();
+    const picture = "https://lh3.googleusercontent.com/a/amina=s96-c";
+    const { session, user } = (await signInWith(await googleToken({ claims: { picture } }))).json();
+    const write = (photoUrl: string) =>
+      h.app.inject({
+        method: "PUT",
+        url: `/v1/documents/users/${user.uid}`,
+        headers: { authorization: `Bearer ${session}` },
+        payload: { data: { uid: user.uid, photoUrl }, merge: true },
+      });
+    expect((await write(picture)).statusCode).toBe(200);
+    expect((await write(`${picture}0`)).statusCode).toBe(403);
+    expect((await write("https://lh3.googleusercontent.com/a/someone-else")).statusCode).toBe(403);
+    // A local account's token may carry any picture; it counts for nothing.
+    const local = await h.signIn("dev@example.com", { photoUrl: "https://example.com/dev.png" });
+    expect(
+      (await local.put("users", local.uid, { photoUrl: "https://example.com/dev.png" }, true)).statusCode,
+    ).toBe(403);
+  });
+
   it("refuses Google tokens when no client id is set up", async () => {
     h = await build();
     const res = await signInWith(await googleToken());
@@ -206,6 +227,28 @@ describe("local accounts", () => {
     expect(fs.statSync(path.join(h.dataDir, "local-signing-key.json")).mode & 0o077).toBe(0);
     // A local token is no Google token, and the other way round.
     expect((await signInWith(token.json().idToken, "google")).statusCode).toBe(401);
+  });
+
+  // Local accounts are for one machine: whoever reaches the server through a proxy (any proxy
+  // says so in one of these headers) could otherwise sign in as anyone by naming their address.
+  it.each<[string, Record<string, string>]>([
+    ["X-Forwarded-For", { "x-forwarded-for": "203.0.113.7" }],
+    ["X-Forwarded-For naming loopback", { "x-forwarded-for": "127.0.0.1" }],
+    ["Forwarded", { forwarded: "for=203.0.113.7;proto=https" }],
+    ["X-Real-IP", { "x-real-ip": "203.0.113.7" }],
+    ["Via", { via: "1.1 proxy.example" }],
+  ])("refuses a local token to a request that came through a proxy (%s) with 403", async (_name, headers) => {
+    h = await build();
+    const res = await h.app.inject({
+      method: "POST",
+      url: "/v1/auth/local/token",
+      headers,
+      payload: { email: "amina@example.com" },
+    });
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toEqual({ error: { code: "local_accounts_local_only", message: expect.any(String) } });
+    expect(res.json().error.message).toMatch(/this machine only/);
+    expect(res.body).not.toContain("idToken");
   });
 
   it("offers no local tokens when local accounts are off", async () => {

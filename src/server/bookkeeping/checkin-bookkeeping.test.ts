@@ -88,7 +88,7 @@ async function statsWithoutProfile(id: string) {
 }
 
 async function moderator(): Promise<Client> {
-  const mod = await h.signIn("mod@example.com", { displayName: "Mod" });
+  const mod = await h.signInWithProfile("mod@example.com", { displayName: "Mod" });
   await h.store.set("moderator", mod.uid, { id: mod.uid, name: "Mod" });
   return mod;
 }
@@ -96,7 +96,7 @@ async function moderator(): Promise<Client> {
 describe("check-in bookkeeping", () => {
   it("keeps month statistics and leaderboard equal to the check-ins over recordings and deletions", async () => {
     h = await build({ api: { writeHooks: checkinBookkeeping(() => NOW) } });
-    const amina = await h.signIn("amina@example.com", { displayName: "Amina" });
+    const amina = await h.signInWithProfile("amina@example.com", { displayName: "Amina" });
     const u = amina.uid;
     // A moderator's writes keep the given lateness and points; a person's own are judged by the server.
     const mod = await moderator();
@@ -131,7 +131,7 @@ describe("check-in bookkeeping", () => {
 
   it("sets when the check-in was made from the server's clock and refuses prayers still to come", async () => {
     h = await build({ api: { writeHooks: checkinBookkeeping(() => NOW) } });
-    const amina = await h.signIn("amina@example.com");
+    const amina = await h.signInWithProfile("amina@example.com");
     await record_(amina, amina.uid, "2024-05-20", "Fajr", "mosque");
     expect((await stored("checkin", `${amina.uid}-2024-5-20-Fajr`))?.date).toBe(NOW * 1000);
     // 01:00 on 21 May at the check-in's position: that day's Fajr has not come yet.
@@ -145,7 +145,7 @@ describe("check-in bookkeeping", () => {
 
   it("refuses a person's second check-in of a prayer with 409 and changes nothing", async () => {
     h = await build({ api: { writeHooks: checkinBookkeeping(() => NOW) } });
-    const amina = await h.signIn("amina@example.com");
+    const amina = await h.signInWithProfile("amina@example.com");
     await record_(amina, amina.uid, "2024-05-20", "Fajr", "mosque");
     const before = {
       board: await stored("LeaderBoard", amina.uid),
@@ -160,7 +160,7 @@ describe("check-in bookkeeping", () => {
 
   it("a moderator's replacement 100 → 50 lowers both totals by 50 and counts one check-in", async () => {
     h = await build({ api: { writeHooks: checkinBookkeeping(() => NOW) } });
-    const amina = await h.signIn("amina@example.com");
+    const amina = await h.signInWithProfile("amina@example.com");
     const mod = await moderator();
     await record_(mod, amina.uid, "2024-05-20", "Fajr", "mosque");
     await record_(mod, amina.uid, "2024-05-20", "Dhuhr", "home");
@@ -230,8 +230,8 @@ describe("check-in bookkeeping", () => {
     ],
   ])("refuses %s with nothing changed", async (_, run, status) => {
     h = await build({ api: { writeHooks: checkinBookkeeping(() => NOW) } });
-    const amina = await h.signIn("amina@example.com");
-    const other = await h.signIn("other@example.com");
+    const amina = await h.signInWithProfile("amina@example.com");
+    const other = await h.signInWithProfile("other@example.com");
     await record_(amina, amina.uid, "2024-05-20", "Fajr", "mosque");
     const snapshot = async () =>
       JSON.stringify(
@@ -257,7 +257,7 @@ describe("check-in bookkeeping", () => {
         },
       },
     });
-    const amina = await h.signIn("amina@example.com");
+    const amina = await h.signInWithProfile("amina@example.com");
     await record_(amina, amina.uid, "2024-05-20", "Fajr", "mosque");
     const board = await stored("LeaderBoard", amina.uid);
     const stats = await stored("monthlystats", `${amina.uid}-2024-5`);
@@ -269,7 +269,7 @@ describe("check-in bookkeeping", () => {
 
   it("loses nothing when 50 recordings of one person arrive at once", async () => {
     h = await build({ api: { writeHooks: checkinBookkeeping(() => NOW) } });
-    const amina = await h.signIn("amina@example.com");
+    const amina = await h.signInWithProfile("amina@example.com");
     const mod = await moderator();
     const names: Namaz[] = ["Fajr", "Dhuhr", "Asr", "Maghrib", "Isha"];
     const writes: Promise<{ statusCode: number }>[] = [];
@@ -306,8 +306,8 @@ describe("a prayer still to come", () => {
   ])("%s", async (_, writer, person, day, namaz, status, message) => {
     h = await build({ api: { writeHooks: checkinBookkeeping(() => MORNING) } });
     const who: Record<Who, Client> = {
-      person: await h.signIn("amina@example.com", { displayName: "Amina" }),
-      stranger: await h.signIn("other@example.com"),
+      person: await h.signInWithProfile("amina@example.com", { displayName: "Amina" }),
+      stranger: await h.signInWithProfile("other@example.com"),
       moderator: await moderator(),
     };
     const uid = who[person].uid;
@@ -362,7 +362,8 @@ describe("group commit", () => {
       },
     });
     const people: Client[] = [];
-    for (let p = 0; p < 4; p++) people.push(await h.signIn(`p${p}@example.com`, { displayName: `P${p}` }));
+    for (let p = 0; p < 4; p++)
+      people.push(await h.signInWithProfile(`p${p}@example.com`, { displayName: `P${p}` }));
     const mod = await moderator();
     const names: Namaz[] = ["Fajr", "Dhuhr", "Asr", "Maghrib", "Isha"];
     const writes: Promise<{ who: number; day: number; namaz: Namaz; status: number }>[] = [];

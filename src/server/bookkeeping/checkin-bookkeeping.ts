@@ -43,13 +43,16 @@ async function readRecord<T>(
   return doc ? fromJson(doc.data) : undefined;
 }
 
-/** The leaderboard is readable by everyone: the last check-in goes there without its position. */
+/**
+ * The leaderboard is readable by everyone: the last check-in goes there without its position, and
+ * under the entry's own name and picture (the person's record's), not those the check-in carried.
+ */
 function leaderBoardDocument(entry: LeaderBoard): DocumentData {
   const json = entry.toJson() as unknown as DocumentData;
   const last = json.lastCheckin;
   if (last && typeof last === "object" && !Array.isArray(last)) {
     const { latitude: _lat, longitude: _lng, ...rest } = last as DocumentData;
-    json.lastCheckin = rest;
+    json.lastCheckin = { ...rest, name: json.name ?? null, photoUrl: json.photoUrl ?? null };
   }
   return json;
 }
@@ -174,11 +177,10 @@ async function withTruth(
 ): Promise<LeaderBoard> {
   const person = of.caller.uid;
   const next = new LeaderBoard({ ...entry });
+  // Only the record names the person: without one (a delete after the account went), no name.
   const user = await of.userRecord();
-  if (user) {
-    next.name = typeof user.displayName === "string" ? user.displayName : undefined;
-    next.photoUrl = typeof user.photoUrl === "string" ? user.photoUrl : undefined;
-  }
+  next.name = typeof user?.displayName === "string" ? user.displayName : undefined;
+  next.photoUrl = typeof user?.photoUrl === "string" ? user.photoUrl : undefined;
   next.groups = [...(await of.memberGroupIds())];
   const months = await tx.query({ collection: "monthlystats", where: monthsFrom(person, written) });
   next.monthly = newestMonthPoints(months.map((m) => MonthlyStats.fromJson(m.data)));

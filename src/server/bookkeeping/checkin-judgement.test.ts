@@ -15,7 +15,7 @@ afterEach(() => h?.close());
 async function open(at: number): Promise<Client> {
   now = at;
   h = await build({ api: { writeHooks: checkinBookkeeping(() => now) } });
-  return h.signIn("amina@example.com", { displayName: "Amina" });
+  return h.signInWithProfile("amina@example.com", { displayName: "Amina" });
 }
 
 /** What a phone might send: it always claims an on-time mosque check-in worth 100. */
@@ -93,7 +93,7 @@ describe("an own check-in is judged by the server's clock and prayer times", () 
 
   it("a moderator writing for someone keeps the freedom of any source and day, and the record names them", async () => {
     const person = await open(karachi(20, 18));
-    const moderator = await h.signIn("mod@example.com");
+    const moderator = await h.signInWithProfile("mod@example.com");
     await h.store.set("moderator", moderator.uid, { id: moderator.uid, name: "Mod" });
     const { id, data } = claim(person.uid, "2024-04-02", "Maghrib", "mosque");
     const res = await moderator.put("checkin", id, data, true);

@@ -19,6 +19,7 @@ async function open(): Promise<Client> {
     displayName: "Amina",
     photoUrl: "amina.png",
     groupId: ["111", "999"],
+    isCompleted: true,
   });
   return amina;
 }
@@ -84,6 +85,8 @@ describe("the leaderboard entry", () => {
     now = asrTime(12, 1);
     await write(amina, checkin(amina.uid, "2024-12-01", "Asr", "mosque"));
     expect(await entry(amina.uid)).toMatchObject({ name: "Amina", photoUrl: "amina.png", groups: ["111"] });
+    // The last check-in shown with the entry carries the record's identity too.
+    expect((await entry(amina.uid))?.lastCheckin).toMatchObject({ name: "Amina", photoUrl: "amina.png" });
   });
 
   it("a moderator's write for someone keeps that person's groups, not the moderator's", async () => {
@@ -101,9 +104,65 @@ describe("the leaderboard entry", () => {
 
   it('lists no groups as [] for a person whose record has no "groupId"', async () => {
     const amina = await open();
-    await h.store.set("users", amina.uid, { uid: amina.uid, displayName: "Amina" });
+    await h.store.set("users", amina.uid, { uid: amina.uid, displayName: "Amina", isCompleted: true });
     now = asrTime(12, 1);
     await write(amina, checkin(amina.uid, "2024-12-01", "Asr", "mosque"));
     expect((await entry(amina.uid))?.groups).toEqual([]);
+  });
+});
+
+describe("who a check-in is for", () => {
+  const stranger = { name: "Bilal", photoUrl: "javascript:alert(1)" };
+
+  it("no one deletes their own record through the document API; account deletion does", async () => {
+    const amina = await open();
+    const res = await amina.remove("users", amina.uid);
+    expect(res.statusCode).toBe(403);
+    expect(res.json().error.message).toMatch(/DELETE \/v1\/account/);
+    expect((await h.store.get("users", amina.uid))?.data).toMatchObject({ displayName: "Amina" });
+  });
+
+  // The person's record as stored before the check-in (none: never saved or deleted).
+  it.each<[string, DocumentData | null]>([
+    ["no record", null],
+    ["a record whose profile was never completed", { displayName: "Amina", isCompleted: false }],
+    ['a record completed as the text "true"', { displayName: "Amina", isCompleted: "true" }],
+  ])("an own check-in needs a completed profile: refused with %s", async (_, record) => {
+    const amina = await open();
+    if (record) await h.store.set("users", amina.uid, { uid: amina.uid, ...record });
+    else await h.store.delete("users", amina.uid);
+    now = asrTime(12, 1);
+    const c = checkin(amina.uid, "2024-12-01", "Asr", "mosque", stranger);
+    const res = await amina.put("checkin", c.id, c.data, true);
+    expect(res.statusCode).toBe(403);
+    expect(res.json().error.message).toMatch(/completed profile/);
+    expect(await h.store.get("checkin", c.id)).toBeNull();
+    expect(await entry(amina.uid)).toBeUndefined();
+  });
+
+  it("a moderator's check-in for someone needs that person's completed profile", async () => {
+    const amina = await open();
+    const mod = await h.signIn("mod@example.com");
+    await h.store.set("moderator", mod.uid, { id: mod.uid, name: "Mod" });
+    const bilal = await h.signIn("bilal@example.com");
+    await h.store.set("users", bilal.uid, { uid: bilal.uid, displayName: "Bilal", isCompleted: false });
+    now = asrTime(12, 1);
+    for (const person of [bilal.uid, "no-such-person"]) {
+      const c = checkin(person, "2024-11-20", "Fajr", "mosque");
+      expect((await mod.put("checkin", c.id, c.data, true)).statusCode).toBe(403);
+    }
+    const forAmina = checkin(amina.uid, "2024-11-20", "Fajr", "mosque", stranger);
+    expect((await mod.put("checkin", forAmina.id, forAmina.data, true)).statusCode).toBe(200);
+    expect(await entry(amina.uid)).toMatchObject({ name: "Amina", photoUrl: "amina.png" });
+  });
+
+  it("the check-in's own name and picture never reach the leaderboard", async () => {
+    const amina = await open();
+    await h.store.set("users", amina.uid, { uid: amina.uid, displayName: "Amina", isCompleted: true });
+    now = asrTime(12, 1);
+    await write(amina, checkin(amina.uid, "2024-12-01", "Asr", "mosque", stranger));
+    const stored = await entry(amina.uid);
+    expect(stored).toMatchObject({ name: "Amina", photoUrl: null });
+    expect(JSON.stringify(stored)).not.toMatch(/Bilal|javascript/);
   });
 });

@@ -1,7 +1,7 @@
 import { type Static, Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { AuthStore } from "../auth/auth-store";
-import { callerOf, requireSession } from "../auth/session-guard";
+import { callerOf, type OriginsOf, requireSession } from "../auth/session-guard";
 import { ApiError, badRequest, conflict, forbidden, notFound, tooMany } from "../http/api-error";
 import type { Caller } from "../rules/caller";
 import type { DocumentAccess } from "../rules/document-access";
@@ -99,14 +99,16 @@ export interface DocumentRoutesOptions {
   reads?: DocumentReads;
   /** One person's reads at once; unbounded when absent. */
   gate?: ReadGate;
+  /** The origins each request reached this server at (users' own picture addresses start with one). */
+  originsOf?: OriginsOf;
 }
 
 /** GET/PUT/PATCH/DELETE /v1/documents/{collection}/{id}, POST /v1/documents/{collection}, POST /v1/query. */
 export async function documentRoutes(
   app: FastifyInstance,
-  { access, sessions, reads = localReads(access), gate }: DocumentRoutesOptions,
+  { access, sessions, reads = localReads(access), gate, originsOf }: DocumentRoutesOptions,
 ): Promise<void> {
-  requireSession(app, sessions);
+  requireSession(app, sessions, originsOf);
   const read = <T>(request: FastifyRequest, work: (caller: Caller) => Promise<T>): Promise<T> => {
     const caller = callerOf(request);
     const run = () => mapped(() => work(caller));

@@ -20,8 +20,14 @@ export class MemberSteps {
     });
   }
 
-  /** Records the caller's own answer to an invitation; the shared status follows from all answers. */
-  answer(caller: Caller, requestId: string, answer: "accepted" | "rejected"): Promise<void> {
+  /**
+   * Records the caller's own answer to an invitation; the shared status follows from all answers.
+   * The same answer again changes nothing: the app answers "accepted" after joining, which has
+   * already recorded it.
+   */
+  async answer(caller: Caller, requestId: string, answer: "accepted" | "rejected"): Promise<void> {
+    const current = await this.access.get(caller, "requests", requestId);
+    if (current && answersOf(current.data)[caller.uid] === answer) return;
     return this.access.change(caller, "requests", requestId, (before) => {
       if (answersOf(before)[caller.uid] === undefined)
         throw new RuleRefusal("forbidden", "only an invitee answers an invitation");

@@ -1,19 +1,23 @@
 /** Where Google's sign-in button comes from, when Google sign-in is on. */
 const GOOGLE_SIGN_IN = "https://accounts.google.com";
+/** Where the profile pictures that Google's sign-in returns are served from. */
+export const GOOGLE_PICTURES = "https://lh3.googleusercontent.com";
 
 /**
  * The content security policy of the app's own pages. Scripts only from this server (and Google's
  * sign-in when it is on); styles also inline, because emotion injects the app's styles as <style>
- * elements; pictures also from https (a Google profile picture) and blob/data (a picked picture's
- * preview); never inside another site's frame.
+ * elements; pictures from this server, blob/data (a picked picture's preview) and, with Google
+ * sign-in on, Google's profile pictures: no picture address in anyone's record makes a viewer's
+ * browser fetch from anywhere else. Never inside another site's frame.
  */
 export function appContentSecurityPolicy(options: { googleSignIn: boolean }): string {
   const google = options.googleSignIn ? ` ${GOOGLE_SIGN_IN}` : "";
+  const pictures = options.googleSignIn ? ` ${GOOGLE_PICTURES}` : "";
   return [
     "default-src 'self'",
     `script-src 'self'${google}`,
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: https:",
+    `img-src 'self' data: blob:${pictures}`,
     "font-src 'self' data:",
     `connect-src 'self'${google}`,
     `frame-src${google || " 'none'"}`,

@@ -63,6 +63,12 @@ describe("safe defaults of every answer", () => {
       expect(directive("script-src")).toBe(
         google ? "script-src 'self' https://accounts.google.com" : "script-src 'self'",
       );
+      // Pictures only from this server, a picked picture's preview, and Google's profile pictures.
+      expect(directive("img-src")).toBe(
+        google
+          ? "img-src 'self' data: blob: https://lh3.googleusercontent.com"
+          : "img-src 'self' data: blob:",
+      );
       expect(directive("object-src")).toBe("object-src 'none'");
       expect(page.headers["x-frame-options"]).toBe("DENY");
       expect(page.headers["referrer-policy"]).toBe("no-referrer");
@@ -145,6 +151,11 @@ describe("safe defaults of every answer", () => {
 describe("settings", () => {
   it.each([
     [{ TAVORIN_HOST: "0.0.0.0", TAVORIN_LOCAL_ACCOUNTS: "true" }, /not a loopback address/],
+    // A proxy in front makes every remote client look local; local accounts would sign anyone in.
+    [{ TAVORIN_TRUSTED_PROXIES: "127.0.0.1" }, /local accounts are on while TAVORIN_TRUSTED_PROXIES is set/],
+    [{ TAVORIN_LOCAL_ACCOUNTS: "true", TAVORIN_TRUSTED_PROXIES: "10.0.0.1" }, /TAVORIN_GOOGLE_CLIENT_ID/],
+    [{ TAVORIN_PUBLIC_ORIGINS: "https://tavorin.example/app" }, /must list origins/],
+    [{ TAVORIN_PUBLIC_ORIGINS: "tavorin.example" }, /must list origins/],
     [{ TAVORIN_PORT: "http" }, /TAVORIN_PORT must be a whole number/],
     [{ TAVORIN_PORT: "70000" }, /between 0 and 65535/],
     [{ TAVORIN_LOCAL_ACCOUNTS: "maybe" }, /true or false/],
@@ -173,6 +184,16 @@ describe("settings", () => {
       TAVORIN_ALLOW_LOCAL_ACCOUNTS_ON_PUBLIC_HOST: "true",
     });
     expect(allowed.localAccounts).toBe(true);
+  });
+
+  it("keeps public origins in their plain form", () => {
+    const s = readSettings({ TAVORIN_PUBLIC_ORIGINS: "https://Tavorin.Example/, http://localhost:8080" });
+    expect(s.publicOrigins).toEqual(["https://tavorin.example", "http://localhost:8080"]);
+  });
+
+  it("takes trusted proxies with local accounts off", () => {
+    const s = readSettings({ TAVORIN_LOCAL_ACCOUNTS: "false", TAVORIN_TRUSTED_PROXIES: "127.0.0.1" });
+    expect([s.localAccounts, s.trustedProxies]).toEqual([false, ["127.0.0.1"]]);
   });
 
   it("defaults to loopback:8080 with local accounts on", () => {

@@ -35,6 +35,7 @@ import type { DocumentStore } from "../store/document-store";
 import { DOCUMENTS_FILE } from "../store/sqlite-store";
 import { ThreadedDocumentAccess } from "../writer/threaded-access";
 import { ThreadedDocumentStore } from "../writer/threaded-store";
+import { ownOrigins } from "./own-origins";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -157,7 +158,13 @@ export async function registerApi(
   });
   // One person's reads at once, of documents, queries and their export.
   const gate = new ReadGate(settings.readsPerPerson, settings.readQueuePerPerson);
-  await app.register(documentRoutes, { access, sessions, reads: readPoolFor(app, settings, store), gate });
+  await app.register(documentRoutes, {
+    access,
+    sessions,
+    reads: readPoolFor(app, settings, store),
+    gate,
+    originsOf: ownOrigins(settings.publicOrigins),
+  });
   const guard = (scope: FastifyInstance) => requireSession(scope, sessions);
   await app.register(accountRoutes, { store, sessions, pictures: backend.pictures, guard, now, gate });
   await app.register(groupRoutes, { access, guard });

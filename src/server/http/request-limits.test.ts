@@ -147,26 +147,33 @@ describe("slow and many connections", () => {
 });
 
 describe("behind a proxy", () => {
+  // Behind a proxy local accounts are off (the server refuses to start with both), so these are
+  // Google-style sign-ins with a token that is no token: 401 until the client's allowance is spent.
+  const behindProxy = {
+    TAVORIN_AUTH_RATE_BURST: "2",
+    TAVORIN_TRUSTED_PROXIES: "10.0.0.1",
+    TAVORIN_LOCAL_ACCOUNTS: "false",
+  };
   const signInFrom = (address: string, forwarded?: string) =>
     h.app.inject({
       method: "POST",
-      url: "/v1/auth/local/token",
-      payload: { email: "x@example.com" },
+      url: "/v1/auth/session",
+      payload: { provider: "local", idToken: "garbage" },
       remoteAddress: address,
       headers: forwarded ? { "x-forwarded-for": forwarded } : {},
     });
 
   it("limits each forwarded client on its own when the proxy is trusted", async () => {
-    h = await build({ env: { TAVORIN_AUTH_RATE_BURST: "2", TAVORIN_TRUSTED_PROXIES: "10.0.0.1" } });
-    for (let i = 0; i < 2; i++) expect((await signInFrom("10.0.0.1", "1.1.1.1")).statusCode).toBe(200);
+    h = await build({ env: behindProxy });
+    for (let i = 0; i < 2; i++) expect((await signInFrom("10.0.0.1", "1.1.1.1")).statusCode).toBe(401);
     expect((await signInFrom("10.0.0.1", "1.1.1.1")).statusCode).toBe(429);
     // Another client behind the same load balancer has its own allowance.
-    expect((await signInFrom("10.0.0.1", "2.2.2.2")).statusCode).toBe(200);
+    expect((await signInFrom("10.0.0.1", "2.2.2.2")).statusCode).toBe(401);
   });
 
   it("ignores the forwarded header from anyone else", async () => {
-    h = await build({ env: { TAVORIN_AUTH_RATE_BURST: "2", TAVORIN_TRUSTED_PROXIES: "10.0.0.1" } });
-    for (let i = 0; i < 2; i++) expect((await signInFrom("9.9.9.9", `3.3.3.${i}`)).statusCode).toBe(200);
+    h = await build({ env: behindProxy });
+    for (let i = 0; i < 2; i++) expect((await signInFrom("9.9.9.9", `3.3.3.${i}`)).statusCode).toBe(401);
     expect((await signInFrom("9.9.9.9", "4.4.4.4")).statusCode).toBe(429);
   });
 });

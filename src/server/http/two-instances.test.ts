@@ -59,7 +59,7 @@ describeOnPostgres("two instances on one PostgreSQL", () => {
     const daysEach = 4;
     const users: Client[] = [];
     for (let p = 0; p < people; p++)
-      users.push(await a.signIn(`p${p}@example.com`, { displayName: `P${p}` }));
+      users.push(await a.signInWithProfile(`p${p}@example.com`, { displayName: `P${p}` }));
     const clients: Client[] = [];
     for (let p = 0; p < people; p++) {
       for (let k = 0; k < clientsEach; k++) {
@@ -120,7 +120,7 @@ describeOnPostgres("two instances on one PostgreSQL", () => {
     const pool = openPool({ ...a.settings, databaseUrl: url });
     try {
       const migrations = await pool.query("SELECT version FROM schema_migrations ORDER BY version");
-      expect(migrations.rows.map((r) => r.version)).toEqual([1, 2, 3, 4]);
+      expect(migrations.rows.map((r) => r.version)).toEqual([1, 2, 3, 4, 5]);
       const keys = await pool.query("SELECT name FROM server_keys ORDER BY name");
       expect(keys.rows.map((r) => r.name)).toEqual(["local-signing-key", "vapid-key"]);
     } finally {

@@ -51,6 +51,7 @@ async function seed(store: DocumentStore, { uid }: World): Promise<void> {
     photoUrl: "",
     groupId: [GROUP],
     devices: [{ deviceId: "d1", fcm: "secret-token" }],
+    isCompleted: true,
   });
   await store.set("checkin", `${O}-2024-3-5-Fajr`, checkinOf(O));
   await store.set("notifications", "n1", { type: "checkin", ownerId: O, receiverId: O, title: "Tavorin" });
@@ -117,7 +118,8 @@ const TABLE: [string, string, Op, Record<Who, Expected>][] = [
     "users",
     "delete",
     (c, w) => c.remove("users", w.uid.owner),
-    { signedOut: 401, owner: 204, other: 403, moderator: 403 },
+    // One's own record goes with the account (DELETE /v1/account), never on its own.
+    { signedOut: 401, owner: 403, other: 403, moderator: 403 },
   ],
 
   [
@@ -131,6 +133,24 @@ const TABLE: [string, string, Op, Record<Who, Expected>][] = [
     "record for the owner",
     (c, w) => c.put("checkin", `${w.uid.owner}-2024-3-5-Asr`, checkinOf(w.uid.owner, { namaz: "Asr" }), true),
     { signedOut: 401, owner: 200, other: 403, moderator: 200 },
+  ],
+  [
+    "checkin",
+    "record for oneself (only the owner's profile is completed)",
+    (c) =>
+      c.put(
+        "checkin",
+        `${c.uid || "nobody"}-2024-3-5-Asr`,
+        checkinOf(c.uid || "nobody", { namaz: "Asr" }),
+        true,
+      ),
+    { signedOut: 401, owner: 200, other: 403, moderator: 403 },
+  ],
+  [
+    "checkin",
+    "record for the other, who has no completed profile",
+    (c, w) => c.put("checkin", `${w.uid.other}-2024-3-5-Asr`, checkinOf(w.uid.other, { namaz: "Asr" }), true),
+    { signedOut: 401, owner: 403, other: 403, moderator: 403 },
   ],
   [
     "checkin",

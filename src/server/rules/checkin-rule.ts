@@ -78,6 +78,18 @@ export const checkinRule: CollectionRule = {
     if (!(owns(before) && owns(after)) && !(await ctx.isModerator())) {
       refuse("check-ins are written by their owner or a moderator");
     }
-    if (after) checkRecord(id, after);
+    if (!after) return;
+    checkRecord(id, after);
+    // Leaderboards and groups show a check-in under its person's name and picture, from their
+    // record: it must be there, and the person's own saved profile.
+    const person = after.userId as string;
+    const record = person === uid ? await ctx.userRecord() : (await ctx.reader.get("users", person))?.data;
+    if (record?.isCompleted !== true) {
+      refuse(
+        person === uid
+          ? "a check-in needs a completed profile: save your profile first"
+          : "a check-in is recorded only for a person with a completed profile",
+      );
+    }
   },
 };

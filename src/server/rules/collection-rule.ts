@@ -1,4 +1,4 @@
-import type { Filter, Query, StoredDocument } from "../store/document-store";
+import type { Filter, Query, StoredDocument, Transaction } from "../store/document-store";
 import type { DocumentData } from "../store/json-value";
 import type { AccessContext } from "./access-context";
 import type { Caller } from "./caller";
@@ -24,6 +24,11 @@ export interface CollectionRule {
   readPolicy(ctx: AccessContext): Promise<ReadPolicy>;
   /** Throws a RuleRefusal to refuse; `ctx.reader` is the write's own transaction. */
   checkWrite(change: WriteChange, ctx: AccessContext): Promise<void>;
+  /**
+   * What the server itself writes because of an accepted write, once it is made, in the same
+   * transaction: changes to other documents that no client may make (an invitee's answer).
+   */
+  afterWrite?(change: WriteChange, tx: Transaction): Promise<void>;
   /**
    * The document as it is stored; user records copied into it keep only their public fields, and
    * fields only the server sets are set here from the document before the write and its writer.

@@ -207,9 +207,14 @@ export class DocumentAccess {
     if (collection === "notifications" && after && !before && this.hooks.onNoticeSent)
       await this.hooks.onNoticeSent({ id, before, after, caller, tx, ctx });
     const hook = collection === "checkin" ? this.hooks.onCheckinWrite : undefined;
-    if (hook) return (await hook({ id, before, after, caller, tx, ctx })) ?? null;
-    if (after) await tx.set(collection, id, after);
-    else await tx.delete(collection, id);
-    return after;
+    let kept: DocumentData | null;
+    if (hook) kept = (await hook({ id, before, after, caller, tx, ctx })) ?? null;
+    else {
+      if (after) await tx.set(collection, id, after);
+      else await tx.delete(collection, id);
+      kept = after;
+    }
+    if (rule.afterWrite) await rule.afterWrite({ id, before, after: kept }, tx);
+    return kept;
   }
 }

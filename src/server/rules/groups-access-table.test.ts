@@ -1,6 +1,7 @@
 import type { LightMyRequestResponse } from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
 import type { DocumentStore } from "../store/document-store";
+import type { DocumentData } from "../store/json-value";
 import { COLLECTION_NAMES } from "../store/store-schema";
 import { build, type Client, type Harness } from "../testing/server-harness";
 
@@ -149,8 +150,9 @@ const TABLE: [string, Op, Record<Who, number>][] = [
 let h: Harness;
 afterEach(() => h?.close());
 
-async function world(): Promise<World> {
-  h = await build({ api: { writeHooks: {} } });
+/** The rules on their own by default; `standard` runs the server as it runs (on SQLite, writes on the writer thread). */
+async function world(standard = false): Promise<World> {
+  h = await build(standard ? {} : { api: { writeHooks: {} } });
   const [owner, member, invitee, stranger] = await Promise.all(
     ["owner", "member", "invitee", "stranger"].map((n) => h.signIn(`${n}@example.com`)),
   );
@@ -167,5 +169,56 @@ describe.each(TABLE)("%s", (op, run, expected) => {
     if (status >= 400) expect(Object.keys(res.json())).toEqual(["error"]);
     if (op.startsWith("read") || status >= 400) expect(await snapshot(h.store)).toEqual(before);
     else expect(await snapshot(h.store)).not.toEqual(before);
+  });
+});
+
+describe("an invitation is used once", () => {
+  const members = async () =>
+    (((await h.store.get("groups", "g1"))?.data.users ?? []) as { uid: string }[]).map((u) => u.uid);
+  const answerOf = async (w: World) =>
+    ((await h.store.get("requests", "r1"))?.data.answers as Record<string, string> | undefined)?.[
+      w.invitee.uid
+    ];
+
+  // How the invitee came in (the app joins, then answers) and how they went.
+  it.each<[string, boolean, (w: World) => Client]>([
+    ["joined without answering, removed by the owner", false, (w) => w.owner],
+    ["joined and answered, removed by the owner", true, (w) => w.owner],
+    ["joined without answering, then left", false, (w) => w.invitee],
+  ])("%s: the same invitation never lets them in again", async (_, answers, remover) => {
+    const w = await world(true);
+    await seed(h.store, w);
+    expect((await joinAs(w.invitee, w)).statusCode).toBe(200);
+    // The join is the answer: one step, so the invitation is used up at once.
+    expect(await answerOf(w)).toBe("accepted");
+    if (answers) expect((await answer("accepted")(w.invitee, w)).statusCode).toBe(200);
+    expect((await remove((x) => x.invitee)(remover(w), w)).statusCode).toBe(200);
+    for (let round = 0; round < 5; round++) {
+      const again = await joinAs(w.invitee, w);
+      expect(again.statusCode).toBe(403);
+      expect(again.json().error.message).toMatch(/invitation is pending/);
+    }
+    expect(await members()).not.toContain(w.invitee.uid);
+    expect(await h.store.get("requests", "r1")).toMatchObject({ data: { status: "accepted" } });
+  });
+
+  it("removing a member whose answer was still pending (joined before joins answered) ends it", async () => {
+    const w = await world(true);
+    await seed(h.store, w);
+    const group = (await h.store.get("groups", "g1"))!.data;
+    const users = [...(group.users as DocumentData[]), { uid: w.invitee.uid, displayName: "Invitee" }];
+    await h.store.set("groups", "g1", { ...group, users });
+    expect(await answerOf(w)).toBe("pending");
+    expect((await remove((x) => x.invitee)(w.owner, w)).statusCode).toBe(200);
+    expect(await answerOf(w)).not.toBe("pending");
+    expect((await joinAs(w.invitee, w)).statusCode).toBe(403);
+  });
+
+  it("a removal leaves other people's pending invitations as they are", async () => {
+    const w = await world(true);
+    await seed(h.store, w);
+    expect((await remove((x) => x.member)(w.owner, w)).statusCode).toBe(200);
+    expect(await answerOf(w)).toBe("pending");
+    expect((await joinAs(w.invitee, w)).statusCode).toBe(200);
   });
 });

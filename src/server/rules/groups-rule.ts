@@ -2,6 +2,7 @@ import type { DocumentReader } from "../store/document-store";
 import { type DocumentData, jsonEqual } from "../store/json-value";
 import { isGroupMember } from "./access-context";
 import { type CollectionRule, queryFields } from "./collection-rule";
+import { settleInvitations } from "./invitations-used";
 import { pick } from "./projection";
 import { userIds, withPublicUserList } from "./public-user";
 import { RuleRefusal, refuse } from "./refusal";
@@ -126,6 +127,9 @@ export const groupsRule: CollectionRule = {
     }
     await checkUnique(ctx.reader, id, before, after);
   },
+
+  // Joining answers the invitation, and leaving ends it, in the same step.
+  afterWrite: ({ before, after }, tx) => settleInvitations(tx, before, after),
 
   normalize: (after) => withPublicUserList(after, "users"),
 };

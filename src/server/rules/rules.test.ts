@@ -11,6 +11,12 @@ async function people(...emails: string[]): Promise<Client[]> {
   return Promise.all(emails.map((e) => h.signIn(e)));
 }
 
+/** People who have saved their profiles, as anyone who checks in (or is checked in for) has. */
+async function profiles(...emails: string[]): Promise<Client[]> {
+  h = await build({ api: { writeHooks: {} } });
+  return Promise.all(emails.map((e) => h.signInWithProfile(e)));
+}
+
 const docs = (res: { json(): { documents: { id: string; data: DocumentData }[] } }) => res.json().documents;
 
 function checkin(uid: string, fields: DocumentData = {}): DocumentData {
@@ -51,7 +57,7 @@ describe("users", () => {
       phoneNumber: "+92 300",
       displayName: "Amina",
       fullName: "Amina K",
-      photoUrl: "p",
+      photoUrl: "/v1/files/abcdEFGH12345678abcdEFGH12345678.png",
       groupId: ["1"],
       isCompleted: true,
       devices: [{ deviceId: "d", fcm: "token" }],
@@ -62,7 +68,7 @@ describe("users", () => {
       uid: amina.uid,
       displayName: "Amina",
       fullName: "Amina K",
-      photoUrl: "p",
+      photoUrl: record.photoUrl,
       groupId: ["1"],
     };
     expect((await bilal.get("users", amina.uid)).json().data).toEqual(publicView);
@@ -107,7 +113,7 @@ describe("users", () => {
 
 describe("check-ins", () => {
   it("shows fellow group members check-ins without the position, and strangers none", async () => {
-    const [amina, bilal, chen] = await people("a@example.com", "b@example.com", "c@example.com");
+    const [amina, bilal, chen] = await profiles("a@example.com", "b@example.com", "c@example.com");
     await groupOf("1", amina, bilal);
     const id = `${amina.uid}-2024-3-5-Fajr`;
     expect((await amina.put("checkin", id, checkin(amina.uid), true)).statusCode).toBe(200);
@@ -139,7 +145,7 @@ describe("check-ins", () => {
     ["points as text", { points: "100" }],
     ["a truth value for isLate", { isLate: false }],
   ])("refuses a check-in with %s", async (_name, fields, id) => {
-    const [amina] = await people("a@example.com");
+    const [amina] = await profiles("a@example.com");
     const target = (id ?? "U-2024-3-5-Fajr").replace("U", amina.uid);
     const res = await amina.put("checkin", target, checkin(amina.uid, fields), true);
     expect(res.statusCode).toBe(403);
@@ -152,14 +158,14 @@ describe("check-ins", () => {
     ["another source", { source: "garden", points: 0 }],
     ["a source named like a built-in", { source: "constructor", isLate: "true", points: 0 }],
   ])("takes %s with the points the rule gives", async (_name, fields) => {
-    const [amina] = await people("a@example.com");
+    const [amina] = await profiles("a@example.com");
     expect(
       (await amina.put("checkin", `${amina.uid}-2024-3-5-Fajr`, checkin(amina.uid, fields), true)).statusCode,
     ).toBe(200);
   });
 
   it("lets a moderator record and replace anyone's check-in", async () => {
-    const [amina, mod] = await people("a@example.com", "m@example.com");
+    const [amina, mod] = await profiles("a@example.com", "m@example.com");
     await h.store.set("moderator", mod.uid, { id: mod.uid, name: "Mod" });
     const id = `${amina.uid}-2024-3-5-Fajr`;
     expect((await mod.put("checkin", id, checkin(amina.uid), true)).statusCode).toBe(200);
@@ -173,7 +179,7 @@ describe("check-ins", () => {
     ["a short moderator list", 3],
     ["a list too long to keep whole", 240],
   ])("knows a moderator, and only a moderator, with %s", async (_name, others) => {
-    const [amina, mod, chen] = await people("a@example.com", "m@example.com", "c@example.com");
+    const [amina, mod, chen] = await profiles("a@example.com", "m@example.com", "c@example.com");
     for (let i = 0; i < others; i++) await h.store.set("moderator", `m${i}`, { id: `uid-${i}`, name: "M" });
     // Sorted last by document id, past any list the server keeps whole.
     await h.store.set("moderator", "zzz", { id: mod.uid, name: "Mod" });
@@ -198,7 +204,7 @@ describe("check-ins", () => {
     ["a user who shares no group with the owner", "stranger", "none"],
     ["the owner", "owner", "whole"],
   ])("%s querying the owner's check-ins in a range of prayer times sees them %s", async (_, who, sees) => {
-    const [amina, mod, chen] = await people("a@example.com", "m@example.com", "c@example.com");
+    const [amina, mod, chen] = await profiles("a@example.com", "m@example.com", "c@example.com");
     await h.store.set("moderator", mod.uid, { id: mod.uid, name: "Mod" });
     const id = `${amina.uid}-2024-3-5-Fajr`;
     expect((await amina.put("checkin", id, checkin(amina.uid), true)).statusCode).toBe(200);
@@ -215,7 +221,7 @@ describe("check-ins", () => {
   });
 
   it("refuses a moderator's query that filters on a position", async () => {
-    const [amina, mod] = await people("a@example.com", "m@example.com");
+    const [amina, mod] = await profiles("a@example.com", "m@example.com");
     await h.store.set("moderator", mod.uid, { id: mod.uid, name: "Mod" });
     await amina.put("checkin", `${amina.uid}-2024-3-5-Fajr`, checkin(amina.uid), true);
     const probe = { collection: "checkin", where: [{ field: "latitude", op: ">", value: 0 }] };
@@ -226,7 +232,7 @@ describe("check-ins", () => {
 
 describe("leaderboard", () => {
   it("hides the last check-in's position from everyone but its owner, moderators included", async () => {
-    const [amina, bilal, mod] = await people("a@example.com", "b@example.com", "m@example.com");
+    const [amina, bilal, mod] = await profiles("a@example.com", "b@example.com", "m@example.com");
     await h.store.set("moderator", mod.uid, { id: mod.uid, name: "Mod" });
     await h.store.set("LeaderBoard", amina.uid, {
       uid: amina.uid,
@@ -352,7 +358,7 @@ describe("groups", () => {
 
 describe("array unions", () => {
   it("add nobody to a group, and listing a group in one's own record opens none of its check-ins", async () => {
-    const [owner, member, stranger] = await people("o@example.com", "m@example.com", "s@example.com");
+    const [owner, member, stranger] = await profiles("o@example.com", "m@example.com", "s@example.com");
     await groupOf("1", owner, member);
     const id = `${member.uid}-2024-3-5-Fajr`;
     expect((await member.put("checkin", id, checkin(member.uid), true)).statusCode).toBe(200);

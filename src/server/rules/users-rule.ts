@@ -1,6 +1,7 @@
 import { calculationProblem } from "../calendar/calculation-choice";
-import type { DocumentData } from "../store/json-value";
+import { type DocumentData, jsonEqual } from "../store/json-value";
 import { type CollectionRule, queryFields } from "./collection-rule";
+import { isAllowedPicture, PICTURE_RULE } from "./picture-address";
 import { pick } from "./projection";
 import { PUBLIC_USER_FIELDS, publicUserRecord } from "./public-user";
 import { refuse } from "./refusal";
@@ -43,7 +44,9 @@ export const usersRule: CollectionRule = {
 
   async checkWrite({ id, before, after }, ctx) {
     if (id !== ctx.caller.uid) refuse("only the owner writes a user record");
-    if (!after) return;
+    // Check-ins, leaderboards and groups name a person by this record: it goes only with the
+    // whole account, whose deletion takes everything else of theirs along.
+    if (!after) return refuse("a user record is deleted only with its account: DELETE /v1/account");
     // A new record may be nameless until the profile is saved; one stored completed and nameless
     // before this check still takes the writes that leave it so (device and group updates).
     if (namelessCompleted(after) && !namelessCompleted(before))
@@ -58,6 +61,10 @@ export const usersRule: CollectionRule = {
       const problem = calculationProblem(after.calculation);
       if (problem) refuse(problem);
     }
+    // A picture stored before this check stays, and writes that carry it along unchanged are taken.
+    const picture = after.photoUrl ?? null;
+    if (!jsonEqual(picture, before?.photoUrl ?? null) && !isAllowedPicture(picture, ctx.caller))
+      refuse(PICTURE_RULE);
   },
 
   normalizeQuery(query) {

@@ -109,6 +109,11 @@ export function migrations(schema: readonly CollectionSchema[] = STORE_SCHEMA): 
         "CREATE INDEX pictures_created ON pictures (created_at, name)",
       ],
     },
+    {
+      version: 5,
+      name: "the picture a Google sign-in returned, per session",
+      statements: ["ALTER TABLE sessions ADD COLUMN picture text"],
+    },
   ];
 }
 

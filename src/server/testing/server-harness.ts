@@ -28,6 +28,11 @@ export interface Harness {
   settings: ServerSettings;
   /** Signs in with a local account and returns the session and uid. */
   signIn(email: string, profile?: { displayName?: string; photoUrl?: string }): Promise<Client>;
+  /**
+   * Signs in and saves the person's completed profile, as the app's profile screen does after the
+   * first sign-in (check-ins need one). The name is the address's local part unless given.
+   */
+  signInWithProfile(email: string, profile?: { displayName?: string }): Promise<Client>;
   /** A client without a session. */
   anonymous: Client;
   close(): Promise<void>;
@@ -136,12 +141,18 @@ export async function build(options: BuildOptions = {}): Promise<Harness> {
     api: (instance) => registerApi(instance, settings, { manualReminders: true, ...options.api }),
   });
   await app.ready();
-  return {
+  const harness: Harness = {
     app,
     store: app.documentStore,
     dataDir,
     settings,
     anonymous: client(app, "", undefined),
+    async signInWithProfile(email, profile = {}) {
+      const c = await harness.signIn(email, profile);
+      const displayName = profile.displayName ?? email.split("@")[0];
+      await app.documentStore.set("users", c.uid, { uid: c.uid, email, displayName, isCompleted: true });
+      return c;
+    },
     async signIn(email, profile = {}) {
       const token = await app.inject({
         method: "POST",
@@ -163,4 +174,5 @@ export async function build(options: BuildOptions = {}): Promise<Harness> {
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+  return harness;
 }

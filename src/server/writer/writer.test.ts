@@ -34,7 +34,9 @@ describe("client writes on the writer thread", () => {
     // Asr in Karachi (UTC+5); the check-ins are qaza of the days before, one in ten over a year old.
     h = await build({ env: { TAVORIN_CHECKIN_CLOCK_START: "2024-12-02T16:30:00+05:00" } });
     expect(h.store).toBeInstanceOf(ThreadedDocumentStore);
-    const people = await Promise.all(["a", "b", "c", "d"].map((n) => h!.signIn(`${n}@example.com`)));
+    const people = await Promise.all(
+      ["a", "b", "c", "d"].map((n) => h!.signInWithProfile(`${n}@example.com`)),
+    );
     const writes = people.flatMap((person) =>
       Array.from({ length: 50 }, (_v, i) => {
         const day = new Date(Date.UTC(2024, 11, 1 - i - (i % 10 === 9 ? 400 : 0)));

@@ -7,7 +7,12 @@ import type { ApiRequest } from "../../platform/api-request";
 import { type AppleSignIn, unconfiguredAppleSignIn } from "../../platform/apple-sign-in";
 import { AuthSession, type AuthUser } from "../../platform/auth-session";
 import { chooseLocalAccount } from "../../platform/choose-local-account";
-import { createGoogleSignIn, type GoogleSignIn, LocalAccountsSignIn } from "../../platform/google-sign-in";
+import {
+  createGoogleSignIn,
+  type GoogleSignIn,
+  LocalAccountsSignIn,
+  usesLocalAccounts,
+} from "../../platform/google-sign-in";
 import { KnownAccounts } from "../../platform/known-accounts";
 import type { DocumentData, QuerySnapshot } from "../../services/document-client";
 import type { FirestoreService } from "../../services/firestore-service";
@@ -50,6 +55,8 @@ export interface LoginScreenServices {
   /** The platform's sign-in; by default Google's where configured, else the local accounts. */
   googleSignIn?: GoogleSignIn;
   appleSignIn?: AppleSignIn;
+  /** Whether the build signs in with the server's local development accounts; by default from the settings. */
+  developmentSignIn?: boolean;
 }
 
 export class LoginScreenController extends Controller {
@@ -58,6 +65,8 @@ export class LoginScreenController extends Controller {
   readonly languageLabels: readonly string[] = LANGUAGE_LOCALES.map(([label]) => label);
 
   readonly utilService: UtilService;
+  /** Local development accounts: the screen says so, so nobody takes them for a real sign-in. */
+  readonly developmentSignIn: boolean;
   private readonly userController: UserController;
   private readonly storage: StorageService;
   private readonly firestore: FirestoreService;
@@ -81,6 +90,7 @@ export class LoginScreenController extends Controller {
         () => new LocalAccountsSignIn(this.request, new KnownAccounts(this.storage), chooseLocalAccount),
       );
     this.appleSignIn = services.appleSignIn ?? unconfiguredAppleSignIn;
+    this.developmentSignIn = services.developmentSignIn ?? usesLocalAccounts(settings);
   }
 
   toggleActive(): void {

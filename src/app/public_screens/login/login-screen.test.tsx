@@ -30,6 +30,7 @@ describe("LoginScreen", () => {
           terms: "Terms",
           and: " and ",
           privacy: "Privacy Policy",
+          development_sign_in: "Development sign-in",
         },
         de_DE: { continue: "Weiter mit Konto" },
       },
@@ -54,6 +55,11 @@ describe("LoginScreen", () => {
     expect(screen.getByRole("button", { name: "Sign in with Apple" })).toBeTruthy();
     const consent = screen.getByRole("checkbox", { name: "I Agree To The Terms and Privacy Policy" });
     expect((consent as HTMLInputElement).checked).toBe(false);
+  });
+
+  it("says it is the development sign-in while the build signs in with local accounts", () => {
+    expect(registry.find(LoginScreenController).developmentSignIn).toBe(true);
+    expect(screen.getByText("Development sign-in")).toBeTruthy();
   });
 
   it("Google without the ticked box only asks for consent; ticking it flips the controller", async () => {

@@ -143,6 +143,11 @@ export function LoginScreen(_props: RouteScreenProps) {
               onTap={() => void c.signInWithApple()}
             />
           </Box>
+          {c.developmentSignIn && (
+            <Typography component="p" sx={{ color: "white", fontSize: 14 }}>
+              {tr("development_sign_in")}
+            </Typography>
+          )}
         </Box>
 
         <Box sx={{ mt: "auto", display: "flex", alignItems: "center" }}>

@@ -60,4 +60,5 @@ export const moreAr: Record<string, string> = {
   offset_none: "كما هو محسوب",
   offset_minutes: "{n} دقيقة",
   timing_sunrise: "الشروق",
+  development_sign_in: "تسجيل الدخول للتطوير",
 };

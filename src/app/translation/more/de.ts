@@ -61,4 +61,5 @@ export const moreDe: Record<string, string> = {
   offset_none: "Wie berechnet",
   offset_minutes: "{n} Min.",
   timing_sunrise: "Sonnenaufgang",
+  development_sign_in: "Anmeldung für die Entwicklung",
 };

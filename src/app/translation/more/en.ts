@@ -62,4 +62,5 @@ export const moreEn: Record<string, string> = {
   offset_none: "As calculated",
   offset_minutes: "{n} min",
   timing_sunrise: "Sunrise",
+  development_sign_in: "Development sign-in",
 };

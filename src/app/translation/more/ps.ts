@@ -61,4 +61,5 @@ export const morePs: Record<string, string> = {
   offset_none: "لکه څنګه چې محاسبه شوی",
   offset_minutes: "{n} دقیقې",
   timing_sunrise: "لمر ختل",
+  development_sign_in: "د پراختیا لپاره ننوتل",
 };

@@ -60,4 +60,5 @@ export const moreSn: Record<string, string> = {
   offset_none: "حساب موجب",
   offset_minutes: "{n} منٽ",
   timing_sunrise: "سج اڀرڻ",
+  development_sign_in: "ڊيولپمينٽ سائن اِن",
 };

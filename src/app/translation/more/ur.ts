@@ -61,4 +61,5 @@ export const moreUr: Record<string, string> = {
   offset_none: "حساب کے مطابق",
   offset_minutes: "{n} منٹ",
   timing_sunrise: "طلوع آفتاب",
+  development_sign_in: "ڈیولپمنٹ سائن اِن",
 };
