@@ -6,7 +6,7 @@ import { appRebuild } from "./core/app-rebuild";
 import { ModalHost } from "./core/modal-host";
 import { appNavigator } from "./core/navigator";
 import { NavigatorView } from "./core/navigator-view";
-import { OfflineBanner } from "./core/offline-banner";
+import { OfflineBannerHost } from "./core/offline-banner-host";
 import { LoaderOverlay, SnackbarHost } from "./core/overlay-view";
 import { languageTag, translator } from "./core/translation";
 import { AppConfig } from "./utility/app-config";
@@ -42,7 +42,7 @@ export function TavorinApp() {
           <NavigatorView navigator={appNavigator} />
         </div>
         <ModalHost />
-        <OfflineBanner />
+        <OfflineBannerHost />
         <LoaderOverlay imageSrc="assets/images/pray1.svg" />
         <SnackbarHost />
       </ThemeProvider>

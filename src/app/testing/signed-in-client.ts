@@ -40,10 +40,14 @@ function recorderOf(server: TestServer): Promise<FirestoreService> {
 }
 
 /** A fresh account (a unique e-mail per call), signed in, with its own store and document client. */
-export async function signedInClient(server: TestServer, name: string): Promise<SignedInClient> {
+export async function signedInClient(
+  server: TestServer,
+  name: string,
+  options?: { profile?: boolean },
+): Promise<SignedInClient> {
   accounts++;
   const email = `${name.toLowerCase()}.${process.pid}.${accounts}@example.test`;
-  const { session, user } = await server.signIn(email, name);
+  const { session, user } = await server.signIn(email, name, options);
   const storage = new StorageService(new MemoryContainer());
   storage.setData(SESSION_KEY, session);
   storage.setUser(user);

@@ -17,10 +17,10 @@ afterEach(() => h?.close());
 async function person(at: number, calculation?: DocumentData): Promise<Client> {
   now = at;
   h = await build({ api: { writeHooks: checkinBookkeeping(() => now) } });
-  const me = await h.signIn("amina@example.com", { displayName: "Amina" });
+  const me = await h.signInWithProfile("amina@example.com", { displayName: "Amina" });
   const record: DocumentData = { uid: me.uid, displayName: "Amina" };
   if (calculation) record.calculation = calculation;
-  expect((await me.put("users", me.uid, record)).statusCode).toBe(200);
+  expect((await me.put("users", me.uid, record, true)).statusCode).toBe(200);
   return me;
 }
 
@@ -113,7 +113,7 @@ describe("an own check-in is judged with the person's own calculation", () => {
 
   it("a moderator recording for the person keeps the lateness they give", async () => {
     const me = await person(karachi(20, 40), { method: 1, school: 1, offsets: { Isha: 10 } });
-    const mod = await h.signIn("mod@example.com", { displayName: "Mod" });
+    const mod = await h.signInWithProfile("mod@example.com", { displayName: "Mod" });
     await h.store.set("moderator", mod.uid, { id: mod.uid, name: "Mod" });
     const id = `${me.uid}-2024-5-20-Isha`;
     const res = await mod.put(
@@ -160,7 +160,7 @@ describe("the calculation on a person's own record", () => {
 
   it("is the owner's alone: another person neither sees nor writes it", async () => {
     const me = await person(karachi(12), { method: 3, school: 0, offsets: { Dhuhr: 5 } });
-    const other = await h.signIn("bilal@example.com", { displayName: "Bilal" });
+    const other = await h.signInWithProfile("bilal@example.com", { displayName: "Bilal" });
     expect((await other.get("users", me.uid)).json().data).not.toHaveProperty("calculation");
     const write = await other.patch("users", me.uid, { calculation: { method: 1, school: 1 } });
     expect(write.statusCode).toBe(403);

@@ -65,7 +65,7 @@ describe("one place at a time", () => {
     const at = karachi(20, 18);
     now = at - gap;
     h = await build({ api: { writeHooks: checkinBookkeeping(() => now) } });
-    const me = await h.signIn("amina@example.com");
+    const me = await h.signInWithProfile("amina@example.com");
     if (before) expect((await send(me, "2024-05-18", "Fajr", "qaza", before)).statusCode).toBe(200);
     now = at;
     const res = await send(me, "2024-05-20", "Dhuhr", "mosque", from);
@@ -76,7 +76,7 @@ describe("one place at a time", () => {
   it("refuses yesterday's prayers at the mosque from three western positions a moment after Karachi", async () => {
     // On the writer thread, as the server runs, with its clock started at 18:00 in Karachi.
     h = await build({ env: { TAVORIN_CHECKIN_CLOCK_START: "2024-05-20T18:00:00+05:00" } });
-    const me = await h.signIn("amina@example.com");
+    const me = await h.signInWithProfile("amina@example.com");
     expect((await send(me, "2024-05-18", "Fajr", "qaza", KARACHI)).statusCode).toBe(200);
     const answers = [];
     for (const [i, namaz] of ["Asr", "Maghrib", "Isha"].entries()) {
@@ -91,8 +91,8 @@ describe("one place at a time", () => {
   it("leaves a moderator recording for someone free, and the person's place where it was", async () => {
     now = karachi(20, 18);
     h = await build({ api: { writeHooks: checkinBookkeeping(() => now) } });
-    const person = await h.signIn("amina@example.com");
-    const moderator = await h.signIn("mod@example.com");
+    const person = await h.signInWithProfile("amina@example.com");
+    const moderator = await h.signInWithProfile("mod@example.com");
     await h.store.set("moderator", moderator.uid, { id: moderator.uid, name: "Mod" });
     expect((await send(person, "2024-05-18", "Fajr", "qaza", KARACHI)).statusCode).toBe(200);
     now += MINUTE;
@@ -105,7 +105,7 @@ describe("one place at a time", () => {
 
   it("keeps the place where no client reaches it, and forgets it with the account", async () => {
     h = await build();
-    const me = await h.signIn("amina@example.com");
+    const me = await h.signInWithProfile("amina@example.com");
     const yesterday = new Date(Date.now() - 86_400_000).toISOString().slice(0, 10);
     expect((await send(me, yesterday, "Fajr", "qaza", KARACHI)).statusCode).toBe(200);
     expect((await h.store.get(CHECKIN_PLACE, me.uid))?.data).toMatchObject(KARACHI);

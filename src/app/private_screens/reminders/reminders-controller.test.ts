@@ -135,7 +135,7 @@ describe("RemindersController", () => {
   });
 
   it("keeps the choice on this device when the person has no record yet, and says nothing", async () => {
-    const client = await signedInClient(server, "Gul");
+    const client = await signedInClient(server, "Gul", { profile: false });
     const { c } = await controller(client, fakeBrowser("granted").service);
     await c.setOffset("Fajr", -3);
     expect(client.storage.getData(CALCULATION_KEY)).toMatchObject({ offsets: { Fajr: -3 } });
