@@ -39,7 +39,7 @@ function twelveHour(at: number): string {
   return `${String(h).padStart(2, "0")}:${String(minute).padStart(2, "0")} ${hour < 12 ? "AM" : "PM"}`;
 }
 
-/** The ring's "h:m:s" in seconds. */
+/** The ring's "h:mm:ss" in seconds. */
 const seconds = (text: string) => text.split(":").reduce((total, part) => total * 60 + Number(part), 0);
 
 test("Dhuhr +5 at my mosque moves the home screen's Dhuhr and its countdown by 5 minutes", async ({
@@ -62,7 +62,7 @@ test("Dhuhr +5 at my mosque moves the home screen's Dhuhr and its countdown by 5
   const zuhr = home.getByRole("tabpanel").getByRole("listitem").nth(1);
   await expect(zuhr).toHaveText(`Zuhr${twelveHour(dhuhr)}`);
   // The window's whole minutes: an hour to Dhuhr.
-  await expect(ring).toHaveText("1:0:0");
+  await expect(ring).toHaveText("1:00:00");
   await expect(ring.locator("..")).toContainText("Sunrise");
   await page.clock.resume();
 
