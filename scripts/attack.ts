@@ -759,7 +759,7 @@ const cases: Case[] = [
     },
   }, // 9. One person's reads stall nobody.
   {
-    area: "9 read load",
+    area: "13 read load",
     name: "3 000 notices of 2 KB to oneself: past 200 within the hour, 429 with Retry-After",
     run: async () => {
       const zara = reader;
@@ -790,7 +790,7 @@ const cases: Case[] = [
     },
   },
   {
-    area: "9 read load",
+    area: "13 read load",
     name: "an order on a field no index serves is refused with 400",
     run: async () => {
       const res = await call(
@@ -803,7 +803,7 @@ const cases: Case[] = [
     },
   },
   {
-    area: "9 read load",
+    area: "13 read load",
     name: "/healthz stays under 100 ms while one person keeps 40 of the heaviest reads going for 10 s",
     run: async () => {
       const reads = heaviestReads(reader.session, 10, 40);
@@ -818,7 +818,7 @@ const cases: Case[] = [
   },
   // 10. A person is in one place at a time.
   {
-    area: "10 one place at a time",
+    area: "14 one place at a time",
     name: "yesterday's Asr, Maghrib and Isha at the mosque from nine western positions in a minute: none accepted",
     run: async () => {
       // Each person has checked in from Karachi; then claims positions west of the date's turn,
@@ -848,7 +848,7 @@ const cases: Case[] = [
   },
   // 9. Push addresses lead only to public push services.
   {
-    area: "9 push addresses",
+    area: "15 push addresses",
     name: "IPv4-mapped and NAT64 forms of loopback, private and metadata addresses are refused",
     run: () =>
       allRefused([
@@ -860,7 +860,7 @@ const cases: Case[] = [
       ]),
   },
   {
-    area: "9 push addresses",
+    area: "15 push addresses",
     name: "link-local, site-local, multicast, benchmarking and 192.0.0.0/24 addresses are refused",
     run: () =>
       allRefused([
@@ -873,12 +873,12 @@ const cases: Case[] = [
       ]),
   },
   {
-    area: "9 push addresses",
+    area: "15 push addresses",
     name: "names are resolved: localhost. and a name that does not resolve are refused",
     run: () => allRefused([`https://localhost.:${insidePort}/x`, "https://push.tavorin.invalid/x"]),
   },
   {
-    area: "9 push addresses",
+    area: "15 push addresses",
     name: "a test push to loopback behind a mapped address or a name opens no connection",
     run: async () => {
       const endpoints = [
@@ -898,7 +898,7 @@ const cases: Case[] = [
   },
   // 10. The calculation a person's own check-ins are judged by is theirs, and only one the calendar serves.
   {
-    area: "10 own calculation",
+    area: "16 own calculation",
     name: "a method the calendar lacks, minutes out of range or of another kind are refused on one's record",
     run: async () => {
       await put(amina.session, "users", amina.uid, { uid: amina.uid, displayName: "Amina" }, true);
@@ -917,7 +917,7 @@ const cases: Case[] = [
     },
   },
   {
-    area: "10 own calculation",
+    area: "16 own calculation",
     name: "another person neither writes nor reads one's calculation",
     run: async () => {
       const doc = `/v1/documents/users/${amina.uid}`;
@@ -941,7 +941,7 @@ const cases: Case[] = [
     },
   },
   {
-    area: "10 own calculation",
+    area: "16 own calculation",
     name: "a tune out of range, too long or repeated answers 400 in the calendar's shape",
     run: async () => {
       const query = "/v1/calendar?latitude=24.81&longitude=67.02&month=5&year=2024&method=1&school=1";
@@ -958,7 +958,7 @@ const cases: Case[] = [
     },
   },
   {
-    area: "10 own calculation",
+    area: "16 own calculation",
     name: "a device's reminders take no minutes out of range",
     run: async () => {
       const res = await call(
