@@ -1,3 +1,4 @@
+import { distanceKm } from "../../models/great-circle";
 import type { Transaction } from "../store/document-store";
 import { CHECKIN_PLACE } from "../store/store-schema";
 import { DEFAULT_POSITION } from "./checkin-judge";
@@ -14,24 +15,11 @@ export const MAX_TRAVEL_KMH = 1000;
 /** How far two readings of a phone's position at one place may lie apart, in kilometres. */
 export const POSITION_SLACK_KM = 25;
 
-const EARTH_RADIUS_KM = 6371;
 const HOUR_MS = 60 * 60 * 1000;
 
 /** Where a person's own check-in was last judged, and when (the server's clock). */
 export interface Place extends Position {
   at: number;
-}
-
-const radians = (degrees: number) => (degrees * Math.PI) / 180;
-
-/** The great-circle distance between two positions, in kilometres. */
-export function distanceKm(a: Position, b: Position): number {
-  const dLat = radians(b.latitude - a.latitude);
-  const dLng = radians(b.longitude - a.longitude);
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(radians(a.latitude)) * Math.cos(radians(b.latitude)) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
 /** Whether someone at `from` could be at `to` by the instant `at`. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { greatCircleKm, PlaceIndex, type PlaceRecord } from "./place-index";
+import { greatCircleKm } from "../../models/great-circle";
+import { PlaceIndex, type PlaceRecord } from "./place-index";
 
 // A handful of places, so each case shows which one wins and why.
 const PLACES: PlaceRecord[] = [

@@ -1,5 +1,6 @@
 // The nearest named place to a position, among a gazetteer's 170,000 or so: the places sorted into
 // cells of half a degree, so a look-up reads only the cells its search circle touches.
+import { EARTH_RADIUS_KM, greatCircleKm } from "../../models/great-circle";
 
 export interface PlaceRecord {
   name: string;
@@ -17,24 +18,11 @@ export interface NearestPlace {
   distanceKm: number;
 }
 
-/** The mean radius of the earth, in kilometres. */
-const EARTH_RADIUS_KM = 6371.0088;
 const KM_PER_DEGREE = (Math.PI * EARTH_RADIUS_KM) / 180;
 /** Half a degree: the densest cell holds a few hundred places, most hold a handful. */
 const CELL_DEGREES = 0.5;
 const ROWS = 180 / CELL_DEGREES;
 const COLUMNS = 360 / CELL_DEGREES;
-
-const rad = (deg: number) => (deg * Math.PI) / 180;
-
-/** The great-circle distance between two positions, in kilometres (haversine). */
-export function greatCircleKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const h =
-    Math.sin(rad(lat2 - lat1) / 2) ** 2 +
-    Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lon2 - lon1) / 2) ** 2;
-  // Rounding can push h a hair past 1 for antipodes.
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
-}
 
 const rowOf = (latitude: number) =>
   Math.min(ROWS - 1, Math.max(0, Math.floor((latitude + 90) / CELL_DEGREES)));
@@ -103,7 +91,7 @@ export class PlaceIndex {
     const north = Math.min(90, latitude + reachDegrees);
     // A degree of longitude shrinks with the cosine of the latitude; near a pole every one is near.
     const widest = Math.max(Math.abs(south), Math.abs(north));
-    const lonReach = Math.min(180, reachDegrees / Math.max(1e-9, Math.cos(rad(widest))));
+    const lonReach = Math.min(180, reachDegrees / Math.max(1e-9, Math.cos((widest * Math.PI) / 180)));
     const firstColumn = columnOf(longitude - lonReach);
     const columnSpan =
       lonReach >= 180 ? COLUMNS : Math.min(COLUMNS, Math.ceil((2 * lonReach) / CELL_DEGREES) + 2);

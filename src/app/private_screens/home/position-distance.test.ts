@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { distanceKm, hasMoved } from "./position-distance";
+import { distanceKm } from "../../../models/great-circle";
+import { hasMoved } from "./position-distance";
 
 const KARACHI = { latitude: 24.8109828, longitude: 67.0178454 };
 const LONDON = { latitude: 51.5074, longitude: -0.1278 };
