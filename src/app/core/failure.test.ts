@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { builtInTables } from "../translation/language-loader";
+import { englishTables } from "../testing/english-tables";
 import { failureKind, failureMessage, retryAfterSeconds } from "./failure";
 import { UnreachableError } from "./reachability";
 import { translator } from "./translation";
@@ -8,7 +8,7 @@ const answer = (status: number, retry?: number) => ({ status, retryAfterSeconds:
 
 describe("what a failure means to the person", () => {
   beforeEach(() =>
-    translator.configure(builtInTables(), { languageCode: "en" }, { languageCode: "en", countryCode: "US" }),
+    translator.configure(englishTables(), { languageCode: "en" }, { languageCode: "en", countryCode: "US" }),
   );
 
   it.each([

@@ -1,13 +1,13 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { builtInTables } from "../translation/language-loader";
+import { englishTables } from "../testing/english-tables";
 import { OfflineBannerHost } from "./offline-banner-host";
 import { reachability } from "./reachability";
 import { translator } from "./translation";
 
 describe("the offline banner", () => {
   beforeEach(() =>
-    translator.configure(builtInTables(), { languageCode: "en" }, { languageCode: "en", countryCode: "US" }),
+    translator.configure(englishTables(), { languageCode: "en" }, { languageCode: "en", countryCode: "US" }),
   );
   afterEach(() => {
     cleanup();

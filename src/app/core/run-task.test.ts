@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { builtInTables } from "../translation/language-loader";
+import { englishTables } from "../testing/english-tables";
 import { overlays } from "./overlays";
 import { UnreachableError } from "./reachability";
 import { runTask } from "./run-task";
@@ -11,7 +11,7 @@ const snacks = () => overlays.queuedSnacks.map((s) => [s.title, s.message]);
 describe("runTask", () => {
   beforeEach(() => {
     vi.spyOn(console, "debug").mockImplementation(() => {});
-    translator.configure(builtInTables(), { languageCode: "en" }, { languageCode: "en", countryCode: "US" });
+    translator.configure(englishTables(), { languageCode: "en" }, { languageCode: "en", countryCode: "US" });
   });
   afterEach(() => {
     overlays.reset();

@@ -5,8 +5,8 @@ import { overlays } from "../core/overlays";
 import { UnreachableError } from "../core/reachability";
 import { translator } from "../core/translation";
 import { MemoryContainer } from "../platform/local-store";
+import { englishTables } from "../testing/english-tables";
 import { startServer, type TestServer } from "../testing/test-server";
-import { builtInTables } from "../translation/language-loader";
 import { DocumentClient } from "./document-client";
 import { FirestoreService } from "./firestore-service";
 import { signOutWhenSessionExpires } from "./initialize-services";
@@ -31,7 +31,7 @@ async function signedIn(email = `u${Math.random()}@example.com`, profile = true)
   storage.setUser(user);
   service = new FirestoreService(new DocumentClient(storage, server.base));
   uid = user.uid!;
-  translator.configure(builtInTables(), { languageCode: "en" }, { languageCode: "en", countryCode: "US" });
+  translator.configure(englishTables(), { languageCode: "en" }, { languageCode: "en", countryCode: "US" });
   stopExpiry = signOutWhenSessionExpires(storage);
 }
 

@@ -3,7 +3,7 @@ import { appNavigator } from "../core/navigator";
 import { overlays } from "../core/overlays";
 import { translator } from "../core/translation";
 import { MemoryContainer } from "../platform/local-store";
-import { builtInTables } from "../translation/language-loader";
+import { englishTables } from "../testing/english-tables";
 import { settings } from "../utility/settings";
 import { HTTPService } from "./http-service";
 import { signOutWhenSessionExpires } from "./initialize-services";
@@ -22,7 +22,7 @@ describe("HTTPService", () => {
   beforeEach(() => {
     container = new MemoryContainer();
     storage = new StorageService(container);
-    translator.configure(builtInTables(), { languageCode: "en", countryCode: "US" }, null);
+    translator.configure(englishTables(), { languageCode: "en", countryCode: "US" }, null);
     stopExpiry = signOutWhenSessionExpires(storage);
     appNavigator.setRoutes([
       { name: "/login", ...blank },

@@ -6,8 +6,8 @@ import { whenSessionExpires } from "../core/session-expiry";
 import { translator } from "../core/translation";
 import { MemoryContainer } from "../platform/local-store";
 import type { PicturePicker } from "../platform/picture-picker";
+import { englishTables } from "../testing/english-tables";
 import { startServer, type TestServer } from "../testing/test-server";
-import { builtInTables } from "../translation/language-loader";
 import { SESSION_KEY } from "./storage-keys";
 import { StorageService } from "./storage-service";
 import { UtilService } from "./util-service";
@@ -18,7 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  translator.configure(builtInTables(), { languageCode: "en" }, { languageCode: "en", countryCode: "US" });
+  translator.configure(englishTables(), { languageCode: "en" }, { languageCode: "en", countryCode: "US" });
   vi.spyOn(console, "debug").mockImplementation(() => {});
 });
 afterEach(() => {

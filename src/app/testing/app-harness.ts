@@ -13,7 +13,7 @@ import { DocumentClient } from "../services/document-client";
 import { FirestoreService } from "../services/firestore-service";
 import { signOutWhenSessionExpires } from "../services/initialize-services";
 import { StorageService } from "../services/storage-service";
-import { builtInTables } from "../translation/language-loader";
+import { englishTables } from "./english-tables";
 
 export const ROUTE_NAMES = [
   "/splashScreen",
@@ -46,7 +46,7 @@ export function startHarness(
     pages?: Partial<Record<string, ComponentType<RouteScreenProps>>>;
   } = {},
 ): Harness {
-  translator.configure(builtInTables(), EN_US, EN_US);
+  translator.configure(englishTables(), EN_US, EN_US);
   const container = new MemoryContainer();
   const storage = registry.put(StorageService, new StorageService(container));
   const stopExpiry = signOutWhenSessionExpires(storage);

@@ -28,6 +28,7 @@ import { Ar } from "../translation/ar";
 import { En } from "../translation/en";
 import { moreAr } from "../translation/more/ar";
 import { moreEn } from "../translation/more/en";
+import { moreEnScreens } from "../translation/more/en-screens";
 import { AppConfig } from "../utility/app-config";
 import { refusedLocation } from "./home-screen-harness";
 
@@ -79,7 +80,7 @@ export function mayTimetable(zone?: string): NamazResponse {
  */
 export function showHome(now: Date, options: ShowHomeOptions = {}): Shown {
   clock.fixAt(now);
-  const english = { en_US: new En().translation(), en_more: moreEn };
+  const english = { en_US: new En().translation(), en_more: moreEn, en_screens: moreEnScreens };
   if (options.language === "ar") {
     translator.configure({ ...english, ar_AR: new Ar().translation(), ar_more: moreAr }, AR_AR, EN_US);
   } else {

@@ -4,6 +4,7 @@ import { En } from "./en";
 import { moreAr } from "./more/ar";
 import { moreDe } from "./more/de";
 import { moreEn } from "./more/en";
+import { moreEnScreens } from "./more/en-screens";
 import { morePs } from "./more/ps";
 import { moreSn } from "./more/sn";
 import { moreUr } from "./more/ur";
@@ -34,6 +35,7 @@ export class AppTranslations {
     return {
       ...this.keys(),
       en_more: { ...moreEn },
+      en_screens: { ...moreEnScreens },
       ar_more: { ...moreAr },
       ps_more: { ...morePs },
       sn_more: { ...moreSn },

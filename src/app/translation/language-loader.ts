@@ -37,6 +37,23 @@ const LOADERS: Record<string, () => Promise<TranslationTables>> = {
 /** A fetch quicker than this shows no progress at all. */
 export const PROGRESS_DELAY_MS = 300;
 
+let screenTexts: Promise<void> | undefined;
+
+/**
+ * The English texts of the screens after the first ones, fetched once with the first of those
+ * screens (see the route table). A failed fetch is not remembered: the next screen tries again.
+ */
+export function loadScreenTexts(): Promise<void> {
+  screenTexts ??= import("./more/en-screens").then(
+    (module) => translator.addTables({ en_screens: module.moreEnScreens }),
+    (err: unknown) => {
+      screenTexts = undefined;
+      throw err;
+    },
+  );
+  return screenTexts;
+}
+
 /** The tables the app starts with: English only. */
 export function builtInTables(): TranslationTables {
   return { en_US: new En().translation(), en_more: moreEn };

@@ -1,7 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { moreAr } from "./more/ar";
 import { moreDe } from "./more/de";
-import { moreEn } from "./more/en";
+import { moreEn as firstScreens } from "./more/en";
+import { moreEnScreens } from "./more/en-screens";
+
+const moreEn = { ...firstScreens, ...moreEnScreens };
+
 import { morePs } from "./more/ps";
 import { moreSn } from "./more/sn";
 import { moreUr } from "./more/ur";

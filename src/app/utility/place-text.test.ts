@@ -2,10 +2,16 @@ import { describe, expect, it } from "vitest";
 import { moreAr } from "../translation/more/ar";
 import { moreDe } from "../translation/more/de";
 import { moreEn } from "../translation/more/en";
+import { moreEnScreens } from "../translation/more/en-screens";
 import { moreUr } from "../translation/more/ur";
 import { coordinatesText, placeText } from "./place-text";
 
-const tables: Record<string, Record<string, string>> = { en: moreEn, de: moreDe, ar: moreAr, ur: moreUr };
+const tables: Record<string, Record<string, string>> = {
+  en: { ...moreEn, ...moreEnScreens },
+  de: moreDe,
+  ar: moreAr,
+  ur: moreUr,
+};
 const translate = (code: string) => (key: string) => tables[code][key] ?? key;
 const KARACHI = { name: "Karachi", country: "PK", distanceKm: 0.9 };
 

@@ -1,12 +1,18 @@
-import { lazyRoute } from "../core/lazy-route";
+import { type LazyRoute, lazyRoute, type RouteModule } from "../core/lazy-route";
 import type { GetPage } from "../core/navigator";
 import { LoginScreen } from "../public_screens/login/login-screen";
 import { LoginScreenBinding } from "../public_screens/login/login-screen-binding";
 import { SplashScreen } from "../public_screens/splash/splash-screen";
 import { SplashScreenBinding } from "../public_screens/splash/splash-screen-binding";
+import { loadScreenTexts } from "../translation/language-loader";
 
 /** The dashboard with its pages and their bindings: one chunk, fetched while the splash shows. */
 const dashboardPages = () => import("../private_screens/dashboard/dashboard-pages");
+
+/** A route fetched on first entry, together with the English texts of such screens. */
+function screenRoute(load: () => Promise<RouteModule>): LazyRoute {
+  return lazyRoute(() => Promise.all([load(), loadScreenTexts()]).then(([module]) => module));
+}
 
 /**
  * Starts fetching the dashboard's chunk, so a person signed in already finds it there when the
@@ -14,6 +20,7 @@ const dashboardPages = () => import("../private_screens/dashboard/dashboard-page
  */
 export function prefetchDashboard(): void {
   dashboardPages().catch(() => {});
+  loadScreenTexts().catch(() => {});
 }
 
 /**
@@ -27,7 +34,7 @@ export const Routes = {
     { name: "/splashScreen", page: SplashScreen, binding: new SplashScreenBinding() },
     {
       name: "/signUp",
-      ...lazyRoute(() =>
+      ...screenRoute(() =>
         Promise.all([
           import("../public_screens/sign-up/sign-up-screen"),
           import("../public_screens/sign-up/sign-up-screen-binding"),
@@ -40,7 +47,7 @@ export const Routes = {
     { name: "/login", page: LoginScreen, binding: new LoginScreenBinding() },
     {
       name: "/forgotPassword",
-      ...lazyRoute(() =>
+      ...screenRoute(() =>
         Promise.all([
           import("../public_screens/forgot-password/forgot-password"),
           import("../public_screens/forgot-password/forgot-pasword-binding"),
@@ -52,7 +59,7 @@ export const Routes = {
     },
     {
       name: "/verify",
-      ...lazyRoute(() =>
+      ...screenRoute(() =>
         Promise.all([
           import("../public_screens/verify/verify-screen"),
           import("../public_screens/verify/verify-screen-binding"),
@@ -64,31 +71,31 @@ export const Routes = {
     },
     {
       name: "/home",
-      ...lazyRoute(() =>
+      ...screenRoute(() =>
         dashboardPages().then((m) => ({ page: m.HomeScreen, binding: new m.HomeScreenBinding() })),
       ),
     },
     {
       name: "/SorahScreen",
-      ...lazyRoute(() =>
+      ...screenRoute(() =>
         dashboardPages().then((m) => ({ page: m.SorahScreen, binding: new m.SorahBinding() })),
       ),
     },
     {
       name: "/dashboard",
-      ...lazyRoute(() =>
+      ...screenRoute(() =>
         dashboardPages().then((m) => ({ page: m.DashboardScreen, binding: new m.DashboardScreenBindings() })),
       ),
     },
     {
       name: "/qibla",
-      ...lazyRoute(() =>
+      ...screenRoute(() =>
         dashboardPages().then((m) => ({ page: m.QiblaScreen, binding: new m.QiblaScreenBinding() })),
       ),
     },
     {
       name: "/history",
-      ...lazyRoute(() =>
+      ...screenRoute(() =>
         Promise.all([
           import("../private_screens/history/history-screen"),
           import("../private_screens/history/history-screen-binding"),
@@ -100,7 +107,7 @@ export const Routes = {
     },
     {
       name: "/checkIn",
-      ...lazyRoute(() =>
+      ...screenRoute(() =>
         Promise.all([
           import("../private_screens/check-in/check-in-screen"),
           import("../private_screens/check-in/check-in-screen-binding"),
@@ -112,13 +119,13 @@ export const Routes = {
     },
     {
       name: "/groups",
-      ...lazyRoute(() =>
+      ...screenRoute(() =>
         dashboardPages().then((m) => ({ page: m.GroupsScreen, binding: new m.GroupsScreenBinding() })),
       ),
     },
     {
       name: "/newGroup",
-      ...lazyRoute(() =>
+      ...screenRoute(() =>
         Promise.all([
           import("../private_screens/new-group/new-group-screen"),
           import("../private_screens/new-group/new-group-screen-binding"),
@@ -130,7 +137,7 @@ export const Routes = {
     },
     {
       name: "/subjectGroup",
-      ...lazyRoute(() =>
+      ...screenRoute(() =>
         Promise.all([
           import("../private_screens/subject-group/subjetc-group-screen"),
           import("../private_screens/subject-group/subject-group-screen-binding"),
@@ -142,7 +149,7 @@ export const Routes = {
     },
     {
       name: "/leaderboard",
-      ...lazyRoute(() =>
+      ...screenRoute(() =>
         Promise.all([
           import("../private_screens/user-leader-board/user-leader-board-screen"),
           import("../private_screens/user-leader-board/user-leader-board-screen-binding"),
@@ -154,7 +161,7 @@ export const Routes = {
     },
     {
       name: "/moderatorCheckin",
-      ...lazyRoute(() =>
+      ...screenRoute(() =>
         Promise.all([
           import("../private_screens/moderator/moderator-screen"),
           import("../private_screens/moderator/moderator-screen-binding"),
@@ -166,7 +173,7 @@ export const Routes = {
     },
     {
       name: "/notification",
-      ...lazyRoute(() =>
+      ...screenRoute(() =>
         Promise.all([
           import("../private_screens/notification/notification-screen"),
           import("../private_screens/notification/notification-screen-binding"),
@@ -178,7 +185,7 @@ export const Routes = {
     },
     {
       name: "/namazActivity",
-      ...lazyRoute(() =>
+      ...screenRoute(() =>
         Promise.all([
           import("../private_screens/namaz-activity/namaz-activity-new-screen"),
           import("../private_screens/namaz-activity/namaz-activity-new-binding"),
@@ -190,7 +197,7 @@ export const Routes = {
     },
     {
       name: "/checkActivity",
-      ...lazyRoute(() =>
+      ...screenRoute(() =>
         Promise.all([
           import("../private_screens/check-activity/check-activity"),
           import("../private_screens/check-activity/check-activity-binding"),
@@ -202,7 +209,7 @@ export const Routes = {
     },
     {
       name: "/privacyPolicy",
-      ...lazyRoute(() =>
+      ...screenRoute(() =>
         Promise.all([
           import("../public_screens/privacy-policy/privacy-policy"),
           import("../public_screens/privacy-policy/privacy-policy-binding"),
@@ -214,7 +221,7 @@ export const Routes = {
     },
     {
       name: "/termsCondition",
-      ...lazyRoute(() =>
+      ...screenRoute(() =>
         Promise.all([
           import("../public_screens/terms-condition/terms-condition"),
           import("../public_screens/terms-condition/terms-condition-binding"),
@@ -226,7 +233,7 @@ export const Routes = {
     },
     {
       name: "/Alquranscreen",
-      ...lazyRoute(() =>
+      ...screenRoute(() =>
         Promise.all([
           import("../private_screens/translation/translation-screen"),
           import("../private_screens/translation/translation-binding"),
@@ -238,7 +245,7 @@ export const Routes = {
     },
     {
       name: "/AlFatihascreen",
-      ...lazyRoute(() =>
+      ...screenRoute(() =>
         Promise.all([
           import("../private_screens/al-fatiha/al-fatihascreen"),
           import("../private_screens/al-fatiha/al-fatiha-binding"),
@@ -250,7 +257,7 @@ export const Routes = {
     },
     {
       name: "/AddgroupScreen",
-      ...lazyRoute(() =>
+      ...screenRoute(() =>
         Promise.all([
           import("../private_screens/add-group/addgroup-screen"),
           import("../private_screens/add-group/addgroup-binding"),
@@ -262,7 +269,7 @@ export const Routes = {
     },
     {
       name: "/MembersScreen",
-      ...lazyRoute(() =>
+      ...screenRoute(() =>
         Promise.all([
           import("../private_screens/members/members-screen"),
           import("../private_screens/members/members-binding"),
@@ -274,7 +281,7 @@ export const Routes = {
     },
     {
       name: "/myProfileScreen",
-      ...lazyRoute(() =>
+      ...screenRoute(() =>
         Promise.all([
           import("../private_screens/my-profile/my-profile-screen"),
           import("../private_screens/my-profile/my-profile-binding"),
@@ -286,7 +293,7 @@ export const Routes = {
     },
     {
       name: "/groupinfoScreen",
-      ...lazyRoute(() =>
+      ...screenRoute(() =>
         Promise.all([
           import("../private_screens/group-info/groupinfo-screen"),
           import("../private_screens/group-info/groupinfo-binding"),
@@ -298,7 +305,7 @@ export const Routes = {
     },
     {
       name: "/groupLeaderBoard",
-      ...lazyRoute(() =>
+      ...screenRoute(() =>
         Promise.all([
           import("../private_screens/group-leader-board/group-leader-board-screen"),
           import("../private_screens/group-leader-board/group-leader-board-screen-binding"),
@@ -310,7 +317,7 @@ export const Routes = {
     },
     {
       name: "/selectlaguagescreen",
-      ...lazyRoute(() =>
+      ...screenRoute(() =>
         Promise.all([
           import("../public_screens/select-language/select-language-screen"),
           import("../public_screens/select-language/select-language-binding"),
@@ -322,7 +329,7 @@ export const Routes = {
     },
     {
       name: "/groupNamazCounts",
-      ...lazyRoute(() =>
+      ...screenRoute(() =>
         Promise.all([
           import("../private_screens/group-namaz-counts/group-namaz-counts"),
           import("../private_screens/group-namaz-counts/group-namaz-counts-binding"),
@@ -334,7 +341,7 @@ export const Routes = {
     },
     {
       name: "/reminders",
-      ...lazyRoute(() =>
+      ...screenRoute(() =>
         Promise.all([
           import("../private_screens/reminders/reminders-screen"),
           import("../private_screens/reminders/reminders-binding"),

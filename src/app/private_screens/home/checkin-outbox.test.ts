@@ -12,9 +12,9 @@ import { translator } from "../../core/translation";
 import { CheckinQueue } from "../../services/checkin-queue";
 import { DocumentClient } from "../../services/document-client";
 import { FirestoreService } from "../../services/firestore-service";
+import { englishTables } from "../../testing/english-tables";
 import { checkIn, type SignedInClient, signedInClient } from "../../testing/signed-in-client";
 import { startServer, type TestServer } from "../../testing/test-server";
-import { builtInTables } from "../../translation/language-loader";
 import { CheckinOutbox } from "./checkin-outbox";
 import type { CheckinDraft } from "./checkin-recorder";
 import { WaitingCheckins } from "./waiting-checkins";
@@ -150,7 +150,7 @@ describe("CheckinOutbox", () => {
 
 describe("WaitingCheckins", () => {
   beforeEach(() =>
-    translator.configure(builtInTables(), { languageCode: "en" }, { languageCode: "en", countryCode: "US" }),
+    translator.configure(englishTables(), { languageCode: "en" }, { languageCode: "en", countryCode: "US" }),
   );
   afterEach(() => {
     overlays.reset();

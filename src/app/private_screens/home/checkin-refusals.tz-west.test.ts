@@ -19,6 +19,7 @@ import { DocumentClient } from "../../services/document-client";
 import { FirestoreService } from "../../services/firestore-service";
 import { SESSION_KEY } from "../../services/storage-keys";
 import { StorageService } from "../../services/storage-service";
+import { englishTables } from "../../testing/english-tables";
 import {
   type AppSetup,
   setUpApp,
@@ -27,7 +28,6 @@ import {
   tearDownApp,
   uniqueEmail,
 } from "../../testing/home-screen-harness";
-import { builtInTables } from "../../translation/language-loader";
 import { CheckinOutbox } from "./checkin-outbox";
 
 // Every fixture day: Fajr 05:12, Sunrise 06:30, Dhuhr 12:30, Asr 16:00, Maghrib 19:05, Isha 20:30.
@@ -41,7 +41,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
-  translator.configure(builtInTables(), { languageCode: "en" }, { languageCode: "en", countryCode: "US" });
+  translator.configure(englishTables(), { languageCode: "en" }, { languageCode: "en", countryCode: "US" });
 });
 afterEach(() => {
   tearDownApp();

@@ -5,9 +5,9 @@ import { overlays } from "../../core/overlays";
 import { translator } from "../../core/translation";
 import { DocumentClient } from "../../services/document-client";
 import { FirestoreService } from "../../services/firestore-service";
+import { englishTables } from "../../testing/english-tables";
 import { checkIn, signedInClient } from "../../testing/signed-in-client";
 import { startServer, type TestServer } from "../../testing/test-server";
-import { builtInTables } from "../../translation/language-loader";
 import { NamazActivityNewScreenController } from "./namaz-activity-new-screen-controller";
 
 let server: TestServer;
@@ -47,7 +47,7 @@ describe("NamazActivityNewScreenController against the document server", () => {
   });
 
   it("a failed read closes the loader and says why", async () => {
-    translator.configure(builtInTables(), { languageCode: "en" }, { languageCode: "en", countryCode: "US" });
+    translator.configure(englishTables(), { languageCode: "en" }, { languageCode: "en", countryCode: "US" });
     const amina = await signedInClient(server, "Amina");
     const controller = new NamazActivityNewScreenController({
       firestore: new FirestoreService(new DocumentClient(amina.storage, "http://127.0.0.1:9")),

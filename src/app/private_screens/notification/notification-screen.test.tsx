@@ -166,7 +166,7 @@ describe("the inbox", () => {
 
   const tables = new AppTranslations().all();
   it.each([
-    ["en", "US", "en_more"],
+    ["en", "US", "en_screens"],
     ["ar", "AR", "ar_more"],
     ["de", "De", "de_more"],
     ["ur", "UR", "ur_more"],
