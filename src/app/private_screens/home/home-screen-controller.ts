@@ -335,6 +335,8 @@ export class HomeScreenController extends Controller {
         time.checkin = Checkin.fromJson(result);
         this.update();
       } catch (error) {
+        // The check-in screen has already said how the recording went; a record it hands back that
+        // cannot be read only leaves the card as it was until the list is read again.
         console.debug("returned check-in not readable", error);
       }
     }
