@@ -21,9 +21,9 @@ import { ThemeProvider } from "@mui/material/styles";
 import { type FormEvent, useState, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
 import { translator } from "../core/translation";
+import type { KnownAccount } from "../services/storage-keys";
 import { AppConfig } from "../utility/app-config";
 import { rtlStylisPlugins } from "../utility/rtl-stylis-plugins";
-import type { KnownAccount } from "./known-accounts";
 
 /** Above the loader (2000) and the snack bars (2100). */
 const CHOOSER_Z_INDEX = 2200;

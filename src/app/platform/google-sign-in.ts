@@ -1,8 +1,10 @@
 // The account chooser behind the "Google" button. A build setting picks one of two adapters with one
 // interface: local accounts of the embedded server (the default) or Google Identity Services. Both
 // end with an ID token, which the server turns into a session (auth-session.ts).
+
+import type { KnownAccount } from "../services/storage-keys";
 import type { ApiRequest } from "./api-request";
-import type { KnownAccount, KnownAccounts } from "./known-accounts";
+import type { KnownAccounts } from "./known-accounts";
 
 export type SignInProvider = "local" | "google";
 

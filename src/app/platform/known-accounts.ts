@@ -1,13 +1,8 @@
 // The accounts used before on this device, for the local account chooser. They live in the app's own
 // local store, so signing out (which erases that store) forgets them too: after a sign-out the chooser
 // starts again from "Add account". That keeps a shared phone from listing who used it before.
-import { KNOWN_ACCOUNTS_KEY } from "../services/storage-keys";
+import { KNOWN_ACCOUNTS_KEY, type KnownAccount } from "../services/storage-keys";
 import type { StorageService } from "../services/storage-service";
-
-export interface KnownAccount {
-  readonly email: string;
-  readonly displayName: string;
-}
 
 function isKnownAccount(value: unknown): value is KnownAccount {
   const v = value as KnownAccount | null;

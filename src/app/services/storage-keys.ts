@@ -1,7 +1,6 @@
 // Every key of the local store, with the JSON value written under it. StorageService reads and
 // writes only these keys, so a misspelt key or a value of the wrong shape is a type error.
 import type { JsonMap } from "../../models/json-fields";
-import type { KnownAccount } from "../platform/known-accounts";
 
 /** The signed-in user: the JSON object of `AppUser.toJson`. */
 export const USER_KEY = "user";
@@ -27,6 +26,12 @@ export const CALCULATION_KEY = "calculation";
 export const HIJRI_ADJUSTMENT_KEY = "hijriAdjustment";
 /** The countries (ISO 3166-1 alpha-2) whose usual calculation the person said "No" to on the home screen. */
 export const CALCULATION_OFFER_DECLINED_KEY = "calculationOfferDeclined";
+
+/** An account used before on this device, as the local account chooser lists it. */
+export interface KnownAccount {
+  readonly email: string;
+  readonly displayName: string;
+}
 
 /** What each key holds once decoded. */
 export interface StoredValues {
