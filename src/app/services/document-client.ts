@@ -7,8 +7,6 @@ import { settings } from "../utility/settings";
 import { SESSION_KEY } from "./storage-keys";
 import type { StorageService } from "./storage-service";
 
-// Also exported from here, where the home screen's modules take it from.
-
 export type DocumentData = Record<string, unknown>;
 export type WhereOp = "==" | "<" | "<=" | ">" | ">=" | "in" | "array-contains" | "contains";
 

@@ -42,8 +42,10 @@ function loginController(harness: Harness, more: Partial<LoginScreenServices> = 
   });
 }
 
-/** The sign-in route entered as at start; the stub answers the sign-in and users routes. */
-/** `choose` null: the person cancels the chooser. */
+/**
+ * The sign-in route entered as at start; the stub answers the sign-in and users routes. `choose`
+ * null: the person cancels the chooser.
+ */
 function setUp(routes: Record<string, StubHandler>, choose: KnownAccount | null = AMINA): Setup {
   const stub = routeFetch({
     "POST /v1/auth/local/token": () => ({ status: 200, body: { idToken: "id-token" } }),
