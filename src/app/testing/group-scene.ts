@@ -3,11 +3,11 @@
 import { GroupModel } from "../../models/group-model";
 import { LocalDateTime } from "../../models/local-date-time";
 import { UserController } from "../controllers/user-controller";
+import { UtilService } from "../core/util-service";
 import type { GroupServices } from "../private_screens/groups/group-services";
 import { inviteeRecord, writeRequest } from "../private_screens/new-group/invitations";
 import { arrayUnion, DocumentClient } from "../services/document-client";
 import { FirestoreService } from "../services/firestore-service";
-import { UtilService } from "../services/util-service";
 import { type SignedInClient, signedInClient } from "./signed-in-client";
 import type { TestServer } from "./test-server";
 

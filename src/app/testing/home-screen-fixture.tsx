@@ -15,6 +15,7 @@ import { overlays } from "../core/overlays";
 import { registry } from "../core/registry";
 import { TabController } from "../core/tab-controller";
 import { translator } from "../core/translation";
+import { UtilService } from "../core/util-service";
 import { MemoryContainer } from "../platform/local-store";
 import { CheckInScreen } from "../private_screens/check-in/check-in-screen";
 import { CheckInScreenBinding } from "../private_screens/check-in/check-in-screen-binding";
@@ -23,7 +24,6 @@ import { HomeScreenController } from "../private_screens/home/home-screen-contro
 import type { FirestoreService } from "../services/firestore-service";
 import { HTTPService } from "../services/http-service";
 import { StorageService } from "../services/storage-service";
-import { UtilService } from "../services/util-service";
 import { Ar } from "../translation/ar";
 import { En } from "../translation/en";
 import { moreAr } from "../translation/more/ar";

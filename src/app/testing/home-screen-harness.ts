@@ -7,6 +7,7 @@ import { clock } from "../core/clock";
 import { appNavigator } from "../core/navigator";
 import { overlays } from "../core/overlays";
 import { registry } from "../core/registry";
+import { UtilService } from "../core/util-service";
 import type { OnForeground } from "../platform/foreground";
 import { MemoryContainer } from "../platform/local-store";
 import type { DevicePosition, LocationPermission, LocationService } from "../platform/location";
@@ -17,7 +18,6 @@ import { FirestoreService } from "../services/firestore-service";
 import { HTTPService } from "../services/http-service";
 import { SESSION_KEY } from "../services/storage-keys";
 import { StorageService } from "../services/storage-service";
-import { UtilService } from "../services/util-service";
 import { startServer, type TestServer } from "./test-server";
 
 export { startServer, type TestServer };

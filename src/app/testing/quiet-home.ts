@@ -2,9 +2,9 @@
 // dashboard and the sign-in, so the home controller is put on the harness's services without loading.
 
 import { registry } from "../core/registry";
+import { UtilService } from "../core/util-service";
 import { HomeScreenController } from "../private_screens/home/home-screen-controller";
 import type { HTTPService } from "../services/http-service";
-import { UtilService } from "../services/util-service";
 import type { Harness } from "./app-harness";
 import { refusedLocation } from "./home-screen-harness";
 

@@ -2,13 +2,13 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { UserController } from "../controllers/user-controller";
 import { AppNavigator } from "../core/navigator";
 import { registry } from "../core/registry";
+import { UtilService } from "../core/util-service";
 import { MemoryContainer } from "../platform/local-store";
 import { SorahController } from "../private_screens/sorah/sorah-controller";
 import { DocumentClient } from "../services/document-client";
 import { FirestoreService } from "../services/firestore-service";
 import { HTTPService } from "../services/http-service";
 import { StorageService } from "../services/storage-service";
-import { UtilService } from "../services/util-service";
 import { Routes } from "./routes";
 
 const NAMES = [

@@ -1,7 +1,7 @@
 import type { Bindings, RouteArgs } from "../../core/navigator";
 import { registry } from "../../core/registry";
+import { UtilService } from "../../core/util-service";
 import { findOrPutFirestoreService } from "../../services/firestore-binding";
-import { UtilService } from "../../services/util-service";
 import { showDatePicker } from "../../widget/show-date-picker";
 import { CheckActivityController } from "./check-activity-controller";
 

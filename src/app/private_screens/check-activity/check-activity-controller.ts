@@ -5,8 +5,8 @@ import { clock } from "../../core/clock";
 import { Controller } from "../../core/controller";
 import type { RouteArgs } from "../../core/navigator";
 import { TabController } from "../../core/tab-controller";
+import type { UtilService } from "../../core/util-service";
 import type { FirestoreService } from "../../services/firestore-service";
-import type { UtilService } from "../../services/util-service";
 import type { PickDate } from "../../widget/pick-date";
 import { monthBounds, monthNameOf, punchBoundText } from "./activity-rules";
 

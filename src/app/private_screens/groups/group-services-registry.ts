@@ -1,8 +1,8 @@
 import { UserController } from "../../controllers/user-controller";
 import { registry } from "../../core/registry";
+import { UtilService } from "../../core/util-service";
 import { FirestoreService } from "../../services/firestore-service";
 import { StorageService } from "../../services/storage-service";
-import { UtilService } from "../../services/util-service";
 import type { GroupServices } from "./group-services";
 
 /** For bindings: the services every group screen's controller is given. */

@@ -1,10 +1,10 @@
 import { AppUser } from "../../../models/app-user";
 import type { GroupModel } from "../../../models/group-model";
 import type { UserController } from "../../controllers/user-controller";
+import type { UtilService } from "../../core/util-service";
 import type { DocumentData } from "../../services/document-client";
 import type { FirestoreService } from "../../services/firestore-service";
 import type { StorageService } from "../../services/storage-service";
-import type { UtilService } from "../../services/util-service";
 
 /** What the group screens' controllers are given by their bindings. */
 export interface GroupServices {

@@ -1,6 +1,7 @@
 import { UserController } from "../../controllers/user-controller";
 import type { Bindings } from "../../core/navigator";
 import { registry } from "../../core/registry";
+import { UtilService } from "../../core/util-service";
 import { onForeground } from "../../platform/foreground";
 import { locationService } from "../../platform/location";
 import { browserNetwork } from "../../platform/network-status";
@@ -9,7 +10,6 @@ import { DocumentClient } from "../../services/document-client";
 import { FirestoreService } from "../../services/firestore-service";
 import { HTTPService } from "../../services/http-service";
 import { StorageService } from "../../services/storage-service";
-import { UtilService } from "../../services/util-service";
 import { CheckinOutbox } from "./checkin-outbox";
 import { HomeScreenController } from "./home-screen-controller";
 

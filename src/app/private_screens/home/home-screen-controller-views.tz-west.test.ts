@@ -12,11 +12,11 @@ import { clock } from "../../core/clock";
 import { appNavigator } from "../../core/navigator";
 import { overlays } from "../../core/overlays";
 import { registry } from "../../core/registry";
+import { UtilService } from "../../core/util-service";
 import { MemoryContainer } from "../../platform/local-store";
 import type { FirestoreService } from "../../services/firestore-service";
 import { HTTPService } from "../../services/http-service";
 import { StorageService } from "../../services/storage-service";
-import { UtilService } from "../../services/util-service";
 import { refusedLocation } from "../../testing/home-screen-harness";
 import { HomeScreenController } from "./home-screen-controller";
 

@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it } from "vitest";
 import { UserController } from "../../controllers/user-controller";
 import { overlays } from "../../core/overlays";
 import { registry } from "../../core/registry";
+import { UtilService } from "../../core/util-service";
 import { MemoryContainer } from "../../platform/local-store";
 import type { LocationPermission } from "../../platform/location";
 import type { FirestoreService } from "../../services/firestore-service";
 import { HTTPService } from "../../services/http-service";
 import { StorageService } from "../../services/storage-service";
-import { UtilService } from "../../services/util-service";
 import { FakeLocation } from "../../testing/home-screen-harness";
 import { HomeScreenController } from "./home-screen-controller";
 

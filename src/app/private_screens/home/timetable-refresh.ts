@@ -9,9 +9,9 @@ import { clock } from "../../core/clock";
 import { failureKind, failureMessage } from "../../core/failure";
 import { reachability } from "../../core/reachability";
 import { tr } from "../../core/translation";
+import type { UtilService } from "../../core/util-service";
 import type { DevicePosition, LocationService } from "../../platform/location";
 import type { HTTPService } from "../../services/http-service";
-import type { UtilService } from "../../services/util-service";
 import { defaultPlace, type LoadPlace } from "./position-watch";
 import { attachCheckins, daysUpToToday, fetchThreeMonths } from "./timetable-loader";
 

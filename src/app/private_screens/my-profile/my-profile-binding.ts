@@ -1,9 +1,9 @@
 import { UserController } from "../../controllers/user-controller";
 import type { Bindings } from "../../core/navigator";
 import { registry } from "../../core/registry";
+import { UtilService } from "../../core/util-service";
 import { FirestoreService } from "../../services/firestore-service";
 import { StorageService } from "../../services/storage-service";
-import { UtilService } from "../../services/util-service";
 import { MyProfileController } from "./my-profile-controller";
 
 export class MyProfileBinding implements Bindings {

@@ -3,7 +3,7 @@ import type { UserController } from "../../controllers/user-controller";
 import { appNavigator } from "../../core/navigator";
 import { overlays } from "../../core/overlays";
 import { registry } from "../../core/registry";
-import { MediaModel, UtilService } from "../../services/util-service";
+import { MediaModel, UtilService } from "../../core/util-service";
 import { type Harness, startHarness } from "../../testing/app-harness";
 import { deferred, failure, routeFetch, type StubAnswer, type StubHandler } from "../../testing/route-fetch";
 import { MyProfileBinding } from "./my-profile-binding";

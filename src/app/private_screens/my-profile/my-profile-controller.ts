@@ -3,11 +3,11 @@ import type { UserController } from "../../controllers/user-controller";
 import { Controller } from "../../core/controller";
 import { appNavigator } from "../../core/navigator";
 import { tr } from "../../core/translation";
+import type { UtilService } from "../../core/util-service";
 import { saveJsonFile } from "../../platform/file-download";
 import type { DocumentData } from "../../services/document-client";
 import type { FirestoreService } from "../../services/firestore-service";
 import type { StorageService } from "../../services/storage-service";
-import type { UtilService } from "../../services/util-service";
 
 export const COUNTRIES = ["Pakistan", "India", "Bangladesh", "Afghanistan", "Nepal", "Srilanka"] as const;
 

@@ -5,7 +5,7 @@ import { appNavigator } from "../../core/navigator";
 import { NavigatorView } from "../../core/navigator-view";
 import { overlays } from "../../core/overlays";
 import { registry } from "../../core/registry";
-import { UtilService } from "../../services/util-service";
+import { UtilService } from "../../core/util-service";
 import { type Harness, startHarness } from "../../testing/app-harness";
 import { routeFetch } from "../../testing/route-fetch";
 import { AppConfig } from "../../utility/app-config";

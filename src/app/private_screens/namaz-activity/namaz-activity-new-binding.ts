@@ -1,7 +1,7 @@
 import type { Bindings, RouteArgs } from "../../core/navigator";
 import { registry } from "../../core/registry";
+import { UtilService } from "../../core/util-service";
 import { findOrPutFirestoreService } from "../../services/firestore-binding";
-import { UtilService } from "../../services/util-service";
 import { NamazActivityNewScreenController } from "./namaz-activity-new-screen-controller";
 
 export class NamazActivityNewBinding implements Bindings {

@@ -3,8 +3,8 @@ import { LeaderBoard } from "../../../models/leader-board";
 import { clock } from "../../core/clock";
 import { Controller } from "../../core/controller";
 import type { RouteArgs } from "../../core/navigator";
+import type { UtilService } from "../../core/util-service";
 import type { FirestoreService } from "../../services/firestore-service";
-import type { UtilService } from "../../services/util-service";
 import { monthNameOf } from "../check-activity/activity-rules";
 
 export interface NamazActivityNewScreenServices {

@@ -2,12 +2,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { UserController } from "../../controllers/user-controller";
 import { overlays } from "../../core/overlays";
 import { registry } from "../../core/registry";
+import { UtilService } from "../../core/util-service";
 import { MemoryContainer } from "../../platform/local-store";
 import { DocumentClient } from "../../services/document-client";
 import { FirestoreService } from "../../services/firestore-service";
 import { SESSION_KEY } from "../../services/storage-keys";
 import { StorageService } from "../../services/storage-service";
-import { UtilService } from "../../services/util-service";
 import { startServer, type TestServer } from "../../testing/test-server";
 import { NewGroupScreenController } from "./new-group-screen-controller";
 

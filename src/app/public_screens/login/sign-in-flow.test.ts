@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { appNavigator } from "../../core/navigator";
 import { overlays } from "../../core/overlays";
 import { registry } from "../../core/registry";
+import { UtilService } from "../../core/util-service";
 import { LocalAccountsSignIn } from "../../platform/google-sign-in";
 import { KnownAccounts } from "../../platform/known-accounts";
 import { DashboardController } from "../../private_screens/dashboard/dashboard-controller";
@@ -13,7 +14,6 @@ import { MyProfileController } from "../../private_screens/my-profile/my-profile
 import { HTTPService } from "../../services/http-service";
 import type { KnownAccount } from "../../services/storage-keys";
 import { CALCULATION_KEY, DEVICE_ID_KEY, SESSION_KEY, USER_KEY } from "../../services/storage-keys";
-import { UtilService } from "../../services/util-service";
 import { type Harness, startHarness } from "../../testing/app-harness";
 import { putQuietHome } from "../../testing/quiet-home";
 import { startServer, type TestServer } from "../../testing/test-server";

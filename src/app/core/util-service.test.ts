@@ -1,15 +1,15 @@
 import sharp from "sharp";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { overlays } from "../core/overlays";
-import { reachability } from "../core/reachability";
-import { whenSessionExpires } from "../core/session-expiry";
-import { translator } from "../core/translation";
 import { MemoryContainer } from "../platform/local-store";
 import type { PicturePicker } from "../platform/picture-picker";
+import { SESSION_KEY } from "../services/storage-keys";
+import { StorageService } from "../services/storage-service";
 import { englishTables } from "../testing/english-tables";
 import { startServer, type TestServer } from "../testing/test-server";
-import { SESSION_KEY } from "./storage-keys";
-import { StorageService } from "./storage-service";
+import { overlays } from "./overlays";
+import { reachability } from "./reachability";
+import { whenSessionExpires } from "./session-expiry";
+import { translator } from "./translation";
 import { UtilService } from "./util-service";
 
 let server: TestServer;

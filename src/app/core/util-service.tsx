@@ -1,17 +1,17 @@
 import CameraAltIcon from "@mui/icons-material/CameraAlt";
 import PhotoIcon from "@mui/icons-material/Photo";
 import { Box, ButtonBase, Divider, Typography } from "@mui/material";
-import { retryAfterSeconds } from "../core/failure";
-import { showBottomSheet } from "../core/modal-host";
-import { overlays } from "../core/overlays";
-import { reportingFetch } from "../core/reachability";
-import { runTask } from "../core/run-task";
-import { reportSessionExpired } from "../core/session-expiry";
-import { tr } from "../core/translation";
 import { browserPicturePicker, type PicturePicker } from "../platform/picture-picker";
+import { SESSION_KEY } from "../services/storage-keys";
+import type { StorageService } from "../services/storage-service";
 import { settings } from "../utility/settings";
-import { SESSION_KEY } from "./storage-keys";
-import type { StorageService } from "./storage-service";
+import { retryAfterSeconds } from "./failure";
+import { showBottomSheet } from "./modal-host";
+import { overlays } from "./overlays";
+import { reportingFetch } from "./reachability";
+import { runTask } from "./run-task";
+import { reportSessionExpired } from "./session-expiry";
+import { tr } from "./translation";
 
 /** The result of an upload: where the stored picture can be fetched. */
 export class MediaModel {
