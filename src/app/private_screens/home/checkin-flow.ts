@@ -1,7 +1,8 @@
 // Recording and deleting from the check-in screen: the loader while it runs, the queue when the
 // server cannot be reached, the screen closed with the result, and every other failure said in the
 // person's language while the screen stays open (nothing was recorded; its back arrow leaves).
-import type { JsonMap } from "../../../models/json-fields";
+import { Checkin } from "../../../models/checkin";
+import { isJsonMap, type JsonMap } from "../../../models/json-fields";
 import type { Time } from "../../../models/time";
 import { failureKind } from "../../core/failure";
 import { appNavigator } from "../../core/navigator";
@@ -25,6 +26,26 @@ export class CheckinFlow {
     private readonly recorder: CheckinRecorder,
     private readonly waiting: WaitingCheckins,
   ) {}
+
+  /**
+   * Opens the check-in screen for `time` and waits until it closes. A recording comes back as the
+   * check-in's JSON; it is attached to `time` so the card shows it at once.
+   */
+  async open(time: Time, options: { checkIn?: Checkin; source?: string }): Promise<void> {
+    const args: Record<string, unknown> = { time };
+    if (options.source !== undefined) args.source = options.source;
+    if (options.checkIn !== undefined) args.checkIn = options.checkIn;
+    const result = await appNavigator.toNamed(CHECK_IN_ROUTE, args);
+    if (!isJsonMap(result)) return;
+    try {
+      time.checkin = Checkin.fromJson(result);
+      this.owner.update();
+    } catch (error) {
+      // The check-in screen has already said how the recording went; a record it hands back that
+      // cannot be read only leaves the card as it was until the list is read again.
+      console.debug("returned check-in not readable", error);
+    }
+  }
 
   /**
    * Records a check-in of `time` for the person, then a notice in the signed-in user's own inbox,

@@ -1,7 +1,7 @@
 import { Box, Typography } from "@mui/material";
 import { useEffect, useState } from "react";
 import { tr } from "../../core/translation";
-import type { CountdownStart, NextPrayerParts } from "./home-view-rules";
+import type { CountdownStart, NextPrayerParts } from "./countdown-rules";
 
 const ACCENT = "#64FFDA";
 const RING_SIZE = 140;

@@ -74,7 +74,7 @@ describe("the timetable follows the device's position", () => {
       time: instant(place, times[current]),
       duration: minutes,
     });
-    expect(controller.countdownStart()).toEqual({ seconds: minutes * 60, namaz: current });
+    expect(controller.countdown.start()).toEqual({ seconds: minutes * 60, namaz: current });
   }
 
   /** What the local store keeps for the next start: the place and that place's times. */

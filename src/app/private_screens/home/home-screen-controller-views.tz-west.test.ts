@@ -68,7 +68,7 @@ describe("format and countdownText", () => {
     [59, "0:00:59"],
     [0, "0:00:00"],
   ])("%i seconds left read %s", (seconds, text) => {
-    expect(controller().countdownText(seconds)).toBe(text);
+    expect(controller().countdown.text(seconds)).toBe(text);
   });
 });
 
@@ -81,16 +81,16 @@ describe("countdownStart", () => {
     ["exactly at Dhuhr the Sunrise window still runs", may(10, 12, 30), 0, "Sunrise"],
   ])("%s", (_, now, seconds, namaz) => {
     clock.fixAt(now);
-    expect(controller().countdownStart()).toEqual({ seconds, namaz });
+    expect(controller().countdown.start()).toEqual({ seconds, namaz });
   });
 
   it("is absent without a timetable, or when the timetable has no record for today", () => {
     clock.fixAt(may(10, 17));
     const c = controller();
     c.namazResponse = undefined;
-    expect(c.countdownStart()).toBeUndefined();
+    expect(c.countdown.start()).toBeUndefined();
     clock.fixAt(new Date(2024, 6, 10, 17));
-    expect(controller().countdownStart()).toBeUndefined();
+    expect(controller().countdown.start()).toBeUndefined();
   });
 });
 

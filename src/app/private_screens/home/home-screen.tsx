@@ -73,10 +73,10 @@ function useRedrawAfter(end: Date | undefined): void {
 /** The first page of the dashboard: banners with the current prayer's countdown, today's times and the activity list. */
 export function HomeScreen(_props: RouteScreenProps) {
   const c = useController(HomeScreenController);
-  const running = c.currentWindow();
+  const running = c.countdown.currentWindow();
   useRedrawAfter(running?.end);
   if (c.namazResponse === undefined) return <Box />;
-  const start = c.countdownStart();
+  const start = c.countdown.start();
   const tab = c.tabController?.index ?? 0;
   return (
     <Box sx={{ bgcolor: "white", pb: 2 }}>
@@ -87,9 +87,9 @@ export function HomeScreen(_props: RouteScreenProps) {
             // Drawn anew for another timetable and for the next window, never for a redraw within one.
             key={`${timetableKey(c.namazResponse)} ${start.namaz} ${running.current.time?.getTime()}`}
             start={start}
-            text={(s) => c.countdownText(s)}
-            next={c.nextPrayer()}
-            label={(s, namaz, next) => c.countdownLabel(s, namaz, next)}
+            text={(s) => c.countdown.text(s)}
+            next={c.countdown.nextPrayer()}
+            label={(s, namaz, next) => c.countdown.label(s, namaz, next)}
           />
         )}
       </Box>

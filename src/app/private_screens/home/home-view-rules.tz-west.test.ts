@@ -6,14 +6,11 @@ import { NamazResponse } from "../../../models/namaz-response";
 import { serviceMonth } from "../../../models/testing/namaz-response.fixture";
 import { Time } from "../../../models/time";
 import type { TimingKey } from "../../../models/timing";
+import { countdownStart, countdownText, countdownWords, formatCountdown } from "./countdown-rules";
 import {
   calendarDaysBetween,
   checkInHeading,
-  countdownStart,
-  countdownText,
-  countdownWords,
   dayLabel,
-  formatCountdown,
   namazCardState,
   namazList,
   offersHomeAndMosque,

@@ -12,8 +12,16 @@ import { tr } from "../../core/translation";
 import type { UtilService } from "../../core/util-service";
 import type { DevicePosition, LocationService } from "../../platform/location";
 import type { HTTPService } from "../../services/http-service";
+import type { StorageService } from "../../services/storage-service";
 import { defaultPlace, type LoadPlace } from "./position-watch";
-import { attachCheckins, daysUpToToday, fetchThreeMonths } from "./timetable-loader";
+import {
+  attachCheckins,
+  daysUpToToday,
+  fetchThreeMonths,
+  readStoredTimetable,
+  storedDaysUpToToday,
+  storeTimetable,
+} from "./timetable-loader";
 
 /** How a load ended: the timetable it yields, and whether all three months came in. */
 export interface TimetableLoad {
@@ -44,8 +52,43 @@ export interface TimetableOwner {
 export class TimetableRefresh {
   constructor(
     private readonly owner: TimetableOwner,
-    private readonly services: { util: UtilService; http: HTTPService; location: LocationService },
+    private readonly services: {
+      util: UtilService;
+      http: HTTPService;
+      location: LocationService;
+      storage: StorageService;
+    },
   ) {}
+
+  /**
+   * The last stored timetable (three months), shown while the fresh one loads and all along when
+   * there is no network. Once today is past the stored months it has no Today: the screen says so.
+   */
+  showStored(): void {
+    const stored = readStoredTimetable(this.services.storage);
+    if (stored === undefined) return;
+    const { timetable, position } = stored;
+    const owner = this.owner;
+    owner.namazResponse = timetable;
+    owner.timetablePosition = position;
+    owner.today = timetable.Today;
+    owner.days = storedDaysUpToToday(timetable);
+    owner.update();
+  }
+
+  /**
+   * Stores a load that came in whole as the copy for the next start, with its place; true when it
+   * did. A load that stopped after the current month must not replace the stored copy, even when a
+   * screen has already resolved its Today.
+   */
+  keepForNextStart({ timetable, complete, threeMonths }: TimetableLoad): boolean {
+    if (!complete || timetable?._today === undefined) return false;
+    const position = this.owner.timetablePosition;
+    if (threeMonths !== undefined && position !== undefined) {
+      storeTimetable(this.services.storage, threeMonths, position);
+    }
+    return true;
+  }
 
   /**
    * Loads the three months at `place`, or where the device is (asking for the permission), and puts

@@ -8,7 +8,7 @@ import { overlays } from "../../core/overlays";
 import { tr } from "../../core/translation";
 import { requestSync } from "../../platform/background-sync";
 import type { NetworkStatus } from "../../platform/network-status";
-import { type CheckinOutbox, detachCheckin } from "./checkin-outbox";
+import { type CheckinOutbox, detachCheckin, type SentCheckin } from "./checkin-outbox";
 import type { CheckinRecorder, CheckinScene } from "./checkin-recorder";
 import { RetryTimer } from "./retry-timer";
 import { attachCheckins } from "./timetable-loader";
@@ -46,13 +46,19 @@ export class WaitingCheckins {
     };
   }
 
-  /** Hangs the queued check-ins on their prayers, so their cards show them waiting. */
+  /** Hangs the queued check-ins on their prayers, so their cards show them waiting; true when it could. */
   async show(uid: string | undefined, days: NamazDay[] | undefined): Promise<boolean> {
     if (this.outbox === undefined || uid === undefined || days === undefined) return false;
-    const waiting = await this.outbox.waiting(uid);
-    attachCheckins(days, waiting);
-    if (waiting.length > 0) this.retry?.arm();
-    return true;
+    try {
+      const waiting = await this.outbox.waiting(uid);
+      attachCheckins(days, waiting);
+      if (waiting.length > 0) this.retry?.arm();
+      return true;
+    } catch (error) {
+      // The queue's store could not be opened: nothing waits that this device could show or send.
+      console.debug("queued check-ins not read", error);
+      return false;
+    }
   }
 
   /**
@@ -61,7 +67,14 @@ export class WaitingCheckins {
    */
   async send(uid: string | undefined, days: NamazDay[] | undefined): Promise<boolean> {
     if (this.outbox === undefined || uid === undefined || uid === "") return false;
-    const sent = await this.outbox.send(uid);
+    let sent: SentCheckin[];
+    try {
+      sent = await this.outbox.send(uid);
+    } catch (error) {
+      // Whatever is still queued keeps its "waiting" card and the timer tries again.
+      console.debug("queued check-ins not sent", error);
+      return false;
+    }
     for (const result of sent) {
       if (!result.refused) continue;
       detachCheckin(days, result.id);

@@ -23,15 +23,14 @@ export class ModeratorScreenController extends Controller {
 
   /** Leaving the screen, by the arrow, the browser's back or a gesture, ends acting for the person. */
   override onClose(): void {
-    this.home.selectedPerson = undefined;
-    this.home.personCheckinsFailure = undefined;
+    this.home.moderation.end();
   }
 
   /** The retry of a failed read: the leaderboard, or the selected person's check-ins. */
   async retry(): Promise<void> {
-    if (this.home.leaderBoardFailure !== undefined) await this.home.fillLeaderBoard();
+    if (this.home.moderation.leaderBoardFailure !== undefined) await this.home.fillLeaderBoard();
     const uid = this.home.selectedPerson?.uid;
-    if (this.home.personCheckinsFailure !== undefined && uid !== undefined)
+    if (this.home.moderation.personCheckinsFailure !== undefined && uid !== undefined)
       await this.home.getAllCheckind(uid);
   }
 

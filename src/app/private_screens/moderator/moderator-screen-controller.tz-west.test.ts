@@ -167,27 +167,27 @@ describe("the moderator screen", () => {
 
     // The leaderboard: the names held stay, and the failure is kept for the screen to draw.
     await s.controller.fillLeaderBoard();
-    expect(s.controller.leaderBoardFailure).toBe("unreachable");
+    expect(s.controller.moderation.leaderBoardFailure).toBe("unreachable");
     expect(s.controller.leaderBoardNames).toContain(s.person.name);
     // The person's check-ins: no cards to draw from, the loader gone.
     await s.controller.selectPeople(s.person.name);
-    expect(s.controller.personCheckinsFailure).toBe("unreachable");
+    expect(s.controller.moderation.personCheckinsFailure).toBe("unreachable");
     expect(overlays.loaderVisible).toBe(false);
     // Both are the screen's to draw: no snack bar on top.
     expect(overlays.queuedSnacks).toEqual([]);
 
     network.down = false;
     await s.moderator.retry();
-    expect([s.controller.leaderBoardFailure, s.controller.personCheckinsFailure]).toEqual([
-      undefined,
-      undefined,
-    ]);
+    expect([
+      s.controller.moderation.leaderBoardFailure,
+      s.controller.moderation.personCheckinsFailure,
+    ]).toEqual([undefined, undefined]);
     expect(s.controller.checkins.map((c) => `${c.punch?.day} ${c.namaz}`)).toEqual(["9 Fajr"]);
 
     // Leaving forgets the person's failure with the person.
-    s.controller.personCheckinsFailure = "server";
+    s.controller.moderation.personCheckinsFailure = "server";
     appNavigator.back();
     await vi.waitFor(() => expect(appNavigator.currentRoute).toBe("/dashboard"));
-    expect(s.controller.personCheckinsFailure).toBeUndefined();
+    expect(s.controller.moderation.personCheckinsFailure).toBeUndefined();
   });
 });

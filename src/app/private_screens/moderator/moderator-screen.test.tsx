@@ -98,7 +98,7 @@ describe("moderator screen", () => {
       const retry = vi.spyOn(controller, "fillLeaderBoard").mockResolvedValue();
       act(() => {
         controller.leaderBoardNames = [];
-        controller.leaderBoardFailure = kind;
+        controller.moderation.leaderBoardFailure = kind;
         controller.update();
       });
       expect(screen.getByText(text)).toBeDefined();
@@ -111,7 +111,7 @@ describe("moderator screen", () => {
   it("a failed read of the person's check-ins shows no cards to take for theirs", () => {
     const { controller } = showModerator([]);
     act(() => {
-      controller.personCheckinsFailure = "unreachable";
+      controller.moderation.personCheckinsFailure = "unreachable";
       controller.update();
     });
     expect(screen.getByText("No connection, so this list could not be loaded.")).toBeDefined();

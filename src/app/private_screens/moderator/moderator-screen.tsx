@@ -19,7 +19,7 @@ export function ModeratorScreen(_props: RouteScreenProps) {
   const moderator = useController(ModeratorScreenController);
   const names = c.leaderBoardNames;
   // A failed read is said in place of what it would have shown, never drawn as an empty list.
-  const failure = c.leaderBoardFailure ?? c.personCheckinsFailure;
+  const failure = c.moderation.leaderBoardFailure ?? c.moderation.personCheckinsFailure;
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <BackAppBar title={tr("moderatorcheckin")} />
@@ -36,7 +36,7 @@ export function ModeratorScreen(_props: RouteScreenProps) {
             }}
             renderInput={(params) => <TextField {...params} label={tr("searchfornamehere").trim()} />}
           />
-          {c.personCheckinsFailure === undefined &&
+          {c.moderation.personCheckinsFailure === undefined &&
             c
               .getNamazList()
               .map((block) => (

@@ -98,14 +98,14 @@ describe("the mosque's minutes", () => {
       return {
         shown: home.today!.timings.dhuhr!.time!.getTime(),
         asr: home.today!.timings.asr!.time!.getTime(),
-        countdown: home.countdownStart()!.seconds * 1000,
+        countdown: home.countdown.start()!.seconds * 1000,
         stored: stored!,
         due: await dueMinute(),
       };
     };
 
     const before = await seen();
-    expect(home.countdownStart()?.namaz).toBe("Sunrise");
+    expect(home.countdown.start()?.namaz).toBe("Sunrise");
     await reminders.setOffset("Dhuhr", 5);
     await reload;
     const after = await seen();
