@@ -48,7 +48,7 @@ describe("the bundle", () => {
     const later = report.chunks.filter((c) => !c.firstScreen).map((c) => c.name);
     for (const source of [
       "src/app/private_screens/dashboard/dashboard-pages.ts",
-      "src/app/private_screens/moderator/moderator-screen.tsx",
+      "src/app/private_screens/moderator/route.ts",
       "src/app/widget/date-picker-dialog.tsx",
       ...["ar", "de", "ps", "sn", "ur"].map((code) => `src/app/translation/${code}.ts`),
     ]) {
