@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "./core/registry";
-import { FirestoreService } from "./services/firestore-service";
-import { HTTPService } from "./services/http-service";
+import { AppServices, appServices } from "./services/app-services";
 import { initializeServices } from "./services/initialize-services";
-import { StorageService } from "./services/storage-service";
 import { launch, runStartup, type StartupSteps } from "./startup";
 
 describe("runStartup", () => {
@@ -60,15 +58,16 @@ describe("runStartup", () => {
     expect(log.filter((l) => l.startsWith("rebuild"))).toHaveLength(1);
   });
 
-  it("with the real services, attaches after their two 1-second waits with all three findable", async () => {
+  it("with the real services, attaches after their two 1-second waits with the services findable", async () => {
     const { log, steps } = recordingSteps(0);
     const start = Date.now();
     const findable: string[] = [];
     steps.initializeServices = initializeServices;
     steps.attachRoot = () => {
       log.push(`attach@${Date.now() - start}`);
-      for (const type of [StorageService, HTTPService, FirestoreService]) {
-        if (registry.isRegistered(type)) findable.push(type.name);
+      if (registry.isRegistered(AppServices)) {
+        const { storage, http, firestore, util } = appServices();
+        findable.push(...[storage, http, firestore, util].map((service) => service.constructor.name));
       }
     };
     const done = runStartup(steps);
@@ -77,7 +76,7 @@ describe("runStartup", () => {
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(log).toContain("attach@2000");
-    expect(findable).toEqual(["StorageService", "HTTPService", "FirestoreService"]);
+    expect(findable).toEqual(["StorageService", "HTTPService", "FirestoreService", "UtilService"]);
   });
 
   it("a quick start-up attaches first and still rebuilds once at 3 s", async () => {

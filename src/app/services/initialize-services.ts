@@ -2,18 +2,25 @@ import { overlays } from "../core/overlays";
 import { registry } from "../core/registry";
 import { whenSessionExpires } from "../core/session-expiry";
 import { tr } from "../core/translation";
+import { UtilService } from "../core/util-service";
+import { AppServices } from "./app-services";
 import { DocumentClient } from "./document-client";
 import { FirestoreService } from "./firestore-service";
 import { HTTPService } from "./http-service";
 import { StorageService } from "./storage-service";
 
-/** Registers the three long-lived services in order; each is findable once its init has finished. */
+/**
+ * Makes the long-lived services in order, each once the one before has finished its init, and
+ * registers them together for the whole run.
+ */
 export async function initializeServices(): Promise<void> {
-  await registry.putAsync(StorageService, () => new StorageService().init());
-  signOutWhenSessionExpires(registry.find(StorageService));
-  await registry.putAsync(HTTPService, () => new HTTPService(registry.find(StorageService)).init());
-  await registry.putAsync(FirestoreService, () =>
-    new FirestoreService(new DocumentClient(registry.find(StorageService))).init(),
+  const storage = await new StorageService().init();
+  signOutWhenSessionExpires(storage);
+  const http = await new HTTPService(storage).init();
+  const firestore = await new FirestoreService(new DocumentClient(storage)).init();
+  registry.putForRun(
+    AppServices,
+    new AppServices({ storage, http, firestore, util: new UtilService({ storage }) }),
   );
 }
 

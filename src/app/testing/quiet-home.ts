@@ -2,9 +2,7 @@
 // dashboard and the sign-in, so the home controller is put on the harness's services without loading.
 
 import { registry } from "../core/registry";
-import { UtilService } from "../core/util-service";
 import { HomeScreenController } from "../private_screens/home/home-screen-controller";
-import type { HTTPService } from "../services/http-service";
 import type { Harness } from "./app-harness";
 import { refusedLocation } from "./home-screen-harness";
 
@@ -12,13 +10,13 @@ class QuietHome extends HomeScreenController {
   override async onInit(): Promise<void> {}
 }
 
-/** Registers the utility service and a home controller that loads nothing, as the dashboard finds them. */
-export function putQuietHome(harness: Harness, http: HTTPService): HomeScreenController {
-  const util = registry.put(UtilService, new UtilService({ storage: harness.storage }));
+/** Registers a home controller that loads nothing on the harness's services, as the dashboard finds it. */
+export function putQuietHome(harness: Harness): HomeScreenController {
+  const { storage, util, http } = harness.services;
   return registry.put(
     HomeScreenController,
     new QuietHome({
-      storage: harness.storage,
+      storage,
       util,
       http,
       userController: harness.userController(),

@@ -7,12 +7,9 @@ import { NavigatorView } from "../core/navigator-view";
 import { overlays } from "../core/overlays";
 import { registry } from "../core/registry";
 import { translator } from "../core/translation";
-import { UtilService } from "../core/util-service";
 import { MemoryContainer } from "../platform/local-store";
-import { DocumentClient } from "../services/document-client";
-import { FirestoreService } from "../services/firestore-service";
-import { HTTPService } from "../services/http-service";
 import { StorageService } from "../services/storage-service";
+import { putAppServices } from "../testing/app-harness";
 import { stubCarouselPlatform } from "../testing/route-screens";
 import { En } from "../translation/en";
 import { AppConfig } from "./app-config";
@@ -30,14 +27,11 @@ beforeEach(() => {
   stubCarouselPlatform();
   vi.spyOn(console, "error").mockImplementation(() => {});
   translator.configure({ en_US: new En().translation() }, EN_US, EN_US);
-  const storage = registry.put(StorageService, new StorageService(new MemoryContainer()));
-  registry.put(HTTPService, new HTTPService(storage));
-  registry.put(
-    FirestoreService,
-    new FirestoreService(new DocumentClient(storage, "http://api.test", offline)),
-  );
+  const { storage } = putAppServices(new StorageService(new MemoryContainer()), {
+    fetchFn: offline,
+    base: "http://api.test",
+  });
   registry.put(UserController, new UserController({ storage }));
-  registry.put(UtilService, new UtilService({ storage }));
   appNavigator.setRoutes(Routes.routes);
 });
 

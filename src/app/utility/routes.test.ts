@@ -2,13 +2,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { UserController } from "../controllers/user-controller";
 import { AppNavigator } from "../core/navigator";
 import { registry } from "../core/registry";
-import { UtilService } from "../core/util-service";
 import { MemoryContainer } from "../platform/local-store";
 import { SorahController } from "../private_screens/sorah/sorah-controller";
-import { DocumentClient } from "../services/document-client";
-import { FirestoreService } from "../services/firestore-service";
-import { HTTPService } from "../services/http-service";
 import { StorageService } from "../services/storage-service";
+import { putAppServices } from "../testing/app-harness";
 import { Routes } from "./routes";
 
 const NAMES = [
@@ -51,12 +48,8 @@ describe("Routes.routes", () => {
   beforeAll(() => Promise.all(Routes.routes.map((r) => r.load?.())));
   beforeEach(() => {
     vi.useFakeTimers();
-    const storage = registry.put(StorageService, new StorageService(new MemoryContainer()));
-    registry.put(HTTPService, new HTTPService(storage));
-    registry.put(FirestoreService, new FirestoreService(new DocumentClient(storage)));
+    const { storage } = putAppServices(new StorageService(new MemoryContainer()));
     registry.put(UserController, new UserController({ storage }));
-    // Made by the sign-in route in the app; the home controller relies on it.
-    registry.put(UtilService, new UtilService({ storage }));
     nav = new AppNavigator();
     nav.setRoutes(Routes.routes);
   });

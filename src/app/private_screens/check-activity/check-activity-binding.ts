@@ -1,7 +1,6 @@
 import type { Bindings, RouteArgs } from "../../core/navigator";
 import { registry } from "../../core/registry";
-import { UtilService } from "../../core/util-service";
-import { findOrPutFirestoreService } from "../../services/firestore-binding";
+import { appServices } from "../../services/app-services";
 import { showDatePicker } from "../../widget/show-date-picker";
 import { CheckActivityController } from "./check-activity-controller";
 
@@ -10,8 +9,8 @@ export class CheckActivityBinding implements Bindings {
     registry.put(
       CheckActivityController,
       new CheckActivityController({
-        firestore: findOrPutFirestoreService(),
-        util: registry.find(UtilService),
+        firestore: appServices().firestore,
+        util: appServices().util,
         pickDate: showDatePicker,
         args,
       }),

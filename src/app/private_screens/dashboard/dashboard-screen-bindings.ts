@@ -2,9 +2,7 @@ import type { Bindings } from "../../core/navigator";
 import { registry } from "../../core/registry";
 import { tr } from "../../core/translation";
 import { installPrompt } from "../../platform/install-prompt";
-import { FirestoreService } from "../../services/firestore-service";
-import { HTTPService } from "../../services/http-service";
-import { StorageService } from "../../services/storage-service";
+import { appServices } from "../../services/app-services";
 import { newGroupsScreenController } from "../groups/groups-screen-binding";
 import { GroupsScreenController } from "../groups/groups-screen-controller";
 import { GROUPS_PAGE, groupsTabShown } from "../groups/groups-tab";
@@ -19,19 +17,19 @@ import { DashboardController } from "./dashboard-controller";
 export class DashboardScreenBindings implements Bindings {
   dependencies(): void {
     new HomeScreenBinding().dependencies();
+    const { storage, firestore } = appServices();
     registry.put(
       DashboardController,
       new DashboardController({
-        storage: registry.find(StorageService),
+        storage,
         homeScreenController: registry.find(HomeScreenController),
-        firestore: registry.find(FirestoreService),
+        firestore,
         installPrompt,
         pageShownAgain: (index) => {
           if (index === GROUPS_PAGE) void registry.find(GroupsScreenController).onResume();
         },
       }),
     );
-    registry.find(HTTPService);
     registry.lazyPut(GroupsScreenController, () => newGroupsScreenController(groupsTabShown));
     registry.lazyPut(HistoryScreenController, () => new HistoryScreenController());
     registry.lazyPut(QiblahController, () => new QiblahController(qiblahServices()));

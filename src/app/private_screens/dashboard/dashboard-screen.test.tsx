@@ -5,7 +5,6 @@ import { appNavigator } from "../../core/navigator";
 import { NavigatorView } from "../../core/navigator-view";
 import { registry } from "../../core/registry";
 import { translator } from "../../core/translation";
-import { HTTPService } from "../../services/http-service";
 import { type Harness, startHarness } from "../../testing/app-harness";
 import { putQuietHome } from "../../testing/quiet-home";
 import { routeFetch, type StubHandler } from "../../testing/route-fetch";
@@ -43,9 +42,8 @@ describe("DashboardScreen", () => {
       pages: { "/dashboard": DashboardScreen },
     });
     translator.configure({ en_US: new En().translation() }, EN_US, EN_US);
-    const http = registry.put(HTTPService, new HTTPService(harness.storage, stub.fetch));
     harness.storage.setData("user", { uid: UID, isCompleted: true });
-    putQuietHome(harness, http);
+    putQuietHome(harness);
     act(() => void appNavigator.offAllNamed("/dashboard"));
     render(
       <ThemeProvider theme={AppConfig.themeData()}>

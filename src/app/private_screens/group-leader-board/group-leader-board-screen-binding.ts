@@ -1,6 +1,6 @@
 import type { Bindings, RouteArgs } from "../../core/navigator";
 import { registry } from "../../core/registry";
-import { findOrPutFirestoreService } from "../../services/firestore-binding";
+import { appServices } from "../../services/app-services";
 import { GroupLeaderBoardScreenController } from "./group-leader-board-screen-controller";
 import { showRangeSheet } from "./range-sheet";
 
@@ -9,7 +9,7 @@ export class GroupLeaderBoardScreenBinding implements Bindings {
     registry.put(
       GroupLeaderBoardScreenController,
       new GroupLeaderBoardScreenController({
-        firestore: findOrPutFirestoreService(),
+        firestore: appServices().firestore,
         showRangeSheet,
         args,
       }),

@@ -1,7 +1,7 @@
 import type { Bindings, RouteArgs } from "../../core/navigator";
 import { registry } from "../../core/registry";
-import { findOrPutFirestoreService } from "../../services/firestore-binding";
-import { showDatePicker } from "../../widget/date-picker-dialog";
+import { appServices } from "../../services/app-services";
+import { showDatePicker } from "../../widget/show-date-picker";
 import { GroupNamazCountsController } from "./group-namaz-counts-controller";
 
 export class GroupNamazCountsBinding implements Bindings {
@@ -9,7 +9,7 @@ export class GroupNamazCountsBinding implements Bindings {
     registry.put(
       GroupNamazCountsController,
       new GroupNamazCountsController({
-        firestore: findOrPutFirestoreService(),
+        firestore: appServices().firestore,
         pickDate: showDatePicker,
         args,
       }),

@@ -1,16 +1,10 @@
 import { UserController } from "../../controllers/user-controller";
 import { registry } from "../../core/registry";
-import { UtilService } from "../../core/util-service";
-import { FirestoreService } from "../../services/firestore-service";
-import { StorageService } from "../../services/storage-service";
+import { appServices } from "../../services/app-services";
 import type { GroupServices } from "./group-services";
 
 /** For bindings: the services every group screen's controller is given. */
 export function groupServicesFromRegistry(): GroupServices {
-  return {
-    firestore: registry.find(FirestoreService),
-    util: registry.find(UtilService),
-    userController: registry.find(UserController),
-    storage: registry.find(StorageService),
-  };
+  const { firestore, util, storage } = appServices();
+  return { firestore, util, userController: registry.find(UserController), storage };
 }

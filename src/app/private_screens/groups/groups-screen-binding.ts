@@ -1,7 +1,7 @@
 import { UserController } from "../../controllers/user-controller";
 import type { Bindings } from "../../core/navigator";
 import { registry } from "../../core/registry";
-import { FirestoreService } from "../../services/firestore-service";
+import { appServices } from "../../services/app-services";
 import { GroupsScreenController } from "./groups-screen-controller";
 
 /**
@@ -10,7 +10,7 @@ import { GroupsScreenController } from "./groups-screen-controller";
  */
 export function newGroupsScreenController(isShown?: () => boolean): GroupsScreenController {
   return new GroupsScreenController(
-    { firestore: registry.find(FirestoreService), userController: registry.find(UserController) },
+    { firestore: appServices().firestore, userController: registry.find(UserController) },
     isShown,
   );
 }

@@ -1,30 +1,23 @@
 import { UserController } from "../../controllers/user-controller";
 import type { Bindings } from "../../core/navigator";
 import { registry } from "../../core/registry";
-import { UtilService } from "../../core/util-service";
 import { onForeground } from "../../platform/foreground";
 import { locationService } from "../../platform/location";
 import { browserNetwork } from "../../platform/network-status";
+import { appServices } from "../../services/app-services";
 import { CheckinQueue } from "../../services/checkin-queue";
-import { DocumentClient } from "../../services/document-client";
-import { FirestoreService } from "../../services/firestore-service";
-import { HTTPService } from "../../services/http-service";
-import { StorageService } from "../../services/storage-service";
 import { CheckinOutbox } from "./checkin-outbox";
 import { HomeScreenController } from "./home-screen-controller";
 
 export class HomeScreenBinding implements Bindings {
   dependencies(): void {
-    const storage = registry.find(StorageService);
-    const firestore = registry.isRegistered(FirestoreService)
-      ? registry.find(FirestoreService)
-      : registry.put(FirestoreService, new FirestoreService(new DocumentClient(storage)));
+    const { storage, util, http, firestore } = appServices();
     registry.put(
       HomeScreenController,
       new HomeScreenController({
         storage,
-        util: registry.find(UtilService),
-        http: registry.find(HTTPService),
+        util,
+        http,
         userController: registry.find(UserController),
         firestore,
         location: locationService(),

@@ -51,7 +51,7 @@ describe("MyProfileController", () => {
     harness.storage.setData("user", stored);
     userController = harness.userController();
     sheet = new SheetStub({ storage: harness.storage });
-    registry.put(UtilService, sheet);
+    harness.provide({ util: sheet });
     void appNavigator.offAllNamed("/myProfileScreen", { data: { uid: "ignored" }, fromLogin: true });
     return registry.find(MyProfileController);
   }

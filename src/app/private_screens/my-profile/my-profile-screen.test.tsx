@@ -4,8 +4,6 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../core/navigator";
 import { NavigatorView } from "../../core/navigator-view";
 import { overlays } from "../../core/overlays";
-import { registry } from "../../core/registry";
-import { UtilService } from "../../core/util-service";
 import { type Harness, startHarness } from "../../testing/app-harness";
 import { routeFetch } from "../../testing/route-fetch";
 import { AppConfig } from "../../utility/app-config";
@@ -33,7 +31,6 @@ describe("MyProfileScreen", () => {
       photoUrl,
     });
     harness.userController();
-    registry.put(UtilService, new UtilService({ storage: harness.storage }));
     act(() => void appNavigator.offAllNamed("/myProfileScreen"));
     render(
       <ThemeProvider theme={AppConfig.themeData()}>

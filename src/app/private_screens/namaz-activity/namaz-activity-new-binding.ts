@@ -1,7 +1,6 @@
 import type { Bindings, RouteArgs } from "../../core/navigator";
 import { registry } from "../../core/registry";
-import { UtilService } from "../../core/util-service";
-import { findOrPutFirestoreService } from "../../services/firestore-binding";
+import { appServices } from "../../services/app-services";
 import { NamazActivityNewScreenController } from "./namaz-activity-new-screen-controller";
 
 export class NamazActivityNewBinding implements Bindings {
@@ -9,8 +8,8 @@ export class NamazActivityNewBinding implements Bindings {
     registry.put(
       NamazActivityNewScreenController,
       new NamazActivityNewScreenController({
-        firestore: findOrPutFirestoreService(),
-        util: registry.find(UtilService),
+        firestore: appServices().firestore,
+        util: appServices().util,
         args,
       }),
     );

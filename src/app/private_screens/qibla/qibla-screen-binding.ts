@@ -2,7 +2,7 @@ import type { Bindings } from "../../core/navigator";
 import { registry } from "../../core/registry";
 import { compassService } from "../../platform/compass";
 import { locationService } from "../../platform/location";
-import { StorageService } from "../../services/storage-service";
+import { appServices } from "../../services/app-services";
 import { settings } from "../../utility/settings";
 import { storedPlaceAt } from "../home/stored-place";
 import { QiblahController, type QiblahServices } from "./qiblah-controller";
@@ -15,7 +15,7 @@ export function qiblahServices(): QiblahServices {
     defaultPosition: { latitude: settings.defaultLatitude, longitude: settings.defaultLongitude },
     // A chunk of its own: only the Qibla page with a known position fetches the model.
     magneticModel: () => import("./declination").then((m) => m.declinationAt),
-    placeAt: (position) => storedPlaceAt(registry.find(StorageService), position),
+    placeAt: (position) => storedPlaceAt(appServices().storage, position),
   };
 }
 

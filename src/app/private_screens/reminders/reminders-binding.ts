@@ -2,15 +2,14 @@ import { UserController } from "../../controllers/user-controller";
 import type { Bindings } from "../../core/navigator";
 import { registry } from "../../core/registry";
 import { browserWebPush } from "../../platform/web-push";
-import { FirestoreService } from "../../services/firestore-service";
-import { StorageService } from "../../services/storage-service";
+import { appServices } from "../../services/app-services";
 import { settings } from "../../utility/settings";
 import { HomeScreenController } from "../home/home-screen-controller";
 import { RemindersController } from "./reminders-controller";
 
 export class RemindersBinding implements Bindings {
   dependencies(): void {
-    const firestore = registry.find(FirestoreService);
+    const { storage, firestore } = appServices();
     const userController = registry.find(UserController);
     // The dashboard below this screen holds the home controller, and with it the device's position.
     const home = () =>
@@ -18,7 +17,7 @@ export class RemindersBinding implements Bindings {
     registry.put(
       RemindersController,
       new RemindersController({
-        storage: registry.find(StorageService),
+        storage,
         api: (method, path, body) => firestore.db.request(method, path, body),
         push: browserWebPush(),
         position: () =>

@@ -7,6 +7,7 @@ import { UtilService } from "../../core/util-service";
 import { type AppleSignIn, AppleSignInUnavailableError } from "../../platform/apple-sign-in";
 import { type ChooseAccount, LocalAccountsSignIn } from "../../platform/google-sign-in";
 import { KnownAccounts } from "../../platform/known-accounts";
+import { appServices } from "../../services/app-services";
 import type { KnownAccount } from "../../services/storage-keys";
 import { SESSION_KEY } from "../../services/storage-keys";
 import { type Harness, startHarness } from "../../testing/app-harness";
@@ -308,12 +309,13 @@ describe("LoginScreenController languages and set-up", () => {
     expect(translator.locale?.languageCode).toBe("de");
   });
 
-  it("registers UtilService once, for the whole run, outliving the sign-in route", async () => {
+  it("hands the sign-in controller the app's utilities, which outlive the sign-in route", async () => {
+    const util = appServices().util;
     void appNavigator.offAllNamed("/login");
-    const util = registry.find(UtilService);
+    expect(registry.find(LoginScreenController).utilService).toBe(util);
     void appNavigator.offAllNamed("/dashboard");
     expect(registry.isRegistered(LoginScreenController)).toBe(false);
-    expect(registry.find(UtilService)).toBe(util);
+    expect(appServices().util).toBe(util);
     void appNavigator.offAllNamed("/login");
     expect(registry.find(LoginScreenController).utilService).toBe(util);
   });

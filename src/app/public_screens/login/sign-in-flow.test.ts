@@ -4,14 +4,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { appNavigator } from "../../core/navigator";
 import { overlays } from "../../core/overlays";
 import { registry } from "../../core/registry";
-import { UtilService } from "../../core/util-service";
 import { LocalAccountsSignIn } from "../../platform/google-sign-in";
 import { KnownAccounts } from "../../platform/known-accounts";
 import { DashboardController } from "../../private_screens/dashboard/dashboard-controller";
 import { DashboardScreenBindings } from "../../private_screens/dashboard/dashboard-screen-bindings";
 import { MyProfileBinding } from "../../private_screens/my-profile/my-profile-binding";
 import { MyProfileController } from "../../private_screens/my-profile/my-profile-controller";
-import { HTTPService } from "../../services/http-service";
 import type { KnownAccount } from "../../services/storage-keys";
 import { CALCULATION_KEY, DEVICE_ID_KEY, SESSION_KEY, USER_KEY } from "../../services/storage-keys";
 import { type Harness, startHarness } from "../../testing/app-harness";
@@ -48,8 +46,7 @@ function freshDevice(): Harness {
     base: server.base,
     bindings: { "/myProfileScreen": new MyProfileBinding(), "/dashboard": new DashboardScreenBindings() },
   });
-  const http = registry.put(HTTPService, new HTTPService(harness.storage));
-  putQuietHome(harness, http);
+  putQuietHome(harness);
   return harness;
 }
 
@@ -64,7 +61,7 @@ async function signIn(h: Harness, account: KnownAccount): Promise<string> {
       userController: h.userController(),
       storage: h.storage,
       firestore: h.firestore,
-      utilService: registry.find(UtilService),
+      utilService: h.services.util,
       googleSignIn,
     }),
   );

@@ -1,21 +1,15 @@
 import { UserController } from "../../controllers/user-controller";
 import type { Bindings } from "../../core/navigator";
 import { registry } from "../../core/registry";
-import { FirestoreService } from "../../services/firestore-service";
-import { HTTPService } from "../../services/http-service";
-import { StorageService } from "../../services/storage-service";
+import { appServices } from "../../services/app-services";
 import { SplashScreenController } from "./splash-screen-controller";
 
 export class SplashScreenBinding implements Bindings {
   dependencies(): void {
+    const { storage, firestore } = appServices();
     registry.put(
       SplashScreenController,
-      new SplashScreenController({
-        storage: registry.find(StorageService),
-        userController: registry.find(UserController),
-        firestore: registry.find(FirestoreService),
-      }),
+      new SplashScreenController({ storage, userController: registry.find(UserController), firestore }),
     );
-    registry.find(HTTPService);
   }
 }

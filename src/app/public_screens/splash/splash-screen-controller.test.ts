@@ -2,9 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserController } from "../../controllers/user-controller";
 import { clock } from "../../core/clock";
 import { appNavigator } from "../../core/navigator";
-import { registry } from "../../core/registry";
-import { UtilService } from "../../core/util-service";
-import { HTTPService } from "../../services/http-service";
 import type { StorageKey, StoredValues } from "../../services/storage-keys";
 import { type Harness, startHarness } from "../../testing/app-harness";
 import { failure, routeFetch } from "../../testing/route-fetch";
@@ -31,7 +28,6 @@ describe("SplashScreenController", () => {
     harness = startHarness(stub.fetch, {
       bindings: { "/login": new LoginScreenBinding(), "/splashScreen": new SplashScreenBinding() },
     });
-    registry.put(HTTPService, new HTTPService(harness.storage, stub.fetch));
   });
   afterEach(() => {
     vi.restoreAllMocks();
@@ -62,8 +58,6 @@ describe("SplashScreenController", () => {
     expect(harness.routeNames()).toEqual([target]);
     expect(appNavigator.current?.arguments).toEqual({});
     expect(sent.length > 0).toBe(target === "/dashboard");
-    // Passing through the sign-in route registered the shared utilities for the rest of the run.
-    expect(registry.isRegistered(UtilService)).toBe(true);
   });
 
   it("waits the full three seconds before deciding", async () => {
