@@ -8,6 +8,8 @@ import { defineConfig } from "vitest/config";
 // it far from the default position's (Karachi), all others in UTC.
 const TZ_FILES = ["src/**/*.tz-*.test.ts"];
 const ZONE_GUARD = ["testing/zone-guard.ts"];
+// Projects that run app tests also start each of them with the app's singletons empty.
+const APP_RESET = ["src/app/testing/reset-after-each.ts"];
 // One PostgreSQL cluster for the run; each PostgreSQL test makes its own database on it.
 const POSTGRES_SETUP = ["src/server/testing/postgres-global-setup.ts"];
 // Server tests that run a second time with the server on PostgreSQL.
@@ -49,19 +51,36 @@ export default defineConfig({
           exclude: TZ_FILES,
           env: { TZ: "UTC" },
           globalSetup: POSTGRES_SETUP,
+          setupFiles: APP_RESET,
         },
       },
       {
         extends: true,
-        test: { name: "dom", environment: "jsdom", include: ["src/**/*.test.tsx"], env: { TZ: "UTC" } },
+        test: {
+          name: "dom",
+          environment: "jsdom",
+          include: ["src/**/*.test.tsx"],
+          env: { TZ: "UTC" },
+          setupFiles: APP_RESET,
+        },
       },
       {
         extends: true,
-        test: { name: "tz-west", include: ["src/**/*.tz-west.test.ts"], env: { TZ: "America/New_York" } },
+        test: {
+          name: "tz-west",
+          include: ["src/**/*.tz-west.test.ts"],
+          env: { TZ: "America/New_York" },
+          setupFiles: APP_RESET,
+        },
       },
       {
         extends: true,
-        test: { name: "tz-east", include: ["src/**/*.tz-east.test.ts"], env: { TZ: "Asia/Karachi" } },
+        test: {
+          name: "tz-east",
+          include: ["src/**/*.tz-east.test.ts"],
+          env: { TZ: "Asia/Karachi" },
+          setupFiles: APP_RESET,
+        },
       },
       ...(withPostgres
         ? [
@@ -83,6 +102,7 @@ export default defineConfig({
           name: "tz-far-west",
           include: ["src/**/*.tz-far-west.test.ts"],
           env: { TZ: "America/Los_Angeles" },
+          setupFiles: APP_RESET,
         },
       },
       {
@@ -91,6 +111,7 @@ export default defineConfig({
           name: "tz-far-east",
           include: ["src/**/*.tz-far-east.test.ts"],
           env: { TZ: "Pacific/Auckland" },
+          setupFiles: APP_RESET,
         },
       },
     ],

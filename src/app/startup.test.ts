@@ -8,7 +8,6 @@ describe("runStartup", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     vi.useRealTimers();
-    registry.reset();
   });
 
   function recordingSteps(servicesMs: number) {

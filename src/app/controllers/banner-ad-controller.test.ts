@@ -5,7 +5,6 @@ import { BannerAdController } from "./banner-ad-controller";
 
 describe("BannerAdController", () => {
   afterEach(() => {
-    registry.reset();
     setAdProvider(unconfiguredAdProvider);
     vi.restoreAllMocks();
   });

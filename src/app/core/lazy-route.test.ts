@@ -60,8 +60,6 @@ describe("a route whose code is fetched on first entry", () => {
   });
   afterEach(() => {
     nav.reset();
-    registry.reset();
-    overlays.reset();
     vi.useRealTimers();
     vi.restoreAllMocks();
   });

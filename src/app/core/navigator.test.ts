@@ -45,7 +45,6 @@ describe("AppNavigator", () => {
   });
   afterEach(() => {
     nav.reset();
-    registry.reset();
   });
 
   it("pushes with arguments and hands the result of back() to the caller", async () => {

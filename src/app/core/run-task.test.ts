@@ -14,7 +14,6 @@ describe("runTask", () => {
     translator.configure(englishTables(), { languageCode: "en" }, { languageCode: "en", countryCode: "US" });
   });
   afterEach(() => {
-    overlays.reset();
     translator.configure({}, null, null);
     vi.restoreAllMocks();
   });

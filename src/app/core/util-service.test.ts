@@ -23,7 +23,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  overlays.reset();
   reachability.reset();
   translator.configure({}, null, null);
 });

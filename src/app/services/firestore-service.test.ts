@@ -38,8 +38,6 @@ async function signedIn(email = `u${Math.random()}@example.com`, profile = true)
 let stopExpiry = () => {};
 afterEach(() => {
   stopExpiry();
-  appNavigator.reset();
-  overlays.reset();
 });
 
 const checkin = (id: string, date: number, extra: Record<string, unknown> = {}) =>

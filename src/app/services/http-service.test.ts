@@ -39,8 +39,6 @@ describe("HTTPService", () => {
   let stopExpiry = () => {};
   afterEach(() => {
     stopExpiry();
-    appNavigator.reset();
-    overlays.reset();
   });
 
   it.each([

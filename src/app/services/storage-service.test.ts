@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppUser } from "../../models/app-user";
 import { UserController } from "../controllers/user-controller";
 import { appNavigator } from "../core/navigator";
@@ -18,9 +18,6 @@ describe("StorageService", () => {
       { name: "/dashboard", ...blank },
       { name: "/checkIn", ...blank },
     ]);
-  });
-  afterEach(() => {
-    appNavigator.reset();
   });
 
   it("keeps each value as JSON text under its key", () => {

@@ -5,7 +5,6 @@
 import type { ComponentType } from "react";
 import { UserController } from "../controllers/user-controller";
 import { appNavigator, type Bindings, type RouteScreenProps } from "../core/navigator";
-import { overlays } from "../core/overlays";
 import { registry } from "../core/registry";
 import { translator } from "../core/translation";
 import { UtilService } from "../core/util-service";
@@ -16,6 +15,7 @@ import { FirestoreService } from "../services/firestore-service";
 import { HTTPService } from "../services/http-service";
 import { signOutWhenSessionExpires } from "../services/initialize-services";
 import { StorageService } from "../services/storage-service";
+import { resetAppSingletons } from "./app-singletons";
 import { englishTables } from "./english-tables";
 
 export const ROUTE_NAMES = [
@@ -97,9 +97,7 @@ export function startHarness(
     routeNames: () => appNavigator.entries.map((e) => e.name),
     stop() {
       stopExpiry();
-      appNavigator.reset();
-      registry.reset();
-      overlays.reset();
+      resetAppSingletons();
     },
   };
 }

@@ -11,7 +11,6 @@ import { UserController } from "../controllers/user-controller";
 import { clock } from "../core/clock";
 import { appNavigator } from "../core/navigator";
 import { NavigatorView } from "../core/navigator-view";
-import { overlays } from "../core/overlays";
 import { registry } from "../core/registry";
 import { TabController } from "../core/tab-controller";
 import { translator } from "../core/translation";
@@ -30,6 +29,7 @@ import { moreAr } from "../translation/more/ar";
 import { moreEn } from "../translation/more/en";
 import { moreEnScreens } from "../translation/more/en-screens";
 import { AppConfig } from "../utility/app-config";
+import { resetAppSingletons } from "./app-singletons";
 import { refusedLocation } from "./home-screen-harness";
 
 export { stubCarouselPlatform } from "./browser-stubs";
@@ -123,9 +123,7 @@ export function showHome(now: Date, options: ShowHomeOptions = {}): Shown {
 
 export function hideHome(): void {
   cleanup();
-  appNavigator.reset();
-  registry.reset();
-  overlays.reset();
+  resetAppSingletons();
   clock.reset();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();

@@ -5,8 +5,6 @@ import { serviceMonth } from "../../models/testing/namaz-response.fixture";
 import { UserController } from "../controllers/user-controller";
 import { clock } from "../core/clock";
 import { appNavigator } from "../core/navigator";
-import { overlays } from "../core/overlays";
-import { registry } from "../core/registry";
 import { UtilService } from "../core/util-service";
 import type { OnForeground } from "../platform/foreground";
 import { MemoryContainer } from "../platform/local-store";
@@ -18,6 +16,7 @@ import { FirestoreService } from "../services/firestore-service";
 import { HTTPService } from "../services/http-service";
 import { SESSION_KEY } from "../services/storage-keys";
 import { StorageService } from "../services/storage-service";
+import { resetAppSingletons } from "./app-singletons";
 import { startServer, type TestServer } from "./test-server";
 
 export { startServer, type TestServer };
@@ -213,9 +212,7 @@ export function setUpApp(options: {
 }
 
 export function tearDownApp(): void {
-  appNavigator.reset();
-  registry.reset();
-  overlays.reset();
+  resetAppSingletons();
   clock.reset();
 }
 

@@ -2,10 +2,10 @@ import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, render } from "@testing-library/react";
 import { appNavigator, type GetPage, type RouteArgs } from "../core/navigator";
 import { NavigatorView } from "../core/navigator-view";
-import { registry } from "../core/registry";
 import { type Locale, translator } from "../core/translation";
 import { AppTranslations } from "../translation/app-translations";
 import { AppConfig } from "../utility/app-config";
+import { resetAppSingletons } from "./app-singletons";
 
 export const EN_US: Locale = { languageCode: "en", countryCode: "US" };
 
@@ -34,8 +34,7 @@ export function showRoutes(pages: GetPage[], first: string, args: RouteArgs = {}
 
 export function closeRoutes(): void {
   cleanup();
-  appNavigator.reset();
-  registry.reset();
+  resetAppSingletons();
 }
 
 export { stubCarouselPlatform } from "./browser-stubs";

@@ -8,11 +8,11 @@ import type { Controller } from "../core/controller";
 import { ModalHost } from "../core/modal-host";
 import { appNavigator, type RouteArgs, type RouteScreenProps } from "../core/navigator";
 import { NavigatorView } from "../core/navigator-view";
-import { overlays } from "../core/overlays";
 import { registry, type Type } from "../core/registry";
 import { translator } from "../core/translation";
 import { AppTranslations } from "../translation/app-translations";
 import { AppConfig } from "../utility/app-config";
+import { resetAppSingletons } from "./app-singletons";
 
 const EN_US = { languageCode: "en", countryCode: "US" };
 
@@ -58,9 +58,7 @@ export function showScreen<T extends Controller>(options: {
 
 export function hideScreen(): void {
   cleanup();
-  appNavigator.reset();
-  registry.reset();
-  overlays.reset();
+  resetAppSingletons();
   clock.reset();
   translator.configure({}, null, null);
   vi.restoreAllMocks();

@@ -26,7 +26,6 @@ beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 afterEach(() => {
-  overlays.reset();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserController } from "../controllers/user-controller";
 import { appNavigator } from "../core/navigator";
 import { NavigatorView } from "../core/navigator-view";
-import { overlays } from "../core/overlays";
 import { registry } from "../core/registry";
 import { translator } from "../core/translation";
 import { MemoryContainer } from "../platform/local-store";
@@ -37,9 +36,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  appNavigator.reset();
-  registry.reset();
-  overlays.reset();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });

@@ -55,7 +55,6 @@ describe("Routes.routes", () => {
   });
   afterEach(() => {
     nav.reset();
-    registry.reset();
     vi.useRealTimers();
   });
 

@@ -4,7 +4,6 @@ import { GroupModel } from "../../../models/group-model";
 import { UserController } from "../../controllers/user-controller";
 import { clock } from "../../core/clock";
 import { overlays } from "../../core/overlays";
-import { registry } from "../../core/registry";
 import { UtilService } from "../../core/util-service";
 import { MemoryContainer } from "../../platform/local-store";
 import { DocumentClient } from "../../services/document-client";
@@ -25,8 +24,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 afterEach(() => {
-  registry.reset();
-  overlays.reset();
   clock.reset();
   vi.restoreAllMocks();
 });

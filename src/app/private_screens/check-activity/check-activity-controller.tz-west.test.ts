@@ -23,7 +23,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   clock.reset();
-  overlays.reset();
   vi.restoreAllMocks();
 });
 

@@ -30,9 +30,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  appNavigator.reset();
-  registry.reset();
-  overlays.reset();
   clock.reset();
   vi.restoreAllMocks();
 });

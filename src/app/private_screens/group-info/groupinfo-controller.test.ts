@@ -26,7 +26,6 @@ beforeEach(() => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
 });
 afterEach(() => {
-  overlays.reset();
   reachability.reset();
   vi.restoreAllMocks();
 });

@@ -19,7 +19,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   clock.reset();
-  overlays.reset();
   vi.restoreAllMocks();
 });
 

@@ -17,7 +17,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   clock.reset();
-  overlays.reset();
   vi.restoreAllMocks();
 });
 

@@ -34,7 +34,6 @@ beforeEach(() => {
   clock.fixAt(new Date(2024, 4, 20, 15, 0));
 });
 afterEach(() => {
-  overlays.reset();
   reachability.reset();
   clock.reset();
   vi.restoreAllMocks();

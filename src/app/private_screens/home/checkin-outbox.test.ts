@@ -153,7 +153,6 @@ describe("WaitingCheckins", () => {
     translator.configure(englishTables(), { languageCode: "en" }, { languageCode: "en", countryCode: "US" }),
   );
   afterEach(() => {
-    overlays.reset();
     translator.configure({}, null, null);
   });
 

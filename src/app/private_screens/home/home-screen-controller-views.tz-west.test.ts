@@ -10,8 +10,6 @@ import type { TimingKey } from "../../../models/timing";
 import { UserController } from "../../controllers/user-controller";
 import { clock } from "../../core/clock";
 import { appNavigator } from "../../core/navigator";
-import { overlays } from "../../core/overlays";
-import { registry } from "../../core/registry";
 import { UtilService } from "../../core/util-service";
 import { MemoryContainer } from "../../platform/local-store";
 import type { FirestoreService } from "../../services/firestore-service";
@@ -43,9 +41,6 @@ const prayer = (c: HomeScreenController, day: number, name: TimingKey): Time =>
   c.namazResponse!.data[day - 1].timings.get(name)!;
 
 afterEach(() => {
-  appNavigator.reset();
-  registry.reset();
-  overlays.reset();
   clock.reset();
   vi.restoreAllMocks();
 });

@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { UserController } from "../../controllers/user-controller";
 import { overlays } from "../../core/overlays";
-import { registry } from "../../core/registry";
 import { UtilService } from "../../core/util-service";
 import { MemoryContainer } from "../../platform/local-store";
 import type { LocationPermission } from "../../platform/location";
@@ -25,11 +24,6 @@ function controllerWith(location: FakeLocation): HomeScreenController {
 }
 
 describe("_handleLocationPermission", () => {
-  afterEach(() => {
-    registry.reset();
-    overlays.reset();
-  });
-
   const disabled = "Location services are disabled. Please enable the services.";
   const denied = "Location services denied.";
   const deniedForever = "Location permissions are permanently denied. Please enable permissions in settings.";

@@ -25,7 +25,6 @@ beforeEach(() => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
 });
 afterEach(() => {
-  overlays.reset();
   reachability.reset();
   vi.restoreAllMocks();
 });

@@ -20,7 +20,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   clock.reset();
-  overlays.reset();
   vi.restoreAllMocks();
 });
 

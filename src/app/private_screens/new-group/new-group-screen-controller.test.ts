@@ -1,7 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { UserController } from "../../controllers/user-controller";
-import { overlays } from "../../core/overlays";
-import { registry } from "../../core/registry";
 import { UtilService } from "../../core/util-service";
 import { MemoryContainer } from "../../platform/local-store";
 import { DocumentClient } from "../../services/document-client";
@@ -17,10 +15,6 @@ beforeAll(async () => {
   server = await startServer();
 });
 afterAll(() => server.close());
-afterEach(() => {
-  registry.reset();
-  overlays.reset();
-});
 
 async function picker(email: string) {
   const { session, user } = await server.signIn(email, "Searcher");

@@ -24,7 +24,6 @@ afterAll(async () => {
 });
 afterEach(() => {
   clock.reset();
-  overlays.reset();
 });
 
 /** The browser as the controller sees it: a permission answer, a subscription, the worker's word. */

@@ -2,7 +2,6 @@ import { Typography } from "@mui/material";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { appNavigator } from "../../core/navigator";
-import { registry } from "../../core/registry";
 import { type Locale, translator } from "../../core/translation";
 import { TavorinApp } from "../../tavorin-app";
 import { AppTranslations } from "../../translation/app-translations";
@@ -100,8 +99,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  appNavigator.reset();
-  registry.reset();
 });
 
 describe.each(pages)("$route", ({ route, title, blocks }) => {

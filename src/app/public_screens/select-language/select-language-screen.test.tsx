@@ -46,8 +46,6 @@ const done = () => tap(tr("done"));
 
 afterEach(() => {
   cleanup();
-  appNavigator.reset();
-  registry.reset();
 });
 
 describe("SelectLanguageScreen", () => {
