@@ -37,8 +37,6 @@ function controlledRoute() {
   };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe("a route whose code is fetched on first entry", () => {
   let nav: AppNavigator;
   let late: ReturnType<typeof controlledRoute>;
@@ -75,8 +73,7 @@ describe("a route whose code is fetched on first entry", () => {
       expect(nav.entries.map((e) => e.name)).toEqual(["/a"]);
       expect(registry.isRegistered(LateController)).toBe(false);
       late.arrive();
-      await settle();
-      expect(nav.entries.map((e) => e.name)).toEqual(after);
+      await vi.waitFor(() => expect(nav.entries.map((e) => e.name)).toEqual(after));
       expect(registry.find(LateController).args).toEqual({ day: 3 });
       // Fetched once: entering again is immediate.
       void nav.offAllNamed("/late");
@@ -108,7 +105,6 @@ describe("a route whose code is fetched on first entry", () => {
     void nav.toNamed("/late");
     expect(late.load).toHaveBeenCalledTimes(2);
     late.arrive();
-    await settle();
-    expect(nav.currentRoute).toBe("/late");
+    await vi.waitFor(() => expect(nav.currentRoute).toBe("/late"));
   });
 });

@@ -53,8 +53,8 @@ describe("DashboardController", () => {
     putQuietHome(harness);
     void appNavigator.offAllNamed("/dashboard");
     const c = registry.find(DashboardController);
-    await vi.waitFor(() => expect(sent.some(isModeratorQuery)).toBe(true));
-    await new Promise((r) => setTimeout(r, 0));
+    // The signed-in user is taken once the moderators' read has ended, as the last step of the test.
+    await vi.waitFor(() => expect(c.currentUser).toBeDefined());
     return c;
   }
 
@@ -153,9 +153,9 @@ describe("DashboardController", () => {
         4,
       ],
     ];
+    // Each step's read, if it makes one, is sent at once.
     for (const [step, act, expected] of steps) {
       act();
-      await new Promise((r) => setTimeout(r, 10));
       expect([step, reads()]).toEqual([step, expected]);
     }
   });
@@ -227,9 +227,12 @@ describe("DashboardController", () => {
 
   it("logout with a session the server no longer knows (401) is no expired session", async () => {
     const c = await enter({ "DELETE /v1/auth/session": () => failure(401) });
+    const ending = vi.spyOn(harness.firestore.db, "endSession");
     c.logout();
-    await vi.waitFor(() => expect(sent.some((r) => r.method === "DELETE")).toBe(true));
-    await new Promise((r) => setTimeout(r, 0));
+    // The session's end has been answered, and the answer handled.
+    expect(ending).toHaveBeenCalledOnce();
+    await ending.mock.results[0]?.value;
+    expect(sent.some((r) => r.path === "/v1/auth/session" && r.method === "DELETE")).toBe(true);
     expect(overlays.queuedSnacks.map((s) => s.message)).not.toContain("Token Expired Please Login Again");
     expect(harness.routeNames()).toEqual(["/login"]);
   });

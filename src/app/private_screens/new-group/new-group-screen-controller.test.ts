@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { UserController } from "../../controllers/user-controller";
 import { UtilService } from "../../core/util-service";
 import { MemoryContainer } from "../../platform/local-store";
@@ -32,11 +32,7 @@ async function picker(email: string) {
   return c;
 }
 
-const settled = async (c: NewGroupScreenController, names: string[]) => {
-  for (let i = 0; i < 100 && c.searchResultList.length !== names.length; i++)
-    await new Promise((r) => setTimeout(r, 20));
-  return c.searchResultList.map((u) => u.displayName);
-};
+const shown = (c: NewGroupScreenController) => c.searchResultList.map((u) => u.displayName);
 
 describe("the member picker", () => {
   it("searches among the loaded people while they all fit in the first load", async () => {
@@ -62,12 +58,15 @@ describe("the member picker", () => {
     }
     const c = await picker("large@example.test");
     expect(c.candidateList.some((u) => u.displayName === "Zaynab")).toBe(false);
+    const searches = vi.spyOn(FirestoreService.prototype, "searchUsersByName");
     c.runFilter("zayn");
-    expect(await settled(c, ["Zaynab"])).toEqual(["Zaynab"]);
-    // A cleared text finds nobody, whatever a slower answer brings.
+    await vi.waitFor(() => expect(shown(c)).toEqual(["Zaynab"]));
+    // A cleared text finds nobody, whatever a slower answer brings: the answer to "ayna" comes
+    // after the text was cleared, and the picker has seen it once that answer is here.
     c.runFilter("ayna");
     c.runFilter("");
-    await new Promise((r) => setTimeout(r, 200));
+    expect(searches.mock.calls.at(-1)).toEqual(["ayna"]);
+    await searches.mock.results.at(-1)?.value;
     expect(c.searchResultList).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import {
   browserSubscription,
   type PushServiceStandIn,
@@ -23,6 +23,7 @@ afterAll(async () => {
   await push.close();
 });
 afterEach(() => {
+  vi.useRealTimers();
   clock.reset();
 });
 
@@ -162,9 +163,13 @@ describe("RemindersController", () => {
 
   it("shows the checklist when nothing arrives in time", async () => {
     const client = await signedInClient(server, "Emaan");
-    const { c } = await controller(client, fakeBrowser("granted").service, 50);
+    const { c } = await controller(client, fakeBrowser("granted").service, 30_000);
+    // The wait for the reminder runs on a clock the test moves; the requests on real time.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     await c.sendTestReminder();
-    await new Promise((resolve) => setTimeout(resolve, 120));
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(c.selfCheck).toEqual({ state: "waiting" });
+    await vi.advanceTimersByTimeAsync(1);
     expect(c.selfCheck).toEqual({ state: "timedout" });
     c.onClose();
   });

@@ -39,10 +39,28 @@ function newAccount(displayName = "Amina"): KnownAccount {
   return { email: `person${accountCount}.${Date.now()}@example.com`, displayName };
 }
 
+/** The requests every device sends; `answered()` waits until each one sent so far has its answer. */
+const requests = (() => {
+  const inFlight = new Set<Promise<Response>>();
+  const send: typeof fetch = (...args) => {
+    const sent = fetch(...args);
+    inFlight.add(sent);
+    const done = () => inFlight.delete(sent);
+    sent.then(done, done);
+    return sent;
+  };
+  return {
+    fetch: send,
+    async answered() {
+      while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
+    },
+  };
+})();
+
 /** A phone with an empty local store, talking to the test server. */
 function freshDevice(): Harness {
   harness?.stop();
-  harness = startHarness((...args) => fetch(...args), {
+  harness = startHarness(requests.fetch, {
     base: server.base,
     bindings: { "/myProfileScreen": new MyProfileBinding(), "/dashboard": new DashboardScreenBindings() },
   });
@@ -138,7 +156,8 @@ describe("against the real server", () => {
       expect(overlays.queuedSnacks.map((s) => [s.title, s.message])).toEqual([
         ["Success", "User Login Successfully"],
       ]);
-      await new Promise((r) => setTimeout(r, 50));
+      // Whatever the sign-in and the screen it opened sent has been answered, and wrote nothing.
+      await requests.answered();
       expect(await serverDoc("users", uid)).toEqual(before);
     },
   );
@@ -173,8 +192,7 @@ describe("against the real server", () => {
     other.storage.setData(SESSION_KEY, answer.session);
     other.storage.setData(USER_KEY, { uid: answer.user.uid, isCompleted: true });
     other.userController().getUser();
-    splashOn(other).registerDevice();
-    await new Promise((r) => setTimeout(r, 100));
+    await splashOn(other).registerDevice();
     expect(await serverDoc("users", answer.user.uid)).toBeUndefined();
     expect(overlays.queuedSnacks).toEqual([]);
   });
@@ -188,8 +206,7 @@ describe("against the real server", () => {
     h.storage.setData(USER_KEY, { ...(await serverDoc("users", uid)) });
     h.userController().getUser();
     // No choice made on this device: the record is left as it is.
-    splashOn(h).registerDevice();
-    await new Promise((r) => setTimeout(r, 100));
+    await splashOn(h).registerDevice();
     expect(await serverDoc("users", uid)).not.toHaveProperty("calculation");
     // A choice stored before the record kept one (an older build), with what no build could store.
     h.storage.setData(CALCULATION_KEY, { method: 3, school: 0, offsets: { Isha: 10, Midnight: 4 } });

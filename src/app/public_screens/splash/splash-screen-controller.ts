@@ -54,10 +54,11 @@ export class SplashScreenController extends Controller {
 
   /**
    * Lists this device, alone, in the signed-in user's document, then writes the local profile and
-   * this device's prayer-times calculation over the document's. Updates only (a missing document is not created); nothing waits for them and a
-   * failure changes nothing here.
+   * this device's prayer-times calculation over the document's. Updates only (a missing document is
+   * not created); the start does not wait for them, and a failure changes nothing here. Resolves
+   * once every update has been answered.
    */
-  registerDevice(): void {
+  async registerDevice(): Promise<void> {
     const user = this.userController.user;
     if (!user?.uid) return;
     const device = new DeviceModel({
@@ -66,14 +67,17 @@ export class SplashScreenController extends Controller {
     });
     user.devices = [device];
     const doc = this.firestore.db.doc("users", user.uid);
-    doc.update({ devices: user.devices.map((d) => d.toJson()) }).catch(() => {});
-    doc.update({ ...user.toJson() }).catch(() => {});
+    const updates = [
+      doc.update({ devices: user.devices.map((d) => d.toJson()) }),
+      doc.update({ ...user.toJson() }),
+    ];
     // The server judges the person's own check-ins by the times this device shows: a choice made
     // here (or made before the record kept one) reaches the record at each start.
     const calculation = this.storage.getData(CALCULATION_KEY);
     if (calculation !== undefined && calculation !== null) {
-      doc.update({ calculation: readCalculation(calculation) }).catch(() => {});
+      updates.push(doc.update({ calculation: readCalculation(calculation) }));
     }
+    await Promise.allSettled(updates);
   }
 
   private async proceed(): Promise<void> {
@@ -82,7 +86,7 @@ export class SplashScreenController extends Controller {
     // Entering the sign-in route once registers the utilities every later screen relies on.
     void appNavigator.toNamed("/login");
     const target = this.targetRoute();
-    if (target === "/dashboard") this.registerDevice();
+    if (target === "/dashboard") void this.registerDevice();
     void appNavigator.offAllNamed(target);
   }
 }
