@@ -1,7 +1,7 @@
 import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import useEmblaCarousel from "embla-carousel-react";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { nextPage } from "./pager-index";
 
 /** Embla's duration is a spring constant, not milliseconds: at 23 a phone-wide page slides in about 800 ms. */
@@ -19,13 +19,16 @@ export interface SentencePagerProps {
 
 /**
  * A full-width pager that wraps around after its last page and can be swiped. The page shown is
- * kept here as well as in the carousel, so the page that is not shown is hidden from assistive
- * technology and the automatic turn counts from the page the person swiped to.
+ * kept here as well as in the carousel, so the pages that are not shown are hidden from assistive
+ * technology and out of the focus order, and the automatic turn counts from the page the person
+ * swiped to. A page longer than the pager scrolls inside it, so nothing on it is out of reach.
  */
 export function SentencePager({ label, height, pageCount, page, advanceEveryMs }: SentencePagerProps) {
   const direction = useTheme().direction;
   const [viewport, embla] = useEmblaCarousel({ loop: true, duration: SLIDE_DURATION, direction });
   const [current, setCurrent] = useState(0);
+  // Starts the wait for the next automatic turn afresh; nothing while the pager does not turn by itself.
+  const restartTurn = useRef<() => void>(() => {});
 
   useEffect(() => {
     if (!embla) return;
@@ -44,10 +47,12 @@ export function SentencePager({ label, height, pageCount, page, advanceEveryMs }
       timer = setInterval(() => setCurrent((index) => nextPage(index, pageCount)), advanceEveryMs);
     };
     restart();
+    restartTurn.current = restart;
     // A swipe by hand starts the wait for the next turn afresh.
     embla?.on("pointerUp", restart);
     return () => {
       clearInterval(timer);
+      restartTurn.current = () => {};
       embla?.off("pointerUp", restart);
     };
   }, [embla, advanceEveryMs, pageCount]);
@@ -73,8 +78,20 @@ export function SentencePager({ label, height, pageCount, page, advanceEveryMs }
             aria-roledescription="slide"
             aria-label={`${index + 1} / ${pageCount}`}
             aria-hidden={index === current ? undefined : true}
+            inert={index !== current}
+            // The page shown can take the focus, so its words can be scrolled from the keyboard too.
+            tabIndex={index === current ? 0 : undefined}
             data-page={index}
-            sx={{ flex: "0 0 100%", minWidth: 0, height: "100%", overflow: "hidden" }}
+            // Scrolling down a page starts the wait for the next automatic turn afresh, as a swipe does.
+            onScroll={() => restartTurn.current()}
+            sx={{
+              flex: "0 0 100%",
+              minWidth: 0,
+              height: "100%",
+              overflowX: "hidden",
+              overflowY: "auto",
+              overscrollBehaviorY: "contain",
+            }}
           >
             {page(index)}
           </Box>

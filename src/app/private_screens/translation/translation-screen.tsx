@@ -10,6 +10,7 @@ import { DashedAnswerField } from "../../widget/dashed-answer-field";
 import { gridColumns } from "./pager-index";
 import { SentencePager } from "./sentence-pager";
 import { TranslationController } from "./translation-controller";
+import { Transliteration } from "./transliteration";
 
 const ADVANCE_EVERY_MS = 4000;
 const GREY = "#616161";
@@ -76,8 +77,7 @@ function WordGrid({ sentence }: { sentence: Sentences }) {
         alignContent: "start",
         rowGap: 1,
         px: 1,
-        height: "100%",
-        overflow: "hidden",
+        pb: 1,
       }}
     >
       {sentence.words.map((word, i) => (
@@ -95,8 +95,8 @@ function WordGrid({ sentence }: { sentence: Sentences }) {
           >
             {word.arabic}
           </Typography>
-          <Typography dir="ltr" sx={{ fontSize: 14, color: GREY, overflowWrap: "anywhere" }}>
-            {word.translation}
+          <Typography dir="ltr" sx={{ fontSize: 14, color: GREY }}>
+            <Transliteration text={word.translation} />
           </Typography>
         </Box>
       ))}
@@ -114,6 +114,7 @@ function MeaningChips({ sentence, onTap }: { sentence: Sentences; onTap: (word: 
         columnGap: "8px",
         rowGap: "10px",
         px: 2,
+        pb: 1,
         alignContent: "start",
       }}
     >
