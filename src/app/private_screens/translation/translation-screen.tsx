@@ -4,7 +4,7 @@ import type { Sentences, Words } from "../../../models/lessons/quran-model";
 import { useController } from "../../core/controller";
 import type { RouteScreenProps } from "../../core/navigator";
 import { tr } from "../../core/translation";
-import { QURAN_FONT_FAMILY } from "../../utility/quran-font";
+import { QURAN_FONT_FAMILY, QURAN_LINE_HEIGHT } from "../../utility/quran-font";
 import { BackAppBar } from "../../widget/back-app-bar";
 import { DashedAnswerField } from "../../widget/dashed-answer-field";
 import { gridColumns } from "./pager-index";
@@ -89,7 +89,9 @@ function WordGrid({ sentence }: { sentence: Sentences }) {
               fontFamily: QURAN_FONT_FAMILY,
               fontSize: 18,
               fontWeight: 700,
-              lineHeight: 2,
+              lineHeight: QURAN_LINE_HEIGHT,
+              // Room for the tails of final letters, which reach below even the face's descent.
+              pb: "0.3em",
               color: "black",
             }}
           >
