@@ -24,10 +24,8 @@ export class SelectLanguageController extends Controller {
     symbol: code,
   }));
 
-  /** The code of the language the app is shown in now. */
-  get currentSymbol(): string {
-    return translator.languageCode;
-  }
+  /** The code of the language the app was shown in when the page opened: the one in use. */
+  readonly currentSymbol: string = translator.languageCode;
 
   /** Position of the entry tapped last; -1 until one is tapped. */
   selectedIndex = -1;
