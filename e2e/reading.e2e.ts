@@ -18,6 +18,9 @@ const lessons = prayerLessons("intention");
 const tables = new AppTranslations().keys();
 const en = tables.en_US;
 const ar = tables.ar_AR;
+const arabic = { ...new AppTranslations().all().ar_more, ...ar };
+/** A text in Arabic: its key's text where a table has one, else the key as shown. */
+const inArabic = (key: string) => arabic[key] ?? key;
 /** The least room, in CSS pixels, between the ink of one line and the next. */
 const CLEARANCE = 2;
 type Box = { x: number; y: number; width: number; height: number };
@@ -273,6 +276,17 @@ test("the pickers name each language in its own words and mark the one in use; t
   expect(glyphs.two).toBeLessThan(glyphs.eight);
   expect(glyphs.eight).toBeLessThan(glyphs.degree);
   expect(glyphs.degree).toBeLessThan(glyphs.word);
+
+  // The word screen right to left: the last lesson, its words read to the end.
+  await dashboard.getByRole("button", { name: inArabic("Lessons") }).click();
+  await dashboard.locator("[data-page='1']").getByRole("listitem").nth(18).getByRole("button").click();
+  const words = route(page, "/Alquranscreen");
+  const wordsPage = words.getByRole("region", { name: ar.arabicwords }).locator("[data-page='0']");
+  const last = wordsPage.locator("[lang='ar']").last();
+  await expect(last).toHaveText(lessons[18].sentences[0].words[27].arabic);
+  await scrollTo(page, last.locator(".."), wordsPage, "the last word in Arabic");
+  await shot(page, "lesson-19-words-end-ar");
+  await words.getByRole("button", { name: inArabic("a11y_back") }).click();
 
   await pickLanguage(ar.a11y_menu, ar.selectlanguage, "العربية", "English", ar.done);
   await expect(page.locator("html")).toHaveAttribute("dir", "ltr");

@@ -11,6 +11,8 @@ export interface SentencePagerProps {
   /** The name of the pager as a region. */
   label: string;
   height: number;
+  /** Takes the room left below it too, `height` being the least it takes. */
+  grow?: boolean;
   pageCount: number;
   page: (index: number) => ReactNode;
   /** Turns by itself this often; without it the pager turns only by swiping. */
@@ -23,7 +25,7 @@ export interface SentencePagerProps {
  * technology and out of the focus order, and the automatic turn counts from the page the person
  * swiped to. A page longer than the pager scrolls inside it, so nothing on it is out of reach.
  */
-export function SentencePager({ label, height, pageCount, page, advanceEveryMs }: SentencePagerProps) {
+export function SentencePager({ label, height, grow, pageCount, page, advanceEveryMs }: SentencePagerProps) {
   const direction = useTheme().direction;
   const [viewport, embla] = useEmblaCarousel({ loop: true, duration: SLIDE_DURATION, direction });
   const [current, setCurrent] = useState(0);
@@ -67,7 +69,11 @@ export function SentencePager({ label, height, pageCount, page, advanceEveryMs }
       aria-label={label}
       aria-roledescription="carousel"
       ref={viewport}
-      sx={{ overflow: "hidden", height, flex: "none" }}
+      sx={
+        grow
+          ? { overflow: "hidden", minHeight: height, flex: "1 1 0px" }
+          : { overflow: "hidden", height, flex: "none" }
+      }
     >
       <Box sx={{ display: "flex", height: "100%", touchAction: "pan-y pinch-zoom" }}>
         {Array.from({ length: pageCount }, (_, index) => (

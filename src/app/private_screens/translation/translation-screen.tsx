@@ -42,6 +42,7 @@ export function TranslationScreen(_props: RouteScreenProps) {
           <SentencePager
             label={tr("meanings")}
             height={300}
+            grow
             pageCount={sentences.length}
             page={(i) => <MeaningChips sentence={sentences[i]} onTap={(word) => c.selectedOption(word)} />}
           />
