@@ -1,4 +1,4 @@
-import CheckCircleIcon from "@mui/icons-material/CheckCircle";
+import CheckIcon from "@mui/icons-material/Check";
 import { Box, Button, ButtonBase } from "@mui/material";
 import { useController } from "../../core/controller";
 import type { RouteScreenProps } from "../../core/navigator";
@@ -46,7 +46,7 @@ export function SelectLanguageScreen(_props: RouteScreenProps) {
             >
               <span lang={languageTag(language.symbol)}>{language.text}</span>
               {current && (
-                <CheckCircleIcon
+                <CheckIcon
                   aria-hidden
                   data-testid="current-language"
                   sx={{ position: "absolute", insetInlineEnd: 16, fontSize: 24 }}
