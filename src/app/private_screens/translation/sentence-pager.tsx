@@ -23,7 +23,8 @@ export interface SentencePagerProps {
  * A full-width pager that wraps around after its last page and can be swiped. The page shown is
  * kept here as well as in the carousel, so the pages that are not shown are hidden from assistive
  * technology and out of the focus order, and the automatic turn counts from the page the person
- * swiped to. A page longer than the pager scrolls inside it, so nothing on it is out of reach.
+ * swiped to. A page longer than the pager scrolls inside it, so nothing on it is out of reach; the
+ * page shown can take the focus (to be scrolled from the keyboard), and holds still while it has it.
  */
 export function SentencePager({ label, height, grow, pageCount, page, advanceEveryMs }: SentencePagerProps) {
   const direction = useTheme().direction;
@@ -31,6 +32,8 @@ export function SentencePager({ label, height, grow, pageCount, page, advanceEve
   const [current, setCurrent] = useState(0);
   // Starts the wait for the next automatic turn afresh; nothing while the pager does not turn by itself.
   const restartTurn = useRef<() => void>(() => {});
+  // While the focus is on the pager, it does not turn: a page that turned away would take it along.
+  const focused = useRef(false);
 
   useEffect(() => {
     if (!embla) return;
@@ -46,7 +49,9 @@ export function SentencePager({ label, height, grow, pageCount, page, advanceEve
     let timer: ReturnType<typeof setInterval> | undefined;
     const restart = () => {
       clearInterval(timer);
-      timer = setInterval(() => setCurrent((index) => nextPage(index, pageCount)), advanceEveryMs);
+      timer = setInterval(() => {
+        if (!focused.current) setCurrent((index) => nextPage(index, pageCount));
+      }, advanceEveryMs);
     };
     restart();
     restartTurn.current = restart;
@@ -69,6 +74,14 @@ export function SentencePager({ label, height, grow, pageCount, page, advanceEve
       aria-label={label}
       aria-roledescription="carousel"
       ref={viewport}
+      onFocus={() => {
+        focused.current = true;
+      }}
+      onBlur={(event) => {
+        if (event.currentTarget.contains(event.relatedTarget)) return;
+        focused.current = false;
+        restartTurn.current();
+      }}
       sx={
         grow
           ? { overflow: "hidden", minHeight: height, flex: "1 1 0px" }
@@ -85,7 +98,6 @@ export function SentencePager({ label, height, grow, pageCount, page, advanceEve
             aria-label={`${index + 1} / ${pageCount}`}
             aria-hidden={index === current ? undefined : true}
             inert={index !== current}
-            // The page shown can take the focus, so its words can be scrolled from the keyboard too.
             tabIndex={index === current ? 0 : undefined}
             data-page={index}
             // Scrolling down a page starts the wait for the next automatic turn afresh, as a swipe does.

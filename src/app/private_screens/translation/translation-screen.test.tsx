@@ -74,6 +74,21 @@ describe("TranslationScreen's pagers", () => {
     expect(page(0).hasAttribute("inert")).toBe(true);
   });
 
+  it("hold the upper pager still while the focus is on it, and wait afresh once it leaves", () => {
+    showLesson(lessons[14]);
+    const pager = screen.getByRole("region", { name: "Arabic words" });
+    const shown = pager.querySelector("[data-page='0']") as HTMLElement;
+    act(() => shown.focus());
+    expect(document.activeElement).toBe(shown);
+    wait(12_000);
+    expect(shownPage("Arabic words")).toBe("1 / 2");
+    act(() => shown.blur());
+    wait(3999);
+    expect(shownPage("Arabic words")).toBe("1 / 2");
+    wait(1);
+    expect(shownPage("Arabic words")).toBe("2 / 2");
+  });
+
   it("turn a single page onto itself", () => {
     showLesson(lessons[0]);
     wait(12_000);
