@@ -170,6 +170,11 @@ test("lessons 15, 17 and 19: every word and every meaning can be reached and tap
           (await inkBox(cells.nth(j))).bottom,
           `${word.arabic} clear of ${word.translation}`,
         ).toBeLessThanOrEqual((await inkBox(transliteration)).top - CLEARANCE);
+        // Nothing of the word reaches into the next cell.
+        expect(
+          await cell.evaluate((el) => [...el.children].every((c) => c.scrollWidth <= el.clientWidth + 1)),
+          `${word.arabic} / ${word.translation} fits its cell`,
+        ).toBe(true);
         const breaks = await charactersBeforeBreaks(transliteration);
         expect(
           breaks.every((c) => c === "_"),
