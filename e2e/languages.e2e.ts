@@ -319,7 +319,7 @@ test("the sign-in screen mirrors in Arabic and not in German", async ({ page }) 
   expect(await centreX(consent)).toBeLessThan(await centreX(consentText));
 
   await language.click();
-  await page.getByRole("option", { name: "العربیہ" }).click();
+  await page.getByRole("option", { name: "العربية" }).click();
   await settle(page);
   expect(await documentDirection(page)).toEqual({ dir: "rtl", lang: "ar" });
   await expect(page.getByRole("heading", { name: ar.continue })).toBeVisible();
@@ -332,7 +332,7 @@ test("the sign-in screen mirrors in Arabic and not in German", async ({ page }) 
   );
 
   await page.getByRole("combobox", { name: ar.language }).click();
-  await page.getByRole("option", { name: "Dutch" }).click();
+  await page.getByRole("option", { name: "Deutsch" }).click();
   await settle(page);
   expect(await documentDirection(page)).toEqual({ dir: "ltr", lang: "de" });
   await expect(page.getByRole("heading", { name: de.continue })).toBeVisible();
@@ -358,7 +358,7 @@ test("the dashboard follows the language screen at once, mirrored in Arabic only
   await closeDrawer(page);
   await expectMirrored(page, "dashboard");
 
-  await chooseFromDrawer(page, en.selectlanguage, "العربیہ", en.done);
+  await chooseFromDrawer(page, en.selectlanguage, "العربية", en.done);
   expect(await documentDirection(page)).toEqual({ dir: "rtl", lang: "ar" });
   expect(await centreX(menu)).toBeGreaterThan(WIDTH / 2);
   await openDrawer(page);
@@ -374,7 +374,7 @@ test("the dashboard follows the language screen at once, mirrored in Arabic only
   expect(await centreX(entryIcon)).toBeGreaterThan(await centreX(arabicEntry));
   expect(await renderedFonts(page, arabicEntry)).toContain("Noto Naskh Arabic");
 
-  await chooseFromDrawer(page, ar.selectlanguage, "Dutch", ar.done);
+  await chooseFromDrawer(page, ar.selectlanguage, "Deutsch", ar.done);
   expect(await documentDirection(page)).toEqual({ dir: "ltr", lang: "de" });
   expect(await centreX(menu)).toBeLessThan(WIDTH / 2);
   await openDrawer(page);

@@ -36,7 +36,7 @@ test("the lessons list 19 cards, lesson 8 shows Al-Ikhlas, and the Qibla lies at
   await expect(route(page, "/dashboard")).toBeVisible();
   await dashboard.getByRole("button", { name: "Qiblah" }).click();
   const qibla = dashboard.locator("[data-page='2']");
-  await expect(qibla.getByText("Qibla 268°")).toBeVisible();
+  await expect(qibla.getByText("Qibla \u2068268°\u2069")).toBeVisible();
   await expect(qibla.getByText(/default place/)).toBeVisible();
   await expect(qibla.getByRole("button", { name: "Request permission" })).toBeVisible();
 });

@@ -29,7 +29,7 @@ test("the Qibla rose turns to true north once the position and the model are the
   const dashboard = route(page, "/dashboard");
   await dashboard.getByRole("button", { name: "Qiblah" }).click();
   const qibla = dashboard.locator("[data-page='2']");
-  await expect(qibla.getByText("Qibla 58°")).toBeVisible();
+  await expect(qibla.getByText("Qibla \u206858°\u2069")).toBeVisible();
 
   await expect(qibla.getByText("Measured from true north")).toBeVisible();
   // True heading 90 − 12.4 = 77.6°, so the rose turns by about 282.4°.

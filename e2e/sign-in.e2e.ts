@@ -113,7 +113,7 @@ test("in Arabic a new account signs in and completes its profile, laid out right
 }) => {
   await load(page, "/login");
   await page.getByRole("combobox", { name: "Language" }).click();
-  await page.getByRole("option", { name: "العربیہ" }).click();
+  await page.getByRole("option", { name: "العربية" }).click();
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
 
   await page.getByRole("checkbox").check();

@@ -1,6 +1,7 @@
 // Where the times (or the Qibla bearing) are for, in words: "Karachi, Pakistan", the town as the
 // gazetteer names it and the country in the interface language; without a town, the coordinates,
 // "24.81° N, 67.02° E".
+import { isolate } from "../../models/bidi-isolate";
 import type { TimetablePlace } from "../../models/timetable-place";
 import { intlLocale } from "../core/translation";
 
@@ -43,7 +44,8 @@ export function coordinatesText(position: Coordinates, languageCode: string, tra
   const part = (value: number, positive: string, negative: string) =>
     translate(Math.round(value * 100) < 0 ? negative : positive).replace(
       "{degrees}",
-      degrees.format(Math.abs(value)),
+      // Isolated: "24,81°" would read "°24,81" before a right-to-left hemisphere.
+      isolate(degrees.format(Math.abs(value))),
     );
   return translate("coordinates_text")
     .replace("{latitude}", part(position.latitude, "latitude_north", "latitude_south"))

@@ -4,3 +4,9 @@
 import "@fontsource/amiri-quran/arabic-400.css";
 
 export const QURAN_FONT_FAMILY = '"Amiri Quran", "Noto Naskh Arabic", "Lexend", serif';
+
+/**
+ * The face's own line height: its ascent and descent (together about 2.45 times the size) hold the
+ * marks above and below the letters, which a line height of 2 lets run into the next line.
+ */
+export const QURAN_LINE_HEIGHT = "normal";

@@ -1,4 +1,5 @@
 // The notification's words in the device's language, e.g. "Asr in 10 minutes · 4:11 PM".
+import { isolate } from "../../models/bidi-isolate";
 import type { Prayer, ReminderLanguage } from "./reminder-record";
 
 interface Words {
@@ -81,7 +82,8 @@ export function reminderTitle(
   const words = WORDS[language] ?? WORDS.en;
   const name = words.names[prayer];
   const head = minutesBefore > 0 ? words.soon(name, minutesBefore) : words.now(name);
-  return `${head} · ${clockTime(prayerAt, language, zone)}`;
+  // The time isolated: "4:11 PM" would read "PM 4:11" after Urdu words.
+  return `${head} · ${isolate(clockTime(prayerAt, language, zone))}`;
 }
 
 export function testText(language: ReminderLanguage): { title: string; body: string } {

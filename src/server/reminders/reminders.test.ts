@@ -109,7 +109,7 @@ describe("reminders", () => {
       prayerAt: times.Asr,
       minutesBefore: 10,
       language: "en",
-      title: `Asr in 10 minutes · ${hh - 12}:${String(mm).padStart(2, "0")} PM`,
+      title: `Asr in 10 minutes · \u2068${hh - 12}:${String(mm).padStart(2, "0")} PM\u2069`,
     });
   });
 
@@ -140,7 +140,7 @@ describe("reminders", () => {
     await h.app.reminderScheduler.tick();
     const payload = JSON.parse(browser.decrypt(push!.received[0].body)) as ReminderPayload;
     expect(payload.language).toBe("ar");
-    expect(payload.title).toMatch(/^العصر بعد 10 دقائق · \d{1,2}:\d\d/);
+    expect(payload.title).toMatch(/^العصر بعد 10 دقائق · \u2068\d{1,2}:\d\d/);
   });
 
   it("forgets a subscription the push service calls gone (410)", async () => {

@@ -2,7 +2,7 @@ import { Box, ButtonBase, Typography } from "@mui/material";
 import { useController } from "../../core/controller";
 import type { RouteScreenProps } from "../../core/navigator";
 import { tr } from "../../core/translation";
-import { QURAN_FONT_FAMILY } from "../../utility/quran-font";
+import { QURAN_FONT_FAMILY, QURAN_LINE_HEIGHT } from "../../utility/quran-font";
 import { DashedAnswerField } from "../../widget/dashed-answer-field";
 import { AlFatihaController } from "./al-fatiha-controller";
 import { cssColor, textColorOn } from "./random-color";
@@ -22,12 +22,14 @@ export function AlFatihascreen(_props: RouteScreenProps) {
               <Typography
                 lang="ar"
                 dir="rtl"
-                // The Qur'anic face's marks reach far above and below the letters.
+                // The Qur'anic face's marks reach far above and below the letters, and the tails of
+                // final letters (the meem of "ٱلرَّحِيمِ") below even its own descent.
                 sx={{
                   fontFamily: QURAN_FONT_FAMILY,
                   fontSize: 30,
                   fontWeight: 700,
-                  lineHeight: 2,
+                  lineHeight: QURAN_LINE_HEIGHT,
+                  pb: "0.3em",
                   color: "black",
                 }}
               >

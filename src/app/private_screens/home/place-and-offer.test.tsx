@@ -35,7 +35,8 @@ const PLACES: [string, DevicePosition, string][] = [
   ["Karachi", KARACHI, "Karachi, Pakistan"],
   ["London", LONDON, "London, United Kingdom"],
   ["New York", NEW_YORK, "New York City, United States"],
-  ["a point at sea", AT_SEA, "0.00° N, 30.00° W"],
+  // Each figure isolated, so its degree sign stays with it inside right-to-left words.
+  ["a point at sea", AT_SEA, "\u20680.00°\u2069 N, \u206830.00°\u2069 W"],
 ];
 
 /** A compass that never reads: the Qibla page shows its text without the rose. */
@@ -162,6 +163,8 @@ describe("the Qibla page", () => {
 
   it("shows the coordinates where the stored timetable is another place's", async () => {
     await qiblaAt(NEW_YORK, LONDON);
-    await waitFor(() => expect(screen.getByTestId("place").textContent).toBe("40.71° N, 74.01° W"));
+    await waitFor(() =>
+      expect(screen.getByTestId("place").textContent).toBe("\u206840.71°\u2069 N, \u206874.01°\u2069 W"),
+    );
   });
 });

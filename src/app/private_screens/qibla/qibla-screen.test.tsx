@@ -105,6 +105,8 @@ async function show(
 }
 
 const rose = () => document.querySelector("[data-testid=rose]");
+/** The bearing as the screen writes it: isolated, so it reads "268°" inside right-to-left words too. */
+const isolated = (text: string) => `\u2068${text}\u2069`;
 const status = () => screen.queryByRole("status")?.textContent;
 
 beforeEach(() => {
@@ -121,11 +123,13 @@ describe("QiblaScreen", () => {
   it("shows the progress indicator until the first reading, the bearing from the default place all along", async () => {
     await show();
     expect(screen.getByRole("progressbar")).toBeTruthy();
-    expect(screen.getByText("Qibla 268°")).toBeTruthy();
+    expect(screen.getByText(`Qibla ${isolated("268°")}`)).toBeTruthy();
     expect(screen.getByText(/default place/)).toBeTruthy();
     compass.emit({ kind: "heading", heading: 0, north: "magnetic" });
     expect(screen.queryByRole("progressbar")).toBeNull();
-    expect(screen.getByRole("img", { name: /Qibla direction: 268°/ })).toBeTruthy();
+    expect(
+      screen.getByRole("img", { name: new RegExp(`Qibla direction: ${isolated("268°")}$`) }),
+    ).toBeTruthy();
   });
 
   it.each([
@@ -219,7 +223,7 @@ describe("QiblaScreen", () => {
 
   it("takes the bearing from the device's position where the permission stands", async () => {
     await show(new FakeCompass(), new FakeLocation("granted", LONDON));
-    expect(screen.getByText("Qibla 119°")).toBeTruthy();
+    expect(screen.getByText(`Qibla ${isolated("119°")}`)).toBeTruthy();
     expect(screen.queryByText(/default place/)).toBeNull();
   });
 
@@ -227,16 +231,16 @@ describe("QiblaScreen", () => {
     await show();
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Request permission" })));
     expect(location.requests).toBe(1);
-    expect(screen.getByText("Qibla 119°")).toBeTruthy();
+    expect(screen.getByText(`Qibla ${isolated("119°")}`)).toBeTruthy();
     // Asked again with the permission granted, nothing changes.
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Request permission" })));
-    expect(screen.getByText("Qibla 119°")).toBeTruthy();
+    expect(screen.getByText(`Qibla ${isolated("119°")}`)).toBeTruthy();
   });
 
   it("keeps the default place when the location is refused", async () => {
     await show(new FakeCompass(), new FakeLocation("denied", LONDON, false));
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Request permission" })));
-    expect(screen.getByText("Qibla 268°")).toBeTruthy();
+    expect(screen.getByText(`Qibla ${isolated("268°")}`)).toBeTruthy();
   });
 
   it("waits for a tap where the compass needs a permission, and shows a refusal", async () => {

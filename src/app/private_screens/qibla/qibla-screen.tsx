@@ -1,5 +1,6 @@
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { useEffect } from "react";
+import { isolate } from "../../../models/bidi-isolate";
 import { useController } from "../../core/controller";
 import type { RouteScreenProps } from "../../core/navigator";
 import { tr } from "../../core/translation";
@@ -9,6 +10,9 @@ import { roseAngle, wholeDegrees } from "./qibla-direction";
 import { QiblahController } from "./qiblah-controller";
 
 const HINT_COLOR = "#5D4037";
+
+/** "268°", kept in that order inside right-to-left words. */
+const degreesText = (degrees: number) => isolate(`${degrees}°`);
 
 /** The Qibla compass: the rose turned against the heading, the Kaaba's bearing marked on it. */
 export function QiblaScreen(_props: RouteScreenProps) {
@@ -35,7 +39,7 @@ export function QiblaScreen(_props: RouteScreenProps) {
     >
       <CompassArea controller={c} bearing={bearing} />
       <Typography component="p" sx={{ fontSize: 22, fontWeight: 700 }}>
-        {`${tr("qibla")} ${bearing}°`}
+        {`${tr("qibla")} ${degreesText(bearing)}`}
       </Typography>
       <PlaceLine place={c.place} position={c.position} />
       {c.positionKnown ? null : (
@@ -77,7 +81,7 @@ function CompassArea({ controller: c, bearing }: { controller: QiblahController;
       <CompassRose
         angle={roseAngle(rose.heading)}
         bearing={bearing}
-        label={`${tr("qiblacompass")}: ${bearing}°`}
+        label={`${tr("qiblacompass")}: ${degreesText(bearing)}`}
       />
       <Typography component="p" sx={{ fontSize: 14, color: HINT_COLOR }}>
         {tr(rose.north === "true" ? "qibla_true_north" : "qibla_magnetic_north")}

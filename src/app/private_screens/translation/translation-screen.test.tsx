@@ -58,6 +58,37 @@ describe("TranslationScreen's pagers", () => {
     expect(shownPage("Meanings")).toBe("1 / 3");
   });
 
+  it("start the wait for the next turn afresh when the shown page is scrolled, and keep hidden pages out of reach", () => {
+    showLesson(lessons[14]); // Durood-e-Ibraheemi: two sentences of 15 words
+    const pager = screen.getByRole("region", { name: "Arabic words" });
+    const page = (index: number) => pager.querySelector(`[data-page='${index}']`) as HTMLElement;
+    expect(page(0).hasAttribute("inert")).toBe(false);
+    expect(page(0).tabIndex).toBe(0);
+    expect(page(1).hasAttribute("inert")).toBe(true);
+    wait(3000);
+    fireEvent.scroll(page(0));
+    wait(3999);
+    expect(shownPage("Arabic words")).toBe("1 / 2");
+    wait(1);
+    expect(shownPage("Arabic words")).toBe("2 / 2");
+    expect(page(0).hasAttribute("inert")).toBe(true);
+  });
+
+  it("hold the upper pager still while the focus is on it, and wait afresh once it leaves", () => {
+    showLesson(lessons[14]);
+    const pager = screen.getByRole("region", { name: "Arabic words" });
+    const shown = pager.querySelector("[data-page='0']") as HTMLElement;
+    act(() => shown.focus());
+    expect(document.activeElement).toBe(shown);
+    wait(12_000);
+    expect(shownPage("Arabic words")).toBe("1 / 2");
+    act(() => shown.blur());
+    wait(3999);
+    expect(shownPage("Arabic words")).toBe("1 / 2");
+    wait(1);
+    expect(shownPage("Arabic words")).toBe("2 / 2");
+  });
+
   it("turn a single page onto itself", () => {
     showLesson(lessons[0]);
     wait(12_000);

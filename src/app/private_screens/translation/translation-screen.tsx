@@ -4,12 +4,13 @@ import type { Sentences, Words } from "../../../models/lessons/quran-model";
 import { useController } from "../../core/controller";
 import type { RouteScreenProps } from "../../core/navigator";
 import { tr } from "../../core/translation";
-import { QURAN_FONT_FAMILY } from "../../utility/quran-font";
+import { QURAN_FONT_FAMILY, QURAN_LINE_HEIGHT } from "../../utility/quran-font";
 import { BackAppBar } from "../../widget/back-app-bar";
 import { DashedAnswerField } from "../../widget/dashed-answer-field";
 import { gridColumns } from "./pager-index";
 import { SentencePager } from "./sentence-pager";
 import { TranslationController } from "./translation-controller";
+import { Transliteration } from "./transliteration";
 
 const ADVANCE_EVERY_MS = 4000;
 const GREY = "#616161";
@@ -41,6 +42,7 @@ export function TranslationScreen(_props: RouteScreenProps) {
           <SentencePager
             label={tr("meanings")}
             height={300}
+            grow
             pageCount={sentences.length}
             page={(i) => <MeaningChips sentence={sentences[i]} onTap={(word) => c.selectedOption(word)} />}
           />
@@ -76,8 +78,7 @@ function WordGrid({ sentence }: { sentence: Sentences }) {
         alignContent: "start",
         rowGap: 1,
         px: 1,
-        height: "100%",
-        overflow: "hidden",
+        pb: 1,
       }}
     >
       {sentence.words.map((word, i) => (
@@ -89,14 +90,16 @@ function WordGrid({ sentence }: { sentence: Sentences }) {
               fontFamily: QURAN_FONT_FAMILY,
               fontSize: 18,
               fontWeight: 700,
-              lineHeight: 2,
+              lineHeight: QURAN_LINE_HEIGHT,
+              // Room for the tails of final letters, which reach below even the face's descent.
+              pb: "0.3em",
               color: "black",
             }}
           >
             {word.arabic}
           </Typography>
-          <Typography dir="ltr" sx={{ fontSize: 14, color: GREY, overflowWrap: "anywhere" }}>
-            {word.translation}
+          <Typography dir="ltr" sx={{ fontSize: 14, color: GREY }}>
+            <Transliteration text={word.translation} />
           </Typography>
         </Box>
       ))}
@@ -114,6 +117,7 @@ function MeaningChips({ sentence, onTap }: { sentence: Sentences; onTap: (word: 
         columnGap: "8px",
         rowGap: "10px",
         px: 2,
+        pb: 1,
         alignContent: "start",
       }}
     >

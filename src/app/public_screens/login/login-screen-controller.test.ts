@@ -289,11 +289,11 @@ describe("LoginScreenController languages and set-up", () => {
 
   it.each([
     ["English", "en", "US"],
-    ["العربیہ", "ar", "AE"],
+    ["العربية", "ar", "AE"],
     ["اردو", "ur", "UR"],
     ["سنڌي", "sn", "SN"],
-    ["پشتو", "ps", "PS"],
-    ["Dutch", "de", "NL"],
+    ["پښتو", "ps", "PS"],
+    ["Deutsch", "de", "NL"],
   ])("getlang(%s) switches to %s_%s", async (label, languageCode, countryCode) => {
     const c = loginController(harness);
     await c.getlang(label);
@@ -303,7 +303,7 @@ describe("LoginScreenController languages and set-up", () => {
 
   it("getlang of another label shows it and keeps the language", async () => {
     const c = loginController(harness);
-    await c.getlang("Dutch");
+    await c.getlang("Deutsch");
     await c.getlang("Klingon");
     expect(c.selectedLanguageLabel).toBe("Klingon");
     expect(translator.locale?.languageCode).toBe("de");

@@ -2,7 +2,7 @@ import { AppUser } from "../../../models/app-user";
 import type { UserController } from "../../controllers/user-controller";
 import { Controller } from "../../core/controller";
 import { appNavigator } from "../../core/navigator";
-import { type Locale, tr } from "../../core/translation";
+import { type Locale, tr, translator } from "../../core/translation";
 import type { UtilService } from "../../core/util-service";
 import type { ApiRequest } from "../../platform/api-request";
 import { type AppleSignIn, unconfiguredAppleSignIn } from "../../platform/apple-sign-in";
@@ -19,18 +19,15 @@ import type { DocumentData, QuerySnapshot } from "../../services/document-client
 import type { FirestoreService } from "../../services/firestore-service";
 import type { StorageService } from "../../services/storage-service";
 import { afterSwitch, switchLanguage } from "../../translation/language-loader";
+import { LANGUAGE_NAMES, languageName } from "../../translation/language-names";
 import { settings } from "../../utility/settings";
 import { generateNonce, sha256ofString } from "./nonce";
 
-/** The drop-down's entries and the locale each selects; tables are found by language code. */
-export const LANGUAGE_LOCALES: ReadonlyArray<readonly [string, Locale]> = [
-  ["English", { languageCode: "en", countryCode: "US" }],
-  ["العربیہ", { languageCode: "ar", countryCode: "AE" }],
-  ["اردو", { languageCode: "ur", countryCode: "UR" }],
-  ["سنڌي", { languageCode: "sn", countryCode: "SN" }],
-  ["پشتو", { languageCode: "ps", countryCode: "PS" }],
-  ["Dutch", { languageCode: "de", countryCode: "NL" }],
-];
+/** The drop-down's entries, each language by its own name, and the locale each selects; tables are found by language code. */
+const COUNTRIES: Record<string, string> = { en: "US", ar: "AE", ur: "UR", sn: "SN", ps: "PS", de: "NL" };
+export const LANGUAGE_LOCALES: ReadonlyArray<readonly [string, Locale]> = LANGUAGE_NAMES.map(
+  ({ code, name }) => [name, { languageCode: code, countryCode: COUNTRIES[code] }] as const,
+);
 
 /** The record of a user who signs in with a social account, in its written key order. */
 export function userMapOf(user: AuthUser, placeholderPhoneNumber: string = settings.placeholderPhoneNumber) {
@@ -60,9 +57,11 @@ export interface LoginScreenServices {
 }
 
 export class LoginScreenController extends Controller {
-  selectedLanguageLabel = "English";
+  /** The language in use, so the drop-down shows (and its menu marks) the one the screen is in. */
+  selectedLanguageLabel = languageName(translator.languageCode);
   consentGiven = false;
   readonly languageLabels: readonly string[] = LANGUAGE_LOCALES.map(([label]) => label);
+  readonly languageLocales = LANGUAGE_LOCALES;
 
   readonly utilService: UtilService;
   /** Local development accounts: the screen says so, so nobody takes them for a real sign-in. */

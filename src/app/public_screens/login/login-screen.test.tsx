@@ -72,16 +72,69 @@ describe("LoginScreen", () => {
     expect(registry.find(LoginScreenController).consentGiven).toBe(true);
   });
 
-  it("choosing Dutch from the language menu redraws in German; English returns", () => {
+  it("choosing Deutsch from the language menu redraws in German; English returns", () => {
     expect(screen.getByRole("heading").textContent).toBe("Continue With Account");
     const pick = (label: string) => {
       fireEvent.mouseDown(screen.getByRole("combobox"));
       fireEvent.click(within(screen.getByRole("listbox")).getByRole("option", { name: label }));
     };
-    pick("Dutch");
+    pick("Deutsch");
     expect(screen.getByRole("heading").textContent).toBe("Weiter mit Konto");
-    expect(screen.getByRole("combobox").textContent).toBe("Dutch");
+    expect(screen.getByRole("combobox").textContent).toBe("Deutsch");
     pick("English");
     expect(screen.getByRole("heading").textContent).toBe("Continue With Account");
+  });
+
+  it("lists each language in its own name and marks the one in use, ticked and selected", () => {
+    const menu = () => {
+      fireEvent.mouseDown(screen.getByRole("combobox"));
+      return within(screen.getByRole("listbox")).getAllByRole("option");
+    };
+    const marked = (options: HTMLElement[]) =>
+      options
+        .filter(
+          (o) =>
+            o.getAttribute("aria-selected") === "true" && o.querySelector("[data-testid=current-language]"),
+        )
+        .map((o) => o.textContent);
+    const options = menu();
+    expect(options.map((o) => o.textContent)).toEqual([
+      "English",
+      "العربية",
+      "اردو",
+      "سنڌي",
+      "پښتو",
+      "Deutsch",
+    ]);
+    expect(options.map((o) => o.getAttribute("lang"))).toEqual(["en", "ar", "ur", "sd", "ps", "de"]);
+    expect(marked(options)).toEqual(["English"]);
+    fireEvent.click(options[5]);
+    expect(marked(menu())).toEqual(["Deutsch"]);
+  });
+});
+
+describe("LoginScreen opened in another language", () => {
+  let harness: Harness;
+  beforeEach(() => {
+    harness = startHarness(routeFetch({}).fetch, {
+      bindings: { "/login": new LoginScreenBinding() },
+      pages: { "/login": LoginScreen },
+    });
+    translator.configure({ en_US: {}, ar_AR: {} }, { languageCode: "ar", countryCode: "AE" }, EN_US);
+    harness.userController();
+    act(() => void appNavigator.offAllNamed("/login"));
+    render(
+      <ThemeProvider theme={AppConfig.themeData()}>
+        <NavigatorView navigator={appNavigator} />
+      </ThemeProvider>,
+    );
+  });
+  afterEach(() => {
+    cleanup();
+    harness.stop();
+  });
+
+  it("shows the language in use, not English, in the drop-down", () => {
+    expect(screen.getByRole("combobox").textContent).toBe("العربية");
   });
 });

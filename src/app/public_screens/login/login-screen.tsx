@@ -3,7 +3,7 @@ import KeyboardArrowDownIcon from "@mui/icons-material/KeyboardArrowDown";
 import { Box, ButtonBase, Checkbox, MenuItem, Select, Typography } from "@mui/material";
 import { useController } from "../../core/controller";
 import type { RouteScreenProps } from "../../core/navigator";
-import { tr } from "../../core/translation";
+import { languageTag, tr } from "../../core/translation";
 import { LoginScreenController } from "./login-screen-controller";
 
 export const LOGIN_BACKGROUND = "assets/images/madina-login.svg";
@@ -92,9 +92,18 @@ export function LoginScreen(_props: RouteScreenProps) {
               "& .MuiSelect-select": { minHeight: 44, display: "flex", alignItems: "center" },
             }}
           >
-            {c.languageLabels.map((label) => (
-              <MenuItem key={label} value={label}>
+            {/* Each language in its own name; the one in use is selected (for assistive technology
+                too) and ticked. */}
+            {c.languageLocales.map(([label, locale]) => (
+              <MenuItem key={label} value={label} lang={languageTag(locale.languageCode)} sx={{ gap: 1 }}>
                 {label}
+                {label === c.selectedLanguageLabel && (
+                  <CheckIcon
+                    aria-hidden
+                    data-testid="current-language"
+                    sx={{ fontSize: 18, marginInlineStart: "auto" }}
+                  />
+                )}
               </MenuItem>
             ))}
           </Select>

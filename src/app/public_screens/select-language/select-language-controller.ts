@@ -1,10 +1,12 @@
 import type { UserController } from "../../controllers/user-controller";
 import { Controller } from "../../core/controller";
 import { appNavigator } from "../../core/navigator";
+import { translator } from "../../core/translation";
 import { afterSwitch, switchLanguage } from "../../translation/language-loader";
+import { LANGUAGE_NAMES } from "../../translation/language-names";
 
 export interface LanguageEntry {
-  /** The label shown; the lookup has no entry for it, so it shows as written. */
+  /** The label shown: the language's own name, the same in every language. */
   text: string;
   /** The language code the entry selects. */
   symbol: string;
@@ -14,17 +16,16 @@ export interface SelectLanguageServices {
   userController: UserController;
 }
 
-/** The language page: six entries, the one tapped last, and the switch itself. */
+/** The language page: six entries, the one in use, the one tapped last, and the switch itself. */
 export class SelectLanguageController extends Controller {
-  // "Dutch" selects the German table ("de"); Sindhi's code is "sn".
-  readonly languages: readonly LanguageEntry[] = [
-    { text: "English", symbol: "en" },
-    { text: "العربیہ", symbol: "ar" },
-    { text: "اردو", symbol: "ur" },
-    { text: "سنڌي", symbol: "sn" },
-    { text: "پشتو", symbol: "ps" },
-    { text: "Dutch", symbol: "de" },
-  ];
+  // Sindhi's code is "sn".
+  readonly languages: readonly LanguageEntry[] = LANGUAGE_NAMES.map(({ code, name }) => ({
+    text: name,
+    symbol: code,
+  }));
+
+  /** The code of the language the app was shown in when the page opened: the one in use. */
+  readonly currentSymbol: string = translator.languageCode;
 
   /** Position of the entry tapped last; -1 until one is tapped. */
   selectedIndex = -1;

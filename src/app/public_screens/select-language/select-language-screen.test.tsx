@@ -1,5 +1,5 @@
 import { Typography } from "@mui/material";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { UserController } from "../../controllers/user-controller";
 import { appNavigator } from "../../core/navigator";
@@ -51,11 +51,29 @@ afterEach(() => {
 describe("SelectLanguageScreen", () => {
   beforeEach(() => startApp());
 
-  it("lists the six languages under its title, none chosen", () => {
+  it("lists the six languages in their own names under its title, none chosen, English marked as in use", () => {
     openLanguagePage();
     expect(screen.getByRole("heading", { name: "Select Language" })).toBeTruthy();
-    const labels = ["English", "العربیہ", "اردو", "سنڌي", "پشتو", "Dutch"];
-    for (const label of labels) expect(entry(label).getAttribute("aria-pressed")).toBe("false");
+    const labels = ["English", "العربية", "اردو", "سنڌي", "پښتو", "Deutsch"];
+    const entries = within(screen.getByRole("main")).getAllByRole("button");
+    expect(entries.map((e) => e.textContent)).toEqual(labels);
+    expect(entries.map((e) => e.getAttribute("aria-pressed"))).toEqual(labels.map(() => "false"));
+    expect(entries.map((e) => e.getAttribute("aria-current"))).toEqual([
+      "true",
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(entries.map((e) => e.querySelector("[lang]")?.getAttribute("lang"))).toEqual([
+      "en",
+      "ar",
+      "ur",
+      "sd",
+      "ps",
+      "de",
+    ]);
   });
 
   it("does nothing when the button is pressed before an entry is tapped", () => {
@@ -68,21 +86,21 @@ describe("SelectLanguageScreen", () => {
 
   it("marks the tapped entry without switching yet", () => {
     openLanguagePage();
-    tap("العربیہ");
-    expect(entry("العربیہ").getAttribute("aria-pressed")).toBe("true");
-    tap("پشتو");
-    expect(entry("العربیہ").getAttribute("aria-pressed")).toBe("false");
-    expect(entry("پشتو").getAttribute("aria-pressed")).toBe("true");
+    tap("العربية");
+    expect(entry("العربية").getAttribute("aria-pressed")).toBe("true");
+    tap("پښتو");
+    expect(entry("العربية").getAttribute("aria-pressed")).toBe("false");
+    expect(entry("پښتو").getAttribute("aria-pressed")).toBe("true");
     expect(translator.languageCode).toBe("en");
     expect(document.documentElement.dir).toBe("ltr");
   });
 
   it.each<[label: string, code: string, heading: string, dir: string, lang: string]>([
-    ["Dutch", "de", "Einchecken", "ltr", "de"],
-    ["العربیہ", "ar", "تسجيل الوصول", "rtl", "ar"],
+    ["Deutsch", "de", "Einchecken", "ltr", "de"],
+    ["العربية", "ar", "تسجيل الوصول", "rtl", "ar"],
     ["اردو", "ur", tables.ur_UR.checkin, "rtl", "ur"],
     ["سنڌي", "sn", tables.sn_SN.checkin, "rtl", "sd"],
-    ["پشتو", "ps", tables.ps_PS.checkin, "rtl", "ps"],
+    ["پښتو", "ps", tables.ps_PS.checkin, "rtl", "ps"],
   ])(
     "%s switches to %s, closes the page and redraws the screen below at once",
     (label, code, heading, dir, lang) => {
@@ -100,23 +118,27 @@ describe("SelectLanguageScreen", () => {
 
   it("keeps the choice in memory only", () => {
     openLanguagePage();
-    tap("العربیہ");
+    tap("العربية");
     done();
     expect(store.keys()).toEqual([]);
   });
 
-  it("opens with nothing marked, whatever the current language", () => {
+  it("opens with nothing chosen, whatever the current language, and marks the one in use", () => {
     openLanguagePage();
-    tap("Dutch");
+    tap("Deutsch");
     done();
     openLanguagePage();
-    expect(entry("Dutch").getAttribute("aria-pressed")).toBe("false");
+    expect(entry("Deutsch").getAttribute("aria-pressed")).toBe("false");
+    expect(entry("Deutsch").getAttribute("aria-current")).toBe("true");
+    expect(within(entry("Deutsch")).getByTestId("current-language")).toBeTruthy();
+    expect(entry("English").getAttribute("aria-current")).toBeNull();
+    expect(within(entry("English")).queryByTestId("current-language")).toBeNull();
     expect(screen.getByRole("heading", { name: tables.de_De.selectlanguage })).toBeTruthy();
   });
 
   it("closes with the back arrow and leaves the language alone", () => {
     openLanguagePage();
-    tap("العربیہ");
+    tap("العربية");
     tap("Back");
     expect(appNavigator.currentRoute).toBe("/dashboard");
     expect(translator.languageCode).toBe("en");

@@ -1,13 +1,17 @@
+import CheckIcon from "@mui/icons-material/Check";
 import { Box, Button, ButtonBase } from "@mui/material";
 import { useController } from "../../core/controller";
 import type { RouteScreenProps } from "../../core/navigator";
-import { tr } from "../../core/translation";
+import { languageTag, tr } from "../../core/translation";
 import { BackAppBar } from "../../widget/back-app-bar";
 import { SelectLanguageController } from "./select-language-controller";
 
 const DARK_LABEL = "#212121";
 
-/** The language page: the six languages to tap, and the button that applies the tapped one. */
+/**
+ * The language page: the six languages to tap, each in its own name, the one in use marked with a
+ * tick (and as current for assistive technology), and the button that applies the tapped one.
+ */
 export function SelectLanguageScreen(_props: RouteScreenProps) {
   const c = useController(SelectLanguageController);
   return (
@@ -20,12 +24,15 @@ export function SelectLanguageScreen(_props: RouteScreenProps) {
       >
         {c.languages.map((language, index) => {
           const selected = index === c.selectedIndex;
+          const current = language.symbol === c.currentSymbol;
           return (
             <ButtonBase
               key={language.symbol}
               aria-pressed={selected}
+              aria-current={current || undefined}
               onClick={() => c.selectLanguage(index)}
               sx={{
+                position: "relative",
                 width: "100%",
                 minHeight: 56,
                 border: "3px solid",
@@ -37,7 +44,14 @@ export function SelectLanguageScreen(_props: RouteScreenProps) {
                 fontFamily: "inherit",
               }}
             >
-              {tr(language.text)}
+              <span lang={languageTag(language.symbol)}>{language.text}</span>
+              {current && (
+                <CheckIcon
+                  aria-hidden
+                  data-testid="current-language"
+                  sx={{ position: "absolute", insetInlineEnd: 16, fontSize: 24 }}
+                />
+              )}
             </ButtonBase>
           );
         })}
