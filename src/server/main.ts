@@ -1,5 +1,5 @@
 // The server runs in UTC: every start (`npm run serve`, the dev runner, the browser tests) sets TZ=UTC
-// before Node starts. This assignment only covers a bare `node src/server/main.ts`; it runs after the
+// before Node starts. This assignment only covers a bare `node dist-server/main.js`; it runs after the
 // imports below, so nothing may read the zone while modules load.
 process.env.TZ = "UTC";
 
