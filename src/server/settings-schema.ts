@@ -81,7 +81,12 @@ export const SETTINGS_SCHEMA = Type.Object({
   TAVORIN_TOKEN_LEEWAY_SECONDS: int(30, 0, 300, "clock leeway on `exp`, `nbf` and `iat`"),
   TAVORIN_SESSION_TTL_HOURS: int(720, 1, 8760, "absolute lifetime of a session"),
   TAVORIN_AUTH_RATE_BURST: int(10, 1, 1_000_000, "sign-in requests one client may make in a burst"),
-  TAVORIN_AUTH_RATE_PER_MINUTE: int(20, 1, 1_000_000, "how fast that allowance refills"),
+  TAVORIN_AUTH_RATE_PER_MINUTE: int(
+    20,
+    1,
+    1_000_000,
+    "how fast that allowance comes back: the whole burst again after burst ÷ this many minutes",
+  ),
   TAVORIN_SQLITE_BUSY_TIMEOUT_MS: int(
     5000,
     0,

@@ -57,7 +57,7 @@ describe("safe defaults of every answer", () => {
       const page = await app.inject({ method: "GET", url: "/" });
       expect(page.statusCode).toBe(200);
       const csp = String(page.headers["content-security-policy"]);
-      const directive = (name: string) => csp.split("; ").find((d) => d.startsWith(`${name} `));
+      const directive = (name: string) => csp.split(/;\s*/).find((d) => d.startsWith(`${name} `));
       expect(directive("frame-ancestors")).toBe("frame-ancestors 'none'");
       expect(directive("style-src")).toBe("style-src 'self' 'unsafe-inline'");
       expect(directive("script-src")).toBe(

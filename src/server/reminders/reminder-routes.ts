@@ -1,8 +1,8 @@
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import { RateLimiter } from "../auth/rate-limit";
 import { callerOf } from "../auth/session-guard";
 import { ApiError, badRequest, notFound } from "../http/api-error";
+import { allowance } from "../http/rate-limits";
 import type { PushSender } from "../push/push-sender";
 import type { DocumentStore } from "../store/document-store";
 import type { DocumentData } from "../store/json-value";
@@ -43,7 +43,14 @@ export interface TestPayload {
 export async function reminderRoutes(app: FastifyInstance, options: ReminderRoutesOptions): Promise<void> {
   const { store, sender, now } = options;
   // A test push costs a push-service request; a person needs a few, not a stream.
-  const testLimiter = new RateLimiter(5, 10, now);
+  const testLimit = app.rateLimit(
+    allowance({
+      burst: 5,
+      perMinute: 10,
+      message: "Too many test reminders, try again in a minute",
+      key: (request) => callerOf(request).uid,
+    }),
+  );
 
   await app.register(async (scope) => {
     options.guard(scope);
@@ -98,11 +105,9 @@ export async function reminderRoutes(app: FastifyInstance, options: ReminderRout
 
     scope.post<{ Params: { deviceId: string } }>(
       "/v1/reminders/:deviceId/test",
-      { schema: { params: DeviceParams } },
+      { schema: { params: DeviceParams }, preHandler: testLimit },
       async (request) => {
         const { uid } = callerOf(request);
-        if (!testLimiter.take(uid).allowed)
-          throw new ApiError(429, "rate_limited", "Too many test reminders, try again in a minute");
         const id = reminderId(uid, request.params.deviceId);
         const record = readReminder((await store.get("reminders", id))?.data);
         if (!record) throw notFound("No reminders are set on this device");
