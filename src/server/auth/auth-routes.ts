@@ -1,4 +1,5 @@
-import { type Static, Type } from "@sinclair/typebox";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { ApiError, unauthorized } from "../http/api-error";
 import { allowance } from "../http/rate-limits";
@@ -55,6 +56,7 @@ function signInPicture(url: string | null): string | null {
 /** POST/DELETE /v1/auth/session and, with local accounts on, POST /v1/auth/local/token. */
 export async function authRoutes(app: FastifyInstance, options: AuthRoutesOptions): Promise<void> {
   const { sessions, issuers, localSigner } = options;
+  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
 
   // Counted per client before the body is even read, so a flood of bad bodies is limited too; one
   // allowance for both ways in.
@@ -62,7 +64,7 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
     allowance({ ...options.rate, message: "Too many sign-in attempts, try again later" }),
   );
 
-  app.post<{ Body: Static<typeof SessionBody> }>(
+  routes.post(
     "/v1/auth/session",
     { onRequest: rateLimited, schema: { body: SessionBody, response: { 200: SessionReply } } },
     async (request) => {
@@ -126,7 +128,7 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
           "a public instance signs in with Google",
       );
     };
-    app.post<{ Body: Static<typeof LocalTokenBody> }>(
+    routes.post(
       "/v1/auth/local/token",
       {
         onRequest: [rateLimited, localOnly],

@@ -13,6 +13,7 @@ import type { ServerSettings } from "../settings";
 import { MAX_KEYS_PER_OBJECT } from "../store/document-bounds";
 import { ApiError, envelope } from "./api-error";
 import { APP_PERMISSIONS_POLICY, appSecurityHeaders } from "./app-headers";
+import { domainError } from "./domain-errors";
 import { jsonShapeProblem } from "./json-shape";
 import { registerRateLimits } from "./rate-limits";
 
@@ -123,7 +124,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     return payload;
   });
 
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+  // The one place every failure becomes an answer: routes let the store's and the rules' refusals through.
+  app.setErrorHandler((thrown: FastifyError | ApiError, request, reply) => {
+    const error = domainError(thrown) ?? thrown;
     if (error instanceof ApiError) {
       for (const [name, value] of Object.entries(error.headers)) reply.header(name, value);
       return reply.status(error.statusCode).send(envelope(error.code, error.message));

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { callerOf } from "../auth/session-guard";
@@ -54,19 +55,16 @@ export async function reminderRoutes(app: FastifyInstance, options: ReminderRout
 
   await app.register(async (scope) => {
     options.guard(scope);
+    const routes = scope.withTypeProvider<TypeBoxTypeProvider>();
 
-    scope.get<{ Params: { deviceId: string } }>(
-      "/v1/reminders/:deviceId",
-      { schema: { params: DeviceParams } },
-      async (request) => {
-        const { uid } = callerOf(request);
-        const doc = await store.get("reminders", reminderId(uid, request.params.deviceId));
-        if (!doc) throw notFound("No reminders are set on this device");
-        return { reminder: doc.data };
-      },
-    );
+    routes.get("/v1/reminders/:deviceId", { schema: { params: DeviceParams } }, async (request) => {
+      const { uid } = callerOf(request);
+      const doc = await store.get("reminders", reminderId(uid, request.params.deviceId));
+      if (!doc) throw notFound("No reminders are set on this device");
+      return { reminder: doc.data };
+    });
 
-    scope.put<{ Params: { deviceId: string }; Body: ReminderBody }>(
+    routes.put(
       "/v1/reminders/:deviceId",
       { schema: { params: DeviceParams, body: ReminderBody } },
       async (request) => {
@@ -93,17 +91,13 @@ export async function reminderRoutes(app: FastifyInstance, options: ReminderRout
       },
     );
 
-    scope.delete<{ Params: { deviceId: string } }>(
-      "/v1/reminders/:deviceId",
-      { schema: { params: DeviceParams } },
-      async (request, reply) => {
-        const { uid } = callerOf(request);
-        await store.delete("reminders", reminderId(uid, request.params.deviceId));
-        return reply.code(204).send();
-      },
-    );
+    routes.delete("/v1/reminders/:deviceId", { schema: { params: DeviceParams } }, async (request, reply) => {
+      const { uid } = callerOf(request);
+      await store.delete("reminders", reminderId(uid, request.params.deviceId));
+      return reply.code(204).send();
+    });
 
-    scope.post<{ Params: { deviceId: string } }>(
+    routes.post(
       "/v1/reminders/:deviceId/test",
       { schema: { params: DeviceParams }, preHandler: testLimit },
       async (request) => {
