@@ -1,5 +1,5 @@
 import path from "node:path";
-import envSchema from "env-schema";
+import envSchema, { type EnvSchemaOpt } from "env-schema";
 import { SETTINGS_SCHEMA, type SettingSchema, type SettingsEnv, settingSchemas } from "./settings-schema";
 import { databaseUrl, httpUrl, instant, list, origins, SettingsError } from "./settings-values";
 
@@ -163,16 +163,28 @@ function refusal(errors: SchemaError[], values: Record<string, unknown>): Settin
   return new SettingsError(`${name} must be ${schema.mustBe ?? "valid"}, got "${got}"`);
 }
 
+// One validator for every read: compiling the schema costs tens of milliseconds, and tests read
+// settings for every server they build. (env-schema marks the schema closed to other variables.)
+const SCHEMA = structuredClone(SETTINGS_SCHEMA);
+/** env-schema's Ajv, as its options hand it over. */
+type Ajv = Parameters<
+  Extract<NonNullable<EnvSchemaOpt["ajv"]>, { customOptions: unknown }>["customOptions"]
+>[0];
+let validator: Ajv | undefined;
+
 /** The environment checked against the schema, with the defaults filled in. */
 export function readSettingsEnv(env: NodeJS.ProcessEnv): SettingsEnv {
   const values = plainValues(env);
   try {
     return envSchema<SettingsEnv>({
-      schema: structuredClone(SETTINGS_SCHEMA),
+      schema: SCHEMA,
       data: values,
       env: false,
       ajv: {
-        customOptions: (ajv) => ajv.addKeyword({ keyword: "defaultText" }).addKeyword({ keyword: "mustBe" }),
+        customOptions: (fresh) => {
+          validator ??= fresh.addKeyword({ keyword: "defaultText" }).addKeyword({ keyword: "mustBe" });
+          return validator;
+        },
       },
     });
   } catch (error) {
