@@ -6,7 +6,9 @@
 import fs from "node:fs";
 import { build } from "esbuild";
 
-const OUT_DIR = "dist-server";
+// Another folder may be named (a test builds its own); it must lie in the project, where the
+// imports of packages find node_modules.
+const OUT_DIR = process.argv[2] ?? "dist-server";
 
 const ENTRIES = [
   "src/server/main.ts",
