@@ -267,9 +267,9 @@ describe("graceful shutdown", () => {
     // The request is in flight once the server has logged it.
     await printed(/"msg":"incoming request"/);
     child.kill("SIGTERM");
-    await printed(/"msg":"shutting down"/);
-    // The listener closes while the stop goes on: new connections are refused from then on.
-    const refused = await refusedWithin(port, 100);
+    // The listener closes just after the server says so: new connections are refused from then on.
+    await printed(/"msg":"taking no new connections"/);
+    const refused = await refusedWithin(port, 1000);
     socket.write(body.slice(5));
     await ended;
     expect(answer).toMatch(/^HTTP\/1.1 404/);

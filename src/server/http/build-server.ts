@@ -107,9 +107,11 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   });
 
   // Once shutdown starts, answers close their connection so keep-alive clients do not hold it open.
+  // Fastify stops listening right after this hook.
   let closing = false;
   app.addHook("preClose", async () => {
     closing = true;
+    app.log.info("taking no new connections");
   });
 
   // Set as each request arrives; a route may set its own after them (pictures do).
