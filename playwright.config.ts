@@ -41,7 +41,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: "node --import tsx src/server/main.ts",
+    // The compiled server, as production runs it (`npm run build` writes it beside the app).
+    command: "node --enable-source-maps dist-server/main.js",
     url: `http://127.0.0.1:${port}/healthz`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -31,8 +31,13 @@ async function run(): Promise<number> {
     return 0;
   }
   if (process.env.TAVORIN_E2E_SKIP_BUILD !== "1") {
-    const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
-    if (build.status !== 0) return build.status ?? 1;
+    const app = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
+    if (app.status !== 0) return app.status ?? 1;
+    // The tests run the compiled server, as production does.
+    const server = spawnSync(process.execPath, ["--import", "tsx", "scripts/build-server.ts"], {
+      stdio: "inherit",
+    });
+    if (server.status !== 0) return server.status ?? 1;
   }
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tavorin-e2e-"));

@@ -1,11 +1,15 @@
 // The server runs in UTC: every start (`npm run serve`, the dev runner, the browser tests) sets TZ=UTC
-// before Node starts. This assignment only covers a bare `node src/server/main.ts`; it runs after the
+// before Node starts. This assignment only covers a bare `node dist-server/main.js`; it runs after the
 // imports below, so nothing may read the zone while modules load.
 process.env.TZ = "UTC";
 
+import closeWithGrace from "close-with-grace";
 import { buildServer, loggerOptions } from "./http/build-server";
 import { registerApi } from "./http/register-api";
 import { readSettings, SettingsError } from "./settings";
+
+/** How long the stores may take to close once the connections are gone. */
+const STORE_CLOSE_MS = 10_000;
 
 /** Entry point: settings from the environment, the store, HTTP, and a graceful stop on SIGTERM/SIGINT. */
 async function start(): Promise<void> {
@@ -39,30 +43,23 @@ async function start(): Promise<void> {
     );
   }
 
-  let stopping = false;
-  const stop = (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    app.log.info({ signal }, "shutting down");
-    // In-flight requests get the grace period; then whatever is still open is cut.
-    const deadline = setTimeout(() => {
-      app.log.warn("grace period over; closing remaining connections");
-      app.server.closeAllConnections();
-    }, settings.shutdownGraceMs);
-    deadline.unref();
-    app.close().then(
-      () => {
-        clearTimeout(deadline);
-        process.exit(0);
-      },
-      (err) => {
-        app.log.error({ err }, "error while shutting down");
-        process.exit(1);
-      },
-    );
-  };
-  process.on("SIGTERM", () => stop("SIGTERM"));
-  process.on("SIGINT", () => stop("SIGINT"));
+  // On SIGTERM/SIGINT (or an uncaught error) in-flight requests get the grace period, then whatever
+  // is still open is cut and the stores close. A second signal, or stores that never close, end
+  // the process at once (exit 1).
+  closeWithGrace(
+    { delay: settings.shutdownGraceMs + STORE_CLOSE_MS, logger: app.log },
+    async ({ signal, err }) => {
+      if (err) app.log.error({ err }, "stopping after an uncaught error");
+      else app.log.info({ signal }, "shutting down");
+      const deadline = setTimeout(() => {
+        app.log.warn("grace period over; closing remaining connections");
+        app.server.closeAllConnections();
+      }, settings.shutdownGraceMs);
+      deadline.unref();
+      await app.close();
+      clearTimeout(deadline);
+    },
+  );
 
   const address = await app.listen({ host: settings.host, port: settings.port });
   app.log.info({ address }, "listening");

@@ -1,12 +1,11 @@
-// Reading one setting from the environment: each reader checks its value and names the variable
-// in its refusal.
+// The values the schema keeps as text and that need more than a pattern: lists, addresses and
+// instants. Each check names the variable in its refusal.
 
 export class SettingsError extends Error {
   override name = "SettingsError";
 }
 
-export function readUrl(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
-  const raw = (env[name] ?? "").trim() || fallback;
+export function httpUrl(name: string, raw: string): string {
   let url: URL;
   try {
     url = new URL(raw);
@@ -19,8 +18,7 @@ export function readUrl(env: NodeJS.ProcessEnv, name: string, fallback: string):
   return url.href;
 }
 
-export function readDatabaseUrl(env: NodeJS.ProcessEnv): string {
-  const raw = (env.TAVORIN_DATABASE_URL ?? "").trim();
+export function databaseUrl(name: string, raw: string): string {
   if (raw === "") return "";
   let url: URL | undefined;
   try {
@@ -30,14 +28,14 @@ export function readDatabaseUrl(env: NodeJS.ProcessEnv): string {
   }
   // The address holds a password: it is never repeated in a message.
   if (!url || (url.protocol !== "postgres:" && url.protocol !== "postgresql:") || !url.hostname) {
-    throw new SettingsError("TAVORIN_DATABASE_URL must be a postgres:// address");
+    throw new SettingsError(`${name} must be a postgres:// address`);
   }
   return raw;
 }
 
-export function readList(env: NodeJS.ProcessEnv, name: string, fallback: string[]): string[] {
-  const raw = env[name];
-  if (raw === undefined || raw.trim() === "") return fallback;
+/** Comma-separated items, trimmed; a value of separators alone is refused. */
+export function list(name: string, raw: string): string[] {
+  if (raw === "") return [];
   const items = raw
     .split(",")
     .map((item) => item.trim())
@@ -46,48 +44,21 @@ export function readList(env: NodeJS.ProcessEnv, name: string, fallback: string[
   return items;
 }
 
-export function readBool(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
-  const raw = env[name];
-  if (raw === undefined || raw === "") return fallback;
-  const v = raw.trim().toLowerCase();
-  if (["1", "true", "yes", "on"].includes(v)) return true;
-  if (["0", "false", "no", "off"].includes(v)) return false;
-  throw new SettingsError(`${name} must be true or false, got "${raw}"`);
-}
-
-/** An ISO 8601 instant with its offset (such as 2024-05-15T14:00:00+05:00), as milliseconds. */
-export function readInstant(env: NodeJS.ProcessEnv, name: string): number | undefined {
-  const raw = (env[name] ?? "").trim();
-  if (raw === "") return undefined;
-  const ms = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/.test(raw)
-    ? Date.parse(raw)
-    : Number.NaN;
+/** An ISO 8601 instant with its offset (the schema checks its form), as milliseconds. */
+export function instant(name: string, raw: string | undefined): number | undefined {
+  if (raw === undefined) return undefined;
+  const ms = Date.parse(raw);
   if (Number.isNaN(ms))
     throw new SettingsError(`${name} must be an instant such as 2024-05-15T14:00:00+05:00, got "${raw}"`);
   return ms;
 }
 
-export function readInt(
-  env: NodeJS.ProcessEnv,
-  name: string,
-  fallback: number,
-  min: number,
-  max: number,
-): number {
-  const raw = env[name];
-  if (raw === undefined || raw === "") return fallback;
-  if (!/^\d+$/.test(raw.trim())) throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
-  const n = Number(raw.trim());
-  if (n < min || n > max) throw new SettingsError(`${name} must be between ${min} and ${max}, got ${n}`);
-  return n;
-}
-
 /** A list of origins such as https://tavorin.example, each kept in its plain form. */
-export function readOrigins(env: NodeJS.ProcessEnv, name: string): string[] {
-  return readList(env, name, []).map((raw) => {
+export function origins(name: string, raw: string): string[] {
+  return list(name, raw).map((item) => {
     let url: URL | undefined;
     try {
-      url = new URL(raw);
+      url = new URL(item);
     } catch {
       url = undefined;
     }
@@ -100,7 +71,7 @@ export function readOrigins(env: NodeJS.ProcessEnv, name: string): string[] {
       url.search === "" &&
       url.hash === "";
     if (!url || !plain)
-      throw new SettingsError(`${name} must list origins such as https://tavorin.example, got "${raw}"`);
+      throw new SettingsError(`${name} must list origins such as https://tavorin.example, got "${item}"`);
     return url.origin;
   });
 }

@@ -1,14 +1,7 @@
 import path from "node:path";
-import {
-  readBool,
-  readDatabaseUrl,
-  readInstant,
-  readInt,
-  readList,
-  readOrigins,
-  readUrl,
-  SettingsError,
-} from "./settings-values";
+import envSchema, { type EnvSchemaOpt } from "env-schema";
+import { SETTINGS_SCHEMA, type SettingSchema, type SettingsEnv, settingSchemas } from "./settings-schema";
+import { databaseUrl, httpUrl, instant, list, origins, SettingsError } from "./settings-values";
 
 export { SettingsError };
 
@@ -119,25 +112,97 @@ export interface ServerSettings {
   pictureSweepMinutes: number;
 }
 
-const LOG_LEVELS = new Set(["fatal", "error", "warn", "info", "debug", "trace", "silent"]);
-
 export function isLoopbackHost(host: string): boolean {
   const h = host.trim().toLowerCase();
   if (h === "localhost" || h === "::1" || h === "[::1]") return true;
   return /^127(\.\d{1,3}){3}$/.test(h);
 }
 
+const TRUE_WORDS = ["1", "true", "yes", "on"];
+const FALSE_WORDS = ["0", "false", "no", "off"];
+
+/**
+ * The values as the schema takes them: trimmed, empty ones left to their default, this server's
+ * spellings of true and false, levels in any case, and numbers only in digits (no sign, exponent
+ * or hexadecimal form, which a plain conversion would take).
+ */
+function plainValues(env: NodeJS.ProcessEnv): Record<string, string | boolean> {
+  const values: Record<string, string | boolean> = {};
+  for (const [name, schema] of settingSchemas()) {
+    const raw = env[name];
+    const value = raw?.trim() ?? "";
+    if (value === "") continue;
+    if (schema.type === "boolean") {
+      const word = value.toLowerCase();
+      if (!TRUE_WORDS.includes(word) && !FALSE_WORDS.includes(word))
+        throw new SettingsError(`${name} must be true or false, got "${raw}"`);
+      values[name] = TRUE_WORDS.includes(word);
+    } else if (schema.type === "integer") {
+      if (!/^\d+$/.test(value)) throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
+      values[name] = value;
+    } else {
+      values[name] = schema.enum ? value.toLowerCase() : value;
+    }
+  }
+  return values;
+}
+
+interface SchemaError {
+  instancePath: string;
+}
+
+/** The schema's refusal in words that name the variable and what it must be. */
+function refusal(errors: SchemaError[], values: Record<string, unknown>): SettingsError {
+  const name = errors[0]?.instancePath.slice(1) ?? "";
+  const schema = (SETTINGS_SCHEMA.properties as Record<string, SettingSchema>)[name];
+  const got = values[name];
+  if (!schema) return new SettingsError(`the settings are invalid`);
+  if (schema.type === "integer")
+    return new SettingsError(`${name} must be between ${schema.minimum} and ${schema.maximum}, got ${got}`);
+  if (schema.enum) return new SettingsError(`${name} must be one of ${schema.enum.join(", ")}`);
+  return new SettingsError(`${name} must be ${schema.mustBe ?? "valid"}, got "${got}"`);
+}
+
+// One validator for every read: compiling the schema costs tens of milliseconds, and tests read
+// settings for every server they build. (env-schema marks the schema closed to other variables.)
+const SCHEMA = structuredClone(SETTINGS_SCHEMA);
+/** env-schema's Ajv, as its options hand it over. */
+type Ajv = Parameters<
+  Extract<NonNullable<EnvSchemaOpt["ajv"]>, { customOptions: unknown }>["customOptions"]
+>[0];
+let validator: Ajv | undefined;
+
+/** The environment checked against the schema, with the defaults filled in. */
+export function readSettingsEnv(env: NodeJS.ProcessEnv): SettingsEnv {
+  const values = plainValues(env);
+  try {
+    return envSchema<SettingsEnv>({
+      schema: SCHEMA,
+      data: values,
+      env: false,
+      ajv: {
+        customOptions: (fresh) => {
+          validator ??= fresh.addKeyword({ keyword: "defaultText" }).addKeyword({ keyword: "mustBe" });
+          return validator;
+        },
+      },
+    });
+  } catch (error) {
+    const errors = (error as { errors?: SchemaError[] }).errors;
+    if (errors) throw refusal(errors, values);
+    throw error;
+  }
+}
+
 export function readSettings(
   env: NodeJS.ProcessEnv = process.env,
   cwd: string = process.cwd(),
 ): ServerSettings {
-  const host = (env.TAVORIN_HOST ?? "127.0.0.1").trim() || "127.0.0.1";
-  const port = readInt(env, "TAVORIN_PORT", 8080, 0, 65535);
-  const dataDir = path.resolve(cwd, env.TAVORIN_DATA_DIR || "./data");
-  const staticDir = path.resolve(cwd, env.TAVORIN_STATIC_DIR || "./dist");
+  const e = readSettingsEnv(env);
+  const host = e.TAVORIN_HOST;
   const loopback = isLoopbackHost(host);
-  const localAccounts = readBool(env, "TAVORIN_LOCAL_ACCOUNTS", loopback);
-  const allowLocalAccountsOnPublicHost = readBool(env, "TAVORIN_ALLOW_LOCAL_ACCOUNTS_ON_PUBLIC_HOST", false);
+  const localAccounts = e.TAVORIN_LOCAL_ACCOUNTS ?? loopback;
+  const allowLocalAccountsOnPublicHost = e.TAVORIN_ALLOW_LOCAL_ACCOUNTS_ON_PUBLIC_HOST;
   if (localAccounts && !loopback && !allowLocalAccountsOnPublicHost) {
     throw new SettingsError(
       `local accounts are on while listening on ${host}, which is not a loopback address; anyone who reaches ` +
@@ -145,50 +210,7 @@ export function readSettings(
         "TAVORIN_ALLOW_LOCAL_ACCOUNTS_ON_PUBLIC_HOST=true if that is really wanted.",
     );
   }
-  const bodyLimit = readInt(env, "TAVORIN_BODY_LIMIT", 1024 * 1024, 1024, 64 * 1024 * 1024);
-  const logLevel = (env.TAVORIN_LOG_LEVEL ?? "info").trim().toLowerCase();
-  if (!LOG_LEVELS.has(logLevel))
-    throw new SettingsError(`TAVORIN_LOG_LEVEL must be one of ${[...LOG_LEVELS].join(", ")}`);
-  const shutdownGraceMs = readInt(env, "TAVORIN_SHUTDOWN_GRACE_MS", 10_000, 0, 600_000);
-  const googleClientId = (env.TAVORIN_GOOGLE_CLIENT_ID ?? "").trim();
-  const googleJwksUrl = readUrl(env, "TAVORIN_GOOGLE_JWKS_URL", "https://www.googleapis.com/oauth2/v3/certs");
-  const googleIssuers = readList(env, "TAVORIN_GOOGLE_ISSUERS", [
-    "https://accounts.google.com",
-    "accounts.google.com",
-  ]);
-  const jwksCooldownSeconds = readInt(env, "TAVORIN_JWKS_COOLDOWN_SECONDS", 30, 1, 3600);
-  const tokenLeewaySeconds = readInt(env, "TAVORIN_TOKEN_LEEWAY_SECONDS", 30, 0, 300);
-  const sessionTtlHours = readInt(env, "TAVORIN_SESSION_TTL_HOURS", 720, 1, 8760);
-  const authRateBurst = readInt(env, "TAVORIN_AUTH_RATE_BURST", 10, 1, 1_000_000);
-  const authRatePerMinute = readInt(env, "TAVORIN_AUTH_RATE_PER_MINUTE", 20, 1, 1_000_000);
-  const sqliteBusyTimeoutMs = readInt(env, "TAVORIN_SQLITE_BUSY_TIMEOUT_MS", 5000, 0, 60_000);
-  const sqliteWalBoundBytes = readInt(env, "TAVORIN_SQLITE_WAL_BOUND_MB", 64, 1, 100_000) * 1024 * 1024;
-  const sqliteWriterThread = readBool(env, "TAVORIN_SQLITE_WRITER_THREAD", true);
-  const sqliteReadThreads = readInt(env, "TAVORIN_SQLITE_READ_THREADS", 2, 0, 64);
-  const readsPerPerson = readInt(env, "TAVORIN_READS_PER_PERSON", 4, 1, 1000);
-  const readQueuePerPerson = readInt(env, "TAVORIN_READ_QUEUE_PER_PERSON", 32, 0, 10_000);
-  const noticesPerHour = readInt(env, "TAVORIN_NOTICES_PER_HOUR", 200, 1, 10_000);
-  const noticesPerReceiver = readInt(env, "TAVORIN_NOTICES_PER_RECEIVER", 20_000, 1, 1_000_000);
-  const sessionCacheMs = readInt(env, "TAVORIN_SESSION_CACHE_MS", 5000, 0, 60_000);
-  const databaseUrl = readDatabaseUrl(env);
-  const databasePoolSize = readInt(env, "TAVORIN_DATABASE_POOL_SIZE", 10, 1, 1000);
-  const databaseStatementTimeoutMs = readInt(
-    env,
-    "TAVORIN_DATABASE_STATEMENT_TIMEOUT_MS",
-    10_000,
-    100,
-    600_000,
-  );
-  const requestTimeoutMs = readInt(env, "TAVORIN_REQUEST_TIMEOUT_MS", 30_000, 100, 600_000);
-  const headersTimeoutMs = Math.min(
-    requestTimeoutMs,
-    readInt(env, "TAVORIN_HEADERS_TIMEOUT_MS", 10_000, 100, 600_000),
-  );
-  const keepAliveTimeoutMs = readInt(env, "TAVORIN_KEEP_ALIVE_TIMEOUT_MS", 5000, 100, 600_000);
-  const maxConnectionsPerAddress = readInt(env, "TAVORIN_MAX_CONNECTIONS_PER_ADDRESS", 64, 1, 100_000);
-  const checkinMaxAgeDays = readInt(env, "TAVORIN_CHECKIN_MAX_AGE_DAYS", 366, 1, 36_600);
-  const publicOrigins = readOrigins(env, "TAVORIN_PUBLIC_ORIGINS");
-  const trustedProxies = readList(env, "TAVORIN_TRUSTED_PROXIES", []);
+  const trustedProxies = list("TAVORIN_TRUSTED_PROXIES", e.TAVORIN_TRUSTED_PROXIES);
   if (localAccounts && trustedProxies.length > 0) {
     throw new SettingsError(
       "local accounts are on while TAVORIN_TRUSTED_PROXIES is set: behind a proxy, anyone who reaches it " +
@@ -196,66 +218,57 @@ export function readSettings(
         "with Google (TAVORIN_GOOGLE_CLIENT_ID) and sets TAVORIN_LOCAL_ACCOUNTS=false.",
     );
   }
-  const checkinClockStart = readInstant(env, "TAVORIN_CHECKIN_CLOCK_START");
+  const checkinClockStart = instant("TAVORIN_CHECKIN_CLOCK_START", e.TAVORIN_CHECKIN_CLOCK_START);
   if (checkinClockStart !== undefined && !localAccounts) {
     throw new SettingsError(
       "TAVORIN_CHECKIN_CLOCK_START moves the clock check-ins are judged by; it is only for local accounts " +
         "(tests and demonstrations), never for a server real people use.",
     );
   }
-  const pushSubject = (env.TAVORIN_PUSH_SUBJECT ?? "mailto:push@tavorin.invalid").trim();
-  if (!/^(mailto:[^\s@]+@[^\s@]+|https:\/\/\S+)$/.test(pushSubject))
-    throw new SettingsError("TAVORIN_PUSH_SUBJECT must be a mailto: or https: address");
-  const pushAllowLoopback = readBool(env, "TAVORIN_PUSH_ALLOW_LOOPBACK", false);
-  const remindersEnabled = readBool(env, "TAVORIN_REMINDERS", true);
-  const uploadsPerHour = readInt(env, "TAVORIN_UPLOADS_PER_HOUR", 30, 1, 1_000_000);
-  const uploadTotalBytes = readInt(env, "TAVORIN_UPLOAD_TOTAL_BYTES", 50 * 1024 * 1024, 1, 2 ** 40);
-  const pictureGraceHours = readInt(env, "TAVORIN_PICTURE_GRACE_HOURS", 24, 1, 8760);
-  const pictureSweepMinutes = readInt(env, "TAVORIN_PICTURE_SWEEP_MINUTES", 60, 0, 10_080);
   return {
     host,
-    port,
-    dataDir,
-    staticDir,
+    port: e.TAVORIN_PORT,
+    dataDir: path.resolve(cwd, e.TAVORIN_DATA_DIR),
+    staticDir: path.resolve(cwd, e.TAVORIN_STATIC_DIR),
     localAccounts,
     allowLocalAccountsOnPublicHost,
-    bodyLimit,
-    logLevel,
-    shutdownGraceMs,
-    googleClientId,
-    googleJwksUrl,
-    googleIssuers,
-    jwksCooldownSeconds,
-    tokenLeewaySeconds,
-    sessionTtlHours,
-    authRateBurst,
-    authRatePerMinute,
-    sqliteBusyTimeoutMs,
-    sqliteWalBoundBytes,
-    sqliteWriterThread,
-    sqliteReadThreads,
-    readsPerPerson,
-    readQueuePerPerson,
-    noticesPerHour,
-    noticesPerReceiver,
-    sessionCacheMs,
-    databaseUrl,
-    databasePoolSize,
-    databaseStatementTimeoutMs,
-    requestTimeoutMs,
-    headersTimeoutMs,
-    keepAliveTimeoutMs,
-    maxConnectionsPerAddress,
-    checkinMaxAgeDays,
-    publicOrigins,
+    bodyLimit: e.TAVORIN_BODY_LIMIT,
+    logLevel: e.TAVORIN_LOG_LEVEL,
+    shutdownGraceMs: e.TAVORIN_SHUTDOWN_GRACE_MS,
+    googleClientId: e.TAVORIN_GOOGLE_CLIENT_ID,
+    googleJwksUrl: httpUrl("TAVORIN_GOOGLE_JWKS_URL", e.TAVORIN_GOOGLE_JWKS_URL),
+    googleIssuers: list("TAVORIN_GOOGLE_ISSUERS", e.TAVORIN_GOOGLE_ISSUERS),
+    jwksCooldownSeconds: e.TAVORIN_JWKS_COOLDOWN_SECONDS,
+    tokenLeewaySeconds: e.TAVORIN_TOKEN_LEEWAY_SECONDS,
+    sessionTtlHours: e.TAVORIN_SESSION_TTL_HOURS,
+    authRateBurst: e.TAVORIN_AUTH_RATE_BURST,
+    authRatePerMinute: e.TAVORIN_AUTH_RATE_PER_MINUTE,
+    sqliteBusyTimeoutMs: e.TAVORIN_SQLITE_BUSY_TIMEOUT_MS,
+    sqliteWalBoundBytes: e.TAVORIN_SQLITE_WAL_BOUND_MB * 1024 * 1024,
+    sqliteWriterThread: e.TAVORIN_SQLITE_WRITER_THREAD,
+    sqliteReadThreads: e.TAVORIN_SQLITE_READ_THREADS,
+    readsPerPerson: e.TAVORIN_READS_PER_PERSON,
+    readQueuePerPerson: e.TAVORIN_READ_QUEUE_PER_PERSON,
+    noticesPerHour: e.TAVORIN_NOTICES_PER_HOUR,
+    noticesPerReceiver: e.TAVORIN_NOTICES_PER_RECEIVER,
+    sessionCacheMs: e.TAVORIN_SESSION_CACHE_MS,
+    databaseUrl: databaseUrl("TAVORIN_DATABASE_URL", e.TAVORIN_DATABASE_URL),
+    databasePoolSize: e.TAVORIN_DATABASE_POOL_SIZE,
+    databaseStatementTimeoutMs: e.TAVORIN_DATABASE_STATEMENT_TIMEOUT_MS,
+    requestTimeoutMs: e.TAVORIN_REQUEST_TIMEOUT_MS,
+    headersTimeoutMs: Math.min(e.TAVORIN_REQUEST_TIMEOUT_MS, e.TAVORIN_HEADERS_TIMEOUT_MS),
+    keepAliveTimeoutMs: e.TAVORIN_KEEP_ALIVE_TIMEOUT_MS,
+    maxConnectionsPerAddress: e.TAVORIN_MAX_CONNECTIONS_PER_ADDRESS,
+    checkinMaxAgeDays: e.TAVORIN_CHECKIN_MAX_AGE_DAYS,
+    publicOrigins: origins("TAVORIN_PUBLIC_ORIGINS", e.TAVORIN_PUBLIC_ORIGINS),
     trustedProxies,
     checkinClockStart,
-    pushSubject,
-    pushAllowLoopback,
-    remindersEnabled,
-    uploadsPerHour,
-    uploadTotalBytes,
-    pictureGraceHours,
-    pictureSweepMinutes,
+    pushSubject: e.TAVORIN_PUSH_SUBJECT,
+    pushAllowLoopback: e.TAVORIN_PUSH_ALLOW_LOOPBACK,
+    remindersEnabled: e.TAVORIN_REMINDERS,
+    uploadsPerHour: e.TAVORIN_UPLOADS_PER_HOUR,
+    uploadTotalBytes: e.TAVORIN_UPLOAD_TOTAL_BYTES,
+    pictureGraceHours: e.TAVORIN_PICTURE_GRACE_HOURS,
+    pictureSweepMinutes: e.TAVORIN_PICTURE_SWEEP_MINUTES,
   };
 }

@@ -1,11 +1,12 @@
-import { type Static, Type } from "@sinclair/typebox";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { ApiError, unauthorized } from "../http/api-error";
+import { allowance } from "../http/rate-limits";
 import type { AuthStore } from "./auth-store";
 import { InvalidIdToken, ProviderUnavailable, type TokenIssuer, verifyIdToken } from "./id-token";
 import type { LocalSigner } from "./local-accounts";
 import { cameThroughProxy } from "./local-only";
-import type { RateLimiter } from "./rate-limit";
 import { bearerToken } from "./session-guard";
 
 const SessionBody = Type.Object({
@@ -40,7 +41,8 @@ export interface AuthRoutesOptions {
   issuers: { google?: TokenIssuer; local?: TokenIssuer };
   /** Present when local development accounts are on. */
   localSigner?: LocalSigner;
-  limiter: RateLimiter;
+  /** Sign-in requests one client may make at once, and more each minute over time. */
+  rate: { burst: number; perMinute: number };
   sessionTtlMs: number;
   leewaySeconds: number;
   now: () => number;
@@ -53,21 +55,16 @@ function signInPicture(url: string | null): string | null {
 
 /** POST/DELETE /v1/auth/session and, with local accounts on, POST /v1/auth/local/token. */
 export async function authRoutes(app: FastifyInstance, options: AuthRoutesOptions): Promise<void> {
-  const { sessions, issuers, localSigner, limiter } = options;
+  const { sessions, issuers, localSigner } = options;
+  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  // Counted per client before the body is even read, so a flood of bad bodies is limited too.
-  const rateLimited = async (
-    request: FastifyRequest,
-    reply: { header(name: string, value: string): unknown },
-  ) => {
-    const { allowed, retryAfterSeconds } = limiter.take(request.ip);
-    if (!allowed) {
-      reply.header("Retry-After", String(retryAfterSeconds));
-      throw new ApiError(429, "rate_limited", "Too many sign-in attempts, try again later");
-    }
-  };
+  // Counted per client before the body is even read, so a flood of bad bodies is limited too; one
+  // allowance for both ways in.
+  const rateLimited = app.rateLimit(
+    allowance({ ...options.rate, message: "Too many sign-in attempts, try again later" }),
+  );
 
-  app.post<{ Body: Static<typeof SessionBody> }>(
+  routes.post(
     "/v1/auth/session",
     { onRequest: rateLimited, schema: { body: SessionBody, response: { 200: SessionReply } } },
     async (request) => {
@@ -131,7 +128,7 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
           "a public instance signs in with Google",
       );
     };
-    app.post<{ Body: Static<typeof LocalTokenBody> }>(
+    routes.post(
       "/v1/auth/local/token",
       {
         onRequest: [rateLimited, localOnly],

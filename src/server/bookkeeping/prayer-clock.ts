@@ -2,13 +2,13 @@
 // side of the app's lateness rule. The times are the calendar's, for the calculation the person
 // chose (method, school and their mosque's minutes, as the app asks for them), so the app and the
 // server agree on every window.
+import { dayNumber, nearWallClock } from "../../models/zone-clock";
 import type { CalendarDate } from "../../scoring";
 import { type CalculationChoice, choiceQuery, DEFAULT_CALCULATION } from "../calendar/calculation-choice";
 import type { DayInstants } from "../calendar/calendar-answer";
 import { type CalendarQuery, calendarKey, roundedQuery } from "../calendar/calendar-query";
 import { tunedInstants } from "../calendar/calendar-tune";
 import { computeMonth, zoneOf } from "../calendar/month-times";
-import { dayNumber, nearWallClock } from "../calendar/time-zone";
 
 export interface Position {
   latitude: number;

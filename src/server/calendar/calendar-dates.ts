@@ -1,4 +1,6 @@
 // The dates of a calendar day: its Gregorian and its Umm al-Qura Hijri date, as the answer writes them.
+
+import type { ZoneClock } from "../../models/zone-clock";
 import {
   type CalendarDate,
   GREGORIAN_DESIGNATION,
@@ -11,7 +13,6 @@ import {
   pad,
   WEEKDAYS_EN,
 } from "./calendar-answer";
-import type { ZoneClock } from "./time-zone";
 
 const hijriFormatter = new Intl.DateTimeFormat("en-u-ca-islamic-umalqura", {
   timeZone: "UTC",

@@ -3,13 +3,13 @@
 import { CalculationParameters, Coordinates, HighLatitudeRule, Madhab, PrayerTimes, Rounding } from "adhan";
 import tzLookup from "tz-lookup";
 import { TIMING_KEYS, type TimingKey } from "../../models/timing";
+import { dayNumber, ZoneClock } from "../../models/zone-clock";
 import { asrAtInstant } from "./asr-at-instant";
 import { type CalendarMonth, type DayInstants, pad, RAMADAN } from "./calendar-answer";
 import { calendarDate, type HijriDay, hijriDay } from "./calendar-dates";
 import type { CalendarQuery } from "./calendar-query";
 import { tunedInstants } from "./calendar-tune";
 import { type MethodDefinition, methodFor } from "./methods";
-import { dayNumber, ZoneClock } from "./time-zone";
 
 const MINUTE = 60000;
 const DAY = 86400000;

@@ -1,15 +1,14 @@
-import { type Static, Type } from "@sinclair/typebox";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { AuthStore } from "../auth/auth-store";
 import { callerOf, type OriginsOf, requireSession } from "../auth/session-guard";
-import { ApiError, badRequest, conflict, forbidden, notFound, tooMany } from "../http/api-error";
+import { notFound } from "../http/api-error";
 import type { Caller } from "../rules/caller";
 import type { DocumentAccess } from "../rules/document-access";
 import { documentKey } from "../rules/document-access";
-import { LimitReached } from "../rules/limit-reached";
-import { RuleRefusal } from "../rules/refusal";
 import { DOCUMENT_ID_PATTERN } from "../store/document-id";
-import { FILTER_OPS, MAX_QUERY_LIMIT, type Query, StoreError } from "../store/document-store";
+import { FILTER_OPS, MAX_QUERY_LIMIT, type Query } from "../store/document-store";
 import { FIELD_PATH_PATTERN } from "../store/field-path";
 import type { JsonObject } from "../store/json-value";
 import { COLLECTION_NAMES } from "../store/store-schema";
@@ -68,30 +67,6 @@ const WriteReply = Type.Object({ id: Type.String(), data: Type.Optional(Data) })
 const DocumentReply = Type.Object({ id: Type.String(), data: Data });
 const QueryReply = Type.Object({ documents: Type.Array(DocumentReply) });
 
-/** The store's and the rules' refusals, in the one error envelope. */
-function toApiError(error: unknown): unknown {
-  if (error instanceof StoreError) {
-    if (error.code === "not_found") return notFound(error.message);
-    if (error.code === "too_large") return new ApiError(413, "too_large", error.message);
-    return badRequest(
-      error.message,
-      error.code === "unknown_collection" ? "unknown_collection" : "invalid_request",
-    );
-  }
-  if (error instanceof RuleRefusal)
-    return error.code === "conflict" ? conflict(error.message) : forbidden(error.message);
-  if (error instanceof LimitReached) return tooMany(error.message, error.retryAfterSeconds, error.code);
-  return error;
-}
-
-async function mapped<T>(work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    throw toApiError(error);
-  }
-}
-
 export interface DocumentRoutesOptions {
   access: DocumentAccess;
   sessions: AuthStore;
@@ -109,13 +84,14 @@ export async function documentRoutes(
   { access, sessions, reads = localReads(access), gate, originsOf }: DocumentRoutesOptions,
 ): Promise<void> {
   requireSession(app, sessions, originsOf);
+  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
   const read = <T>(request: FastifyRequest, work: (caller: Caller) => Promise<T>): Promise<T> => {
     const caller = callerOf(request);
-    const run = () => mapped(() => work(caller));
+    const run = () => work(caller);
     return gate ? gate.run(caller.uid, run) : run();
   };
 
-  app.get<{ Params: Static<typeof DocumentParams> }>(
+  routes.get(
     "/v1/documents/:collection/*",
     { schema: { params: DocumentParams, response: { 200: DocumentReply } } },
     async (request, reply) => {
@@ -123,11 +99,12 @@ export async function documentRoutes(
       const id = documentKey(request.params["*"]);
       const body = await read(request, (caller) => reads.get(caller, collection, id));
       if (body === null) throw notFound(`No document ${collection}/${id}`);
-      return reply.type(JSON_TYPE).send(body);
+      // The read wrote the reply's text, in the schema's shape.
+      return reply.type(JSON_TYPE).send(body as never);
     },
   );
 
-  app.put<{ Params: Static<typeof DocumentParams>; Body: Static<typeof SetBody> }>(
+  routes.put(
     "/v1/documents/:collection/*",
     {
       schema: { params: DocumentParams, body: SetBody, response: { 200: WriteReply } },
@@ -137,14 +114,18 @@ export async function documentRoutes(
       const { collection } = request.params;
       const id = documentKey(request.params["*"]);
       const { data, merge } = request.body;
-      const kept = await mapped(() =>
-        access.set(callerOf(request), collection, id, decodeFieldUpdates(data as JsonObject), merge ?? false),
+      const kept = await access.set(
+        callerOf(request),
+        collection,
+        id,
+        decodeFieldUpdates(data as JsonObject),
+        merge ?? false,
       );
       return kept ? { id, data: kept } : { id };
     },
   );
 
-  app.patch<{ Params: Static<typeof DocumentParams>; Body: Static<typeof UpdateBody> }>(
+  routes.patch(
     "/v1/documents/:collection/*",
     {
       schema: { params: DocumentParams, body: UpdateBody, response: { 200: WriteReply } },
@@ -153,43 +134,48 @@ export async function documentRoutes(
     async (request) => {
       const { collection } = request.params;
       const id = documentKey(request.params["*"]);
-      const kept = await mapped(() =>
-        access.update(callerOf(request), collection, id, decodeFieldUpdates(request.body.data as JsonObject)),
+      const kept = await access.update(
+        callerOf(request),
+        collection,
+        id,
+        decodeFieldUpdates(request.body.data as JsonObject),
       );
       return kept ? { id, data: kept } : { id };
     },
   );
 
-  app.post<{ Params: Static<typeof CollectionParams>; Body: Static<typeof AddBody> }>(
+  routes.post(
     "/v1/documents/:collection",
     { schema: { params: CollectionParams, body: AddBody, response: { 201: IdReply } } },
     async (request, reply) => {
       const { collection } = request.params;
-      const id = await mapped(() =>
-        access.add(callerOf(request), collection, decodeFieldUpdates(request.body.data as JsonObject)),
+      const id = await access.add(
+        callerOf(request),
+        collection,
+        decodeFieldUpdates(request.body.data as JsonObject),
       );
       reply.status(201);
       return { id };
     },
   );
 
-  app.delete<{ Params: Static<typeof DocumentParams> }>(
+  routes.delete(
     "/v1/documents/:collection/*",
     { schema: { params: DocumentParams } },
     async (request, reply) => {
       const { collection } = request.params;
       const id = documentKey(request.params["*"]);
-      await mapped(() => access.delete(callerOf(request), collection, id));
+      await access.delete(callerOf(request), collection, id);
       reply.status(204).send();
     },
   );
 
-  app.post<{ Body: Static<typeof QueryBody> }>(
+  routes.post(
     "/v1/query",
     { schema: { body: QueryBody, response: { 200: QueryReply } } },
     async (request, reply) => {
       const body = await read(request, (caller) => reads.query(caller, request.body as Query));
-      return reply.type(JSON_TYPE).send(body);
+      return reply.type(JSON_TYPE).send(body as never);
     },
   );
 }

@@ -1,9 +1,13 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { callerOf } from "../auth/session-guard";
 import { ApiError, envelope } from "../http/api-error";
 import type { PictureStore } from "./file-store";
 import { CONTENT_TYPES, cleanPicture, MAX_PICTURE_BYTES, PictureError } from "./picture";
 import { QuotaExceeded, type UploadLimit } from "./upload-quota";
+
+const PictureParams = Type.Object({ name: Type.String() });
 
 export interface FileRoutesOptions {
   files: PictureStore;
@@ -51,7 +55,8 @@ export async function fileRoutes(app: FastifyInstance, options: FileRoutesOption
     });
   });
 
-  app.get<{ Params: { name: string } }>("/v1/files/:name", async (request, reply) => {
+  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
+  routes.get("/v1/files/:name", { schema: { params: PictureParams } }, async (request, reply) => {
     const file = await files.read(request.params.name);
     if (!file) return reply.code(404).send(envelope("not_found", "No such picture"));
     return reply

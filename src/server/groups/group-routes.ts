@@ -1,11 +1,9 @@
-import { type Static, Type } from "@sinclair/typebox";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { callerOf } from "../auth/session-guard";
-import { conflict, forbidden, notFound } from "../http/api-error";
 import type { DocumentAccess } from "../rules/document-access";
-import { RuleRefusal } from "../rules/refusal";
 import { DOCUMENT_ID_PATTERN } from "../store/document-id";
-import { StoreError } from "../store/document-store";
 import { MemberSteps } from "./member-steps";
 
 const Id = Type.String({ pattern: DOCUMENT_ID_PATTERN });
@@ -16,17 +14,6 @@ const AnswerBody = Type.Object(
   { additionalProperties: false },
 );
 const IdReply = Type.Object({ id: Type.String() });
-
-async function mapped(work: () => Promise<void>): Promise<void> {
-  try {
-    await work();
-  } catch (error) {
-    if (error instanceof StoreError && error.code === "not_found") throw notFound(error.message);
-    if (error instanceof RuleRefusal)
-      throw error.code === "conflict" ? conflict(error.message) : forbidden(error.message);
-    throw error;
-  }
-}
 
 export interface GroupRoutesOptions {
   access: DocumentAccess;
@@ -44,24 +31,25 @@ export async function groupRoutes(
   const steps = new MemberSteps(access);
   await app.register(async (scope) => {
     guard(scope);
-    scope.delete<{ Params: Static<typeof MemberParams> }>(
+    const routes = scope.withTypeProvider<TypeBoxTypeProvider>();
+    routes.delete(
       "/v1/groups/:group/members/:uid",
       { schema: { params: MemberParams, response: { 200: IdReply } } },
       async (request) => {
         const caller = callerOf(request);
         const { group, uid } = request.params;
-        await mapped(() => steps.removeMember(caller, group, uid));
+        await steps.removeMember(caller, group, uid);
         request.log.info({ caller: caller.uid, group, member: uid }, "group member removed");
         return { id: group };
       },
     );
-    scope.post<{ Params: Static<typeof RequestParams>; Body: Static<typeof AnswerBody> }>(
+    routes.post(
       "/v1/requests/:request/answer",
       { schema: { params: RequestParams, body: AnswerBody, response: { 200: IdReply } } },
       async (request) => {
         const caller = callerOf(request);
         const { request: id } = request.params;
-        await mapped(() => steps.answer(caller, id, request.body.answer));
+        await steps.answer(caller, id, request.body.answer);
         request.log.info(
           { caller: caller.uid, request: id, answer: request.body.answer },
           "invitation answered",

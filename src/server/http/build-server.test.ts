@@ -57,7 +57,7 @@ describe("safe defaults of every answer", () => {
       const page = await app.inject({ method: "GET", url: "/" });
       expect(page.statusCode).toBe(200);
       const csp = String(page.headers["content-security-policy"]);
-      const directive = (name: string) => csp.split("; ").find((d) => d.startsWith(`${name} `));
+      const directive = (name: string) => csp.split(/;\s*/).find((d) => d.startsWith(`${name} `));
       expect(directive("frame-ancestors")).toBe("frame-ancestors 'none'");
       expect(directive("style-src")).toBe("style-src 'self' 'unsafe-inline'");
       expect(directive("script-src")).toBe(
@@ -202,6 +202,22 @@ describe("settings", () => {
   });
 });
 
+/** Whether connections to `port` come to be refused, trying again as each attempt is answered. */
+async function refusedWithin(port: number, attempts: number): Promise<boolean> {
+  for (let i = 0; i < attempts; i++) {
+    const refused = await new Promise<boolean>((resolve) => {
+      const probe = net.connect(port, "127.0.0.1");
+      probe.on("connect", () => {
+        probe.destroy();
+        resolve(false);
+      });
+      probe.on("error", () => resolve(true));
+    });
+    if (refused) return true;
+  }
+  return false;
+}
+
 describe("graceful shutdown", () => {
   it("finishes a request in flight at SIGTERM, refuses new connections, and exits 0", async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tavorin-stop-"));
@@ -217,15 +233,24 @@ describe("graceful shutdown", () => {
       stdio: ["ignore", "pipe", "pipe"],
     });
     const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));
-    const port = await new Promise<number>((resolve, reject) => {
-      let out = "";
-      child.stdout.on("data", (chunk: Buffer) => {
-        out += chunk.toString();
-        const m = out.match(/running at http:\/\/[^:]+:(\d+)/);
-        if (m) resolve(Number(m[1]));
-      });
-      child.on("exit", () => reject(new Error(`server exited early: ${out}`)));
+    let out = "";
+    const waiters: (() => void)[] = [];
+    child.stdout.on("data", (chunk: Buffer) => {
+      out += chunk.toString();
+      for (const check of [...waiters]) check();
     });
+    /** Resolves once the server has printed a line that matches. */
+    const printed = (pattern: RegExp) =>
+      new Promise<RegExpMatchArray>((resolve, reject) => {
+        const check = () => {
+          const m = out.match(pattern);
+          if (m) resolve(m);
+        };
+        waiters.push(check);
+        check();
+        child.on("exit", () => reject(new Error(`server exited before printing ${pattern}: ${out}`)));
+      });
+    const port = Number((await printed(/running at http:\/\/[^:]+:(\d+)/))[1]);
 
     // Headers and half the body are sent before the signal; the rest after it.
     const body = JSON.stringify({ hello: "world" });
@@ -239,17 +264,12 @@ describe("graceful shutdown", () => {
     socket.write(
       `POST /v1/anything HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 5)}`,
     );
-    await new Promise((r) => setTimeout(r, 200));
+    // The request is in flight once the server has logged it.
+    await printed(/"msg":"incoming request"/);
     child.kill("SIGTERM");
-    await new Promise((r) => setTimeout(r, 300));
-    const refused = await new Promise<boolean>((resolve) => {
-      const probe = net.connect(port, "127.0.0.1");
-      probe.on("connect", () => {
-        probe.destroy();
-        resolve(false);
-      });
-      probe.on("error", () => resolve(true));
-    });
+    // The listener closes just after the server says so: new connections are refused from then on.
+    await printed(/"msg":"taking no new connections"/);
+    const refused = await refusedWithin(port, 1000);
     socket.write(body.slice(5));
     await ended;
     expect(answer).toMatch(/^HTTP\/1.1 404/);

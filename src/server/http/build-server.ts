@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import type { Socket } from "node:net";
 import path from "node:path";
+import fastifyHelmet from "@fastify/helmet";
 import fastifyStatic from "@fastify/static";
 import Fastify, {
   type FastifyError,
@@ -11,8 +12,10 @@ import Fastify, {
 import type { ServerSettings } from "../settings";
 import { MAX_KEYS_PER_OBJECT } from "../store/document-bounds";
 import { ApiError, envelope } from "./api-error";
-import { APP_PERMISSIONS_POLICY, appContentSecurityPolicy } from "./app-headers";
+import { APP_PERMISSIONS_POLICY, appSecurityHeaders } from "./app-headers";
+import { domainError } from "./domain-errors";
 import { jsonShapeProblem } from "./json-shape";
+import { registerRateLimits } from "./rate-limits";
 
 export const MAX_JSON_DEPTH = 32;
 
@@ -104,29 +107,28 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   });
 
   // Once shutdown starts, answers close their connection so keep-alive clients do not hold it open.
+  // Fastify stops listening right after this hook.
   let closing = false;
   app.addHook("preClose", async () => {
     closing = true;
+    app.log.info("taking no new connections");
   });
 
-  const contentSecurityPolicy = appContentSecurityPolicy({ googleSignIn: settings.googleClientId !== "" });
+  // Set as each request arrives; a route may set its own after them (pictures do).
+  await app.register(fastifyHelmet, appSecurityHeaders({ googleSignIn: settings.googleClientId !== "" }));
+  await registerRateLimits(app);
   app.addHook("onSend", async (request, reply, payload) => {
     if (closing) reply.header("Connection", "close");
-    reply.header("X-Content-Type-Options", "nosniff");
-    reply.header("Referrer-Policy", "no-referrer");
-    // Pictures carry their own, stricter policy.
-    if (!reply.hasHeader("Content-Security-Policy"))
-      reply.header("Content-Security-Policy", contentSecurityPolicy);
-    reply.header("X-Frame-Options", "DENY");
     reply.header("Permissions-Policy", APP_PERMISSIONS_POLICY);
-    reply.removeHeader("X-Powered-By");
     if (request.url.startsWith("/v1/") || request.url === "/v1") {
       if (!reply.hasHeader("Cache-Control")) reply.header("Cache-Control", "no-store");
     }
     return payload;
   });
 
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+  // The one place every failure becomes an answer: routes let the store's and the rules' refusals through.
+  app.setErrorHandler((thrown: FastifyError | ApiError, request, reply) => {
+    const error = domainError(thrown) ?? thrown;
     if (error instanceof ApiError) {
       for (const [name, value] of Object.entries(error.headers)) reply.header(name, value);
       return reply.status(error.statusCode).send(envelope(error.code, error.message));

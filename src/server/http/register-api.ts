@@ -6,7 +6,6 @@ import { authRoutes } from "../auth/auth-routes";
 import type { AuthStore } from "../auth/auth-store";
 import type { TokenIssuer } from "../auth/id-token";
 import { loadLocalSigner } from "../auth/local-accounts";
-import { RateLimiter } from "../auth/rate-limit";
 import { declareCaller, requireSession } from "../auth/session-guard";
 import { type Backend, openBackend } from "../backend";
 import { checkinBookkeeping } from "../bookkeeping/checkin-bookkeeping";
@@ -151,7 +150,7 @@ export async function registerApi(
     sessions,
     issuers,
     localSigner,
-    limiter: new RateLimiter(settings.authRateBurst, settings.authRatePerMinute, now),
+    rate: { burst: settings.authRateBurst, perMinute: settings.authRatePerMinute },
     sessionTtlMs: settings.sessionTtlHours * 60 * 60 * 1000,
     leewaySeconds: settings.tokenLeewaySeconds,
     now,

@@ -128,6 +128,12 @@ describe("slow and many connections", () => {
 
   it("one address holds at most the configured number of connections", async () => {
     await open({ settings: { maxConnectionsPerAddress: 3 } });
+    // The server gives a place back when its side of a connection closes (this listener runs
+    // after the cap's own).
+    const serverSidesClosed: Promise<void>[] = [];
+    h.app.server.on("connection", (socket: net.Socket) => {
+      serverSidesClosed.push(new Promise((resolve) => socket.once("close", () => resolve())));
+    });
     const { port } = new URL(base);
     const sockets = await Promise.all(
       [...Array(3)].map(
@@ -141,7 +147,7 @@ describe("slow and many connections", () => {
     expect(extra.answer).toBe("");
     for (const s of sockets) s.destroy();
     // Freed places are given again.
-    await new Promise((r) => setTimeout(r, 100));
+    await Promise.all(serverSidesClosed);
     expect((await fetch(`${base}/healthz`)).status).toBe(200);
   });
 });

@@ -1,10 +1,10 @@
 // The prayer times of a location cell (0.1°, method and school), computed once per cell and month
 // and shared by every device in the cell; each device's mosque's minutes are added to its own days.
 import { readOffsets, type TimingOffsets } from "../../models/timing-offsets";
+import { wallClockAt } from "../../models/wall-clock";
 import type { CalendarMonth } from "../calendar/calendar-answer";
 import { tunedInstants } from "../calendar/calendar-tune";
 import { computeMonth, zoneOf } from "../calendar/month-times";
-import { intlWallClock } from "../calendar/time-zone";
 import { LruMap } from "../lru-map";
 import type { PrayerDay } from "./due-reminders";
 
@@ -62,7 +62,7 @@ export class CellTimes {
   /** Yesterday, today and tomorrow as the cell's own zone counts days at `now`. */
   around(cell: Cell, now: number): PrayerDay[] {
     const zone = this.zone(cell);
-    const today = intlWallClock(zone, now);
+    const today = wallClockAt(new Date(now), zone);
     const base = Date.UTC(today.year, today.month - 1, today.day);
     return [-1, 0, 1].map((offset) => {
       const d = new Date(base + offset * DAY);

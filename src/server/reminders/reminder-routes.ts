@@ -1,8 +1,9 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
-import { RateLimiter } from "../auth/rate-limit";
 import { callerOf } from "../auth/session-guard";
 import { ApiError, badRequest, notFound } from "../http/api-error";
+import { allowance } from "../http/rate-limits";
 import type { PushSender } from "../push/push-sender";
 import type { DocumentStore } from "../store/document-store";
 import type { DocumentData } from "../store/json-value";
@@ -43,23 +44,27 @@ export interface TestPayload {
 export async function reminderRoutes(app: FastifyInstance, options: ReminderRoutesOptions): Promise<void> {
   const { store, sender, now } = options;
   // A test push costs a push-service request; a person needs a few, not a stream.
-  const testLimiter = new RateLimiter(5, 10, now);
+  const testLimit = app.rateLimit(
+    allowance({
+      burst: 5,
+      perMinute: 10,
+      message: "Too many test reminders, try again in a minute",
+      key: (request) => callerOf(request).uid,
+    }),
+  );
 
   await app.register(async (scope) => {
     options.guard(scope);
+    const routes = scope.withTypeProvider<TypeBoxTypeProvider>();
 
-    scope.get<{ Params: { deviceId: string } }>(
-      "/v1/reminders/:deviceId",
-      { schema: { params: DeviceParams } },
-      async (request) => {
-        const { uid } = callerOf(request);
-        const doc = await store.get("reminders", reminderId(uid, request.params.deviceId));
-        if (!doc) throw notFound("No reminders are set on this device");
-        return { reminder: doc.data };
-      },
-    );
+    routes.get("/v1/reminders/:deviceId", { schema: { params: DeviceParams } }, async (request) => {
+      const { uid } = callerOf(request);
+      const doc = await store.get("reminders", reminderId(uid, request.params.deviceId));
+      if (!doc) throw notFound("No reminders are set on this device");
+      return { reminder: doc.data };
+    });
 
-    scope.put<{ Params: { deviceId: string }; Body: ReminderBody }>(
+    routes.put(
       "/v1/reminders/:deviceId",
       { schema: { params: DeviceParams, body: ReminderBody } },
       async (request) => {
@@ -86,23 +91,17 @@ export async function reminderRoutes(app: FastifyInstance, options: ReminderRout
       },
     );
 
-    scope.delete<{ Params: { deviceId: string } }>(
-      "/v1/reminders/:deviceId",
-      { schema: { params: DeviceParams } },
-      async (request, reply) => {
-        const { uid } = callerOf(request);
-        await store.delete("reminders", reminderId(uid, request.params.deviceId));
-        return reply.code(204).send();
-      },
-    );
+    routes.delete("/v1/reminders/:deviceId", { schema: { params: DeviceParams } }, async (request, reply) => {
+      const { uid } = callerOf(request);
+      await store.delete("reminders", reminderId(uid, request.params.deviceId));
+      return reply.code(204).send();
+    });
 
-    scope.post<{ Params: { deviceId: string } }>(
+    routes.post(
       "/v1/reminders/:deviceId/test",
-      { schema: { params: DeviceParams } },
+      { schema: { params: DeviceParams }, preHandler: testLimit },
       async (request) => {
         const { uid } = callerOf(request);
-        if (!testLimiter.take(uid).allowed)
-          throw new ApiError(429, "rate_limited", "Too many test reminders, try again in a minute");
         const id = reminderId(uid, request.params.deviceId);
         const record = readReminder((await store.get("reminders", id))?.data);
         if (!record) throw notFound("No reminders are set on this device");

@@ -4,7 +4,8 @@ import { fileURLToPath } from "node:url";
 
 /**
  * The first lines of a thread that runs the module `name` beside the module at `beside` (an
- * import.meta.url): as TypeScript when that module is, since the server runs from source.
+ * import.meta.url). The compiled server (dist-server/) imports the JavaScript entry; tests and the
+ * dev runner run from source, where the thread registers the TypeScript loader first.
  */
 export function threadSource(beside: string, name: string): string {
   const here = fileURLToPath(beside);

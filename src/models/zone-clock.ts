@@ -1,65 +1,21 @@
+import { type WallClock, wallClockAt } from "./wall-clock";
+
 /**
- * Wall-clock arithmetic in a named IANA zone, through `Intl` only, so nothing here depends on the
- * server's own time zone.
+ * A zone's offsets over a span, for the server's many questions about one zone. The wall clock
+ * itself is read from `Intl` in wall-clock.ts, which the app uses too.
  *
  * Asking `Intl` for every instant of a month costs more than the prayer-time astronomy itself, so a
  * `ZoneClock` asks it once a day over a span, finds each offset change to the second, and answers
  * from that table. It assumes a zone never changes its offset twice within one day (none does).
  */
 
-export interface WallClock {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-}
+/** A wall clock to the second. */
+export type ZoneTime = Omit<WallClock, "millisecond">;
 
 const DAY = 86400000;
-const fieldFormatters = new Map<string, Intl.DateTimeFormat>();
-
-// One formatter per zone: building one costs far more than using it, and the set of zones is finite.
-function fieldFormatter(zone: string): Intl.DateTimeFormat {
-  let formatter = fieldFormatters.get(zone);
-  if (formatter === undefined) {
-    formatter = new Intl.DateTimeFormat("en-US", {
-      timeZone: zone,
-      hourCycle: "h23",
-      year: "numeric",
-      month: "numeric",
-      day: "numeric",
-      hour: "numeric",
-      minute: "numeric",
-      second: "numeric",
-    });
-    fieldFormatters.set(zone, formatter);
-  }
-  return formatter;
-}
-
-/** The wall clock in `zone` at `instant` (milliseconds since the epoch), as `Intl` shows it. */
-export function intlWallClock(zone: string, instant: number): WallClock {
-  const clock: WallClock = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
-  for (const part of fieldFormatter(zone).formatToParts(instant)) {
-    switch (part.type) {
-      case "year":
-      case "month":
-      case "day":
-      case "hour":
-      case "minute":
-      case "second":
-        clock[part.type] = Number(part.value);
-        break;
-      default:
-        break;
-    }
-  }
-  return clock;
-}
 
 function intlOffsetSeconds(zone: string, instant: number): number {
-  const c = intlWallClock(zone, instant);
+  const c = wallClockAt(new Date(instant), zone);
   const asUtc = Date.UTC(c.year, c.month - 1, c.day, c.hour, c.minute, c.second);
   return Math.round((asUtc - Math.floor(instant / 1000) * 1000) / 1000);
 }
@@ -117,11 +73,11 @@ const nearClocks = new Map<string, ZoneClock>();
 const NEAR_CLOCKS_KEPT = 256;
 
 /**
- * The wall clock in `zone` at `instant`, as `intlWallClock` gives it, from a `ZoneClock` kept per
+ * The wall clock in `zone` at `instant`, as `wallClockAt` reads it (to the second), from a `ZoneClock` kept per
  * zone over the days around the last instant asked: many questions about nearly the same time
  * (every check-in is judged at about "now") cost `Intl` nothing.
  */
-export function nearWallClock(zone: string, instant: number): WallClock {
+export function nearWallClock(zone: string, instant: number): ZoneTime {
   let clock = nearClocks.get(zone);
   if (clock === undefined || !clock.covers(instant)) {
     clock = new ZoneClock(zone, instant - NEAR_SPAN, instant + NEAR_SPAN);
@@ -178,7 +134,7 @@ export class ZoneClock {
     return this.offsets[i];
   }
 
-  wallClock(instant: number): WallClock {
+  wallClock(instant: number): ZoneTime {
     const shown = new Date(instant + this.offsetSeconds(instant) * 1000);
     return {
       year: shown.getUTCFullYear(),
@@ -194,7 +150,7 @@ export class ZoneClock {
    * The instant at which the zone shows `wall`. A wall time skipped by a change resolves with the
    * offset in force before it, as `Date` resolves local times.
    */
-  instantAt(wall: WallClock): number {
+  instantAt(wall: ZoneTime): number {
     const asUtc = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second);
     const guess = asUtc - this.offsetSeconds(asUtc) * 1000;
     const refined = asUtc - this.offsetSeconds(guess) * 1000;

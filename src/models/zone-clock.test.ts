@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { intlWallClock, nearWallClock, offsetLabel, ZoneClock } from "./time-zone";
+import { wallClockAt } from "./wall-clock";
+import { nearWallClock, offsetLabel, ZoneClock } from "./zone-clock";
+
+/** What Intl shows in `zone` at `instant`, to the second. */
+function intlWallClock(zone: string, instant: number) {
+  const { millisecond: _, ...toTheSecond } = wallClockAt(new Date(instant), zone);
+  return toTheSecond;
+}
 
 const HOUR = 3600000;
 
