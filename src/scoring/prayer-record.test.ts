@@ -18,7 +18,7 @@ function month(changes: Record<number, string> = {}): Map<string, string> {
 }
 
 describe("the qaza ledger", () => {
-  it.each<[string, Parameters<typeof owedPrayers>[0], Partial<Record<NamazName, number>>]>([
+  it.each<[string, Partial<Parameters<typeof owedPrayers>[0]>, Partial<Record<NamazName, number>>]>([
     [
       "joined ten days ago, three Fajr missed and one of them made up: two owed",
       { since: "2024-03-01", adjust: NONE, marks: month({ 2: "-mhmh", 4: "qmhmh", 7: "-mhmh" }) },
@@ -74,7 +74,15 @@ describe("the qaza ledger", () => {
       { Isha: 1 },
     ],
   ])("%s", (_, input, owed) => {
-    const result = owedPrayers({ excused: new Set(), today: TODAY, passedToday: ALL_PASSED, ...input });
+    const result = owedPrayers({
+      since: "2024-03-01",
+      adjust: NONE,
+      marks: new Map(),
+      excused: new Set(),
+      today: TODAY,
+      passedToday: ALL_PASSED,
+      ...input,
+    });
     expect(result).toEqual({ ...NONE, ...owed });
   });
 });
