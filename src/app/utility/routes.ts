@@ -351,5 +351,17 @@ export const Routes = {
         })),
       ),
     },
+    {
+      name: "/myPrayers",
+      ...screenRoute(() =>
+        Promise.all([
+          import("../private_screens/my-prayers/my-prayers-screen"),
+          import("../private_screens/my-prayers/my-prayers-binding"),
+        ]).then(([s, b]) => ({
+          page: s.MyPrayersScreen,
+          binding: new b.MyPrayersBinding(),
+        })),
+      ),
+    },
   ] satisfies GetPage[] as readonly GetPage[],
 };

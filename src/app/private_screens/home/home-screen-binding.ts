@@ -10,6 +10,7 @@ import { FirestoreService } from "../../services/firestore-service";
 import { HTTPService } from "../../services/http-service";
 import { StorageService } from "../../services/storage-service";
 import { UtilService } from "../../services/util-service";
+import { ActivityCardsController } from "./activity-cards-controller";
 import { CheckinOutbox } from "./checkin-outbox";
 import { HomeScreenController } from "./home-screen-controller";
 
@@ -31,6 +32,14 @@ export class HomeScreenBinding implements Bindings {
         outbox: new CheckinOutbox({ queue: new CheckinQueue(), firestore }),
         network: browserNetwork(),
         foreground: (listener) => onForeground(listener),
+      }),
+    );
+    const api = <T>(path: string) => firestore.db.request<T>("GET", path);
+    registry.put(
+      ActivityCardsController,
+      new ActivityCardsController({
+        qaza: () => api("/v1/account/qaza"),
+        streaks: () => api("/v1/account/streaks"),
       }),
     );
   }

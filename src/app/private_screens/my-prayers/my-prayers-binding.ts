@@ -1,0 +1,25 @@
+import { UserController } from "../../controllers/user-controller";
+import type { Bindings } from "../../core/navigator";
+import { registry } from "../../core/registry";
+import { FirestoreService } from "../../services/firestore-service";
+import { StorageService } from "../../services/storage-service";
+import { MyPrayersController } from "./my-prayers-controller";
+import { PrayerRecordService } from "./prayer-record-service";
+
+export class MyPrayersBinding implements Bindings {
+  dependencies(): void {
+    const firestore = registry.find(FirestoreService);
+    const userController = registry.find(UserController);
+    registry.put(
+      MyPrayersController,
+      new MyPrayersController({
+        record: new PrayerRecordService(
+          (method, path, body) => firestore.db.request(method, path, body),
+          firestore,
+        ),
+        storage: registry.find(StorageService),
+        uid: () => userController.user?.uid,
+      }),
+    );
+  }
+}
