@@ -73,7 +73,15 @@ describe("DashboardScreen", () => {
     [
       "a moderator",
       [UID],
-      ["MODERATOR CHECK-IN", "My Profile", "Reminders", "My prayers", "Delete Account", "Select Language", "Log Out"],
+      [
+        "MODERATOR CHECK-IN",
+        "My Profile",
+        "Reminders",
+        "My prayers",
+        "Delete Account",
+        "Select Language",
+        "Log Out",
+      ],
     ],
     [
       "anyone else",
