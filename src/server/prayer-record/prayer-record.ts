@@ -62,7 +62,8 @@ export async function prayerRecordOf(
   const position = place ?? DEFAULT_POSITION;
   const { today, passedToday } = prayerNow(tt, position, options.now);
   const joined = options.joinedAt === undefined ? undefined : prayerDay(tt, position, options.joinedAt);
-  const joinedDay = joined ? dayText(joined.year, joined.month, joined.day) : today;
+  // A clock set back (a test's, or a moved one) could put the joining ahead of today.
+  const joinedDay = joined ? [dayText(joined.year, joined.month, joined.day), today].sort()[0] : today;
   const settings = settingsOf(ledgerDoc?.data, joinedDay);
   const earliest = [settings.since, joinedDay].sort()[0];
   const first = addDays(earliest, -options.maxAgeDays);
