@@ -1,8 +1,10 @@
+import type { RecordedPrayer } from "../../../scoring/prayer-days";
 import { UserController } from "../../controllers/user-controller";
 import type { Bindings } from "../../core/navigator";
 import { registry } from "../../core/registry";
 import { FirestoreService } from "../../services/firestore-service";
 import { StorageService } from "../../services/storage-service";
+import { HomeScreenController } from "../home/home-screen-controller";
 import { MyPrayersController } from "./my-prayers-controller";
 import { PrayerRecordService } from "./prayer-record-service";
 
@@ -19,6 +21,11 @@ export class MyPrayersBinding implements Bindings {
         ),
         storage: registry.find(StorageService),
         uid: () => userController.user?.uid,
+        // The dashboard below this screen holds the home controller, with the check-ins it has read.
+        keptCheckins: () =>
+          registry.isRegistered(HomeScreenController)
+            ? registry.find(HomeScreenController).checkins.map((c) => c.toJson() as unknown as RecordedPrayer)
+            : [],
       }),
     );
   }

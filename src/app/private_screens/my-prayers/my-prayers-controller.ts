@@ -1,5 +1,5 @@
 import { NAMAZ_NAMES } from "../../../models/namaz-names";
-import { addDays, daysFrom, dayText, isDayText } from "../../../scoring/prayer-days";
+import { addDays, daysFrom, dayText, isDayText, type RecordedPrayer } from "../../../scoring/prayer-days";
 import { clock } from "../../core/clock";
 import { Controller } from "../../core/controller";
 import type { FailureKind } from "../../core/failure";
@@ -22,6 +22,8 @@ export interface MyPrayersServices {
   record: PrayerRecordService;
   storage: StorageService;
   uid: () => string | undefined;
+  /** Check-ins the app holds in memory (the home screen's), as stored records. */
+  keptCheckins?: () => readonly RecordedPrayer[];
 }
 
 /** A month as shown: from the server, or from the check-ins the phone keeps when it is unreachable. */
@@ -93,7 +95,9 @@ export class MyPrayersController extends Controller {
       this.shown = { state: "ready", value: { ...outcome.value, offline: false } };
     } else {
       const kept =
-        outcome.kind === "unreachable" ? storedMonthMarks(this.s.storage, month, this.uid) : new Map();
+        outcome.kind === "unreachable"
+          ? storedMonthMarks(this.s.storage, month, this.uid, this.s.keptCheckins?.() ?? [])
+          : new Map();
       this.shown =
         kept.size > 0
           ? { state: "ready", value: { marks: kept, excused: new Map(), offline: true } }

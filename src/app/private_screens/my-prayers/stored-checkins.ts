@@ -1,6 +1,7 @@
-// Check-ins the phone keeps: the stored timetable carries each day's recorded prayers, so the
-// month view can be drawn from it without a connection, for the days it holds.
-import { marksOf } from "../../../scoring/prayer-days";
+// Check-ins the phone keeps: those the home screen has read (and the ones waiting to be sent), and
+// any the stored timetable carries, so the month view can be drawn without a connection for the
+// days they cover.
+import { marksOf, type RecordedPrayer } from "../../../scoring/prayer-days";
 import { NAME_RESPONSE_KEY } from "../../services/storage-keys";
 import type { StorageService } from "../../services/storage-service";
 
@@ -20,10 +21,16 @@ function collect(value: unknown, into: Record<string, unknown>[], depth: number)
   for (const item of Object.values(map)) collect(item, into, depth + 1);
 }
 
-/** The marks of the days of `month` in the stored timetable's check-ins; none when it holds none. */
-export function storedMonthMarks(storage: StorageService, month: string, uid: string): Map<string, string> {
+/** The marks of the days of `month` in the check-ins kept; none when none is kept for it. */
+export function storedMonthMarks(
+  storage: StorageService,
+  month: string,
+  uid: string,
+  inMemory: readonly RecordedPrayer[] = [],
+): Map<string, string> {
   const found: Record<string, unknown>[] = [];
   collect(storage.getData(NAME_RESPONSE_KEY), found, 0);
+  found.push(...inMemory);
   const own = found.filter((c) => c.userId === uid && String(c.punch).startsWith(month));
   return marksOf(own);
 }
