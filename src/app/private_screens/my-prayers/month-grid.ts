@@ -78,12 +78,18 @@ export interface CellWords {
   reason: (reason: string) => string;
 }
 
-/** "3 May: 4 of 5, 2 at the mosque"; an excused day says so, with its reason. */
-export function cellName(cell: DayCell, locale: string, words: CellWords): string {
-  const [y, m, d] = cell.day.split("-").map(Number);
-  const date = new Intl.DateTimeFormat(locale, { day: "numeric", month: "long", timeZone: "UTC" }).format(
+/** The day and month as the language writes them ("3 May", "May 3"). */
+export function dayAndMonth(day: string, locale: string): string {
+  const [y, m, d] = day.split("-").map(Number);
+  return new Intl.DateTimeFormat(locale, { day: "numeric", month: "long", timeZone: "UTC" }).format(
     new Date(Date.UTC(y, m - 1, d)),
   );
+}
+
+/** "3 May: 4 of 5, 2 at the mosque"; an excused day says so, with its reason; a day ahead, its date. */
+export function cellName(cell: DayCell, locale: string, words: CellWords): string {
+  const date = dayAndMonth(cell.day, locale);
+  if (cell.ahead) return date;
   const number = new Intl.NumberFormat(locale);
   const withN = (text: string, n: number) => text.replace("{n}", number.format(n));
   const parts = [withN(words.ofFive, cell.recorded)];

@@ -35,7 +35,7 @@ function Cell({ cell, locale }: { cell: DayCell; locale: string }) {
   return (
     <Box
       role="gridcell"
-      aria-label={cell.ahead ? String(cell.dayOfMonth) : cellName(cell, locale, words())}
+      aria-label={cellName(cell, locale, words())}
       sx={{
         height: 48,
         borderRadius: 1,
@@ -44,12 +44,15 @@ function Cell({ cell, locale }: { cell: DayCell; locale: string }) {
         alignItems: "center",
         justifyContent: "space-between",
         py: 0.5,
-        bgcolor: cell.excused ? "#F1ECF7" : "white",
+        // Days still to come are greyed by their ground, not by fading: their number keeps its contrast.
+        bgcolor: cell.excused ? "#F1ECF7" : cell.ahead ? "#EEF0F4" : "white",
         border: cell.excused ? "1px dashed #5E35B1" : "1px solid #E3E7ED",
-        opacity: cell.ahead ? 0.5 : 1,
       }}
     >
-      <Typography aria-hidden sx={{ fontSize: 13, fontWeight: 600, color: "#1F2430" }}>
+      <Typography
+        aria-hidden
+        sx={{ fontSize: 13, fontWeight: 600, color: cell.ahead ? "#4A5160" : "#1F2430" }}
+      >
         {new Intl.NumberFormat(locale).format(cell.dayOfMonth)}
       </Typography>
       {cell.excused ? (
