@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
 import { AppTranslations } from "../src/app/translation/app-translations";
 import { moreAr } from "../src/app/translation/more/ar";
 import { moreEnScreens as en } from "../src/app/translation/more/en-screens";
@@ -62,6 +62,21 @@ async function signIn(page: Page, email: string, name: string) {
   await expect(route(page, "/dashboard")).toBeVisible({ timeout: 20_000 });
 }
 
+/** A horizontal drag across the element: towards the left edge (-1) or the right (1). */
+async function swipe(page: Page, target: Locator, direction: -1 | 1) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to swipe");
+  const y = box.y + box.height / 2;
+  const [from, to] =
+    direction < 0
+      ? [box.x + box.width * 0.8, box.x + box.width * 0.2]
+      : [box.x + box.width * 0.2, box.x + box.width * 0.8];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(to, y, { steps: 5 });
+  await page.mouse.up();
+}
+
 /** The day's name as the phone's own Intl writes it ("15 May", "15 مايو"). */
 const dayName = (page: Page, locale: string, day: number) =>
   page.evaluate(
@@ -116,6 +131,11 @@ test("the month's cells are named for each day's prayers, in English and in Arab
     screen.getByRole("grid", { name: "April 2024" }).getByRole("gridcell", { name: "April 30: 0 of 5" }),
   ).toBeVisible();
   await screen.getByRole("button", { name: en.month_next }).click();
+  await expect(cell(`${await may(15)}: 2 of 5, 1 at the mosque, 1 at home`)).toBeVisible();
+  // A swipe towards the start turns to the next month, one the other way back.
+  await swipe(page, grid, -1);
+  await expect(screen.getByRole("grid", { name: "June 2024" })).toBeVisible();
+  await swipe(page, screen.getByRole("grid", { name: "June 2024" }), 1);
   await expect(cell(`${await may(15)}: 2 of 5, 1 at the mosque, 1 at home`)).toBeVisible();
 
   // The ACTIVITY tab's cards.
