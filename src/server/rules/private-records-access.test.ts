@@ -159,6 +159,7 @@ describe("what an excused day and a ledger may hold", () => {
     ],
     ["a prayer missing", "qazaLedger", (u) => [u, { userId: u, since: "2024-03-01", adjust: { Fajr: 1 } }]],
     ["a first day that is no day", "qazaLedger", (u) => [u, { userId: u, since: "March", adjust: ZERO }]],
+    ["a first day before 1900", "qazaLedger", (u) => [u, { userId: u, since: "1899-12-31", adjust: ZERO }]],
     [
       "settings under another id",
       "qazaLedger",

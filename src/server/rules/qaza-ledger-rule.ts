@@ -5,6 +5,9 @@ import type { CollectionRule } from "./collection-rule";
 import { checkOnlyFields, checkOwner, ownerOnlyPolicy } from "./own-only";
 import { refuse } from "./refusal";
 
+/** The earliest first day: each day since is counted on every read of the ledger. */
+export const EARLIEST_SINCE = "1900-01-01";
+
 /** More than a lifetime of one prayer: anything above is a typing slip. */
 export const MAX_ADJUSTMENT = 100_000;
 
@@ -23,6 +26,7 @@ export const qazaLedgerRule: CollectionRule = {
     if (id !== uid) refuse("the ledger's settings are kept under the owner's uid");
     checkOnlyFields(after, ["userId", "since", "adjust"]);
     if (!isDayText(after.since)) refuse('"since" must be a day as YYYY-MM-DD');
+    if ((after.since as string) < EARLIEST_SINCE) refuse(`"since" may not be before ${EARLIEST_SINCE}`);
     const adjust = after.adjust;
     if (!isJsonObject(adjust)) refuse('"adjust" must hold a count for each of the five prayers');
     checkOnlyFields(adjust as Record<string, never>, NAMAZ_NAMES);
