@@ -24,6 +24,8 @@ const ON_POSTGRES = [
   "src/server/files/picture-quota.test.ts",
   "src/server/documents/notice-limits.test.ts",
   "src/server/rules/user-pictures.test.ts",
+  "src/server/rules/private-records-access.test.ts",
+  "src/server/prayer-record/prayer-record-routes.test.ts",
 ];
 const PG_ROOT = "/usr/lib/postgresql";
 const postgresInstalled =

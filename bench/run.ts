@@ -6,6 +6,7 @@ const benches: { name: string; load: () => Promise<() => Promise<void>> }[] = [
   { name: "documents", load: async () => (await import("./documents.bench")).benchDocuments },
   { name: "check-ins", load: async () => (await import("./checkins.bench")).benchCheckins },
   { name: "postgres", load: async () => (await import("./postgres.bench")).benchPostgres },
+  { name: "activity page", load: async () => (await import("./activity-page.bench")).benchActivityPage },
   { name: "group boards", load: async () => (await import("./group-boards.bench")).benchGroupBoards },
   { name: "bundle", load: async () => (await import("./bundle.bench")).benchBundle },
   { name: "first load", load: async () => (await import("./first-load.bench")).benchFirstLoad },

@@ -42,6 +42,7 @@ const PLAIN_ROUTES = [
   "/verify",
   "/history",
   "/reminders",
+  "/myPrayers",
 ];
 
 test.beforeEach(async ({ page }) => installHooks(page));

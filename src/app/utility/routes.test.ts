@@ -40,6 +40,7 @@ const NAMES = [
   "/selectlaguagescreen",
   "/groupNamazCounts",
   "/reminders",
+  "/myPrayers",
 ];
 
 describe("Routes.routes", () => {
@@ -58,7 +59,7 @@ describe("Routes.routes", () => {
     vi.useRealTimers();
   });
 
-  it("holds the 31 routes, spelled exactly, in order", () => {
+  it("holds the 32 routes, spelled exactly, in order", () => {
     expect(Routes.routes.map((r) => r.name)).toEqual(NAMES);
   });
 

@@ -64,6 +64,7 @@ const TABLE: Readonly<Record<string, RouteModule | (() => Promise<ScreenFolder>)
   "/selectlaguagescreen": () => import("../public_screens/select-language/route"),
   "/groupNamazCounts": () => import("../private_screens/group-namaz-counts/route"),
   "/reminders": () => import("../private_screens/reminders/route"),
+  "/myPrayers": () => import("../private_screens/my-prayers/route"),
 };
 
 /** The app's one route table: each name with its screen and the binding that registers its controller. */

@@ -1,3 +1,4 @@
+import EventAvailableIcon from "@mui/icons-material/EventAvailable";
 import InstallMobileIcon from "@mui/icons-material/InstallMobile";
 import NotificationsActiveIcon from "@mui/icons-material/NotificationsActive";
 import TranslateIcon from "@mui/icons-material/Translate";
@@ -82,6 +83,11 @@ export function DrawerWidget({ covered }: { covered: boolean }) {
               icon={<NotificationsActiveIcon sx={{ fontSize: 25, color: "white" }} />}
               textKey="reminders"
               onTap={() => c.openReminders()}
+            />
+            <Entry
+              icon={<EventAvailableIcon sx={{ fontSize: 25, color: "white" }} />}
+              textKey="myprayers"
+              onTap={() => c.openMyPrayers()}
             />
             <Entry icon={entryIcon("delete")} textKey="deleteaccount" onTap={() => c.askDeleteAccount()} />
             <Entry

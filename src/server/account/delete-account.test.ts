@@ -58,13 +58,26 @@ describe("DELETE /v1/account", () => {
       groupModel: { id: "9" },
     });
     await h.store.set("notifications", "n4", { receiverId: a, type: "group", data: { requestId: "r4" } });
+    // The private prayer records: excused days, the ledger's settings and the summed-up months.
+    await h.store.set("excused", `${a}-2024-05-21`, { userId: a, date: "2024-05-21", reason: "illness" });
+    await h.store.set("qazaLedger", a, { userId: a, since: "2024-05-01", adjust: {} });
+    await h.store.set("prayerMonths", a, { userId: a, months: {} });
 
     expect((await amina.request("DELETE", "/v1/account")).statusCode).toBe(204);
 
     const everything = await Promise.all(
-      ["users", "checkin", "LeaderBoard", "monthlystats", "notifications", "groups", "requests"].map((c) =>
-        h.store.query({ collection: c }),
-      ),
+      [
+        "users",
+        "checkin",
+        "LeaderBoard",
+        "monthlystats",
+        "notifications",
+        "groups",
+        "requests",
+        "excused",
+        "qazaLedger",
+        "prayerMonths",
+      ].map((c) => h.store.query({ collection: c })),
     );
     expect(JSON.stringify(everything)).not.toContain(a);
     expect((await h.store.get("groups", "g1"))?.data).toEqual({ id: "1", ownerId: b, users: [member(b)] });

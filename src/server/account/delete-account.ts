@@ -133,6 +133,9 @@ export async function deleteAccountData(
     counts.monthlystats = await deleteWhere(tx, "monthlystats", "userId", uid);
     // Each device's reminders, with its push subscription and position.
     counts.reminders = await deleteWhere(tx, "reminders", "userId", uid);
+    // The excused days with their reasons, and the ledger's settings.
+    counts.excused = await deleteWhere(tx, "excused", "userId", uid);
+    counts.qazaLedger = await deleteWhere(tx, "qazaLedger", "userId", uid);
     // The server's own records about the person, each under their uid.
     for (const collection of SERVER_COLLECTION_NAMES) await tx.delete(collection, uid);
 

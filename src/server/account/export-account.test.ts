@@ -23,6 +23,12 @@ describe("GET /v1/account/export", () => {
       await h.store.set("monthlystats", `${uid}-2024-5`, { userId: uid, points: 100 });
       await h.store.set("notifications", `n-${uid}`, { receiverId: uid, ownerId: uid, type: "checkin" });
       await h.store.set("reminders", `${uid}-1`, { userId: uid, deviceId: "1", latitude: 24.8 });
+      await h.store.set("excused", `${uid}-2024-05-21`, {
+        userId: uid,
+        date: "2024-05-21",
+        reason: "travel",
+      });
+      await h.store.set("qazaLedger", uid, { userId: uid, since: "2024-05-01", adjust: {} });
     }
     await h.store.set("groups", "shared", { id: "1", users: [member(a), member(b)] });
     await h.store.set("groups", "bilals", { id: "2", users: [member(b)] });
@@ -41,6 +47,8 @@ describe("GET /v1/account/export", () => {
     expect(ids(data.notifications)).toEqual([`n-${a}`]);
     expect(ids(data.groups)).toEqual(["shared"]);
     expect(ids(data.reminders)).toEqual([`${a}-1`]);
+    expect(ids(data.excused)).toEqual([`${a}-2024-05-21`]);
+    expect(data.qazaLedger.id).toBe(a);
     // Nothing of Bilal's own beyond his public entry in the group they share.
     const { groups, ...own } = data;
     expect(JSON.stringify(own)).not.toContain(b);

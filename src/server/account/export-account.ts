@@ -14,6 +14,9 @@ export interface AccountExport {
   notifications: StoredDocument[];
   groups: StoredDocument[];
   reminders: StoredDocument[];
+  /** The days the person marked as excused, with their reasons, and their ledger's settings. */
+  excused: StoredDocument[];
+  qazaLedger: StoredDocument | null;
 }
 
 const isMember = (users: unknown, uid: string) =>
@@ -42,6 +45,8 @@ export async function exportAccountData(
       // A group's member list holds the member's own entry; the group is theirs to take as well.
       groups: (await tx.query({ collection: "groups" })).filter((g) => isMember(g.data.users, uid)),
       reminders: await own("reminders", "userId"),
+      excused: await own("excused", "userId"),
+      qazaLedger: await tx.get("qazaLedger", uid),
     };
   });
 }

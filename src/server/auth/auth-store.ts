@@ -35,6 +35,8 @@ export interface AuthStore {
   revokeSessionsOf(uid: string): Promise<void>;
   /** Forgets an account: its sessions and its sign-in identities, together. */
   forgetAccount(uid: string): Promise<void>;
+  /** When the account first signed in (milliseconds), if it is known. */
+  joinedAt?(uid: string): Promise<number | undefined>;
   close(): Promise<void>;
 }
 
@@ -66,6 +68,7 @@ export class SqliteAuthStore implements AuthStore {
     deleteSession: Database.Statement;
     deleteSessionsOf: Database.Statement;
     deleteExpired: Database.Statement;
+    joinedAt: Database.Statement;
   };
 
   constructor(options: AuthStoreOptions) {
@@ -108,6 +111,7 @@ export class SqliteAuthStore implements AuthStore {
       deleteSessionsOf: this.db.prepare("DELETE FROM sessions WHERE uid = ?"),
       deleteIdentitiesOf: this.db.prepare("DELETE FROM identities WHERE uid = ?"),
       deleteExpired: this.db.prepare("DELETE FROM sessions WHERE expires_at <= ?"),
+      joinedAt: this.db.prepare("SELECT MIN(created_at) AS at FROM identities WHERE uid = ?"),
     };
   }
 
@@ -129,6 +133,11 @@ export class SqliteAuthStore implements AuthStore {
         }
       })
       .immediate();
+  }
+
+  async joinedAt(uid: string): Promise<number | undefined> {
+    const row = this.statements.joinedAt.get(uid) as { at: number | null } | undefined;
+    return row?.at ?? undefined;
   }
 
   /** Opens a session and returns its token; only the token's hash is kept. */

@@ -70,6 +70,15 @@ export class PostgresAuthStore implements AuthStore {
     await this.pool.query("DELETE FROM sessions WHERE uid = $1", [uid]);
   }
 
+  async joinedAt(uid: string): Promise<number | undefined> {
+    const found = await this.pool.query<{ at: string | null }>(
+      "SELECT MIN(created_at) AS at FROM identities WHERE uid = $1",
+      [uid],
+    );
+    const at = found.rows[0]?.at;
+    return at == null ? undefined : Number(at);
+  }
+
   async forgetAccount(uid: string): Promise<void> {
     const client = await this.pool.connect();
     try {

@@ -64,6 +64,10 @@ export class CachedAuthStore implements AuthStore {
     await this.inner.forgetAccount(uid);
   }
 
+  joinedAt(uid: string): Promise<number | undefined> {
+    return this.inner.joinedAt?.(uid) ?? Promise.resolve(undefined);
+  }
+
   close(): Promise<void> {
     return this.inner.close();
   }

@@ -11,6 +11,7 @@ import {
   removeFromMonthlyStats,
 } from "../../scoring";
 import { readCalculationChoice } from "../calendar/calculation-choice";
+import { forgetPrayerMonth } from "../prayer-record/prayer-months";
 import { AccessContext } from "../rules/access-context";
 import { RuleRefusal, refuse } from "../rules/refusal";
 import type { WriteEvent, WriteHooks } from "../rules/write-hooks";
@@ -78,6 +79,7 @@ export function checkinBookkeeping(
       const { tx, id, before, after, caller, ctx } = event;
       if (!after) {
         await tx.delete("checkin", id);
+        await forgetPrayerMonth(tx, before?.userId, before?.punch);
         // A stored record the totals cannot be read from (written before the rules) still deletes.
         const old = before ? readableCheckin(before) : undefined;
         if (!old?.userId) return null;
@@ -127,6 +129,8 @@ export function checkinBookkeeping(
         stored.recordedBy = caller.uid;
       }
       await tx.set("checkin", id, stored);
+      // The month's summed-up prayers (the ledger's, the streaks') are summed again when next read.
+      await forgetPrayerMonth(tx, stored.userId, stored.punch);
       const record = Checkin.fromJson(stored);
       const person = record.userId!;
 

@@ -18,6 +18,7 @@ import { ReadGate } from "../documents/read-gate";
 import { fileRoutes } from "../files/file-routes";
 import { scheduleSweep, sweepPictures } from "../files/picture-sweep";
 import { groupRoutes } from "../groups/group-routes";
+import { prayerRecordRoutes } from "../prayer-record/prayer-record-routes";
 import type { Resolve } from "../push/endpoint-address";
 import { loadPushKeyPair } from "../push/push-key";
 import { pushRoutes } from "../push/push-routes";
@@ -167,6 +168,15 @@ export async function registerApi(
   const guard = (scope: FastifyInstance) => requireSession(scope, sessions);
   await app.register(accountRoutes, { store, sessions, pictures: backend.pictures, guard, now, gate });
   await app.register(groupRoutes, { access, guard });
+  await app.register(prayerRecordRoutes, {
+    store,
+    sessions,
+    guard,
+    now: options.checkinClock ?? checkinClock(settings.checkinClockStart, now),
+    maxAgeDays: settings.checkinMaxAgeDays,
+    timetable: options.prayerTimetable,
+    gate,
+  });
   await app.register(fileRoutes, {
     files: backend.pictures,
     guard,

@@ -1,8 +1,10 @@
 import type { CollectionName } from "../store/store-schema";
 import { checkinRule } from "./checkin-rule";
 import type { CollectionRule } from "./collection-rule";
+import { excusedRule } from "./excused-rule";
 import { groupsRule } from "./groups-rule";
 import { notificationsRule } from "./notifications-rule";
+import { qazaLedgerRule } from "./qaza-ledger-rule";
 import { leaderBoardRule, moderatorRule, monthlyStatsRule } from "./read-only-rules";
 import { remindersRule } from "./reminders-rule";
 import { requestsRule } from "./requests-rule";
@@ -21,4 +23,6 @@ export const RULES: RuleSet = {
   LeaderBoard: leaderBoardRule,
   monthlystats: monthlyStatsRule,
   reminders: remindersRule,
+  excused: excusedRule,
+  qazaLedger: qazaLedgerRule,
 };

@@ -19,6 +19,8 @@ export const COLLECTION_NAMES = [
   "LeaderBoard",
   "monthlystats",
   "reminders",
+  "excused",
+  "qazaLedger",
 ] as const;
 
 export type CollectionName = (typeof COLLECTION_NAMES)[number];
@@ -27,13 +29,15 @@ export type CollectionName = (typeof COLLECTION_NAMES)[number];
 export const CHECKIN_PLACE = "checkinPlace";
 /** When a person's recent notices were sent (by uid): see the notice limits. */
 export const SENT_NOTICES = "sentNotices";
+/** A person's recorded prayers of past months, summed up (by uid): see the prayer record. */
+export const PRAYER_MONTHS = "prayerMonths";
 
 /**
  * Collections only the server reads and writes, each document under the uid of the person it is
  * about: no request names them (they are unknown collections to the API), and account deletion
  * removes them.
  */
-export const SERVER_COLLECTION_NAMES = [CHECKIN_PLACE, SENT_NOTICES] as const;
+export const SERVER_COLLECTION_NAMES = [CHECKIN_PLACE, SENT_NOTICES, PRAYER_MONTHS] as const;
 
 export function isCollectionName(text: string): text is CollectionName {
   return (COLLECTION_NAMES as readonly string[]).includes(text);
@@ -70,6 +74,10 @@ export const STORE_SCHEMA: readonly CollectionSchema[] = [
   },
   // Each device's reminder choices, by owner (export, account deletion); the scheduler reads them all.
   { name: "reminders", indexes: [["userId"]] },
+  // A person's excused days in a range of dates (the ledger, the streaks, the month view).
+  { name: "excused", indexes: [["userId", "date"]] },
+  // One document per person, by id; the export finds it by owner.
+  { name: "qazaLedger", indexes: [["userId"]] },
   // Read and written by document id only.
   ...SERVER_COLLECTION_NAMES.map((name) => ({ name, indexes: [] })),
 ];

@@ -147,6 +147,11 @@ export class DashboardController extends Controller {
     void appNavigator.toNamed("/reminders");
   }
 
+  openMyPrayers(): void {
+    this.closeDrawer();
+    void appNavigator.toNamed("/myPrayers");
+  }
+
   override onClose(): void {
     this.stopInstallListening?.();
     super.onClose();

@@ -9,6 +9,7 @@ import { type Harness, startHarness } from "../../testing/app-harness";
 import { putQuietHome } from "../../testing/quiet-home";
 import { routeFetch, type StubHandler } from "../../testing/route-fetch";
 import { En } from "../../translation/en";
+import { moreEnScreens } from "../../translation/more/en-screens";
 import { AppConfig } from "../../utility/app-config";
 import { DashboardController } from "./dashboard-controller";
 import { DashboardScreen } from "./dashboard-screen";
@@ -41,7 +42,8 @@ describe("DashboardScreen", () => {
       bindings: { "/dashboard": new DashboardScreenBindings() },
       pages: { "/dashboard": DashboardScreen },
     });
-    translator.configure({ en_US: new En().translation() }, EN_US, EN_US);
+    // The English of the screens after sign-in comes with the dashboard's route.
+    translator.configure({ en_US: { ...new En().translation(), ...moreEnScreens } }, EN_US, EN_US);
     harness.storage.setData("user", { uid: UID, isCompleted: true });
     putQuietHome(harness);
     act(() => void appNavigator.offAllNamed("/dashboard"));
@@ -69,12 +71,20 @@ describe("DashboardScreen", () => {
     [
       "a moderator",
       [UID],
-      ["MODERATOR CHECK-IN", "My Profile", "Reminders", "Delete Account", "Select Language", "Log Out"],
+      [
+        "MODERATOR CHECK-IN",
+        "My Profile",
+        "Reminders",
+        "My prayers",
+        "Delete Account",
+        "Select Language",
+        "Log Out",
+      ],
     ],
     [
       "anyone else",
       ["someone-else"],
-      ["My Profile", "Reminders", "Delete Account", "Select Language", "Log Out"],
+      ["My Profile", "Reminders", "My prayers", "Delete Account", "Select Language", "Log Out"],
     ],
   ])("the menu opens the drawer; %s sees %j", async (_, ids, entries) => {
     await show(ids);

@@ -6,6 +6,7 @@ import { locationService } from "../../platform/location";
 import { browserNetwork } from "../../platform/network-status";
 import { appServices } from "../../services/app-services";
 import { CheckinQueue } from "../../services/checkin-queue";
+import { ActivityCardsController } from "./activity-cards-controller";
 import { CheckinOutbox } from "./checkin-outbox";
 import { HomeScreenController } from "./home-screen-controller";
 
@@ -24,6 +25,14 @@ export class HomeScreenBinding implements Bindings {
         outbox: new CheckinOutbox({ queue: new CheckinQueue(), firestore }),
         network: browserNetwork(),
         foreground: (listener) => onForeground(listener),
+      }),
+    );
+    const api = <T>(path: string) => firestore.db.request<T>("GET", path);
+    registry.put(
+      ActivityCardsController,
+      new ActivityCardsController({
+        qaza: () => api("/v1/account/qaza"),
+        streaks: () => api("/v1/account/streaks"),
       }),
     );
   }

@@ -7,10 +7,13 @@ import type { Time } from "../../../models/time";
 import { clock } from "../../core/clock";
 import { useController } from "../../core/controller";
 import type { RouteScreenProps } from "../../core/navigator";
+import { registry } from "../../core/registry";
 import { tr } from "../../core/translation";
 import { useMinuteTick } from "../../core/use-minute-tick";
 import { settings } from "../../utility/settings";
 import { checkinAge, LateMarker, SourceMarker } from "../../widget/check-in-buttons-widget";
+import { ActivityCards } from "./activity-cards";
+import { ActivityCardsController } from "./activity-cards-controller";
 import { BannerSlideshow } from "./banner-slideshow";
 import { CalculationLine } from "./calculation-line";
 import { CalculationOfferCard } from "./calculation-offer-card";
@@ -176,6 +179,8 @@ function ActivityPage({ controller: c }: { controller: HomeScreenController }) {
   useMinuteTick();
   return (
     <Box sx={{ px: 2 }}>
+      {/* The home binding registers the cards; a screen drawn without it (a page test) has the days alone. */}
+      {registry.isRegistered(ActivityCardsController) && <ActivityCards />}
       {c.getNamazList().map((block: NamazBlock) => (
         <Box component="section" key={block.day.date.getTime()} aria-label={block.label} sx={{ pt: 2 }}>
           <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700, color: "heading", pb: 1 }}>
