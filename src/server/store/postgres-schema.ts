@@ -114,6 +114,11 @@ export function migrations(schema: readonly CollectionSchema[] = STORE_SCHEMA): 
       name: "the picture a Google sign-in returned, per session",
       statements: ["ALTER TABLE sessions ADD COLUMN picture text"],
     },
+    {
+      version: 6,
+      name: "the audit log's indexes",
+      statements: documentIndexStatements(schema),
+    },
   ];
 }
 
