@@ -44,22 +44,30 @@ async function start(): Promise<void> {
     if (stopping) return;
     stopping = true;
     app.log.info({ signal }, "shutting down");
-    // In-flight requests get the grace period; then whatever is still open is cut.
-    const deadline = setTimeout(() => {
-      app.log.warn("grace period over; closing remaining connections");
-      app.server.closeAllConnections();
-    }, settings.shutdownGraceMs);
-    deadline.unref();
-    app.close().then(
-      () => {
-        clearTimeout(deadline);
-        process.exit(0);
-      },
-      (err) => {
-        app.log.error({ err }, "error while shutting down");
-        process.exit(1);
-      },
-    );
+    // First the load balancer learns (/readyz 503) while requests are still served...
+    app.readiness.beginShutdown();
+    const drained = new Promise((resolve) => setTimeout(resolve, settings.shutdownDrainMs));
+    // ... then in-flight requests get the grace period; then whatever is still open is cut.
+    let deadline: NodeJS.Timeout | undefined;
+    drained
+      .then(() => {
+        deadline = setTimeout(() => {
+          app.log.warn("grace period over; closing remaining connections");
+          app.server.closeAllConnections();
+        }, settings.shutdownGraceMs);
+        deadline.unref();
+        return app.close();
+      })
+      .then(
+        () => {
+          clearTimeout(deadline);
+          process.exit(0);
+        },
+        (err) => {
+          app.log.error({ err }, "error while shutting down");
+          process.exit(1);
+        },
+      );
   };
   process.on("SIGTERM", () => stop("SIGTERM"));
   process.on("SIGINT", () => stop("SIGINT"));

@@ -117,6 +117,19 @@ export interface ServerSettings {
   pictureGraceHours: number;
   /** Minutes between two sweeps for pictures no document names; 0 turns the sweep off. */
   pictureSweepMinutes: number;
+
+  // --- Operations: metrics and the audit log ---
+  /** Port of the listener that serves /metrics alone; undefined: no such listener (the default). */
+  metricsPort: number | undefined;
+  /** Address that listener binds to; loopback unless said otherwise. */
+  metricsHost: string;
+  /** Days an audit entry is kept before the sweep removes it; 0 keeps every entry. */
+  auditRetentionDays: number;
+  /**
+   * On SIGTERM/SIGINT, how long /readyz answers 503 while requests are still served, so that a
+   * load balancer stops sending before the listener closes (milliseconds).
+   */
+  shutdownDrainMs: number;
 }
 
 const LOG_LEVELS = new Set(["fatal", "error", "warn", "info", "debug", "trace", "silent"]);
@@ -212,7 +225,23 @@ export function readSettings(
   const uploadTotalBytes = readInt(env, "TAVORIN_UPLOAD_TOTAL_BYTES", 50 * 1024 * 1024, 1, 2 ** 40);
   const pictureGraceHours = readInt(env, "TAVORIN_PICTURE_GRACE_HOURS", 24, 1, 8760);
   const pictureSweepMinutes = readInt(env, "TAVORIN_PICTURE_SWEEP_MINUTES", 60, 0, 10_080);
+  // --- Operations: metrics and the audit log ---
+  const metricsPort =
+    (env.TAVORIN_METRICS_PORT ?? "").trim() === ""
+      ? undefined
+      : readInt(env, "TAVORIN_METRICS_PORT", 0, 0, 65535);
+  const metricsHost = (env.TAVORIN_METRICS_HOST ?? "127.0.0.1").trim() || "127.0.0.1";
+  if (metricsPort !== undefined && metricsPort === port && port !== 0)
+    throw new SettingsError(
+      "TAVORIN_METRICS_PORT must differ from TAVORIN_PORT: metrics are never on the public port",
+    );
+  const auditRetentionDays = readInt(env, "TAVORIN_AUDIT_RETENTION_DAYS", 365, 0, 36_600);
+  const shutdownDrainMs = readInt(env, "TAVORIN_SHUTDOWN_DRAIN_MS", 0, 0, 600_000);
   return {
+    shutdownDrainMs,
+    metricsPort,
+    metricsHost,
+    auditRetentionDays,
     host,
     port,
     dataDir,

@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { startPostgresCluster } from "../testing/postgres-cluster";
+import { postgresAdminUrl } from "../testing/postgres-for-tests";
+import { build, type Harness } from "../testing/server-harness";
+
+let h: Harness | undefined;
+afterEach(async () => {
+  await h?.close();
+  h = undefined;
+});
+
+async function readyz(harness: Harness) {
+  const res = await harness.anonymous.request("GET", "/readyz");
+  return { status: res.statusCode, body: res.json() };
+}
+
+describe("readiness", () => {
+  it("is ready on a reachable store, and not once shutdown has begun, while liveness stays cheap", async () => {
+    h = await build();
+    expect(await readyz(h)).toEqual({ status: 200, body: { status: "ready" } });
+    h.app.readiness.beginShutdown();
+    expect(await readyz(h)).toEqual({ status: 503, body: { status: "not_ready", reason: "shutting_down" } });
+    // Requests are still served meanwhile: only the load balancer's answer changed.
+    expect((await h.anonymous.request("GET", "/healthz")).statusCode).toBe(200);
+  });
+
+  it("says shutting_down once the server closes", async () => {
+    const closing = await build();
+    await closing.close();
+    expect(await closing.app.readiness.check()).toBe("shutting_down");
+  });
+});
+
+describe("readiness on PostgreSQL", () => {
+  it.runIf(Boolean(postgresAdminUrl()))(
+    "answers 503 while the database is stopped, 200 while it runs",
+    async () => {
+      // A cluster of its own, since this test stops it.
+      const cluster = await startPostgresCluster();
+      try {
+        h = await build({ postgres: await cluster.createDatabase() });
+        expect((await readyz(h)).status).toBe(200);
+        cluster.stop();
+        expect(await readyz(h)).toEqual({
+          status: 503,
+          body: { status: "not_ready", reason: "store_unreachable" },
+        });
+        expect((await h.anonymous.request("GET", "/healthz")).statusCode).toBe(200);
+      } finally {
+        cluster.stop();
+      }
+    },
+  );
+});
