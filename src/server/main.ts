@@ -5,7 +5,7 @@ process.env.TZ = "UTC";
 
 import { buildServer, loggerOptions } from "./http/build-server";
 import { registerApi } from "./http/register-api";
-import { readSettings, SettingsError } from "./settings";
+import { isLoopbackHost, readSettings, SettingsError } from "./settings";
 
 /** Entry point: settings from the environment, the store, HTTP, and a graceful stop on SIGTERM/SIGINT. */
 async function start(): Promise<void> {
@@ -24,13 +24,14 @@ async function start(): Promise<void> {
     logger: loggerOptions(settings.logLevel),
     api: (instance) => registerApi(instance, settings),
   });
-  if (settings.localAccounts) {
+  // On loopback, local accounts are the embedded default: said, not warned about.
+  if (settings.localAccounts && settings.allowLocalAccountsOnPublicHost && !isLoopbackHost(settings.host)) {
     app.log.warn(
       { host: settings.host },
-      settings.allowLocalAccountsOnPublicHost
-        ? "local accounts are on and explicitly allowed on a non-loopback address"
-        : "local accounts are on (loopback only)",
+      "local accounts are on and explicitly allowed on a non-loopback address",
     );
+  } else if (settings.localAccounts) {
+    app.log.info({ host: settings.host }, "local accounts are on (loopback only)");
   }
   if (settings.checkinClockStart !== undefined) {
     app.log.warn(
