@@ -22,6 +22,7 @@ const ON_POSTGRES = [
   "src/server/files/picture-quota.test.ts",
   "src/server/documents/notice-limits.test.ts",
   "src/server/rules/user-pictures.test.ts",
+  "src/server/audit/audit-log.test.ts",
 ];
 const PG_ROOT = "/usr/lib/postgresql";
 const postgresInstalled =

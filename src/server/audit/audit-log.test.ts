@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { calculatePoints } from "../../scoring";
 import { runAdmin } from "../admin";
+import { RULES } from "../rules/rule-set";
+import { COLLECTION_NAMES } from "../store/store-schema";
 import { build, type Harness } from "../testing/server-harness";
 import { AUDIT_COLLECTION, listAudit, sweepAudit } from "./audit-log";
 
@@ -30,16 +32,23 @@ function qaza(uid: string, day: number) {
   };
 }
 
+/** The operator command's settings: the test server's store (its data folder, or its database). */
+function adminEnv(): Record<string, string> {
+  return h.settings.databaseUrl
+    ? { TAVORIN_DATABASE_URL: h.settings.databaseUrl }
+    : { TAVORIN_DATA_DIR: h.dataDir };
+}
+
 async function auditLines(args: string[] = []) {
   const out = io();
-  expect(await runAdmin(["audit", ...args], { TAVORIN_DATA_DIR: h.dataDir }, out)).toBe(0);
+  expect(await runAdmin(["audit", ...args], adminEnv(), out)).toBe(0);
   return out.lines.map((line) => JSON.parse(line));
 }
 
 describe("audit log", () => {
   it("records each moderator check-in and deletion, group and account deletion, and appointment once", async () => {
     h = await build({ env: CLOCK });
-    const env = { TAVORIN_DATA_DIR: h.dataDir };
+    const env = adminEnv();
     const mod = await h.signInWithProfile("mod@example.com");
     const amina = await h.signInWithProfile("amina@example.com");
     const bilal = await h.signInWithProfile("bilal@example.com");
@@ -95,9 +104,10 @@ describe("audit log", () => {
   it("is not readable or writable through the document API, not even by a moderator", async () => {
     h = await build();
     const mod = await h.signInWithProfile("mod@example.com");
-    expect(await runAdmin(["moderator", "add", mod.uid, "Mod"], { TAVORIN_DATA_DIR: h.dataDir }, io())).toBe(
-      0,
-    );
+    expect(await runAdmin(["moderator", "add", mod.uid, "Mod"], adminEnv(), io())).toBe(0);
+    // No rule reads it: it is no collection of the API.
+    expect(Object.keys(RULES)).not.toContain(AUDIT_COLLECTION);
+    expect(COLLECTION_NAMES).not.toContain(AUDIT_COLLECTION);
     const [entry] = await listAudit(h.store);
     const ids = (await h.store.query({ collection: AUDIT_COLLECTION })).map((d) => d.id);
     expect(entry.action).toBe("moderator.add");
@@ -135,7 +145,7 @@ describe("audit log", () => {
   ])("refuses %j with exit code 2", async (args) => {
     h = await build();
     const out = io();
-    expect(await runAdmin(args, { TAVORIN_DATA_DIR: h.dataDir }, out)).toBe(2);
+    expect(await runAdmin(args, adminEnv(), out)).toBe(2);
     expect(out.lines[0]).toMatch(/^! /);
   });
 });
