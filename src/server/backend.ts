@@ -14,7 +14,7 @@ import type { ServerSettings } from "./settings";
 import { type ClaimStore, PostgresClaimStore, SqliteClaimStore } from "./store/claim-store";
 import type { DocumentStore } from "./store/document-store";
 import { FolderKeyStore, type KeyStore, PostgresKeyStore } from "./store/key-store";
-import { migrate } from "./store/postgres-schema";
+import { migrate, migrationRunning } from "./store/postgres-schema";
 import { PostgresDocumentStore } from "./store/postgres-store";
 import { DOCUMENTS_FILE, SqliteDocumentStore } from "./store/sqlite-store";
 import { StoreStats } from "./store/store-stats";
@@ -34,8 +34,11 @@ export interface Backend {
   claims: ClaimStore;
   /** Every picture name that some document holds (the picture sweep keeps those). */
   pictureReferences(): Promise<Set<string>>;
-  /** Resolves when the store answers a trivial read; rejects while it cannot be reached. */
-  ping(): Promise<void>;
+  /**
+   * Resolves when the store answers a trivial read, telling whether an instance is migrating its
+   * schema now; rejects while the store cannot be reached.
+   */
+  ping(): Promise<{ migrating: boolean }>;
   /** For the metrics: the embedded store's group-commit figures and its log's size... */
   stats?: StoreStats;
   walBytes?(): number;
@@ -104,6 +107,7 @@ export function openSqliteBackend(
     walBytes: () => fs.statSync(walFile, { throwIfNoEntry: false })?.size ?? 0,
     async ping() {
       await documents.get("users", "-");
+      return { migrating: false };
     },
     async pictureReferences() {
       // A reader of its own: the walk never holds up the store's writes (WAL).
@@ -166,7 +170,7 @@ export async function openPostgresBackend(
     claims: new PostgresClaimStore(pool),
     poolUse: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     async ping() {
-      await pool.query("SELECT 1");
+      return { migrating: await migrationRunning(pool) };
     },
     async pictureReferences() {
       const names = new Set<string>();

@@ -3,18 +3,18 @@ import type { FastifyInstance } from "fastify";
 /** The longest the store's trivial read may take before the instance counts as not ready. */
 const PING_TIMEOUT_MS = 2000;
 
-export type NotReady = "shutting_down" | "store_unreachable";
+export type NotReady = "shutting_down" | "store_unreachable" | "migrating";
 
 /**
  * Whether a load balancer should send this instance requests: not once shutdown has begun, nor
- * while the store does not answer a trivial read. (The port opens only after the store is opened
- * and migrated, so an instance still migrating is not reached at all.)
+ * while the store does not answer a trivial read, nor while an instance migrates the shared
+ * database's schema. (The port opens only after this instance's own migrations.)
  */
 export class Readiness {
   private stopping = false;
 
   constructor(
-    private readonly ping: () => Promise<void>,
+    private readonly ping: () => Promise<{ migrating: boolean }>,
     private readonly timeoutMs = PING_TIMEOUT_MS,
   ) {}
 
@@ -29,8 +29,8 @@ export class Readiness {
       timer = setTimeout(() => reject(new Error("the store did not answer in time")), this.timeoutMs);
     });
     try {
-      await Promise.race([this.ping(), late]);
-      return undefined;
+      const { migrating } = await Promise.race([this.ping(), late]);
+      return migrating ? "migrating" : undefined;
     } catch {
       return "store_unreachable";
     } finally {
