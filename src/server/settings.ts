@@ -238,10 +238,6 @@ export function readSettings(
   const auditRetentionDays = readInt(env, "TAVORIN_AUDIT_RETENTION_DAYS", 365, 0, 36_600);
   const shutdownDrainMs = readInt(env, "TAVORIN_SHUTDOWN_DRAIN_MS", 0, 0, 600_000);
   return {
-    shutdownDrainMs,
-    metricsPort,
-    metricsHost,
-    auditRetentionDays,
     host,
     port,
     dataDir,
@@ -286,5 +282,10 @@ export function readSettings(
     uploadTotalBytes,
     pictureGraceHours,
     pictureSweepMinutes,
+    // --- Operations: metrics and the audit log ---
+    metricsPort,
+    metricsHost,
+    auditRetentionDays,
+    shutdownDrainMs,
   };
 }
