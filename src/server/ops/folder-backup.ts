@@ -199,7 +199,14 @@ export async function restoreFolder(file: string, dataDir: string): Promise<Back
   checkEmpty(dataDir);
   await checkedEntries(file);
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  await tar.extract({ file, cwd: dataDir, strict: true, filter: (entry) => allowedEntry(entry) });
+  // The files belong to whoever restores (run it as the server's user), whatever the archive says.
+  await tar.extract({
+    file,
+    cwd: dataDir,
+    strict: true,
+    preserveOwner: false,
+    filter: (entry) => allowedEntry(entry),
+  });
   const manifestPath = path.join(dataDir, MANIFEST_FILE);
   const manifest = JSON.parse(fs.readFileSync(manifestPath, "utf8")) as BackupManifest;
   fs.rmSync(manifestPath);
