@@ -86,7 +86,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   });
 
   limitConnectionsPerAddress(app, settings.maxConnectionsPerAddress, new Set(settings.trustedProxies));
-  observeRequests(app);
+  observeRequests(app, settings.metricsPort !== undefined);
 
   // Only JSON is spoken on the API; routes that take other bodies register their own parser.
   app.removeAllContentTypeParsers();

@@ -20,8 +20,8 @@ function bodyField(request: FastifyRequest, name: string): unknown {
  * Counts every answer by method, route pattern (never the URL, which carries ids) and status,
  * and, from the answers of the routes that do them, sign-ins and check-ins.
  */
-export function observeRequests(app: FastifyInstance): ServerMetrics {
-  const metrics = new ServerMetrics();
+export function observeRequests(app: FastifyInstance, processFigures: boolean): ServerMetrics {
+  const metrics = new ServerMetrics(processFigures);
   app.decorate("metrics", metrics);
   app.addHook("onResponse", async (request, reply) => {
     const route = request.routeOptions.url ?? UNMATCHED;

@@ -61,9 +61,13 @@ export class ServerMetrics {
   readonly reminderFailures: Counter<string>;
   private backend: Backend | undefined;
 
-  constructor() {
+  /**
+   * `processFigures`: the library's process figures too. Only where they are served: each set
+   * keeps an event-loop monitor running for the life of the process.
+   */
+  constructor(processFigures = true) {
     const registers = [this.registry];
-    collectDefaultMetrics({ register: this.registry });
+    if (processFigures) collectDefaultMetrics({ register: this.registry });
     this.requests = new Counter({
       name: "tavorin_http_requests_total",
       help: "HTTP requests answered, by method, route pattern and status",
