@@ -1,10 +1,12 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { calculatePoints } from "../../scoring";
 import { runAdmin } from "../admin";
 import { RULES } from "../rules/rule-set";
+import type { DocumentStore } from "../store/document-store";
 import { COLLECTION_NAMES } from "../store/store-schema";
 import { build, type Harness } from "../testing/server-harness";
 import { AUDIT_COLLECTION, listAudit, sweepAudit } from "./audit-log";
+import { keepAuditFor } from "./audit-retention";
 
 // The audit log as the operator sees it: each audited action once, with who, what, which
 // document, when and from where, and nothing else; no client reads or writes it.
@@ -135,6 +137,32 @@ describe("audit log", () => {
       });
     expect(await sweepAudit(h.store, Date.UTC(2026, 0, 20) - 3 * day)).toBe(2);
     expect((await listAudit(h.store)).map((e) => e.actor)).toEqual(["u2"]);
+  });
+
+  it("sweeps a minute after start, then every six hours, at the retention's edge, until stopped", async () => {
+    vi.useFakeTimers({ now: Date.UTC(2026, 0, 20) });
+    try {
+      const edges: unknown[] = [];
+      const store = {
+        query: async (query: { where: { value: unknown }[] }) => {
+          edges.push(query.where[0].value);
+          return [];
+        },
+      } as unknown as DocumentStore;
+      const reports: unknown[] = [];
+      const stop = keepAuditFor(store, 30, Date.now, (outcome) => reports.push(outcome));
+      await vi.advanceTimersByTimeAsync(59_000);
+      expect(edges).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(edges).toEqual([Date.UTC(2025, 11, 21, 0, 1)]);
+      await vi.advanceTimersByTimeAsync(6 * 60 * 60 * 1000);
+      expect(edges).toHaveLength(2);
+      stop();
+      await vi.advanceTimersByTimeAsync(24 * 60 * 60 * 1000);
+      expect([edges.length, reports]).toEqual([2, [0, 0]]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -2,7 +2,7 @@ import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { createRemoteJWKSet, type JWTVerifyGetKey } from "jose";
 import { accountRoutes } from "../account/account-routes";
-import { sweepAudit } from "../audit/audit-log";
+import { keepAuditFor } from "../audit/audit-retention";
 import { authRoutes } from "../auth/auth-routes";
 import type { AuthStore } from "../auth/auth-store";
 import type { TokenIssuer } from "../auth/id-token";
@@ -54,9 +54,6 @@ declare module "fastify" {
     reminderScheduler: ReminderScheduler;
   }
 }
-
-/** How often the audit log is swept for entries past their retention. */
-const AUDIT_SWEEP_MS = 6 * 60 * 60 * 1000;
 
 /** Replacements for tests and for the later server-side steps; production passes none. */
 export interface ApiOptions {
@@ -142,16 +139,10 @@ export async function registerApi(
   app.metrics.watch(backend);
   if (settings.metricsPort !== undefined) serveMetrics(app, settings.metricsHost, settings.metricsPort);
   if (settings.auditRetentionDays > 0) {
-    const keepMs = settings.auditRetentionDays * 24 * 60 * 60 * 1000;
-    const stop = scheduleSweep(
-      () => sweepAudit(store, now() - keepMs),
-      AUDIT_SWEEP_MS,
-      (outcome) => {
-        if (outcome instanceof Error) app.log.error({ err: outcome }, "audit log sweep failed");
-        else if (outcome > 0)
-          app.log.info({ removed: outcome }, "audit entries past their retention removed");
-      },
-    );
+    const stop = keepAuditFor(store, settings.auditRetentionDays, now, (outcome) => {
+      if (outcome instanceof Error) app.log.error({ err: outcome }, "audit log sweep failed");
+      else if (outcome > 0) app.log.info({ removed: outcome }, "audit entries past their retention removed");
+    });
     app.addHook("onClose", async () => stop());
   }
 
