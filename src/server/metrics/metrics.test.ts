@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { calculatePoints } from "../../scoring";
 import { runAdmin } from "../admin";
 import { parseMetrics, type Sample, sampleValue } from "../testing/metrics-text";
+import { describeOnPostgres } from "../testing/postgres-for-tests";
 import { build, type Harness } from "../testing/server-harness";
 
 const CLOCK = { TAVORIN_CHECKIN_CLOCK_START: "2024-05-29T12:00:00Z" };
@@ -99,8 +100,8 @@ describe("metrics", () => {
   });
 });
 
-describe("metrics on PostgreSQL", () => {
-  it.runIf(process.env.TAVORIN_TEST_STORE !== "postgres")("reports the pool's connections", async () => {
+describeOnPostgres("metrics on PostgreSQL", () => {
+  it("reports the pool's connections", async () => {
     h = await build({ postgres: true, env: { TAVORIN_METRICS_PORT: "0" } });
     await h.signIn("amina@example.com");
     const { samples } = await scrape();
