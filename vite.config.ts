@@ -1,8 +1,8 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { precompress } from "./scripts/precompress";
-import { webManifest } from "./src/app/platform/web-manifest";
+import { precompress } from "./scripts/precompress.ts";
+import { webManifest } from "./src/app/platform/web-manifest.ts";
 
 const serverPort = Number(process.env.TAVORIN_PORT ?? 8080);
 

@@ -26,6 +26,7 @@ const ON_POSTGRES = [
   "src/server/rules/user-pictures.test.ts",
   "src/server/rules/private-records-access.test.ts",
   "src/server/prayer-record/prayer-record-routes.test.ts",
+  "src/server/audit/audit-log.test.ts",
 ];
 const PG_ROOT = "/usr/lib/postgresql";
 const postgresInstalled =

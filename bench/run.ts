@@ -10,6 +10,7 @@ const benches: { name: string; load: () => Promise<() => Promise<void>> }[] = [
   { name: "group boards", load: async () => (await import("./group-boards.bench")).benchGroupBoards },
   { name: "bundle", load: async () => (await import("./bundle.bench")).benchBundle },
   { name: "first load", load: async () => (await import("./first-load.bench")).benchFirstLoad },
+  { name: "backup", load: async () => (await import("./backup.bench")).benchBackup },
 ];
 
 async function main(): Promise<void> {

@@ -15,6 +15,9 @@ interface Step {
 }
 
 const steps: Step[] = [
+  // The app and the compiled server first: the operator command's tests run `npm run admin`, which
+  // runs dist-server/, and the browser tests reuse both builds.
+  { name: "build", command: ["npm", "run", "--silent", "build"] },
   { name: "typecheck", command: ["npm", "run", "--silent", "typecheck"] },
   { name: "lint", command: ["npm", "run", "--silent", "lint"] },
   {
@@ -28,7 +31,11 @@ const steps: Step[] = [
       `--outputFile=${REPORTS}/vitest.json`,
     ],
   },
-  { name: "browser", command: ["node", "--import", "tsx", "scripts/e2e.ts"] },
+  {
+    name: "browser",
+    command: ["node", "--import", "tsx", "scripts/e2e.ts"],
+    env: { TAVORIN_E2E_SKIP_BUILD: "1" },
+  },
 ];
 
 let passed = 0;

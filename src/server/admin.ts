@@ -1,7 +1,9 @@
 import path from "node:path";
 import { pathToFileURL } from "node:url";
+import { listAudit, OPERATOR, recordAudit } from "./audit/audit-log";
 import { openBackend } from "./backend";
 import { copyToPostgres, MigrationError } from "./migrate-to-postgres";
+import { backupCommand, restoreCommand } from "./ops/backup-command";
 import { readSettings, type ServerSettings, SettingsError } from "./settings";
 import { isDocumentId } from "./store/document-id";
 
@@ -10,9 +12,14 @@ const USAGE = `usage:
   npm run admin -- moderator remove <uid>
   npm run admin -- moderator list
   npm run admin -- migrate-to-postgres
+  npm run admin -- audit [--since <date-time, or 12h, 7d>] [--uid <uid>]
+  npm run admin -- backup <file>
+  npm run admin -- restore <file>
 The store is TAVORIN_DATABASE_URL when set, else the data folder TAVORIN_DATA_DIR (default ./data),
 as for the server. migrate-to-postgres copies the data folder into the empty database of
-TAVORIN_DATABASE_URL (with the server stopped) and checks the counts.`;
+TAVORIN_DATABASE_URL (with the server stopped) and checks the counts. audit prints the audit log,
+one JSON object per line, oldest first. backup writes a consistent copy while the server runs;
+restore puts one into an empty data folder (or an empty database), with the server stopped.`;
 
 export interface AdminIo {
   out: (line: string) => void;
@@ -25,6 +32,14 @@ export interface AdminIo {
  */
 export async function runAdmin(args: string[], env: NodeJS.ProcessEnv, io: AdminIo): Promise<number> {
   if (args[0] === "migrate-to-postgres" && args.length === 1) return migrateCommand(env, io);
+  if (args[0] === "audit") return auditCommand(args.slice(1), env, io);
+  if ((args[0] === "backup" || args[0] === "restore") && args.length === 2 && args[1] !== "") {
+    const settings = settingsOrReport(env, io);
+    if (!settings) return 2;
+    return args[0] === "backup"
+      ? backupCommand(settings, args[1], io)
+      : restoreCommand(settings, args[1], io);
+  }
   const [area, action, uid, ...nameParts] = args;
   const name = nameParts.join(" ").trim();
   const valid =
@@ -50,6 +65,8 @@ export async function runAdmin(args: string[], env: NodeJS.ProcessEnv, io: Admin
       const photoUrl = typeof user?.data.photoUrl === "string" ? user.data.photoUrl : null;
       // Keyed by the uid, so a second "add" renames rather than duplicates.
       await store.set("moderator", uid, { id: uid, name, photoUrl });
+      // Audit: appointments are the operator's.
+      await recordAudit(store, operatorEntry("moderator.add", uid));
       io.out(`moderator ${uid} (${name}) added`);
       if (!user) io.out(`note: no user ${uid} has a record yet; the uid is taken as given`);
     } else if (action === "remove") {
@@ -65,6 +82,7 @@ export async function runAdmin(args: string[], env: NodeJS.ProcessEnv, io: Admin
         for (const id of ids) await tx.delete("moderator", id);
         return ids.size;
       });
+      if (removed > 0) await recordAudit(store, operatorEntry("moderator.remove", uid));
       io.out(removed > 0 ? `moderator ${uid} removed` : `${uid} was not a moderator`);
     } else {
       const all = await store.query({
@@ -74,6 +92,50 @@ export async function runAdmin(args: string[], env: NodeJS.ProcessEnv, io: Admin
       for (const m of all) io.out(`${String(m.data.id ?? m.id)}\t${String(m.data.name ?? "")}`);
       if (all.length === 0) io.out("no moderators");
     }
+    return 0;
+  } finally {
+    await backend.close();
+  }
+}
+
+function operatorEntry(action: "moderator.add" | "moderator.remove", uid: string) {
+  return { actor: OPERATOR, action, document: `moderator/${uid}`, time: Date.now(), address: null };
+}
+
+/** "2027-01-03", "2027-01-03T08:00:00Z", or a time back from now: "12h", "7d". */
+export function parseSince(text: string, now: number = Date.now()): number | undefined {
+  const back = /^(\d{1,6})([hd])$/.exec(text);
+  if (back) return now - Number(back[1]) * (back[2] === "h" ? 3_600_000 : 86_400_000);
+  if (!/^\d{4}-\d{2}-\d{2}([T ][0-9:.]+(Z|[+-]\d{2}:?\d{2})?)?$/.test(text)) return undefined;
+  const time = Date.parse(text);
+  return Number.isNaN(time) ? undefined : time;
+}
+
+async function auditCommand(args: string[], env: NodeJS.ProcessEnv, io: AdminIo): Promise<number> {
+  let since: number | undefined;
+  let uid: string | undefined;
+  for (let i = 0; i < args.length; i += 2) {
+    const value = args[i + 1];
+    if (args[i] === "--since" && value !== undefined && since === undefined) {
+      since = parseSince(value);
+      if (since === undefined) {
+        io.err(`--since takes a date, a date-time or a time back such as 12h or 7d, not "${value}"`);
+        return 2;
+      }
+    } else if (args[i] === "--uid" && value !== undefined && uid === undefined && isDocumentId(value)) {
+      uid = value;
+    } else {
+      io.err(USAGE);
+      return 2;
+    }
+  }
+  const settings = settingsOrReport(env, io);
+  if (!settings) return 2;
+  const backend = await openBackend(settings);
+  try {
+    const entries = await listAudit(backend.documents, { since, uid });
+    for (const entry of entries)
+      io.out(JSON.stringify({ ...entry, time: new Date(entry.time).toISOString() }));
     return 0;
   } finally {
     await backend.close();

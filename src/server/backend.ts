@@ -1,3 +1,4 @@
+import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import pg from "pg";
@@ -13,9 +14,10 @@ import type { ServerSettings } from "./settings";
 import { type ClaimStore, PostgresClaimStore, SqliteClaimStore } from "./store/claim-store";
 import type { DocumentStore } from "./store/document-store";
 import { FolderKeyStore, type KeyStore, PostgresKeyStore } from "./store/key-store";
-import { migrate } from "./store/postgres-schema";
+import { migrate, migrationRunning } from "./store/postgres-schema";
 import { PostgresDocumentStore } from "./store/postgres-store";
 import { DOCUMENTS_FILE, SqliteDocumentStore } from "./store/sqlite-store";
+import { StoreStats } from "./store/store-stats";
 import { ThreadedDocumentStore } from "./writer/threaded-store";
 
 /** The pictures' folder inside the data folder. */
@@ -32,6 +34,16 @@ export interface Backend {
   claims: ClaimStore;
   /** Every picture name that some document holds (the picture sweep keeps those). */
   pictureReferences(): Promise<Set<string>>;
+  /**
+   * Resolves when the store answers a trivial read, telling whether an instance is migrating its
+   * schema now; rejects while the store cannot be reached.
+   */
+  ping(): Promise<{ migrating: boolean }>;
+  /** For the metrics: the embedded store's group-commit figures and its log's size... */
+  stats?: StoreStats;
+  walBytes?(): number;
+  /** ... or the connections to PostgreSQL: open, idle, and requests waiting for one. */
+  poolUse?(): { total: number; idle: number; waiting: number };
   close(): Promise<void>;
 }
 
@@ -64,12 +76,15 @@ export function folderKeys(dataDir: string): FolderKeyStore {
 export function openSqliteBackend(
   settings: ServerSettings,
   now: () => number = Date.now,
+  stats: StoreStats = new StoreStats(),
   documents: DocumentStore = new SqliteDocumentStore({
     file: path.join(settings.dataDir, DOCUMENTS_FILE),
     busyTimeoutMs: settings.sqliteBusyTimeoutMs,
     walBoundBytes: settings.sqliteWalBoundBytes,
+    stats,
   }),
 ): Backend {
+  const walFile = `${path.join(settings.dataDir, DOCUMENTS_FILE)}-wal`;
   const auth = new CachedAuthStore(
     new SqliteAuthStore({
       file: path.join(settings.dataDir, AUTH_FILE),
@@ -88,6 +103,12 @@ export function openSqliteBackend(
     pictures,
     keys: folderKeys(settings.dataDir),
     claims,
+    stats,
+    walBytes: () => fs.statSync(walFile, { throwIfNoEntry: false })?.size ?? 0,
+    async ping() {
+      await documents.get("users", "-");
+      return { migrating: false };
+    },
     async pictureReferences() {
       // A reader of its own: the walk never holds up the store's writes (WAL).
       const db = new Database(path.join(settings.dataDir, DOCUMENTS_FILE), {
@@ -147,6 +168,10 @@ export async function openPostgresBackend(
     pictures: new PostgresPictureStore(pool, now),
     keys: new PostgresKeyStore(pool, now),
     claims: new PostgresClaimStore(pool),
+    poolUse: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
+    async ping() {
+      return { migrating: await migrationRunning(pool) };
+    },
     async pictureReferences() {
       const names = new Set<string>();
       const { rows } = await pool.query<{ data: string }>(
@@ -166,7 +191,8 @@ export async function openPostgresBackend(
 /** The one place the store is chosen: PostgreSQL when an address is set, else the data folder. */
 export async function openBackend(settings: ServerSettings, options: BackendOptions = {}): Promise<Backend> {
   if (settings.databaseUrl) return openPostgresBackend(settings, options);
-  if (!options.writerThread) return openSqliteBackend(settings, options.now);
+  const stats = new StoreStats();
+  if (!options.writerThread) return openSqliteBackend(settings, options.now, stats);
   const documents = await ThreadedDocumentStore.open(
     {
       file: path.join(settings.dataDir, DOCUMENTS_FILE),
@@ -175,8 +201,9 @@ export async function openBackend(settings: ServerSettings, options: BackendOpti
       checkinClockStart: options.writerThread.checkinClockStart,
       checkinMaxAgeDays: settings.checkinMaxAgeDays,
       noticeLimits: noticeLimitsOf(settings),
+      stats: stats.buffer,
     },
     options.onWriterFailure,
   );
-  return openSqliteBackend(settings, options.now, documents);
+  return openSqliteBackend(settings, options.now, stats, documents);
 }

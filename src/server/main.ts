@@ -6,7 +6,7 @@ process.env.TZ = "UTC";
 import closeWithGrace from "close-with-grace";
 import { buildServer, loggerOptions } from "./http/build-server";
 import { registerApi } from "./http/register-api";
-import { readSettings, SettingsError } from "./settings";
+import { isLoopbackHost, readSettings, SettingsError } from "./settings";
 
 /** How long the stores may take to close once the connections are gone. */
 const STORE_CLOSE_MS = 10_000;
@@ -28,13 +28,14 @@ async function start(): Promise<void> {
     logger: loggerOptions(settings.logLevel),
     api: (instance) => registerApi(instance, settings),
   });
-  if (settings.localAccounts) {
+  // On loopback, local accounts are the embedded default: said, not warned about.
+  if (settings.localAccounts && settings.allowLocalAccountsOnPublicHost && !isLoopbackHost(settings.host)) {
     app.log.warn(
       { host: settings.host },
-      settings.allowLocalAccountsOnPublicHost
-        ? "local accounts are on and explicitly allowed on a non-loopback address"
-        : "local accounts are on (loopback only)",
+      "local accounts are on and explicitly allowed on a non-loopback address",
     );
+  } else if (settings.localAccounts) {
+    app.log.info({ host: settings.host }, "local accounts are on (loopback only)");
   }
   if (settings.checkinClockStart !== undefined) {
     app.log.warn(
@@ -43,14 +44,18 @@ async function start(): Promise<void> {
     );
   }
 
-  // On SIGTERM/SIGINT (or an uncaught error) in-flight requests get the grace period, then whatever
-  // is still open is cut and the stores close. A second signal, or stores that never close, end
-  // the process at once (exit 1).
+  // On SIGTERM/SIGINT (or an uncaught error) the load balancer first learns (/readyz 503) while
+  // requests are still served; then in-flight requests get the grace period, whatever is still
+  // open is cut and the stores close. A second signal, or stores that never close, end the process
+  // at once (exit 1).
   closeWithGrace(
-    { delay: settings.shutdownGraceMs + STORE_CLOSE_MS, logger: app.log },
+    { delay: settings.shutdownDrainMs + settings.shutdownGraceMs + STORE_CLOSE_MS, logger: app.log },
     async ({ signal, err }) => {
       if (err) app.log.error({ err }, "stopping after an uncaught error");
       else app.log.info({ signal }, "shutting down");
+      app.readiness.beginShutdown();
+      if (settings.shutdownDrainMs > 0)
+        await new Promise((resolve) => setTimeout(resolve, settings.shutdownDrainMs));
       const deadline = setTimeout(() => {
         app.log.warn("grace period over; closing remaining connections");
         app.server.closeAllConnections();

@@ -230,6 +230,30 @@ export const SETTINGS_SCHEMA = Type.Object({
     10_080,
     "minutes between two sweeps for such pictures (`0`: no sweep)",
   ),
+  TAVORIN_METRICS_PORT: optionalText(
+    "port of a listener of its own that serves `GET /metrics` (Prometheus text format) and nothing else; never the public port",
+    {
+      defaultText: "empty (no metrics listener)",
+      pattern: "^\\s*[0-9]{0,5}\\s*$",
+      mustBe: "a port number (0 to 65535)",
+    },
+  ),
+  TAVORIN_METRICS_HOST: text(
+    "127.0.0.1",
+    "address the metrics listener binds to; set it only to an address your monitoring alone reaches",
+  ),
+  TAVORIN_SHUTDOWN_DRAIN_MS: int(
+    0,
+    0,
+    600_000,
+    "on SIGTERM/SIGINT, how long `/readyz` answers 503 while requests are still served, before the listener closes: behind a load balancer, about two of its health-check intervals",
+  ),
+  TAVORIN_AUDIT_RETENTION_DAYS: int(
+    365,
+    0,
+    36_600,
+    "days an audit log entry is kept before the sweep (a minute after start, then every six hours) removes it; `0` keeps every entry",
+  ),
 });
 
 export type SettingsEnv = Static<typeof SETTINGS_SCHEMA>;

@@ -110,6 +110,19 @@ export interface ServerSettings {
   pictureGraceHours: number;
   /** Minutes between two sweeps for pictures no document names; 0 turns the sweep off. */
   pictureSweepMinutes: number;
+
+  // --- Operations: metrics and the audit log ---
+  /** Port of the listener that serves /metrics alone; undefined: no such listener (the default). */
+  metricsPort: number | undefined;
+  /** Address that listener binds to; loopback unless said otherwise. */
+  metricsHost: string;
+  /** Days an audit entry is kept before the sweep removes it; 0 keeps every entry. */
+  auditRetentionDays: number;
+  /**
+   * On SIGTERM/SIGINT, how long /readyz answers 503 while requests are still served, so that a
+   * load balancer stops sending before the listener closes (milliseconds).
+   */
+  shutdownDrainMs: number;
 }
 
 export function isLoopbackHost(host: string): boolean {
@@ -225,6 +238,14 @@ export function readSettings(
         "(tests and demonstrations), never for a server real people use.",
     );
   }
+  const metricsText = (e.TAVORIN_METRICS_PORT ?? "").trim();
+  const metricsPort = metricsText === "" ? undefined : Number(metricsText);
+  if (metricsPort !== undefined && metricsPort > 65535)
+    throw new SettingsError("TAVORIN_METRICS_PORT must be a port number (0 to 65535)");
+  if (metricsPort !== undefined && metricsPort === e.TAVORIN_PORT && metricsPort !== 0)
+    throw new SettingsError(
+      "TAVORIN_METRICS_PORT must differ from TAVORIN_PORT: metrics are never on the public port",
+    );
   return {
     host,
     port: e.TAVORIN_PORT,
@@ -270,5 +291,9 @@ export function readSettings(
     uploadTotalBytes: e.TAVORIN_UPLOAD_TOTAL_BYTES,
     pictureGraceHours: e.TAVORIN_PICTURE_GRACE_HOURS,
     pictureSweepMinutes: e.TAVORIN_PICTURE_SWEEP_MINUTES,
+    metricsPort,
+    metricsHost: e.TAVORIN_METRICS_HOST.trim() || "127.0.0.1",
+    auditRetentionDays: e.TAVORIN_AUDIT_RETENTION_DAYS,
+    shutdownDrainMs: e.TAVORIN_SHUTDOWN_DRAIN_MS,
   };
 }

@@ -1,5 +1,5 @@
 import type { ManifestOptions } from "vite-plugin-pwa";
-import { PORTRAIT_UP } from "./orientation";
+import { PORTRAIT_UP } from "./orientation.ts";
 
 /** The installed app's manifest (the build writes it as manifest.webmanifest). */
 export const webManifest: Partial<ManifestOptions> = {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { callerEntry, recordAudit } from "../audit/audit-log";
 import type { AuthStore } from "../auth/auth-store";
 import { callerOf } from "../auth/session-guard";
 import type { ReadGate } from "../documents/read-gate";
@@ -24,10 +25,14 @@ export interface AccountRoutesOptions {
 export async function accountRoutes(app: FastifyInstance, options: AccountRoutesOptions): Promise<void> {
   await app.register(async (scope) => {
     options.guard(scope);
+    const now = options.now ?? Date.now;
     scope.delete("/v1/account", async (request, reply) => {
-      const { uid } = callerOf(request);
+      const caller = callerOf(request);
+      const { uid } = caller;
       const removed = await deleteAccountData(options.store, options.pictures, uid);
       await options.sessions.forgetAccount(uid);
+      // Audit: the deletion itself, after it has happened.
+      await recordAudit(options.store, callerEntry(caller, "account.delete", `users/${uid}`, now()));
       request.log.info({ uid, removed }, "account deleted");
       return reply.code(204).send();
     });

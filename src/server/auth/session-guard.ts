@@ -45,6 +45,7 @@ export function requireSession(scope: FastifyInstance, sessions: AuthStore, orig
       uid: session.uid,
       email: session.email,
       picture: session.picture,
+      address: request.ip,
       ...(originsOf ? { origins: originsOf(request) } : {}),
     };
   });

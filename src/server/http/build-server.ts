@@ -9,6 +9,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyServerOptions,
 } from "fastify";
+import { observeRequests } from "../metrics/metrics-http";
 import type { ServerSettings } from "../settings";
 import { MAX_KEYS_PER_OBJECT } from "../store/document-bounds";
 import { ApiError, envelope } from "./api-error";
@@ -88,6 +89,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   });
 
   limitConnectionsPerAddress(app, settings.maxConnectionsPerAddress, new Set(settings.trustedProxies));
+  observeRequests(app, settings.metricsPort !== undefined);
 
   // Only JSON is spoken on the API; routes that take other bodies register their own parser.
   app.removeAllContentTypeParsers();

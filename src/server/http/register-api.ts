@@ -2,6 +2,7 @@ import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { createRemoteJWKSet, type JWTVerifyGetKey } from "jose";
 import { accountRoutes } from "../account/account-routes";
+import { keepAuditFor } from "../audit/audit-retention";
 import { authRoutes } from "../auth/auth-routes";
 import type { AuthStore } from "../auth/auth-store";
 import type { TokenIssuer } from "../auth/id-token";
@@ -18,6 +19,7 @@ import { ReadGate } from "../documents/read-gate";
 import { fileRoutes } from "../files/file-routes";
 import { scheduleSweep, sweepPictures } from "../files/picture-sweep";
 import { groupRoutes } from "../groups/group-routes";
+import { serveMetrics } from "../metrics/metrics-http";
 import { prayerRecordRoutes } from "../prayer-record/prayer-record-routes";
 import type { Resolve } from "../push/endpoint-address";
 import { loadPushKeyPair } from "../push/push-key";
@@ -36,6 +38,7 @@ import { DOCUMENTS_FILE } from "../store/sqlite-store";
 import { ThreadedDocumentAccess } from "../writer/threaded-access";
 import { ThreadedDocumentStore } from "../writer/threaded-store";
 import { ownOrigins } from "./own-origins";
+import { Readiness, readinessRoute } from "./readiness";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -131,6 +134,17 @@ export async function registerApi(
   app.decorate("authStore", sessions);
   app.decorate("backend", backend);
   declareCaller(app);
+  // --- Operations: readiness, metrics, the audit log's retention ---
+  readinessRoute(app, new Readiness(() => backend.ping()));
+  app.metrics.watch(backend);
+  if (settings.metricsPort !== undefined) serveMetrics(app, settings.metricsHost, settings.metricsPort);
+  if (settings.auditRetentionDays > 0) {
+    const stop = keepAuditFor(store, settings.auditRetentionDays, now, (outcome) => {
+      if (outcome instanceof Error) app.log.error({ err: outcome }, "audit log sweep failed");
+      else if (outcome > 0) app.log.info({ removed: outcome }, "audit entries past their retention removed");
+    });
+    app.addHook("onClose", async () => stop());
+  }
 
   const issuers: { google?: TokenIssuer; local?: TokenIssuer } = {};
   if (settings.googleClientId) {
@@ -221,6 +235,10 @@ export async function registerApi(
     sender,
     now: reminderNow,
     log: app.log,
+    counted: (result) => {
+      app.metrics.remindersSent.inc(result.sent);
+      app.metrics.reminderFailures.inc(result.failed);
+    },
   });
   app.decorate("reminderScheduler", scheduler);
   if (settings.remindersEnabled && !options.manualReminders)

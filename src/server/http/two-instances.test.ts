@@ -2,6 +2,7 @@ import { afterEach, expect, it } from "vitest";
 import { calculatePoints } from "../../scoring";
 import { openPool } from "../backend";
 import { checkinBookkeeping } from "../bookkeeping/checkin-bookkeeping";
+import { migrations as allMigrations } from "../store/postgres-schema";
 import { describeOnPostgres, freshDatabase } from "../testing/postgres-for-tests";
 import { build, type Client, type Harness } from "../testing/server-harness";
 
@@ -120,7 +121,7 @@ describeOnPostgres("two instances on one PostgreSQL", () => {
     const pool = openPool({ ...a.settings, databaseUrl: url });
     try {
       const migrations = await pool.query("SELECT version FROM schema_migrations ORDER BY version");
-      expect(migrations.rows.map((r) => r.version)).toEqual([1, 2, 3, 4, 5]);
+      expect(migrations.rows.map((r) => r.version)).toEqual(allMigrations().map((m) => m.version));
       const keys = await pool.query("SELECT name FROM server_keys ORDER BY name");
       expect(keys.rows.map((r) => r.name)).toEqual(["local-signing-key", "vapid-key"]);
     } finally {

@@ -2,6 +2,7 @@
 // not allowed): what registration refuses, and what a send refuses when a name has moved since.
 import net from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { parseMetrics, sampleValue } from "../testing/metrics-text";
 import { browserSubscription } from "../testing/push-service-stand-in";
 import { build, type Harness } from "../testing/server-harness";
 
@@ -120,6 +121,7 @@ describe("push addresses through the API", () => {
     clock.now = Date.UTC(2024, 4, 10, hh - 5, mm) - 10 * MINUTE;
     expect(await h.app.reminderScheduler.tick()).toEqual({ sent: 0, removed: 0, failed: 1 });
     expect(await h.store.query({ collection: "reminders" })).toHaveLength(1);
+    expect(sampleValue(parseMetrics(await h.app.metrics.text()), "tavorin_reminder_failures_total")).toBe(1);
 
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(inside.connections).toBe(0);

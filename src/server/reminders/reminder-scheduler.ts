@@ -24,6 +24,8 @@ export interface ReminderSchedulerOptions {
   sender: PushSender;
   now: () => number;
   log: FastifyBaseLogger;
+  /** Told each pass's outcome (the metrics). */
+  counted?: (result: TickResult) => void;
 }
 
 /** The notification as the service worker receives it (decrypted). */
@@ -142,6 +144,7 @@ export class ReminderScheduler {
       await claims.prune(now - CLAIM_KEEP_MS);
     }
     if (work.length > 0) log.info({ due: work.length, ...result }, "reminders sent");
+    this.options.counted?.(result);
     return result;
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { parseMetrics, sampleValue } from "../testing/metrics-text";
 import { describeOnPostgres, freshDatabase } from "../testing/postgres-for-tests";
 import {
   type BrowserSubscription,
@@ -91,6 +92,9 @@ describe("reminders", () => {
     expect((await h.app.reminderScheduler.tick()).sent).toBe(1);
     expect((await h.app.reminderScheduler.tick()).sent).toBe(0);
     expect(push!.received).toHaveLength(1);
+    const samples = parseMetrics(await h.app.metrics.text());
+    expect(sampleValue(samples, "tavorin_reminders_sent_total")).toBe(1);
+    expect(sampleValue(samples, "tavorin_reminder_failures_total")).toBe(0);
 
     const [request] = push!.received;
     expect(request.path).toBe("/push/1715000000000");

@@ -7,4 +7,6 @@ export interface Caller {
   picture?: string | null;
   /** The origins the request reached this server at: full addresses of its own pictures start with one. */
   origins?: readonly string[];
+  /** The client's address (behind trusted proxies, the forwarded one): for the audit log only. */
+  address?: string;
 }

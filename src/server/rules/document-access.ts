@@ -1,3 +1,4 @@
+import { auditedAction, callerEntry, recordInTransaction } from "../audit/audit-log";
 import { applySet, applyUpdates } from "../store/apply-write";
 import { newDocumentId } from "../store/document-id";
 import {
@@ -215,6 +216,9 @@ export class DocumentAccess {
       kept = after;
     }
     if (rule.afterWrite) await rule.afterWrite({ id, before, after: kept }, tx);
+    // Audit: moderators' check-ins for others and their deletions, and every group deletion.
+    const audited = await auditedAction(collection, before, after, caller, () => ctx.isModerator());
+    if (audited) await recordInTransaction(tx, callerEntry(caller, audited, `${collection}/${id}`));
     return kept;
   }
 }

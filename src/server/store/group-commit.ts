@@ -1,6 +1,7 @@
 import type Database from "better-sqlite3";
 import { AsyncLock } from "./async-lock";
 import { Memo } from "./memo";
+import type { StoreStats } from "./store-stats";
 
 /** The most requests one commit carries. */
 export const MAX_BATCH = 64;
@@ -74,6 +75,7 @@ export class GroupCommit {
     private readonly db: Database.Database,
     private readonly hooks: GroupCommitHooks,
     private readonly now: () => number = () => performance.now(),
+    private readonly stats?: StoreStats,
   ) {
     this.sql = new TransactionStatements(db);
   }
@@ -84,8 +86,10 @@ export class GroupCommit {
    */
   async run<T>(work: (memo: Memo) => Promise<T>): Promise<T> {
     this.queued++;
+    this.stats?.setQueued(this.queued);
     const release = await this.lock.acquire();
     this.queued--;
+    this.stats?.setQueued(this.queued);
     let done: Promise<void>;
     let result: T;
     try {
@@ -189,6 +193,7 @@ export class GroupCommit {
       return;
     }
     batch.resolve();
+    this.stats?.observeBatch(batch.size);
     this.hooks.afterCommit();
   }
 }

@@ -114,10 +114,31 @@ export function migrations(schema: readonly CollectionSchema[] = STORE_SCHEMA): 
       name: "the picture a Google sign-in returned, per session",
       statements: ["ALTER TABLE sessions ADD COLUMN picture text"],
     },
+    {
+      version: 6,
+      name: "the audit log's indexes",
+      statements: documentIndexStatements(schema),
+    },
   ];
 }
 
 export const SCHEMA_VERSION = migrations().at(-1)!.version;
+
+/**
+ * Whether an instance is migrating the schema now: it holds the migration lock. Also the trivial
+ * read that tells the database answers.
+ */
+export async function migrationRunning(pool: pg.Pool): Promise<boolean> {
+  const { rows } = await pool.query<{ running: boolean }>(
+    `SELECT EXISTS (
+       SELECT 1 FROM pg_locks
+       WHERE locktype = 'advisory' AND granted AND objsubid = 1
+         AND ((classid::bigint << 32) | objid::bigint) = $1
+     ) AS running`,
+    [MIGRATION_LOCK_KEY],
+  );
+  return rows[0].running;
+}
 
 /**
  * Brings the database up to date. Runs under a session advisory lock: an instance that starts

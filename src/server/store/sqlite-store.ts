@@ -17,6 +17,7 @@ import { SqliteOperations, SqliteReader } from "./sqlite-operations";
 import { schemaStatements, writePlannerStatistics } from "./sqlite-schema";
 import { searchStatements } from "./sqlite-search";
 import { type CollectionSchema, STORE_SCHEMA } from "./store-schema";
+import type { StoreStats } from "./store-stats";
 
 export interface SqliteStoreOptions {
   /** The database file; created with its folder when missing. ":memory:" is not supported (two connections). */
@@ -26,6 +27,8 @@ export interface SqliteStoreOptions {
   busyTimeoutMs?: number;
   /** Past this size of the write-ahead log (bytes), new writes wait for a checkpoint to restart it. */
   walBoundBytes?: number;
+  /** Where the batch sizes, the queue and the log-restart pauses are counted (metrics). */
+  stats?: StoreStats;
 }
 
 /** The documents' file inside the data folder. */
@@ -113,6 +116,7 @@ export class SqliteDocumentStore implements DocumentStore {
   /** Set while new write transactions wait for the worker's checkpoint. */
   private logRestart: Promise<void> | undefined;
   private closed = false;
+  private readonly stats: StoreStats | undefined;
 
   constructor(options: SqliteStoreOptions) {
     const schema = options.schema ?? STORE_SCHEMA;
@@ -148,12 +152,18 @@ export class SqliteDocumentStore implements DocumentStore {
     });
     this.walFile = `${options.file}-wal`;
     this.writes = new SqliteOperations(this.writer, schema);
-    this.commits = new GroupCommit(this.writer, {
-      beforeBatch: () => this.restartLogIfReady(),
-      afterCommit: () => this.boundWal(),
-      // With a pause due, the open batch commits at once so that the pause can begin.
-      commitAtOnce: () => this.restartDue,
-    });
+    this.stats = options.stats;
+    this.commits = new GroupCommit(
+      this.writer,
+      {
+        beforeBatch: () => this.restartLogIfReady(),
+        afterCommit: () => this.boundWal(),
+        // With a pause due, the open batch commits at once so that the pause can begin.
+        commitAtOnce: () => this.restartDue,
+      },
+      undefined,
+      options.stats,
+    );
   }
 
   async get(collection: string, id: string) {
@@ -220,6 +230,7 @@ export class SqliteDocumentStore implements DocumentStore {
   private restartLogIfReady(): Promise<void> | undefined {
     if (!this.restartDue) return this.logRestart;
     this.restartDue = false;
+    const started = performance.now();
     this.logRestart = this.checkpointer
       .restartLog()
       .then(
@@ -230,6 +241,7 @@ export class SqliteDocumentStore implements DocumentStore {
         },
       )
       .finally(() => {
+        this.stats?.observePause((performance.now() - started) / 1000);
         this.logRestart = undefined;
       });
     return this.logRestart;

@@ -39,6 +39,12 @@ export const PRAYER_MONTHS = "prayerMonths";
  */
 export const SERVER_COLLECTION_NAMES = [CHECKIN_PLACE, SENT_NOTICES, PRAYER_MONTHS] as const;
 
+/**
+ * The operator's audit log: what moderators did, deletions of accounts and groups. Unknown to the
+ * API like the collections above, but not about one person (an account's deletion leaves it).
+ */
+export const AUDIT_COLLECTION = "auditLog";
+
 export function isCollectionName(text: string): text is CollectionName {
   return (COLLECTION_NAMES as readonly string[]).includes(text);
 }
@@ -80,6 +86,11 @@ export const STORE_SCHEMA: readonly CollectionSchema[] = [
   { name: "qazaLedger", indexes: [["userId"]] },
   // Read and written by document id only.
   ...SERVER_COLLECTION_NAMES.map((name) => ({ name, indexes: [] })),
+  // Listed oldest first, all or one actor's; the retention sweep finds the old ones by "time".
+  {
+    name: AUDIT_COLLECTION,
+    indexes: [["time"], ["actor", "time"]],
+  },
 ];
 
 /**

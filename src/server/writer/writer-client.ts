@@ -19,6 +19,8 @@ export interface WriterOptions {
   checkinMaxAgeDays: number;
   /** The defaults when absent. */
   noticeLimits?: NoticeLimits;
+  /** The shared memory of the store's figures (see StoreStats), counted on the thread. */
+  stats?: SharedArrayBuffer;
 }
 
 interface Pending {

@@ -5,6 +5,7 @@ import { DEFAULT_NOTICE_LIMITS, noticeLimits } from "../documents/notice-limits"
 import { DocumentAccess } from "../rules/document-access";
 import { RULES } from "../rules/rule-set";
 import { SqliteDocumentStore } from "../store/sqlite-store";
+import { StoreStats } from "../store/store-stats";
 import { decodeFieldUpdates } from "../store/wire-format";
 import type { WriterOptions } from "./writer-client";
 import {
@@ -29,6 +30,7 @@ function open(): { store: SqliteDocumentStore; access: DocumentAccess } {
     file: options.file,
     busyTimeoutMs: options.busyTimeoutMs,
     walBoundBytes: options.walBoundBytes,
+    stats: options.stats ? new StoreStats(options.stats) : undefined,
   });
   const clock = checkinClock(options.checkinClockStart, Date.now);
   const access = new DocumentAccess(store, RULES, {
