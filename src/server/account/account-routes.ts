@@ -3,12 +3,15 @@ import type { AuthStore } from "../auth/auth-store";
 import { callerOf } from "../auth/session-guard";
 import type { ReadGate } from "../documents/read-gate";
 import type { PictureStore } from "../files/file-store";
+import type { DocumentAccess } from "../rules/document-access";
 import type { DocumentStore } from "../store/document-store";
 import { deleteAccountData } from "./delete-account";
 import { exportAccountData } from "./export-account";
 
 export interface AccountRoutesOptions {
   store: DocumentStore;
+  /** Where the deletion runs, whole, as a named operation. */
+  access: DocumentAccess;
   sessions: AuthStore;
   pictures: PictureStore;
   guard: (scope: FastifyInstance) => void;
@@ -26,7 +29,7 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRoutes
     options.guard(scope);
     scope.delete("/v1/account", async (request, reply) => {
       const { uid } = callerOf(request);
-      const removed = await deleteAccountData(options.store, options.pictures, uid);
+      const removed = await deleteAccountData(options.access, options.pictures, uid);
       await options.sessions.forgetAccount(uid);
       request.log.info({ uid, removed }, "account deleted");
       return reply.code(204).send();

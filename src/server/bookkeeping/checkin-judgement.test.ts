@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { DocumentData } from "../store/json-value";
 import { build, type Client, type Harness } from "../testing/server-harness";
-import { checkinBookkeeping } from "./checkin-bookkeeping";
 
 // The server, not the phone, judges a person's own check-in. Times at the default position
 // (Karachi, UTC+5) on 20 May 2024: Fajr 04:20, Sunrise 05:46, Dhuhr 12:28, Asr 17:09, Maghrib 19:12,
@@ -14,7 +13,7 @@ afterEach(() => h?.close());
 
 async function open(at: number): Promise<Client> {
   now = at;
-  h = await build({ api: { writeHooks: checkinBookkeeping(() => now) } });
+  h = await build({ writeNow: () => now });
   return h.signInWithProfile("amina@example.com", { displayName: "Amina" });
 }
 

@@ -6,7 +6,6 @@ import type { DocumentAccess } from "../rules/document-access";
 import { RuleRefusal } from "../rules/refusal";
 import { DOCUMENT_ID_PATTERN } from "../store/document-id";
 import { StoreError } from "../store/document-store";
-import { MemberSteps } from "./member-steps";
 
 const Id = Type.String({ pattern: DOCUMENT_ID_PATTERN });
 const MemberParams = Type.Object({ group: Id, uid: Type.String({ minLength: 1, maxLength: 200 }) });
@@ -41,7 +40,6 @@ export async function groupRoutes(
   app: FastifyInstance,
   { access, guard }: GroupRoutesOptions,
 ): Promise<void> {
-  const steps = new MemberSteps(access);
   await app.register(async (scope) => {
     guard(scope);
     scope.delete<{ Params: Static<typeof MemberParams> }>(
@@ -50,7 +48,7 @@ export async function groupRoutes(
       async (request) => {
         const caller = callerOf(request);
         const { group, uid } = request.params;
-        await mapped(() => steps.removeMember(caller, group, uid));
+        await mapped(() => access.operate("removeMember", { caller, group, uid }));
         request.log.info({ caller: caller.uid, group, member: uid }, "group member removed");
         return { id: group };
       },
@@ -61,7 +59,9 @@ export async function groupRoutes(
       async (request) => {
         const caller = callerOf(request);
         const { request: id } = request.params;
-        await mapped(() => steps.answer(caller, id, request.body.answer));
+        await mapped(() =>
+          access.operate("answerInvitation", { caller, request: id, answer: request.body.answer }),
+        );
         request.log.info(
           { caller: caller.uid, request: id, answer: request.body.answer },
           "invitation answered",

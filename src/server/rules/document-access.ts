@@ -1,3 +1,4 @@
+import { isMainThread, threadId } from "node:worker_threads";
 import { applySet, applyUpdates } from "../store/apply-write";
 import { newDocumentId } from "../store/document-id";
 import {
@@ -11,6 +12,12 @@ import {
 import { isFieldPath } from "../store/field-path";
 import type { DocumentData } from "../store/json-value";
 import { indexedFields, isCollectionName } from "../store/store-schema";
+import {
+  OPERATIONS,
+  type OperationArgs,
+  type OperationName,
+  type OperationResult,
+} from "../writer/write-operations";
 import { AccessContext } from "./access-context";
 import type { Caller } from "./caller";
 import { type CollectionRule, queryFields } from "./collection-rule";
@@ -23,6 +30,12 @@ import type { WriteHooks } from "./write-hooks";
  */
 export function documentKey(id: string): string {
   return id.normalize("NFC");
+}
+
+/** Where client writes are judged and made: the thread that holds the write side. */
+export interface WritePlace {
+  path: "writer-thread" | "main-thread";
+  threadId: number;
 }
 
 type Compute = (before: DocumentData | null) => DocumentData | null;
@@ -50,6 +63,20 @@ export class DocumentAccess {
     private readonly rules: RuleSet = RULES,
     private readonly hooks: WriteHooks = {},
   ) {}
+
+  /** Where client writes are judged and made (a test's proof of the path it took). */
+  async writePlace(): Promise<WritePlace> {
+    return { path: isMainThread ? "main-thread" : "writer-thread", threadId };
+  }
+
+  /** A named operation, run whole here, in one transaction where it writes. */
+  operate<K extends OperationName>(name: K, args: OperationArgs<K>): Promise<OperationResult<K>> {
+    const run = OPERATIONS[name] as (
+      target: { store: DocumentStore; access: DocumentAccess },
+      args: OperationArgs<K>,
+    ) => Promise<OperationResult<K>>;
+    return run({ store: this.store, access: this }, args);
+  }
 
   private rule(collection: string): CollectionRule {
     if (!isCollectionName(collection))

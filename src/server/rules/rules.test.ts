@@ -7,13 +7,13 @@ afterEach(() => h?.close());
 
 async function people(...emails: string[]): Promise<Client[]> {
   // The rules on their own: no check-in bookkeeping riding on the writes.
-  h = await build({ api: { writeHooks: {} } });
+  h = await build({ api: { writeHooks: "none" } });
   return Promise.all(emails.map((e) => h.signIn(e)));
 }
 
 /** People who have saved their profiles, as anyone who checks in (or is checked in for) has. */
 async function profiles(...emails: string[]): Promise<Client[]> {
-  h = await build({ api: { writeHooks: {} } });
+  h = await build({ api: { writeHooks: "none" } });
   return Promise.all(emails.map((e) => h.signInWithProfile(e)));
 }
 
