@@ -4,13 +4,10 @@ import { callerOf } from "../auth/session-guard";
 import type { ReadGate } from "../documents/read-gate";
 import type { PictureStore } from "../files/file-store";
 import type { DocumentAccess } from "../rules/document-access";
-import type { DocumentStore } from "../store/document-store";
 import { deleteAccountData } from "./delete-account";
-import { exportAccountData } from "./export-account";
 
 export interface AccountRoutesOptions {
-  store: DocumentStore;
-  /** Where the deletion runs, whole, as a named operation. */
+  /** Where the deletion and the export run, each whole, as named operations. */
   access: DocumentAccess;
   sessions: AuthStore;
   pictures: PictureStore;
@@ -36,7 +33,7 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRoutes
     });
     scope.get("/v1/account/export", async (request, reply) => {
       const { uid } = callerOf(request);
-      const work = () => exportAccountData(options.store, uid, (options.now ?? Date.now)());
+      const work = () => options.access.operate("exportAccount", { uid, now: (options.now ?? Date.now)() });
       const data = await (options.gate ? options.gate.run(uid, work) : work());
       request.log.info({ uid, checkins: data.checkins.length }, "account exported");
       return reply.header("Content-Disposition", 'attachment; filename="tavorin-my-data.json"').send(data);

@@ -163,7 +163,6 @@ export async function registerApi(
   });
   const guard = (scope: FastifyInstance) => requireSession(scope, sessions);
   await app.register(accountRoutes, {
-    store,
     access,
     sessions,
     pictures: backend.pictures,

@@ -1,4 +1,5 @@
 import { type DeletionCounts, deleteAccountDocuments } from "../account/delete-account";
+import { type AccountExport, exportAccountData } from "../account/export-account";
 import { answerInvitation, removeMember } from "../groups/member-steps";
 import type { Caller } from "../rules/caller";
 import type { DocumentAccess } from "../rules/document-access";
@@ -18,6 +19,9 @@ export interface OperationTarget {
 export const OPERATIONS = {
   deleteAccount: (t: OperationTarget, a: { uid: string }): Promise<DeletionCounts> =>
     deleteAccountDocuments(t.store, a.uid),
+  /** Read in one transaction, so the export is one consistent moment. */
+  exportAccount: (t: OperationTarget, a: { uid: string; now: number }): Promise<AccountExport> =>
+    exportAccountData(t.store, a.uid, a.now),
   removeMember: (t: OperationTarget, a: { caller: Caller; group: string; uid: string }): Promise<void> =>
     removeMember(t.access, a.caller, a.group, a.uid),
   answerInvitation: (
