@@ -118,6 +118,10 @@ describe("the threaded store", () => {
     ).rejects.toBe(boom);
     expect((await store.get("users", "u1"))?.data).toEqual({ n: 1 });
     expect(await store.get("users", "u2")).toBeNull();
+    // A filter cannot travel: it is refused rather than run here over every match.
+    await expect(
+      store.transaction((tx) => tx.query({ collection: "users", limit: 1 }, { accept: () => true })),
+    ).rejects.toThrow(/named operation/);
   });
 
   it("carries transforms across and answers bad writes with the store's own errors", async () => {
