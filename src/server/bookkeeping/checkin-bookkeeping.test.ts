@@ -161,6 +161,41 @@ describe("check-in bookkeeping", () => {
     expect(await stored("monthlystats", `${amina.uid}-2024-5`)).toEqual(before.stats);
   });
 
+  // Whoever writes, points and lateness are decided once, here: the writer's claims do not count.
+  it.each<[string, "own" | "moderator", Record<string, unknown>, DocumentData]>([
+    ["one's own points above the rule", "own", { points: 1000 }, { isLate: "true", points: 80 }],
+    [
+      "one's own claim to be on time",
+      "own",
+      { isLate: "false", points: 100 },
+      { isLate: "true", points: 80 },
+    ],
+    [
+      "one's own record without points or lateness",
+      "own",
+      { isLate: undefined, points: undefined },
+      { isLate: "true", points: 80 },
+    ],
+    ["a moderator's points above the rule", "moderator", { points: 1000 }, { isLate: "false", points: 100 }],
+    [
+      "a moderator's lateness with on-time points",
+      "moderator",
+      { isLate: "true", points: 100 },
+      { isLate: "true", points: 80 },
+    ],
+  ])("keeps the server's points over %s", async (_case, writer, claim, kept) => {
+    h = await build({ writeNow: () => NOW });
+    const amina = await h.signInWithProfile("amina@example.com");
+    const by = writer === "own" ? amina : await moderator();
+    // Asr of the day, checked in at 01:00 in Karachi (still the day's Isha): late for oneself.
+    const { id, data } = record(amina.uid, "2024-05-20", "Asr", "mosque", false);
+    const sent = Object.fromEntries(Object.entries({ ...data, ...claim }).filter(([, v]) => v !== undefined));
+    const res = await by.put("checkin", id, sent, true);
+    expect(res.statusCode, res.body).toBe(200);
+    expect(await stored("checkin", id)).toMatchObject({ ...kept, date: NOW * 1000 });
+    expect((await stored("LeaderBoard", amina.uid))?.overall).toBe(kept.points);
+  });
+
   it("a moderator's replacement 100 → 50 lowers both totals by 50 and counts one check-in", async () => {
     h = await build({ writeNow: () => NOW });
     const amina = await h.signInWithProfile("amina@example.com");
@@ -187,10 +222,10 @@ describe("check-in bookkeeping", () => {
       403,
     ],
     [
-      "points that do not match the rule in a moderator's write",
+      "points that are no number in a moderator's write",
       async (_h, a) => {
         const { id, data } = record(a.uid, "2024-05-20", "Asr", "mosque", false);
-        return (await moderator()).put("checkin", id, { ...data, points: 1000 }, true);
+        return (await moderator()).put("checkin", id, { ...data, points: "1000" }, true);
       },
       403,
     ],

@@ -102,9 +102,10 @@ describe("an own check-in is judged by the server's clock and prayer times", () 
       points: 100,
       recordedBy: moderator.uid,
     });
-    // Still bound to a consistent record.
+    // Points are the server's, from the moderator's source and lateness.
     const wrong = claim(person.uid, "2024-04-03", "Maghrib", "mosque", { points: 25 });
-    expect((await moderator.put("checkin", wrong.id, wrong.data, true)).statusCode).toBe(403);
+    expect((await moderator.put("checkin", wrong.id, wrong.data, true)).statusCode).toBe(200);
+    expect((await h.store.get("checkin", wrong.id))?.data).toMatchObject({ isLate: "false", points: 100 });
   });
 
   it("a person cannot name someone else as the writer of their own record", async () => {

@@ -22,7 +22,7 @@ import { AccessContext } from "./access-context";
 import type { Caller } from "./caller";
 import { type CollectionRule, queryFields } from "./collection-rule";
 import { RULES, type RuleSet } from "./rule-set";
-import type { WriteHooks } from "./write-hooks";
+import { plainWrite, type WriteHooks } from "./write-hooks";
 
 /**
  * Ids are used in Unicode NFC, so the same text typed on two keyboards (a precomposed "é" or an
@@ -119,8 +119,8 @@ export class DocumentAccess {
   }
 
   /**
-   * A full set, or a merge that creates the document when missing. A check-in write yields the
-   * record as the server kept it (it sets some fields itself), as the caller may see it.
+   * A full set, or a merge that creates the document when missing. A write its rule makes itself
+   * yields the record as the server kept it (it sets some fields itself), as the caller may see it.
    */
   set(
     caller: Caller,
@@ -209,15 +209,16 @@ export class DocumentAccess {
       if (!exists && options.missing === "ignore") return undefined;
       const before = current?.data ?? null;
       const kept = await this.commit(tx, ctx, collection, id, before, compute(before));
-      // A check-in write changes neither the caller's role nor their groups: the context still holds.
-      if (collection !== "checkin" || !kept) return undefined;
+      // A write its rule makes itself changes neither the caller's role nor their groups: the
+      // context still holds for the view of what was kept.
+      if (!rule.write || !kept) return undefined;
       return (await rule.readPolicy(ctx)).view({ id, data: kept }) ?? undefined;
     });
   }
 
   /**
-   * Normalises, judges and writes (a check-in through its hook, which writes it once as kept);
-   * a throw anywhere rolls it all back. Yields the document as written, null when deleted.
+   * Normalises, judges and writes (through the rule's own write step when it has one); a throw
+   * anywhere rolls it all back. Yields the document as written, null when deleted.
    */
   private async commit(
     tx: Transaction,
@@ -231,16 +232,9 @@ export class DocumentAccess {
     const rule = this.rule(collection);
     const after = computed && rule.normalize ? rule.normalize(computed, { before, caller }) : computed;
     await rule.checkWrite({ id, before, after }, ctx);
-    if (collection === "notifications" && after && !before && this.hooks.onNoticeSent)
-      await this.hooks.onNoticeSent({ id, before, after, caller, tx, ctx });
-    const hook = collection === "checkin" ? this.hooks.onCheckinWrite : undefined;
-    let kept: DocumentData | null;
-    if (hook) kept = (await hook({ id, before, after, caller, tx, ctx })) ?? null;
-    else {
-      if (after) await tx.set(collection, id, after);
-      else await tx.delete(collection, id);
-      kept = after;
-    }
+    const event = { collection, id, before, after, caller, tx, ctx };
+    if (after && !before && rule.beforeCreate) await rule.beforeCreate(event, this.hooks);
+    const kept = rule.write ? await rule.write(event, this.hooks) : await plainWrite(event);
     if (rule.afterWrite) await rule.afterWrite({ id, before, after: kept }, tx);
     return kept;
   }

@@ -140,8 +140,6 @@ describe("check-ins", () => {
     ["an unknown prayer", { namaz: "Tahajjud" }, "U-2024-3-5-Tahajjud"],
     ["a punch with a time zone", { punch: "2024-03-05T05:12:00.000Z" }],
     ["a punch that is no date", { punch: "yesterday" }],
-    ["points above the rule", { points: 1000 }],
-    ["points of an on-time check-in that is late", { isLate: "true" }],
     ["points as text", { points: "100" }],
     ["a truth value for isLate", { isLate: false }],
   ])("refuses a check-in with %s", async (_name, fields, id) => {

@@ -2,6 +2,7 @@
 // them as the main thread does (functions cannot be handed to it).
 import { fileURLToPath } from "node:url";
 import { isMainThread, threadId } from "node:worker_threads";
+import { checkinRule } from "../rules/checkin-rule";
 import type { CollectionRule } from "../rules/collection-rule";
 import { notificationsRule } from "../rules/notifications-rule";
 import { RULES, type RuleSet } from "../rules/rule-set";
@@ -21,7 +22,11 @@ const openRule: CollectionRule = {
   },
   async checkWrite() {},
 };
-export const OPEN_RULES = Object.fromEntries(COLLECTION_NAMES.map((name) => [name, openRule])) as RuleSet;
+export const OPEN_RULES = {
+  ...Object.fromEntries(COLLECTION_NAMES.map((name) => [name, openRule])),
+  // A check-in still owns its write: the hooks of a test take it over there.
+  checkin: { ...openRule, write: checkinRule.write },
+} as RuleSet;
 
 /** The standard bookkeeping, failing inside its transaction for the check-ins that match. */
 export function failingBookkeeping(
