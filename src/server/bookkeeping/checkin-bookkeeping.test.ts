@@ -171,6 +171,12 @@ describe("check-in bookkeeping", () => {
       { isLate: "true", points: 80 },
     ],
     [
+      "one's own record as the app sends it, points and time left null",
+      "own",
+      { points: null, date: null },
+      { isLate: "true", points: 80 },
+    ],
+    [
       "one's own record without points or lateness",
       "own",
       { isLate: undefined, points: undefined },

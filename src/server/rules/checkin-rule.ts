@@ -31,9 +31,9 @@ function checkRecord(id: string, after: DocumentData): void {
   if (id !== expected) refuse(`a check-in with these fields has the id "${expected}"`);
   if (typeof source !== "string") refuse('"source" must be a text');
   // Sent as the record's text form; a moderator's is their verdict, a person's own is replaced.
-  if (isLate !== undefined && isLate !== "true" && isLate !== "false")
-    refuse('"isLate" must be "true" or "false"');
-  if (points !== undefined && typeof points !== "number") refuse('"points" must be a number');
+  // Absent or null (as a record writes what it lacks) leaves them to the server.
+  if (isLate != null && isLate !== "true" && isLate !== "false") refuse('"isLate" must be "true" or "false"');
+  if (points != null && typeof points !== "number") refuse('"points" must be a number');
   // The bookkeeping reads the record back; a field of the wrong type is the writer's fault, not ours.
   try {
     Checkin.fromJson(after);
