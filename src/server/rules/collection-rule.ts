@@ -38,12 +38,12 @@ export interface CollectionRule {
   write?(event: WriteEvent, hooks: WriteHooks): Promise<DocumentData | null>;
   /** Runs before a new document is written, after its rule accepted it; throws to refuse it. */
   beforeCreate?(event: WriteEvent, hooks: WriteHooks): Promise<void>;
+  /** The query as the store runs it, once the rule has accepted it (values compared as stored). */
+  normalizeQuery?(query: Query): Query;
   /**
    * The document as it is stored; user records copied into it keep only their public fields, and
    * fields only the server sets are set here from the document before the write and its writer.
    */
-  /** The query as the store runs it, once the rule has accepted it (values compared as stored). */
-  normalizeQuery?(query: Query): Query;
   normalize?(after: DocumentData, change: { before: DocumentData | null; caller: Caller }): DocumentData;
 }
 
