@@ -20,7 +20,7 @@ function median(values: number[]): number {
 }
 
 export async function benchActivityPage(): Promise<void> {
-  const h = await build({ api: { checkinClock: () => NOW } });
+  const h = await build({ writeNow: () => NOW });
   try {
     const amina = await h.signInWithProfile("amina@example.com");
     const uid = amina.uid;

@@ -6,7 +6,6 @@ import { AUTH_FILE, type AuthStore, SqliteAuthStore } from "./auth/auth-store";
 import { LOCAL_KEY_FILE, LOCAL_KEY_NAME } from "./auth/local-accounts";
 import { PostgresAuthStore } from "./auth/postgres-auth-store";
 import { CachedAuthStore } from "./auth/session-cache";
-import { noticeLimitsOf } from "./documents/notice-limits";
 import { FileStore, PICTURE_NAME_IN_TEXT, type PictureStore } from "./files/file-store";
 import { PostgresPictureStore } from "./files/postgres-picture-store";
 import { PUSH_KEY_FILE, PUSH_KEY_NAME } from "./push/push-key";
@@ -19,6 +18,7 @@ import { PostgresDocumentStore } from "./store/postgres-store";
 import { DOCUMENTS_FILE, SqliteDocumentStore } from "./store/sqlite-store";
 import { StoreStats } from "./store/store-stats";
 import { ThreadedDocumentStore } from "./writer/threaded-store";
+import type { WriteSideConfig } from "./writer/write-side";
 
 /** The pictures' folder inside the data folder. */
 export const FILES_DIR = "files";
@@ -58,9 +58,9 @@ export interface BackendOptions {
   now?: () => number;
   /**
    * SQLite only: the documents' writes on their own thread, with client writes judged and booked
-   * there under the standard rules and this check-in clock start.
+   * there by the write side this configuration describes.
    */
-  writerThread?: { checkinClockStart?: number };
+  writerThread?: { writeSide: WriteSideConfig };
   /** Told when the writer thread stops unexpectedly (the next write starts a new one), or cannot start again. */
   onWriterFailure?: (error: Error) => void;
   /** Told about failures of idle database connections (they are replaced). */
@@ -198,9 +198,7 @@ export async function openBackend(settings: ServerSettings, options: BackendOpti
       file: path.join(settings.dataDir, DOCUMENTS_FILE),
       busyTimeoutMs: settings.sqliteBusyTimeoutMs,
       walBoundBytes: settings.sqliteWalBoundBytes,
-      checkinClockStart: options.writerThread.checkinClockStart,
-      checkinMaxAgeDays: settings.checkinMaxAgeDays,
-      noticeLimits: noticeLimitsOf(settings),
+      writeSide: options.writerThread.writeSide,
       stats: stats.buffer,
     },
     options.onWriterFailure,

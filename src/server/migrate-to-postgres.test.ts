@@ -3,12 +3,11 @@ import sharp from "sharp";
 import { afterEach, expect, it } from "vitest";
 import { calculatePoints } from "../scoring";
 import { runAdmin } from "./admin";
-import { checkinBookkeeping } from "./bookkeeping/checkin-bookkeeping";
 import { describeOnPostgres, freshDatabase } from "./testing/postgres-for-tests";
 import { build, type Client, type Harness } from "./testing/server-harness";
 
 const NOW = Date.UTC(2024, 4, 25, 12, 0, 0);
-const api = { writeHooks: checkinBookkeeping(() => NOW) };
+const writeNow = () => NOW;
 let harnesses: Harness[] = [];
 const folders: string[] = [];
 afterEach(async () => {
@@ -45,7 +44,7 @@ function checkin(c: Client, day: number) {
 
 /** A data folder in use: people, a group, check-ins with their totals, a picture; then stopped. */
 async function usedDataFolder() {
-  const h = await build({ api });
+  const h = await build({ writeNow });
   const amina = await h.signIn("amina@example.com", { displayName: "Amina" });
   const bilal = await h.signIn("bilal@example.com", { displayName: "Bilal" });
   for (const c of [amina, bilal]) {
@@ -100,7 +99,7 @@ describeOnPostgres("migrate-to-postgres", () => {
     expect(out.lines).toContain("pictures\t1");
     expect(out.lines.at(-1)).toMatch(/counts in the database equal/);
 
-    const h = await build({ postgres: url, untouchedDatabase: true, api });
+    const h = await build({ postgres: url, untouchedDatabase: true, writeNow });
     harnesses.push(h);
     for (const [collection, n] of Object.entries(before.documents)) {
       expect([collection, (await h.store.query({ collection })).length]).toEqual([collection, n]);

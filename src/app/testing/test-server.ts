@@ -4,12 +4,12 @@ import os from "node:os";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { AppUser } from "../../models/app-user";
+import { ManualClock } from "../../server/bookkeeping/checkin-clock";
 import { buildServer } from "../../server/http/build-server";
 import { registerApi } from "../../server/http/register-api";
 import { readSettings } from "../../server/settings";
 import type { DocumentData } from "../../server/store/json-value";
 import { clock } from "../core/clock";
-import { FIXTURE_PRAYER_TIMETABLE } from "./fixture-prayer-timetable";
 
 export interface TestServer {
   app: FastifyInstance;
@@ -44,16 +44,26 @@ export async function startServer(): Promise<TestServer> {
     // Reminder tests push to a stand-in on loopback; no test wants the minute timer.
     TAVORIN_PUSH_ALLOW_LOOPBACK: "true",
     TAVORIN_REMINDERS: "false",
+    // Reads on the server's own thread: replies made on reader threads are byte arrays of Node's
+    // realm, which the page environment's globals do not recognise. Writes still take the writer.
+    TAVORIN_SQLITE_READ_THREADS: "0",
   };
   const settings = readSettings(env, dir);
-  // Own check-ins are judged on the app's clock, against the fixture calendar the app is shown.
+  // Own check-ins are judged on the app's clock (read as each request arrives, into a clock the
+  // writer thread shares), against the fixture calendar the app is shown.
+  const writeClock = new ManualClock(clock.millis());
   const app = await buildServer({
     settings,
-    api: (api) =>
-      registerApi(api, settings, {
-        checkinClock: () => clock.now().getTime(),
-        prayerTimetable: FIXTURE_PRAYER_TIMETABLE,
-      }),
+    api: async (api) => {
+      api.addHook("onRequest", async () => writeClock.set(clock.millis()));
+      await registerApi(api, settings, {
+        writeClock: writeClock.config,
+        prayerTimetable: {
+          module: path.join(import.meta.dirname, "fixture-prayer-timetable.ts"),
+          name: "FIXTURE_PRAYER_TIMETABLE",
+        },
+      });
+    },
   });
   const base = await app.listen({ host: "127.0.0.1", port: 0 });
   const post = async (route: string, body: unknown) => {

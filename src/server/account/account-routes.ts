@@ -1,15 +1,15 @@
 import type { FastifyInstance } from "fastify";
-import { callerEntry, recordAudit } from "../audit/audit-log";
+import { callerEntry } from "../audit/audit-log";
 import type { AuthStore } from "../auth/auth-store";
 import { callerOf } from "../auth/session-guard";
 import type { ReadGate } from "../documents/read-gate";
 import type { PictureStore } from "../files/file-store";
-import type { DocumentStore } from "../store/document-store";
+import type { DocumentAccess } from "../rules/document-access";
 import { deleteAccountData } from "./delete-account";
-import { exportAccountData } from "./export-account";
 
 export interface AccountRoutesOptions {
-  store: DocumentStore;
+  /** Where the deletion and the export run, each whole, as named operations. */
+  access: DocumentAccess;
   sessions: AuthStore;
   pictures: PictureStore;
   guard: (scope: FastifyInstance) => void;
@@ -29,16 +29,16 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRoutes
     scope.delete("/v1/account", async (request, reply) => {
       const caller = callerOf(request);
       const { uid } = caller;
-      const removed = await deleteAccountData(options.store, options.pictures, uid);
+      // Audit: the deletion itself, recorded by the writer once the documents are gone.
+      const audit = callerEntry(caller, "account.delete", `users/${uid}`, now());
+      const removed = await deleteAccountData(options.access, options.pictures, uid, audit);
       await options.sessions.forgetAccount(uid);
-      // Audit: the deletion itself, after it has happened.
-      await recordAudit(options.store, callerEntry(caller, "account.delete", `users/${uid}`, now()));
       request.log.info({ uid, removed }, "account deleted");
       return reply.code(204).send();
     });
     scope.get("/v1/account/export", async (request, reply) => {
       const { uid } = callerOf(request);
-      const work = () => exportAccountData(options.store, uid, (options.now ?? Date.now)());
+      const work = () => options.access.operate("exportAccount", { uid, now: (options.now ?? Date.now)() });
       const data = await (options.gate ? options.gate.run(uid, work) : work());
       request.log.info({ uid, checkins: data.checkins.length }, "account exported");
       return reply.header("Content-Disposition", 'attachment; filename="tavorin-my-data.json"').send(data);

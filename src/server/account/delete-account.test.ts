@@ -1,9 +1,14 @@
 import sharp from "sharp";
-import { afterEach, describe, expect, it } from "vitest";
-import { build, type Harness } from "../testing/server-harness";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { DocumentData } from "../store/json-value";
+import { build, type Harness, productionWritePath } from "../testing/server-harness";
+import { ThreadedDocumentStore } from "../writer/threaded-store";
 
 let h: Harness;
-afterEach(() => h?.close());
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await h?.close();
+});
 
 const member = (uid: string) => ({ uid, displayName: uid });
 
@@ -161,6 +166,56 @@ describe("DELETE /v1/account", () => {
     expect(await h.store.get("requests", "bilals")).not.toBeNull();
     expect((await h.store.get("groups", "gb"))?.data.ownerId).toBe(b);
     expect((await h.store.get("users", b))?.data.photoUrl).toBe(theirs);
+  });
+
+  it("removes a person's 2 000 documents in one named operation: one message to the writer, one transaction there", async () => {
+    h = await build();
+    const amina = await h.signIn("amina@example.com", { displayName: "Amina" });
+    const bilal = await h.signIn("bilal@example.com", { displayName: "Bilal" });
+    const a = amina.uid;
+    // 1 800 check-ins over five years, 60 months of statistics, 140 notices.
+    const seeds: [string, string, DocumentData][] = [];
+    for (let i = 0; i < 1800; i++)
+      seeds.push(["checkin", `${a}-${2020 + (i % 5)}-${1 + (i % 12)}-${i}`, { userId: a, points: 25 }]);
+    for (let i = 0; i < 60; i++) seeds.push(["monthlystats", `${a}-m${i}`, { userId: a, points: 1 }]);
+    for (let i = 0; i < 140; i++) seeds.push(["notifications", `n${i}`, { receiverId: a, ownerId: a }]);
+    seeds.push(["checkin", `${bilal.uid}-2024-5-20-Fajr`, { userId: bilal.uid, points: 25 }]);
+    await Promise.all(seeds.map(([c, id, data]) => h.store.set(c, id, data)));
+
+    const place = await h.app.documents.writePlace();
+    expect(place.path).toBe(productionWritePath(h.settings));
+    // On the writer thread, everything the deletion asks of it, with how long each took to answer
+    // (which bounds how long it held the write lock).
+    const asked: { kind: string; ms: number }[] = [];
+    if (h.store instanceof ThreadedDocumentStore) {
+      const { writer } = h.store;
+      const call = writer.call.bind(writer);
+      vi.spyOn(writer, "call").mockImplementation(async (request) => {
+        const started = performance.now();
+        try {
+          return await call(request);
+        } finally {
+          asked.push({ kind: request.kind, ms: performance.now() - started });
+        }
+      });
+    }
+    const started = performance.now();
+    expect((await amina.request("DELETE", "/v1/account")).statusCode).toBe(204);
+    const total = performance.now() - started;
+    if (h.store instanceof ThreadedDocumentStore) {
+      expect(asked.map((m) => m.kind)).toEqual(["operation"]);
+      console.log(
+        `deleting 2 000 documents: the writer held the lock at most ${asked[0].ms.toFixed(1)} ms (one transaction); the request took ${total.toFixed(1)} ms`,
+      );
+    } else console.log(`deleting 2 000 documents on ${place.path}: ${total.toFixed(1)} ms`);
+    for (const collection of ["checkin", "monthlystats", "notifications"]) {
+      const left = await h.store.query({
+        collection,
+        where: [{ field: collection === "notifications" ? "receiverId" : "userId", op: "==", value: a }],
+      });
+      expect(left).toEqual([]);
+    }
+    expect(await h.store.get("checkin", `${bilal.uid}-2024-5-20-Fajr`)).not.toBeNull();
   });
 
   it("needs a session", async () => {

@@ -1,5 +1,7 @@
+import type { AuditEntry } from "../audit/audit-log";
 import type { PictureStore } from "../files/file-store";
 import { isGroupMember } from "../rules/access-context";
+import type { DocumentAccess } from "../rules/document-access";
 import { SENDER_FIELD } from "../rules/requests-rule";
 import type { DocumentStore, StoredDocument, Transaction } from "../store/document-store";
 import { type DocumentData, isJsonObject } from "../store/json-value";
@@ -32,8 +34,7 @@ function byField(
 
 async function deleteWhere(tx: Transaction, collection: string, field: string, uid: string): Promise<number> {
   const found = await byField(tx, collection, field, uid);
-  // All asked at once: a transaction run from another thread then waits for one round trip, not one each.
-  await Promise.all(found.map((doc) => tx.delete(collection, doc.id)));
+  for (const doc of found) await tx.delete(collection, doc.id);
   return found.length;
 }
 
@@ -115,14 +116,10 @@ async function leaveRequest(
  * of it; its place in groups (owned groups pass to the member who joined first, or go when no one
  * is left); its pending sent invitations
  * with their notices, and its place in others. Every document is found by an index, never by
- * reading a whole collection. Then the pictures it uploaded.
+ * reading a whole collection. Runs where the store's writes are made (the writer thread), whole.
  */
-export async function deleteAccountData(
-  store: DocumentStore,
-  pictures: PictureStore,
-  uid: string,
-): Promise<DeletionCounts> {
-  const counts = await store.transaction(async (tx) => {
+export function deleteAccountDocuments(store: DocumentStore, uid: string): Promise<DeletionCounts> {
+  return store.transaction(async (tx) => {
     const counts: DeletionCounts = {};
     const user = (await tx.get("users", uid))?.data;
     counts.users = user ? 1 : 0;
@@ -185,6 +182,16 @@ export async function deleteAccountData(
     }
     return counts;
   });
+}
+
+/** The account's documents as one named operation of the write side, then the pictures it uploaded. */
+export async function deleteAccountData(
+  access: DocumentAccess,
+  pictures: PictureStore,
+  uid: string,
+  audit?: AuditEntry,
+): Promise<DeletionCounts> {
+  const counts = await access.operate("deleteAccount", { uid, audit });
   // After the documents: should this fail, the sweep removes the pictures no document names.
   counts.pictures = await pictures.removeOwnedBy(uid);
   return counts;

@@ -3,8 +3,9 @@ import { Checkin } from "../../models/checkin";
 import { MonthlyStats } from "../../models/monthly-stats";
 import { calculatePoints } from "../../scoring";
 import type { DocumentData } from "../store/json-value";
-import { build, type Client, type Harness } from "../testing/server-harness";
-import { checkinBookkeeping, wallClockMillis } from "./checkin-bookkeeping";
+import { build, type Client, type Harness, productionWritePath } from "../testing/server-harness";
+import { double } from "../testing/write-side-doubles";
+import { wallClockMillis } from "./checkin-bookkeeping";
 
 type Namaz = "Fajr" | "Dhuhr" | "Asr" | "Maghrib" | "Isha";
 const TIMES: Record<Namaz, string> = {
@@ -95,7 +96,9 @@ async function moderator(): Promise<Client> {
 
 describe("check-in bookkeeping", () => {
   it("keeps month statistics and leaderboard equal to the check-ins over recordings and deletions", async () => {
-    h = await build({ api: { writeHooks: checkinBookkeeping(() => NOW) } });
+    h = await build({ writeNow: () => NOW });
+    // The books are kept where the server keeps them: on SQLite, the writer thread.
+    expect((await h.app.documents.writePlace()).path).toBe(productionWritePath(h.settings));
     const amina = await h.signInWithProfile("amina@example.com", { displayName: "Amina" });
     const u = amina.uid;
     // A moderator's writes keep the given lateness and points; a person's own are judged by the server.
@@ -130,7 +133,7 @@ describe("check-in bookkeeping", () => {
   });
 
   it("sets when the check-in was made from the server's clock and refuses prayers still to come", async () => {
-    h = await build({ api: { writeHooks: checkinBookkeeping(() => NOW) } });
+    h = await build({ writeNow: () => NOW });
     const amina = await h.signInWithProfile("amina@example.com");
     await record_(amina, amina.uid, "2024-05-20", "Fajr", "mosque");
     expect((await stored("checkin", `${amina.uid}-2024-5-20-Fajr`))?.date).toBe(NOW * 1000);
@@ -144,7 +147,7 @@ describe("check-in bookkeeping", () => {
   });
 
   it("refuses a person's second check-in of a prayer with 409 and changes nothing", async () => {
-    h = await build({ api: { writeHooks: checkinBookkeeping(() => NOW) } });
+    h = await build({ writeNow: () => NOW });
     const amina = await h.signInWithProfile("amina@example.com");
     await record_(amina, amina.uid, "2024-05-20", "Fajr", "mosque");
     const before = {
@@ -158,8 +161,49 @@ describe("check-in bookkeeping", () => {
     expect(await stored("monthlystats", `${amina.uid}-2024-5`)).toEqual(before.stats);
   });
 
+  // Whoever writes, points and lateness are decided once, here: the writer's claims do not count.
+  it.each<[string, "own" | "moderator", Record<string, unknown>, DocumentData]>([
+    ["one's own points above the rule", "own", { points: 1000 }, { isLate: "true", points: 80 }],
+    [
+      "one's own claim to be on time",
+      "own",
+      { isLate: "false", points: 100 },
+      { isLate: "true", points: 80 },
+    ],
+    [
+      "one's own record as the app sends it, points and time left null",
+      "own",
+      { points: null, date: null },
+      { isLate: "true", points: 80 },
+    ],
+    [
+      "one's own record without points or lateness",
+      "own",
+      { isLate: undefined, points: undefined },
+      { isLate: "true", points: 80 },
+    ],
+    ["a moderator's points above the rule", "moderator", { points: 1000 }, { isLate: "false", points: 100 }],
+    [
+      "a moderator's lateness with on-time points",
+      "moderator",
+      { isLate: "true", points: 100 },
+      { isLate: "true", points: 80 },
+    ],
+  ])("keeps the server's points over %s", async (_case, writer, claim, kept) => {
+    h = await build({ writeNow: () => NOW });
+    const amina = await h.signInWithProfile("amina@example.com");
+    const by = writer === "own" ? amina : await moderator();
+    // Asr of the day, checked in at 01:00 in Karachi (still the day's Isha): late for oneself.
+    const { id, data } = record(amina.uid, "2024-05-20", "Asr", "mosque", false);
+    const sent = Object.fromEntries(Object.entries({ ...data, ...claim }).filter(([, v]) => v !== undefined));
+    const res = await by.put("checkin", id, sent, true);
+    expect(res.statusCode, res.body).toBe(200);
+    expect(await stored("checkin", id)).toMatchObject({ ...kept, date: NOW * 1000 });
+    expect((await stored("LeaderBoard", amina.uid))?.overall).toBe(kept.points);
+  });
+
   it("a moderator's replacement 100 → 50 lowers both totals by 50 and counts one check-in", async () => {
-    h = await build({ api: { writeHooks: checkinBookkeeping(() => NOW) } });
+    h = await build({ writeNow: () => NOW });
     const amina = await h.signInWithProfile("amina@example.com");
     const mod = await moderator();
     await record_(mod, amina.uid, "2024-05-20", "Fajr", "mosque");
@@ -184,10 +228,10 @@ describe("check-in bookkeeping", () => {
       403,
     ],
     [
-      "points that do not match the rule in a moderator's write",
+      "points that are no number in a moderator's write",
       async (_h, a) => {
         const { id, data } = record(a.uid, "2024-05-20", "Asr", "mosque", false);
-        return (await moderator()).put("checkin", id, { ...data, points: 1000 }, true);
+        return (await moderator()).put("checkin", id, { ...data, points: "1000" }, true);
       },
       403,
     ],
@@ -229,7 +273,7 @@ describe("check-in bookkeeping", () => {
       403,
     ],
   ])("refuses %s with nothing changed", async (_, run, status) => {
-    h = await build({ api: { writeHooks: checkinBookkeeping(() => NOW) } });
+    h = await build({ writeNow: () => NOW });
     const amina = await h.signInWithProfile("amina@example.com");
     const other = await h.signInWithProfile("other@example.com");
     await record_(amina, amina.uid, "2024-05-20", "Fajr", "mosque");
@@ -245,17 +289,9 @@ describe("check-in bookkeeping", () => {
   });
 
   it("a failure inside the transaction leaves neither the check-in nor any total written", async () => {
-    const real = checkinBookkeeping(() => NOW);
     h = await build({
-      api: {
-        writeHooks: {
-          async onCheckinWrite(event) {
-            const kept = await real.onCheckinWrite!(event);
-            if (event.after?.namaz === "Asr") throw new Error("disk full");
-            return kept;
-          },
-        },
-      },
+      writeNow: () => NOW,
+      api: { writeHooks: double("failingBookkeeping", { namaz: "Asr", message: "disk full" }) },
     });
     const amina = await h.signInWithProfile("amina@example.com");
     await record_(amina, amina.uid, "2024-05-20", "Fajr", "mosque");
@@ -268,7 +304,7 @@ describe("check-in bookkeeping", () => {
   });
 
   it("loses nothing when 50 recordings of one person arrive at once", async () => {
-    h = await build({ api: { writeHooks: checkinBookkeeping(() => NOW) } });
+    h = await build({ writeNow: () => NOW });
     const amina = await h.signInWithProfile("amina@example.com");
     const mod = await moderator();
     const names: Namaz[] = ["Fajr", "Dhuhr", "Asr", "Maghrib", "Isha"];
@@ -304,7 +340,7 @@ describe("a prayer still to come", () => {
     ["a person for themself, later today", "person", "person", "2024-05-20", "Isha", 403, TOO_EARLY],
     ["a person for someone else, later today", "stranger", "person", "2024-05-20", "Isha", 403, OTHERS],
   ])("%s", async (_, writer, person, day, namaz, status, message) => {
-    h = await build({ api: { writeHooks: checkinBookkeeping(() => MORNING) } });
+    h = await build({ writeNow: () => MORNING });
     const who: Record<Who, Client> = {
       person: await h.signInWithProfile("amina@example.com", { displayName: "Amina" }),
       stranger: await h.signInWithProfile("other@example.com"),
@@ -344,21 +380,14 @@ describe("a prayer still to come", () => {
 describe("group commit", () => {
   // The writes below queue up together, so they share commits; each has its own savepoint.
   it("fails only the one of 200 concurrent check-ins whose bookkeeping fails; every total is exact", async () => {
-    const real = checkinBookkeeping(() => NOW);
-    const doomed = (id: string) => id.endsWith("-2024-5-7-Asr");
-    let failedOnce = false;
     h = await build({
+      writeNow: () => NOW,
       api: {
-        writeHooks: {
-          async onCheckinWrite(event) {
-            const kept = await real.onCheckinWrite!(event);
-            if (doomed(event.id) && event.id.includes(people[2].uid)) {
-              failedOnce = true;
-              throw new Error("statistics write failed");
-            }
-            return kept;
-          },
-        },
+        writeHooks: double("failingBookkeeping", {
+          idEndsWith: "-2024-5-7-Asr",
+          ownerName: "P2",
+          message: "statistics write failed",
+        }),
       },
     });
     const people: Client[] = [];
@@ -383,7 +412,6 @@ describe("group commit", () => {
       }
     }
     const answers = await Promise.all(writes);
-    expect(failedOnce).toBe(true);
     const failed = answers.filter((a) => a.status !== 200);
     expect(failed).toEqual([{ who: 2, day: 7, namaz: "Asr", status: 500 }]);
     expect(await stored("checkin", `${people[2].uid}-2024-5-7-Asr`)).toBeUndefined();

@@ -3,6 +3,7 @@ import { LeaderBoard } from "../../models/leader-board";
 import { MonthlyStats } from "../../models/monthly-stats";
 import {
   addToMonthlyStats,
+  calculatePoints,
   monthlyStatsIdFor,
   newestMonthPoints,
   punchDate,
@@ -106,10 +107,11 @@ export function checkinBookkeeping(
       const punchMs = typeof after.punch === "string" ? wallClockMillis(after.punch) : undefined;
       if (punchMs === undefined) refuse('"punch" must be the prayer\'s local date-time text');
 
-      // When the check-in was made is the server's to say; a phone's clock may be wrong. So are
-      // lateness and points of a person's own check-in, judged where the person can be (one place
-      // at a time); a moderator writing for someone keeps their freedom (prayers still to come of
-      // the current day included, anywhere), and the record names them.
+      // The one verdict on a check-in. When it was made is the server's to say; a phone's clock may
+      // be wrong. So are lateness and points of a person's own check-in, judged where the person
+      // can be (one place at a time); a moderator writing for someone keeps their freedom (their
+      // lateness, prayers still to come of the current day included, anywhere), the points follow
+      // from it, and the record names them.
       const stored: DocumentData = { ...after, date: nowMs * 1000 };
       delete stored.recordedBy;
       if (after.userId === caller.uid) {
@@ -126,6 +128,12 @@ export function checkinBookkeeping(
       } else {
         const verdict = judgeCheckinForOther(checkinToJudge(after), nowMs, options.timetable);
         if (!verdict.ok) refuse(verdict.reason);
+        // Lateness is the moderator's to give; the points follow from it and the source.
+        const isLate = after.isLate === "true";
+        Object.assign(stored, {
+          isLate: String(isLate),
+          points: calculatePoints(String(after.source), isLate),
+        });
         stored.recordedBy = caller.uid;
       }
       await tx.set("checkin", id, stored);

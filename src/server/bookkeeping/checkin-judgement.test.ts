@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { DocumentData } from "../store/json-value";
 import { build, type Client, type Harness } from "../testing/server-harness";
-import { checkinBookkeeping } from "./checkin-bookkeeping";
 
 // The server, not the phone, judges a person's own check-in. Times at the default position
 // (Karachi, UTC+5) on 20 May 2024: Fajr 04:20, Sunrise 05:46, Dhuhr 12:28, Asr 17:09, Maghrib 19:12,
@@ -14,7 +13,7 @@ afterEach(() => h?.close());
 
 async function open(at: number): Promise<Client> {
   now = at;
-  h = await build({ api: { writeHooks: checkinBookkeeping(() => now) } });
+  h = await build({ writeNow: () => now });
   return h.signInWithProfile("amina@example.com", { displayName: "Amina" });
 }
 
@@ -103,9 +102,10 @@ describe("an own check-in is judged by the server's clock and prayer times", () 
       points: 100,
       recordedBy: moderator.uid,
     });
-    // Still bound to a consistent record.
+    // Points are the server's, from the moderator's source and lateness.
     const wrong = claim(person.uid, "2024-04-03", "Maghrib", "mosque", { points: 25 });
-    expect((await moderator.put("checkin", wrong.id, wrong.data, true)).statusCode).toBe(403);
+    expect((await moderator.put("checkin", wrong.id, wrong.data, true)).statusCode).toBe(200);
+    expect((await h.store.get("checkin", wrong.id))?.data).toMatchObject({ isLate: "false", points: 100 });
   });
 
   it("a person cannot name someone else as the writer of their own record", async () => {

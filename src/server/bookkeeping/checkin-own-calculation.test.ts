@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { DocumentData } from "../store/json-value";
 import { build, type Client, type Harness } from "../testing/server-harness";
-import { checkinBookkeeping } from "./checkin-bookkeeping";
 
 // A person's own check-in is judged by the times they see: the calculation on their own record.
 // At the default position (Karachi, UTC+5) on 20 May 2024, by method and school:
@@ -16,7 +15,7 @@ afterEach(() => h?.close());
 
 async function person(at: number, calculation?: DocumentData): Promise<Client> {
   now = at;
-  h = await build({ api: { writeHooks: checkinBookkeeping(() => now) } });
+  h = await build({ writeNow: () => now });
   const me = await h.signInWithProfile("amina@example.com", { displayName: "Amina" });
   const record: DocumentData = { uid: me.uid, displayName: "Amina" };
   if (calculation) record.calculation = calculation;

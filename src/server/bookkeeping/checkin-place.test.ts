@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { DocumentData } from "../store/json-value";
 import { build, type Client, type Harness } from "../testing/server-harness";
-import { checkinBookkeeping } from "./checkin-bookkeeping";
 import { CHECKIN_PLACE, reachable } from "./checkin-place";
 
 // A person is in one place at a time: their own check-in from a position further from their last
@@ -64,7 +63,7 @@ describe("one place at a time", () => {
   ] as const)("%s", async (_name, before, gap, from, isLate, points) => {
     const at = karachi(20, 18);
     now = at - gap;
-    h = await build({ api: { writeHooks: checkinBookkeeping(() => now) } });
+    h = await build({ writeNow: () => now });
     const me = await h.signInWithProfile("amina@example.com");
     if (before) expect((await send(me, "2024-05-18", "Fajr", "qaza", before)).statusCode).toBe(200);
     now = at;
@@ -90,7 +89,7 @@ describe("one place at a time", () => {
 
   it("leaves a moderator recording for someone free, and the person's place where it was", async () => {
     now = karachi(20, 18);
-    h = await build({ api: { writeHooks: checkinBookkeeping(() => now) } });
+    h = await build({ writeNow: () => now });
     const person = await h.signInWithProfile("amina@example.com");
     const moderator = await h.signInWithProfile("mod@example.com");
     await h.store.set("moderator", moderator.uid, { id: moderator.uid, name: "Mod" });

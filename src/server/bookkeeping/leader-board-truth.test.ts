@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { DocumentData } from "../store/json-value";
 import { build, type Client, type Harness } from "../testing/server-harness";
-import { checkinBookkeeping } from "./checkin-bookkeeping";
 
 // A leaderboard entry's identity, groups and "monthly" come from the stored truth, never from what
 // a check-in carries. 16:30 in Karachi (UTC+5) in early December is inside Asr.
@@ -12,7 +11,7 @@ let now = 0;
 afterEach(() => h?.close());
 
 async function open(): Promise<Client> {
-  h = await build({ api: { writeHooks: checkinBookkeeping(() => now) } });
+  h = await build({ writeNow: () => now });
   const amina = await h.signIn("amina@example.com");
   await h.store.set("users", amina.uid, {
     uid: amina.uid,

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { RULES } from "../rules/rule-set";
 import { build, type Harness, OPEN_RULES } from "../testing/server-harness";
 
 let h: Harness;
@@ -25,7 +24,7 @@ describe("one document, however its id is composed", () => {
 
 describe("e-mail addresses, whatever their case", () => {
   it("let a person store and find their own record when the case differs from their sign-in", async () => {
-    h = await build({ api: { rules: RULES } });
+    h = await build();
     const amina = await h.signIn("Amina@Example.com");
     const record = { uid: amina.uid, email: "amina@EXAMPLE.com", displayName: "Amina" };
     expect((await amina.put("users", amina.uid, record)).statusCode).toBe(200);

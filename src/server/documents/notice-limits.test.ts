@@ -11,10 +11,10 @@ let clock = 0;
 const notice = (c: Client, extra: Record<string, unknown> = {}) =>
   c.add("notifications", { receiverId: c.uid, ownerId: c.uid, type: "checkin", title: "Tavorin", ...extra });
 
-// As the server runs, writes are judged on the writer thread (on SQLite) by the real clock; a
-// test's own clock keeps them on the main thread.
+// Writes are judged where the server judges them (on SQLite, the writer thread), by the real
+// clock or by the test's own.
 const asTheServerRuns: BuildOptions = {};
-const withTheTestClock: BuildOptions = { api: { now: () => clock } };
+const withTheTestClock: BuildOptions = { writeNow: () => clock };
 
 describe("notices one sends", () => {
   it("past the hour's allowance: 429 with Retry-After until the oldest leaves the hour", async () => {

@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { CollectionRule } from "../rules/collection-rule";
-import { notificationsRule } from "../rules/notifications-rule";
-import { RULES } from "../rules/rule-set";
 import { SqliteReader } from "../store/sqlite-operations";
 import { build, type Client, type Harness } from "../testing/server-harness";
+import { double, inboxHold } from "../testing/write-side-doubles";
 
 // One person's reads are bounded in cost (orders only on indexed fields), in number at once, and
 // run on reader threads, so no read holds up the server's own thread.
@@ -86,25 +84,15 @@ describe("orders", () => {
 describe("reads at once", () => {
   it("lets one person run and queue only so many; the rest are answered 429 with Retry-After", async () => {
     // Inbox reads wait here until the test lets them go.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    let entered!: () => void;
-    const running = new Promise<void>((resolve) => {
-      entered = resolve;
-    });
-    const holding: CollectionRule = {
-      ...notificationsRule,
-      async readPolicy(ctx) {
-        entered();
-        await held;
-        return notificationsRule.readPolicy(ctx);
-      },
-    };
+    const { running, release } = inboxHold.arm();
     h = await build({
-      api: { rules: { ...RULES, notifications: holding } },
-      env: { TAVORIN_READS_PER_PERSON: "1", TAVORIN_READ_QUEUE_PER_PERSON: "1" },
+      api: { rules: double("HOLDING_RULES") },
+      // Reads on this thread, where the test holds them.
+      env: {
+        TAVORIN_READS_PER_PERSON: "1",
+        TAVORIN_READ_QUEUE_PER_PERSON: "1",
+        TAVORIN_SQLITE_READ_THREADS: "0",
+      },
     });
     const [me, other] = await Promise.all([h.signIn("amina@example.com"), h.signIn("bilal@example.com")]);
     const inbox = (c: Client) => c.query({ collection: "notifications" });

@@ -4,7 +4,6 @@ import type { FastifyInstance } from "fastify";
 import { callerOf } from "../auth/session-guard";
 import type { DocumentAccess } from "../rules/document-access";
 import { DOCUMENT_ID_PATTERN } from "../store/document-id";
-import { MemberSteps } from "./member-steps";
 
 const Id = Type.String({ pattern: DOCUMENT_ID_PATTERN });
 const MemberParams = Type.Object({ group: Id, uid: Type.String({ minLength: 1, maxLength: 200 }) });
@@ -28,7 +27,6 @@ export async function groupRoutes(
   app: FastifyInstance,
   { access, guard }: GroupRoutesOptions,
 ): Promise<void> {
-  const steps = new MemberSteps(access);
   await app.register(async (scope) => {
     guard(scope);
     const routes = scope.withTypeProvider<TypeBoxTypeProvider>();
@@ -38,7 +36,7 @@ export async function groupRoutes(
       async (request) => {
         const caller = callerOf(request);
         const { group, uid } = request.params;
-        await steps.removeMember(caller, group, uid);
+        await access.operate("removeMember", { caller, group, uid });
         request.log.info({ caller: caller.uid, group, member: uid }, "group member removed");
         return { id: group };
       },
@@ -49,7 +47,7 @@ export async function groupRoutes(
       async (request) => {
         const caller = callerOf(request);
         const { request: id } = request.params;
-        await steps.answer(caller, id, request.body.answer);
+        await access.operate("answerInvitation", { caller, request: id, answer: request.body.answer });
         request.log.info(
           { caller: caller.uid, request: id, answer: request.body.answer },
           "invitation answered",

@@ -10,7 +10,7 @@ afterEach(() => h?.close());
 const GROUP = "1700000000000";
 
 async function people(n: number): Promise<Client[]> {
-  h = await build({ api: { writeHooks: {} } });
+  h = await build({ api: { writeHooks: "none" } });
   return Promise.all(Array.from({ length: n }, (_, i) => h.signIn(`p${i}@example.com`)));
 }
 

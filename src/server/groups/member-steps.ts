@@ -4,35 +4,36 @@ import { RuleRefusal } from "../rules/refusal";
 import { answersOf } from "../rules/request-answers";
 import { isJsonObject } from "../store/json-value";
 
+// Changes to a group's member list and to an invitee's answer, each worked out inside the write's
+// own transaction from the document as stored, so two people acting at once never undo each other.
+// The collections' rules judge every step exactly as they judge any other write. They run where
+// the writes are made, as named operations of the write side (`DocumentAccess.operate`).
+
+/** Drops every entry of `uid` from the member list: the owner removing someone, or a member leaving. */
+export function removeMember(access: DocumentAccess, caller: Caller, groupDocId: string, uid: string) {
+  return access.change(caller, "groups", groupDocId, (before) => {
+    const users = Array.isArray(before.users) ? before.users : [];
+    return { ...before, users: users.filter((u) => !(isJsonObject(u) && u.uid === uid)) };
+  });
+}
+
 /**
- * Changes to a group's member list and to an invitee's answer, each worked out inside the write's
- * own transaction from the document as stored, so two people acting at once never undo each other.
- * The collections' rules judge every step exactly as they judge any other write.
+ * Records the caller's own answer to an invitation; the shared status follows from all answers.
+ * The same answer again changes nothing: the app answers "accepted" after joining, which has
+ * already recorded it.
  */
-export class MemberSteps {
-  constructor(private readonly access: DocumentAccess) {}
-
-  /** Drops every entry of `uid` from the member list: the owner removing someone, or a member leaving. */
-  removeMember(caller: Caller, groupDocId: string, uid: string): Promise<void> {
-    return this.access.change(caller, "groups", groupDocId, (before) => {
-      const users = Array.isArray(before.users) ? before.users : [];
-      return { ...before, users: users.filter((u) => !(isJsonObject(u) && u.uid === uid)) };
-    });
-  }
-
-  /**
-   * Records the caller's own answer to an invitation; the shared status follows from all answers.
-   * The same answer again changes nothing: the app answers "accepted" after joining, which has
-   * already recorded it.
-   */
-  async answer(caller: Caller, requestId: string, answer: "accepted" | "rejected"): Promise<void> {
-    const current = await this.access.get(caller, "requests", requestId);
-    if (current && answersOf(current.data)[caller.uid] === answer) return;
-    return this.access.change(caller, "requests", requestId, (before) => {
-      if (answersOf(before)[caller.uid] === undefined)
-        throw new RuleRefusal("forbidden", "only an invitee answers an invitation");
-      const answers = isJsonObject(before.answers) ? before.answers : {};
-      return { ...before, answers: { ...answers, [caller.uid]: answer } };
-    });
-  }
+export async function answerInvitation(
+  access: DocumentAccess,
+  caller: Caller,
+  requestId: string,
+  answer: "accepted" | "rejected",
+): Promise<void> {
+  const current = await access.get(caller, "requests", requestId);
+  if (current && answersOf(current.data)[caller.uid] === answer) return;
+  return access.change(caller, "requests", requestId, (before) => {
+    if (answersOf(before)[caller.uid] === undefined)
+      throw new RuleRefusal("forbidden", "only an invitee answers an invitation");
+    const answers = isJsonObject(before.answers) ? before.answers : {};
+    return { ...before, answers: { ...answers, [caller.uid]: answer } };
+  });
 }

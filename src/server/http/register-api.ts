@@ -9,12 +9,10 @@ import type { TokenIssuer } from "../auth/id-token";
 import { loadLocalSigner } from "../auth/local-accounts";
 import { declareCaller, requireSession } from "../auth/session-guard";
 import { type Backend, openBackend } from "../backend";
-import { checkinBookkeeping } from "../bookkeeping/checkin-bookkeeping";
-import { checkinClock } from "../bookkeeping/checkin-clock";
-import type { PrayerTimetable } from "../bookkeeping/prayer-clock";
+import type { ClockConfig } from "../bookkeeping/checkin-clock";
 import { calendarRoutes } from "../calendar/calendar-routes";
 import { documentRoutes } from "../documents/document-routes";
-import { noticeLimits, noticeLimitsOf } from "../documents/notice-limits";
+import { noticeLimitsOf } from "../documents/notice-limits";
 import { ReadGate } from "../documents/read-gate";
 import { fileRoutes } from "../files/file-routes";
 import { scheduleSweep, sweepPictures } from "../files/picture-sweep";
@@ -29,14 +27,17 @@ import { systemResolve } from "../push/system-resolve";
 import { ReadPool } from "../readers/read-pool";
 import { reminderRoutes } from "../reminders/reminder-routes";
 import { ReminderScheduler } from "../reminders/reminder-scheduler";
-import { DocumentAccess } from "../rules/document-access";
-import { RULES, type RuleSet } from "../rules/rule-set";
-import type { WriteHooks } from "../rules/write-hooks";
+import type { DocumentAccess } from "../rules/document-access";
 import type { ServerSettings } from "../settings";
 import type { DocumentStore } from "../store/document-store";
 import { DOCUMENTS_FILE } from "../store/sqlite-store";
-import { ThreadedDocumentAccess } from "../writer/threaded-access";
 import { ThreadedDocumentStore } from "../writer/threaded-store";
+import {
+  buildDocumentAccess,
+  type ModuleRef,
+  type WriteSideConfig,
+  writeSideTime,
+} from "../writer/write-side";
 import { ownOrigins } from "./own-origins";
 import { Readiness, readinessRoute } from "./readiness";
 
@@ -55,17 +56,22 @@ declare module "fastify" {
   }
 }
 
-/** Replacements for tests and for the later server-side steps; production passes none. */
+/**
+ * Replacements for tests; production passes none. The write side's parts are configuration (a
+ * module and its export, a clock in shared memory), so they reach the writer thread as they are.
+ */
 export interface ApiOptions {
-  rules?: RuleSet;
-  /** Server-side work inside client writes, such as the check-in bookkeeping. */
-  writeHooks?: WriteHooks;
+  rules?: ModuleRef;
+  /** Server-side work inside client writes ("none": the rules on their own). */
+  writeHooks?: ModuleRef | "none";
   /** Google's keys, instead of fetching them from the configured JWKS address. */
   googleKeys?: JWTVerifyGetKey;
+  /** This thread's clock: sessions, sign-in limits, uploads, the picture sweep. */
   now?: () => number;
-  /** The clock and prayer times that own check-ins are judged by (tests pin them). */
-  checkinClock?: () => number;
-  prayerTimetable?: PrayerTimetable;
+  /** The clock client writes are judged by: check-ins and notice allowances (tests pin it). */
+  writeClock?: ClockConfig;
+  /** The prayer times own check-ins are judged by. */
+  prayerTimetable?: ModuleRef;
   /** Leaves the reminder scheduler's timer off; tests run its ticks themselves. */
   manualReminders?: boolean;
   /** The reminders' clock alone (sign-in keeps the real one), so a test can stand on a fixed date. */
@@ -75,15 +81,21 @@ export interface ApiOptions {
 }
 
 /**
- * Reader threads for client reads, beside the writer thread (whose presence says the standard
- * rules apply); none otherwise, and reads stay on this thread.
+ * Reader threads for client reads, beside the writer thread, judged by the same rules; none
+ * otherwise, and reads stay on this thread.
  */
-function readPoolFor(app: FastifyInstance, settings: ServerSettings, store: DocumentStore) {
+function readPoolFor(
+  app: FastifyInstance,
+  settings: ServerSettings,
+  store: DocumentStore,
+  rules: ModuleRef | undefined,
+) {
   if (!(store instanceof ThreadedDocumentStore) || settings.sqliteReadThreads === 0) return undefined;
   const pool = new ReadPool({
     file: path.join(settings.dataDir, DOCUMENTS_FILE),
     busyTimeoutMs: settings.sqliteBusyTimeoutMs,
     threads: settings.sqliteReadThreads,
+    rules,
     onFailure: (err) => app.log.error({ err }, "a reader thread failed"),
   });
   app.addHook("onClose", () => pool.close());
@@ -100,35 +112,24 @@ export async function registerApi(
   options: ApiOptions = {},
 ): Promise<void> {
   const now = options.now ?? Date.now;
-  // The writer thread judges and books client writes under the standard rules and clocks only;
-  // tests that replace any of them keep everything on this thread.
-  const standard =
-    !options.rules &&
-    !options.writeHooks &&
-    !options.checkinClock &&
-    !options.prayerTimetable &&
-    !options.now;
+  // One description of the write side, built alike here and on the writer thread.
+  const writeSide: WriteSideConfig = {
+    clock: options.writeClock ?? { kind: "real", start: settings.checkinClockStart },
+    rules: options.rules,
+    hooks: options.writeHooks,
+    timetable: options.prayerTimetable,
+    checkinMaxAgeDays: settings.checkinMaxAgeDays,
+    noticeLimits: noticeLimitsOf(settings),
+  };
   const backend = await openBackend(settings, {
     now,
     onPoolError: (err) => app.log.error({ err }, "database connection failed"),
-    writerThread:
-      standard && settings.sqliteWriterThread ? { checkinClockStart: settings.checkinClockStart } : undefined,
+    writerThread: settings.sqliteWriterThread ? { writeSide } : undefined,
     onWriterFailure: (err) => app.log.error({ err }, "the document writer thread failed"),
   });
   const { documents: store, auth: sessions, keys } = backend;
   app.addHook("onClose", () => backend.close());
-  const rules = options.rules ?? RULES;
-  const hooks = options.writeHooks ?? {
-    ...checkinBookkeeping(options.checkinClock ?? checkinClock(settings.checkinClockStart, now), {
-      maxAgeDays: settings.checkinMaxAgeDays,
-      timetable: options.prayerTimetable,
-    }),
-    ...noticeLimits(noticeLimitsOf(settings), now),
-  };
-  const access =
-    store instanceof ThreadedDocumentStore
-      ? new ThreadedDocumentAccess(store, rules, hooks)
-      : new DocumentAccess(store, rules, hooks);
+  const access = await buildDocumentAccess(store, writeSide);
   app.decorate("documentStore", store as DocumentStore);
   app.decorate("documents", access);
   app.decorate("authStore", sessions);
@@ -175,20 +176,29 @@ export async function registerApi(
   await app.register(documentRoutes, {
     access,
     sessions,
-    reads: readPoolFor(app, settings, store),
+    reads: readPoolFor(app, settings, store, options.rules),
     gate,
     originsOf: ownOrigins(settings.publicOrigins),
   });
   const guard = (scope: FastifyInstance) => requireSession(scope, sessions);
-  await app.register(accountRoutes, { store, sessions, pictures: backend.pictures, guard, now, gate });
+  await app.register(accountRoutes, {
+    access,
+    sessions,
+    pictures: backend.pictures,
+    guard,
+    now,
+    gate,
+  });
   await app.register(groupRoutes, { access, guard });
+  // Prayer days are judged by the check-ins' own clock and prayer times.
+  const prayerTime = await writeSideTime(writeSide);
   await app.register(prayerRecordRoutes, {
     store,
     sessions,
     guard,
-    now: options.checkinClock ?? checkinClock(settings.checkinClockStart, now),
+    now: prayerTime.now,
     maxAgeDays: settings.checkinMaxAgeDays,
-    timetable: options.prayerTimetable,
+    timetable: prayerTime.timetable,
     gate,
   });
   await app.register(fileRoutes, {

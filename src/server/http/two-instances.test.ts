@@ -1,7 +1,6 @@
 import { afterEach, expect, it } from "vitest";
 import { calculatePoints } from "../../scoring";
 import { openPool } from "../backend";
-import { checkinBookkeeping } from "../bookkeeping/checkin-bookkeeping";
 import { migrations as allMigrations } from "../store/postgres-schema";
 import { describeOnPostgres, freshDatabase } from "../testing/postgres-for-tests";
 import { build, type Client, type Harness } from "../testing/server-harness";
@@ -19,10 +18,10 @@ async function twoInstances(
   untouchedDatabase = false,
   settings: { sessionCacheMs?: number } = {},
 ): Promise<[Harness, Harness]> {
-  const api = { writeHooks: checkinBookkeeping(() => NOW) };
+  const writeNow = () => NOW;
   const pair = await Promise.all([
-    build({ postgres: url, untouchedDatabase, api, settings }),
-    build({ postgres: url, untouchedDatabase, api, settings }),
+    build({ postgres: url, untouchedDatabase, writeNow, settings }),
+    build({ postgres: url, untouchedDatabase, writeNow, settings }),
   ]);
   harnesses.push(...pair);
   return pair;

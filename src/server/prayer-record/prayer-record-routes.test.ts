@@ -20,7 +20,7 @@ const DAYS: Record<number, string> = { 24: "-mmmm", 26: "mMmmm", 29: "-----", 31
 
 async function open(at: number): Promise<Client> {
   now = at;
-  h = await build({ api: { checkinClock: () => now } });
+  h = await build({ writeNow: () => now });
   const amina = await h.signInWithProfile("amina@example.com");
   const uid = amina.uid;
   for (let day = 22; day <= 31; day++) {

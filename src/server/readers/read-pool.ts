@@ -115,8 +115,8 @@ export class ReadPool implements DocumentReads {
     const idle = this.threads.find((t) => t.pending.size === 0);
     if (idle) return idle;
     if (this.threads.length < this.options.threads) {
-      const { file, busyTimeoutMs } = this.options;
-      const thread: ReaderThread = new ReaderThread({ file, busyTimeoutMs }, (error) => {
+      const { file, busyTimeoutMs, rules } = this.options;
+      const thread: ReaderThread = new ReaderThread({ file, busyTimeoutMs, rules }, (error) => {
         this.threads.splice(this.threads.indexOf(thread), 1);
         this.options.onFailure?.(error);
       });

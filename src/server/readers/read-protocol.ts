@@ -1,5 +1,6 @@
 import type { Caller } from "../rules/caller";
 import type { Query } from "../store/document-store";
+import type { ModuleRef } from "../writer/write-side";
 import type { WireError } from "../writer/writer-protocol";
 
 // The messages between the main thread and a reader thread. Answers are reply bodies as UTF-8
@@ -9,6 +10,8 @@ export interface ReaderOptions {
   /** The documents' SQLite file. */
   file: string;
   busyTimeoutMs: number;
+  /** The rules reads are judged by, as the write side names them; the standard ones when absent. */
+  rules?: ModuleRef;
 }
 
 export type ReadRequest =

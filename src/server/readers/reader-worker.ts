@@ -1,11 +1,12 @@
 import { parentPort, workerData } from "node:worker_threads";
 import { documentReply, documentsReply } from "../documents/document-replies";
-import { DocumentAccess } from "../rules/document-access";
-import { RULES } from "../rules/rule-set";
+import type { DocumentAccess } from "../rules/document-access";
 import type { DocumentStore, Query } from "../store/document-store";
 import { SqliteReader } from "../store/sqlite-operations";
 import { openDatabase } from "../store/sqlite-store";
 import { STORE_SCHEMA } from "../store/store-schema";
+import { threadModuleLoader } from "../writer/thread-source";
+import { buildDocumentAccess, STANDARD_WRITE_SIDE } from "../writer/write-side";
 import { errorToWire, type Numbered } from "../writer/writer-protocol";
 import type { ReaderOptions, ReaderStart, ReadReply, ReadRequest } from "./read-protocol";
 
@@ -36,17 +37,12 @@ function readOnlyStore(reader: SqliteReader): DocumentStore {
   };
 }
 
-let reader: SqliteReader;
-try {
-  reader = new SqliteReader(openDatabase(options.file, options.busyTimeoutMs), STORE_SCHEMA);
-} catch (error) {
-  port.postMessage({ ready: false, error: errorToWire(error) } satisfies ReaderStart);
-  process.exit(1);
-}
-const access = new DocumentAccess(readOnlyStore(reader), RULES);
 const encoder = new TextEncoder();
 
-async function read(m: Exclude<ReadRequest, { kind: "close" }>): Promise<string | null> {
+async function read(
+  access: DocumentAccess,
+  m: Exclude<ReadRequest, { kind: "close" }>,
+): Promise<string | null> {
   if (m.kind === "query") return documentsReply(await access.query(m.caller, m.query as Query));
   const doc = await access.get(m.caller, m.collection, m.id);
   return doc ? documentReply(doc) : null;
@@ -64,9 +60,28 @@ function answer(n: number, work: () => Promise<string | null>): void {
     .catch((error: unknown) => port.postMessage({ n, error: errorToWire(error) } satisfies ReadReply));
 }
 
-port.on("message", (m: Numbered<ReadRequest>) => {
-  if (m.kind !== "close") return answer(m.n, () => read(m));
-  reader.close();
-  port.postMessage({ n: m.n, value: null } satisfies ReadReply);
-});
-port.postMessage({ ready: true } satisfies ReaderStart);
+function serve(reader: SqliteReader, access: DocumentAccess): void {
+  port.on("message", (m: Numbered<ReadRequest>) => {
+    if (m.kind !== "close") return answer(m.n, () => read(access, m));
+    reader.close();
+    port.postMessage({ n: m.n, value: null } satisfies ReadReply);
+  });
+}
+
+// The rules are built as the write side builds them, from the same description (hooks aside).
+async function open(): Promise<{ reader: SqliteReader; access: DocumentAccess }> {
+  const reader = new SqliteReader(openDatabase(options.file, options.busyTimeoutMs), STORE_SCHEMA);
+  const config = { ...STANDARD_WRITE_SIDE, rules: options.rules, hooks: "none" as const };
+  return { reader, access: await buildDocumentAccess(readOnlyStore(reader), config, threadModuleLoader) };
+}
+
+open().then(
+  ({ reader, access }) => {
+    serve(reader, access);
+    port.postMessage({ ready: true } satisfies ReaderStart);
+  },
+  (error: unknown) => {
+    port.postMessage({ ready: false, error: errorToWire(error) } satisfies ReaderStart);
+    process.exit(1);
+  },
+);

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { DocumentStore } from "../store/document-store";
 import type { DocumentData } from "../store/json-value";
 import { COLLECTION_NAMES } from "../store/store-schema";
-import { build, type Client, type Harness } from "../testing/server-harness";
+import { build, type Client, type Harness, productionWritePath } from "../testing/server-harness";
 
 // Who may do what to which collection, under the real rules. Every case starts from the same
 // seeded data; a refused case must leave every collection exactly as it was.
@@ -308,7 +308,9 @@ afterEach(() => h?.close());
 
 async function world(): Promise<World> {
   // Own check-ins are judged by the clock: the evening of the prayers' day (19:00 in Karachi).
-  h = await build({ api: { checkinClock: () => Date.UTC(2024, 2, 5, 14, 0) } });
+  h = await build({ writeNow: () => Date.UTC(2024, 2, 5, 14, 0) });
+  // Every case is judged where the server judges it: on SQLite, the writer thread.
+  expect((await h.app.documents.writePlace()).path).toBe(productionWritePath(h.settings));
   const [o, x, m] = await Promise.all([
     h.signIn("owner@example.com"),
     h.signIn("other@example.com"),

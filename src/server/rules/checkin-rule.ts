@@ -1,11 +1,12 @@
 import { Checkin } from "../../models/checkin";
 import { isNamazName } from "../../models/namaz-names";
 import { RecordFormatError } from "../../models/record-format-error";
-import { calculatePoints, checkinId, punchDate } from "../../scoring";
+import { checkinId, punchDate } from "../../scoring";
 import type { DocumentData } from "../store/json-value";
 import { type CollectionRule, queryFields } from "./collection-rule";
 import { omit, touchesHidden } from "./projection";
 import { refuse } from "./refusal";
+import { plainWrite } from "./write-hooks";
 
 /** Where someone prayed is for them only: not for fellow group members, nor for moderators. */
 const POSITION = ["latitude", "longitude"];
@@ -16,12 +17,9 @@ function refusePositionQueries(query: Parameters<typeof queryFields>[0]): void {
   }
 }
 
-/** Points as a real number may carry rounding; a hundredth is far below any real difference. */
-const POINTS_TOLERANCE = 1e-6;
-
 /**
- * A record must be consistent as sent. For a person's own check-in the bookkeeping then replaces
- * "isLate" and "points" with its own verdict from its clock and the prayer times.
+ * A record must name its person, prayer and day as its id does. Points, lateness and when it was
+ * made are not the writer's to decide: the check-in's write step sets them.
  */
 function checkRecord(id: string, after: DocumentData): void {
   const { userId, punch, namaz, source, isLate, points } = after;
@@ -32,10 +30,10 @@ function checkRecord(id: string, after: DocumentData): void {
   const expected = checkinId(userId as string, punch as string, namaz as string);
   if (id !== expected) refuse(`a check-in with these fields has the id "${expected}"`);
   if (typeof source !== "string") refuse('"source" must be a text');
-  if (isLate !== "true" && isLate !== "false") refuse('"isLate" must be "true" or "false"');
-  const due = calculatePoints(source as string, isLate === "true");
-  if (typeof points !== "number" || Math.abs(points - due) > POINTS_TOLERANCE)
-    refuse(`"points" must be ${due}`);
+  // Sent as the record's text form; a moderator's is their verdict, a person's own is replaced.
+  // Absent or null (as a record writes what it lacks) leaves them to the server.
+  if (isLate != null && isLate !== "true" && isLate !== "false") refuse('"isLate" must be "true" or "false"');
+  if (points != null && typeof points !== "number") refuse('"points" must be a number');
   // The bookkeeping reads the record back; a field of the wrong type is the writer's fault, not ours.
   try {
     Checkin.fromJson(after);
@@ -70,6 +68,11 @@ export const checkinRule: CollectionRule = {
       scope: [{ field: "userId", op: "in", value: [...members] }],
       checkQuery: refusePositionQueries,
     };
+  },
+
+  // The check-in owns its write: the verdict and the books, once, where the write side offers them.
+  async write(event, hooks) {
+    return hooks.onCheckinWrite ? ((await hooks.onCheckinWrite(event)) ?? null) : plainWrite(event);
   },
 
   async checkWrite({ id, before, after }, ctx) {

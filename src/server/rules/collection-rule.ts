@@ -2,6 +2,7 @@ import type { Filter, Query, StoredDocument, Transaction } from "../store/docume
 import type { DocumentData } from "../store/json-value";
 import type { AccessContext } from "./access-context";
 import type { Caller } from "./caller";
+import type { WriteEvent, WriteHooks } from "./write-hooks";
 
 /** How one caller may read one collection, worked out once per request. */
 export interface ReadPolicy {
@@ -30,11 +31,19 @@ export interface CollectionRule {
    */
   afterWrite?(change: WriteChange, tx: Transaction): Promise<void>;
   /**
+   * The collection's own write step, in place of the plain write: it makes the write once, as the
+   * server keeps it (with what `hooks` offers), and yields the record kept, null for a delete. A
+   * write through such a step answers with the record as kept, as the caller may see it.
+   */
+  write?(event: WriteEvent, hooks: WriteHooks): Promise<DocumentData | null>;
+  /** Runs before a new document is written, after its rule accepted it; throws to refuse it. */
+  beforeCreate?(event: WriteEvent, hooks: WriteHooks): Promise<void>;
+  /** The query as the store runs it, once the rule has accepted it (values compared as stored). */
+  normalizeQuery?(query: Query): Query;
+  /**
    * The document as it is stored; user records copied into it keep only their public fields, and
    * fields only the server sets are set here from the document before the write and its writer.
    */
-  /** The query as the store runs it, once the rule has accepted it (values compared as stored). */
-  normalizeQuery?(query: Query): Query;
   normalize?(after: DocumentData, change: { before: DocumentData | null; caller: Caller }): DocumentData;
 }
 

@@ -1,3 +1,4 @@
+import { isMainThread, threadId } from "node:worker_threads";
 import { auditedAction, callerEntry, recordInTransaction } from "../audit/audit-log";
 import { applySet, applyUpdates } from "../store/apply-write";
 import { newDocumentId } from "../store/document-id";
@@ -12,11 +13,17 @@ import {
 import { isFieldPath } from "../store/field-path";
 import type { DocumentData } from "../store/json-value";
 import { indexedFields, isCollectionName } from "../store/store-schema";
+import {
+  OPERATIONS,
+  type OperationArgs,
+  type OperationName,
+  type OperationResult,
+} from "../writer/write-operations";
 import { AccessContext } from "./access-context";
 import type { Caller } from "./caller";
 import { type CollectionRule, queryFields } from "./collection-rule";
 import { RULES, type RuleSet } from "./rule-set";
-import type { WriteHooks } from "./write-hooks";
+import { plainWrite, type WriteHooks } from "./write-hooks";
 
 /**
  * Ids are used in Unicode NFC, so the same text typed on two keyboards (a precomposed "é" or an
@@ -24,6 +31,12 @@ import type { WriteHooks } from "./write-hooks";
  */
 export function documentKey(id: string): string {
   return id.normalize("NFC");
+}
+
+/** Where client writes are judged and made: the thread that holds the write side. */
+export interface WritePlace {
+  path: "writer-thread" | "main-thread";
+  threadId: number;
 }
 
 type Compute = (before: DocumentData | null) => DocumentData | null;
@@ -51,6 +64,20 @@ export class DocumentAccess {
     private readonly rules: RuleSet = RULES,
     private readonly hooks: WriteHooks = {},
   ) {}
+
+  /** Where client writes are judged and made (a test's proof of the path it took). */
+  async writePlace(): Promise<WritePlace> {
+    return { path: isMainThread ? "main-thread" : "writer-thread", threadId };
+  }
+
+  /** A named operation, run whole here, in one transaction where it writes. */
+  operate<K extends OperationName>(name: K, args: OperationArgs<K>): Promise<OperationResult<K>> {
+    const run = OPERATIONS[name] as (
+      target: { store: DocumentStore; access: DocumentAccess },
+      args: OperationArgs<K>,
+    ) => Promise<OperationResult<K>>;
+    return run({ store: this.store, access: this }, args);
+  }
 
   private rule(collection: string): CollectionRule {
     if (!isCollectionName(collection))
@@ -93,8 +120,8 @@ export class DocumentAccess {
   }
 
   /**
-   * A full set, or a merge that creates the document when missing. A check-in write yields the
-   * record as the server kept it (it sets some fields itself), as the caller may see it.
+   * A full set, or a merge that creates the document when missing. A write its rule makes itself
+   * yields the record as the server kept it (it sets some fields itself), as the caller may see it.
    */
   set(
     caller: Caller,
@@ -183,15 +210,16 @@ export class DocumentAccess {
       if (!exists && options.missing === "ignore") return undefined;
       const before = current?.data ?? null;
       const kept = await this.commit(tx, ctx, collection, id, before, compute(before));
-      // A check-in write changes neither the caller's role nor their groups: the context still holds.
-      if (collection !== "checkin" || !kept) return undefined;
+      // A write its rule makes itself changes neither the caller's role nor their groups: the
+      // context still holds for the view of what was kept.
+      if (!rule.write || !kept) return undefined;
       return (await rule.readPolicy(ctx)).view({ id, data: kept }) ?? undefined;
     });
   }
 
   /**
-   * Normalises, judges and writes (a check-in through its hook, which writes it once as kept);
-   * a throw anywhere rolls it all back. Yields the document as written, null when deleted.
+   * Normalises, judges and writes (through the rule's own write step when it has one); a throw
+   * anywhere rolls it all back. Yields the document as written, null when deleted.
    */
   private async commit(
     tx: Transaction,
@@ -205,16 +233,9 @@ export class DocumentAccess {
     const rule = this.rule(collection);
     const after = computed && rule.normalize ? rule.normalize(computed, { before, caller }) : computed;
     await rule.checkWrite({ id, before, after }, ctx);
-    if (collection === "notifications" && after && !before && this.hooks.onNoticeSent)
-      await this.hooks.onNoticeSent({ id, before, after, caller, tx, ctx });
-    const hook = collection === "checkin" ? this.hooks.onCheckinWrite : undefined;
-    let kept: DocumentData | null;
-    if (hook) kept = (await hook({ id, before, after, caller, tx, ctx })) ?? null;
-    else {
-      if (after) await tx.set(collection, id, after);
-      else await tx.delete(collection, id);
-      kept = after;
-    }
+    const event = { collection, id, before, after, caller, tx, ctx };
+    if (after && !before && rule.beforeCreate) await rule.beforeCreate(event, this.hooks);
+    const kept = rule.write ? await rule.write(event, this.hooks) : await plainWrite(event);
     if (rule.afterWrite) await rule.afterWrite({ id, before, after: kept }, tx);
     // Audit: moderators' check-ins for others and their deletions, and every group deletion.
     const audited = await auditedAction(collection, before, after, caller, () => ctx.isModerator());

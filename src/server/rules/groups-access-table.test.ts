@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { DocumentStore } from "../store/document-store";
 import type { DocumentData } from "../store/json-value";
 import { COLLECTION_NAMES } from "../store/store-schema";
-import { build, type Client, type Harness } from "../testing/server-harness";
+import { build, type Client, type Harness, productionWritePath } from "../testing/server-harness";
 
 // Groups, invitations and their notices under the real rules: who may read, join, remove, rename,
 // delete and invite. The owner and a member are in the group, the invitee has a pending
@@ -152,7 +152,9 @@ afterEach(() => h?.close());
 
 /** The rules on their own by default; `standard` runs the server as it runs (on SQLite, writes on the writer thread). */
 async function world(standard = false): Promise<World> {
-  h = await build(standard ? {} : { api: { writeHooks: {} } });
+  h = await build(standard ? {} : { api: { writeHooks: "none" } });
+  // With the bookkeeping or without it, writes are judged where the server judges them.
+  expect((await h.app.documents.writePlace()).path).toBe(productionWritePath(h.settings));
   const [owner, member, invitee, stranger] = await Promise.all(
     ["owner", "member", "invitee", "stranger"].map((n) => h.signIn(`${n}@example.com`)),
   );

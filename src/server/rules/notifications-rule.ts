@@ -44,6 +44,11 @@ export const notificationsRule: CollectionRule = {
     if (!invited?.includes(receiver as string)) refuse("the request does not invite this user");
   },
 
+  // The server's allowances: how many one sends, how many one inbox holds.
+  async beforeCreate(event, hooks) {
+    await hooks.onNoticeSent?.(event);
+  },
+
   normalize(after) {
     const data = after.data;
     if (!isJsonObject(data) || !Object.hasOwn(data, "requested")) return after;

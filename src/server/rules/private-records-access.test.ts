@@ -18,7 +18,7 @@ afterEach(() => h?.close());
 const ZERO = { Fajr: 0, Dhuhr: 0, Asr: 0, Maghrib: 0, Isha: 0 };
 
 async function world(): Promise<World> {
-  h = await build({ api: { checkinClock: () => Date.UTC(2024, 2, 10, 12) } });
+  h = await build({ writeNow: () => Date.UTC(2024, 2, 10, 12) });
   const [o, x, m] = await Promise.all([
     h.signIn("owner@example.com"),
     h.signIn("other@example.com"),

@@ -103,14 +103,8 @@ describe("the write-ahead log", () => {
       // The log may pass its bound by the batch that crosses it: up to 16 of these writes, a few
       // hundred kilobytes.
       const bound = 1024 * 1024;
-      store = new SqliteDocumentStore({ file: fresh(), walBoundBytes: bound });
+      store = new SqliteDocumentStore({ file: fresh(), walBoundBytes: bound, checkpointThread: !threadGone });
       const s = store;
-      if (threadGone) {
-        const { checkpointer } = s as unknown as {
-          checkpointer: { worker: { terminate(): Promise<number> } };
-        };
-        await checkpointer.worker.terminate();
-      }
       let largest = 0;
       let reads = 0;
       const written = new Map<string, number>();

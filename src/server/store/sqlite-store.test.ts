@@ -4,6 +4,7 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { arrayRemove, arrayUnion, type Query, StoreError, type Transaction } from "./document-store";
+import type { DocumentData } from "./json-value";
 import { QueryTranslator } from "./sqlite-query";
 import { SqliteDocumentStore } from "./sqlite-store";
 import { STORE_SCHEMA } from "./store-schema";
@@ -253,11 +254,11 @@ describe("queries", () => {
   it("counts the limit in accepted documents when a filter of the caller's applies", async () => {
     const s = open();
     for (let i = 0; i < 10; i++) await s.set("requests", `r${i}`, { n: i });
-    const odd = await s.query(
-      { collection: "requests", orderBy: [{ field: "n", direction: "asc" }], limit: 3 },
-      { accept: (d) => (d.data.n as number) % 2 === 1 },
-    );
-    expect(ids(odd)).toEqual(["r1", "r3", "r5"]);
+    const query: Query = { collection: "requests", orderBy: [{ field: "n", direction: "asc" }], limit: 3 };
+    const accept = (d: { data: DocumentData }) => (d.data.n as number) % 2 === 1;
+    expect(ids(await s.query(query, { accept }))).toEqual(["r1", "r3", "r5"]);
+    // The same inside a transaction, as the writer's named operations run their queries.
+    expect(ids(await s.transaction((tx) => tx.query(query, { accept })))).toEqual(["r1", "r3", "r5"]);
   });
 
   // Each query shape the app makes, and the index that must answer it.

@@ -29,6 +29,8 @@ export interface SqliteStoreOptions {
   walBoundBytes?: number;
   /** Where the batch sizes, the queue and the log-restart pauses are counted (metrics). */
   stats?: StoreStats;
+  /** False leaves checkpoints to the store itself, as when the checkpoint thread is gone. */
+  checkpointThread?: boolean;
 }
 
 /** The documents' file inside the data folder. */
@@ -108,7 +110,7 @@ export class SqliteDocumentStore implements DocumentStore {
   private readonly writes: SqliteOperations;
   private readonly reads: SqliteReader;
   private readonly commits: GroupCommit;
-  private readonly checkpointer: Checkpointer;
+  private readonly checkpointer: Checkpointer | undefined;
   private readonly walFile: string;
   private readonly walBoundBytes: number;
   /** The next batch waits for the log's restart: the thread has prepared it, or the log is past its bound. */
@@ -144,12 +146,15 @@ export class SqliteDocumentStore implements DocumentStore {
     // Checkpoints run on their own thread, so no commit of a request ever does one.
     this.writer.pragma("wal_autocheckpoint = 0");
     this.writer.pragma(`journal_size_limit = ${this.walBoundBytes}`);
-    this.checkpointer = new Checkpointer(options.file, {
-      walBoundBytes: this.walBoundBytes,
-      onReady: () => {
-        if (!this.logRestart && !this.closed) this.restartDue = true;
-      },
-    });
+    this.checkpointer =
+      options.checkpointThread === false
+        ? undefined
+        : new Checkpointer(options.file, {
+            walBoundBytes: this.walBoundBytes,
+            onReady: () => {
+              if (!this.logRestart && !this.closed) this.restartDue = true;
+            },
+          });
     this.walFile = `${options.file}-wal`;
     this.writes = new SqliteOperations(this.writer, schema);
     this.stats = options.stats;
@@ -231,12 +236,12 @@ export class SqliteDocumentStore implements DocumentStore {
     if (!this.restartDue) return this.logRestart;
     this.restartDue = false;
     const started = performance.now();
-    this.logRestart = this.checkpointer
-      .restartLog()
+    const restarted = this.checkpointer?.restartLog() ?? Promise.reject(new Error("no checkpoint thread"));
+    this.logRestart = restarted
       .then(
         () => undefined,
         () => {
-          // The thread is gone: the log is bounded here rather than not at all.
+          // No thread (or it is gone): the log is bounded here rather than not at all.
           this.writer.pragma("wal_checkpoint(TRUNCATE)");
         },
       )
@@ -254,7 +259,7 @@ export class SqliteDocumentStore implements DocumentStore {
     await this.commits.flush();
     if (this.logRestart) await this.logRestart;
     this.restartDue = false;
-    await this.checkpointer.stop();
+    await this.checkpointer?.stop();
     this.reads.close();
     // The last connection to close checkpoints what is left and removes the log.
     this.writer.close();

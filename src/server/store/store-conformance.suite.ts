@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { ApiOptions } from "../http/register-api";
 import type { Query } from "../store/document-store";
 import { type BuildOptions, build, type Client, type Harness, OPEN_RULES } from "../testing/server-harness";
+import { double } from "../testing/write-side-doubles";
 
 /**
  * The document store's behaviour as the app relies on it, driven through the HTTP API, for each
@@ -15,7 +16,7 @@ export function storeConformance(backend: Pick<BuildOptions, "postgres"> = {}): 
 
   async function open(api: ApiOptions = {}): Promise<Client> {
     // The store on its own: no check-in bookkeeping riding on the writes.
-    h = await build({ ...backend, api: { rules: OPEN_RULES, writeHooks: {}, ...api } });
+    h = await build({ ...backend, api: { rules: OPEN_RULES, writeHooks: "none", ...api } });
     return h.signIn("tester@example.com");
   }
 
@@ -265,14 +266,7 @@ export function storeConformance(backend: Pick<BuildOptions, "postgres"> = {}): 
 
   describe("transactions", () => {
     it("leaves nothing written when server-side work inside a write fails", async () => {
-      const c = await open({
-        writeHooks: {
-          async onCheckinWrite({ tx }) {
-            await tx.set("LeaderBoard", "u1", { overall: 100 });
-            throw new Error("bookkeeping failed");
-          },
-        },
-      });
+      const c = await open({ writeHooks: double("failingSideWrite") });
       const res = await c.put("checkin", "c1", { userId: "u1" });
       expect(res.statusCode).toBe(500);
       expect(res.json()).toEqual({ error: { code: "internal", message: expect.any(String) } });
@@ -356,16 +350,7 @@ export function storeConformance(backend: Pick<BuildOptions, "postgres"> = {}): 
     });
 
     it("loses none of 50 clients × 20 increments made inside the writes' transactions", async () => {
-      const c = await open({
-        writeHooks: {
-          async onCheckinWrite({ tx }) {
-            const board = await tx.get("LeaderBoard", "total");
-            // Yield between the read and the write, as real bookkeeping does while it awaits.
-            await new Promise((r) => setImmediate(r));
-            await tx.set("LeaderBoard", "total", { overall: ((board?.data.overall as number) ?? 0) + 1 });
-          },
-        },
-      });
+      const c = await open({ writeHooks: double("countingWrites") });
       const base = await listen();
       const agent = new http.Agent({ keepAlive: true, maxSockets: 50 });
       try {

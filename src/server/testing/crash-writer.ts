@@ -13,7 +13,6 @@ const store: DocumentStore =
         file,
         busyTimeoutMs: 5000,
         walBoundBytes: 64 * 1024 * 1024,
-        checkinMaxAgeDays: 366,
       })
     : new SqliteDocumentStore({ file });
 let next = 0;

@@ -4,16 +4,15 @@ import path from "node:path";
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
 import { LOCAL_KEY_FILE, LOCAL_KEY_NAME, loadLocalSigner } from "../auth/local-accounts";
 import { folderKeys, openPool } from "../backend";
+import { ManualClock } from "../bookkeeping/checkin-clock";
 import { buildServer } from "../http/build-server";
 import { type ApiOptions, registerApi } from "../http/register-api";
-import type { CollectionRule } from "../rules/collection-rule";
-import type { RuleSet } from "../rules/rule-set";
 import { readSettings, type ServerSettings } from "../settings";
 import type { DocumentStore } from "../store/document-store";
 import { PostgresKeyStore } from "../store/key-store";
 import { migrate } from "../store/postgres-schema";
-import { COLLECTION_NAMES } from "../store/store-schema";
 import { freshDatabase } from "./postgres-for-tests";
+import { double } from "./write-side-doubles";
 
 /**
  * A test server on a fresh data folder; close it after each test. It runs inside the test process
@@ -73,13 +72,7 @@ function client(app: FastifyInstance, uid: string, session: string | undefined):
 }
 
 /** Lets every signed-in caller read and write everything: for testing the store through HTTP. */
-const openRule: CollectionRule = {
-  async readPolicy() {
-    return { view: (doc) => doc.data, scope: [], checkQuery() {} };
-  },
-  async checkWrite() {},
-};
-export const OPEN_RULES = Object.fromEntries(COLLECTION_NAMES.map((name) => [name, openRule])) as RuleSet;
+export const OPEN_RULES = double("OPEN_RULES");
 
 /** Making an RSA key takes a while; every test server of a run shares one. */
 let sharedKey: Promise<string> | undefined;
@@ -98,6 +91,11 @@ export interface BuildOptions {
   env?: Record<string, string>;
   settings?: Partial<ServerSettings>;
   api?: ApiOptions;
+  /**
+   * The clock client writes are judged by (check-ins, notice allowances), read as each request
+   * arrives into a clock the writer thread shares.
+   */
+  writeNow?: () => number;
   /**
    * Runs on PostgreSQL: on the database at this address (several instances on one database), or,
    * with true, on a fresh database of the shared test cluster.
@@ -138,7 +136,16 @@ export async function build(options: BuildOptions = {}): Promise<Harness> {
   const app = await buildServer({
     settings,
     // Reminder ticks run only when a test calls them, on its own clock.
-    api: (instance) => registerApi(instance, settings, { manualReminders: true, ...options.api }),
+    api: async (instance) => {
+      const { writeNow } = options;
+      const writeClock = writeNow && new ManualClock(writeNow());
+      if (writeClock) instance.addHook("onRequest", async () => writeClock.set(writeNow()));
+      await registerApi(instance, settings, {
+        manualReminders: true,
+        ...(writeClock && { writeClock: writeClock.config }),
+        ...options.api,
+      });
+    },
   });
   await app.ready();
   const harness: Harness = {
@@ -175,4 +182,9 @@ export async function build(options: BuildOptions = {}): Promise<Harness> {
     },
   };
   return harness;
+}
+
+/** Where a server of these settings judges client writes: the writer thread unless it has none. */
+export function productionWritePath(settings: ServerSettings): "writer-thread" | "main-thread" {
+  return settings.databaseUrl || !settings.sqliteWriterThread ? "main-thread" : "writer-thread";
 }

@@ -14,3 +14,13 @@ export function threadSource(beside: string, name: string): string {
   const tsx = createRequire(import.meta.url).resolve("tsx/cjs/api");
   return `require(${JSON.stringify(tsx)}).register(); require(${JSON.stringify(entry)});`;
 }
+
+/**
+ * Loads a part named by module inside a thread begun by `threadSource`: such a thread runs
+ * TypeScript through the require hook, so a TypeScript module is required, anything else imported.
+ */
+export async function threadModuleLoader(url: string): Promise<Record<string, unknown>> {
+  if (!url.endsWith(".ts")) return import(url);
+  const file = url.startsWith("file:") ? fileURLToPath(url) : url;
+  return createRequire(import.meta.url)(file) as Record<string, unknown>;
+}

@@ -47,13 +47,13 @@ class RemoteTransaction implements Transaction {
     return this.step("get", [collection, id]) as Promise<StoredDocument | null>;
   }
 
-  /** A filter of the caller's cannot travel: it runs here, on every match, before the limit. */
+  /**
+   * A filter of the caller's cannot travel, and running it here would copy every match across
+   * the threads: work that filters runs on the writer, as a named operation, where it keeps its limit.
+   */
   async query(query: Query, options: QueryOptions = {}) {
-    const { accept } = options;
-    if (!accept) return (await this.step("query", [query])) as StoredDocument[];
-    const { limit, ...all } = query;
-    const kept = ((await this.step("query", [all])) as StoredDocument[]).filter(accept);
-    return limit === undefined ? kept : kept.slice(0, limit);
+    if (options.accept) throw new Error("a filtered query inside a transaction runs as a named operation");
+    return (await this.step("query", [query])) as StoredDocument[];
   }
 
   count(query: Query, upTo: number) {

@@ -1,6 +1,6 @@
 import { Worker } from "node:worker_threads";
-import type { NoticeLimits } from "../documents/notice-limits";
 import { threadSource } from "./thread-source";
+import type { WriteSideConfig } from "./write-side";
 import {
   errorFromWire,
   type Numbered,
@@ -14,11 +14,8 @@ export interface WriterOptions {
   file: string;
   busyTimeoutMs: number;
   walBoundBytes: number;
-  /** Where the check-in clock starts, when not now (tests of the whole server). */
-  checkinClockStart?: number;
-  checkinMaxAgeDays: number;
-  /** The defaults when absent. */
-  noticeLimits?: NoticeLimits;
+  /** How client writes are judged there: the standard write side when absent. */
+  writeSide?: WriteSideConfig;
   /** The shared memory of the store's figures (see StoreStats), counted on the thread. */
   stats?: SharedArrayBuffer;
 }

@@ -27,9 +27,19 @@ export interface StoreRequest {
   args: unknown[];
 }
 
+/** A named operation of the write side, run whole on the writer thread. */
+export interface OperationRequest {
+  kind: "operation";
+  name: string;
+  args: unknown;
+}
+
 export type WriterRequest =
   | AccessRequest
   | StoreRequest
+  | OperationRequest
+  /** Which thread judges the client writes, and on which path. */
+  | { kind: "where" }
   /** Opens a transaction on the writer; the answer comes once it holds the write lock. */
   | { kind: "begin" }
   /** Ends a transaction: `ok` commits it (answered after the commit), otherwise it is rolled back. */

@@ -1,12 +1,11 @@
 import { parentPort, workerData } from "node:worker_threads";
-import { checkinBookkeeping } from "../bookkeeping/checkin-bookkeeping";
-import { checkinClock } from "../bookkeeping/checkin-clock";
-import { DEFAULT_NOTICE_LIMITS, noticeLimits } from "../documents/notice-limits";
-import { DocumentAccess } from "../rules/document-access";
-import { RULES } from "../rules/rule-set";
+import type { DocumentAccess } from "../rules/document-access";
 import { SqliteDocumentStore } from "../store/sqlite-store";
 import { StoreStats } from "../store/store-stats";
 import { decodeFieldUpdates } from "../store/wire-format";
+import { threadModuleLoader } from "./thread-source";
+import { isOperationName } from "./write-operations";
+import { buildDocumentAccess, STANDARD_WRITE_SIDE } from "./write-side";
 import type { WriterOptions } from "./writer-client";
 import {
   type AccessRequest,
@@ -19,25 +18,28 @@ import {
 import { storeOperation, TransactionTable } from "./writer-transactions";
 
 // The document writer: this thread owns the documents file's write connection, and runs every
-// client write here with its rules and bookkeeping, so the main thread's HTTP work and these
-// transactions go on side by side.
+// client write and named operation here with its rules and bookkeeping, so the main thread's
+// HTTP work and these transactions go on side by side.
 
 const port = parentPort!;
 const options = workerData as WriterOptions;
 
-function open(): { store: SqliteDocumentStore; access: DocumentAccess } {
+async function open(): Promise<{ store: SqliteDocumentStore; access: DocumentAccess }> {
   const store = new SqliteDocumentStore({
     file: options.file,
     busyTimeoutMs: options.busyTimeoutMs,
     walBoundBytes: options.walBoundBytes,
     stats: options.stats ? new StoreStats(options.stats) : undefined,
   });
-  const clock = checkinClock(options.checkinClockStart, Date.now);
-  const access = new DocumentAccess(store, RULES, {
-    ...checkinBookkeeping(clock, { maxAgeDays: options.checkinMaxAgeDays }),
-    ...noticeLimits(options.noticeLimits ?? DEFAULT_NOTICE_LIMITS),
-  });
-  return { store, access };
+  try {
+    return {
+      store,
+      access: await buildDocumentAccess(store, options.writeSide ?? STANDARD_WRITE_SIDE, threadModuleLoader),
+    };
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
 }
 
 function clientWrite(access: DocumentAccess, m: AccessRequest): Promise<unknown> {
@@ -53,16 +55,6 @@ function clientWrite(access: DocumentAccess, m: AccessRequest): Promise<unknown>
       return access.delete(m.caller, m.collection, m.id);
   }
 }
-
-let opened: ReturnType<typeof open>;
-try {
-  opened = open();
-} catch (error) {
-  port.postMessage({ ready: false, error: errorToWire(error) } satisfies WriterStart);
-  process.exit(1);
-}
-const { store, access } = opened;
-const transactions = new TransactionTable(store);
 
 const fail = (n: number, error: unknown) =>
   port.postMessage({ n, error: errorToWire(error) } satisfies WriterReply);
@@ -87,20 +79,41 @@ const answer = (n: number, work: () => Promise<unknown>) => {
   );
 };
 
-port.on("message", (m: Numbered<WriterRequest>) => {
-  switch (m.kind) {
-    case "access":
-      return answer(m.n, () => clientWrite(access, m));
-    case "store":
-      return answer(m.n, () =>
-        m.txn === undefined ? storeOperation(store, m) : storeOperation(transactions.get(m.txn), m),
-      );
-    case "begin":
-      return answer(m.n, () => transactions.begin());
-    case "end":
-      return answer(m.n, () => transactions.end(m.txn, m.ok));
-    case "close":
-      return answer(m.n, () => store.close());
-  }
-});
-port.postMessage({ ready: true } satisfies WriterStart);
+function serve(store: SqliteDocumentStore, access: DocumentAccess): void {
+  const transactions = new TransactionTable(store);
+  port.on("message", (m: Numbered<WriterRequest>) => {
+    switch (m.kind) {
+      case "access":
+        return answer(m.n, () => clientWrite(access, m));
+      case "operation":
+        return answer(m.n, async () => {
+          if (!isOperationName(m.name)) throw new Error(`no operation "${m.name}"`);
+          return access.operate(m.name, m.args as never);
+        });
+      case "where":
+        return answer(m.n, () => access.writePlace());
+      case "store":
+        return answer(m.n, () =>
+          m.txn === undefined ? storeOperation(store, m) : storeOperation(transactions.get(m.txn), m),
+        );
+      case "begin":
+        return answer(m.n, () => transactions.begin());
+      case "end":
+        return answer(m.n, () => transactions.end(m.txn, m.ok));
+      case "close":
+        return answer(m.n, () => store.close());
+    }
+  });
+}
+
+// The thread is not ready before its access is built (its parts may be modules to load).
+open().then(
+  ({ store, access }) => {
+    serve(store, access);
+    port.postMessage({ ready: true } satisfies WriterStart);
+  },
+  (error: unknown) => {
+    port.postMessage({ ready: false, error: errorToWire(error) } satisfies WriterStart);
+    process.exit(1);
+  },
+);

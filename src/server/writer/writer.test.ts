@@ -1,13 +1,15 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import type { Worker } from "node:worker_threads";
+import { threadId } from "node:worker_threads";
 import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { calculatePoints } from "../../scoring";
 import { arrayUnion, StoreError } from "../store/document-store";
-import { build, type Harness } from "../testing/server-harness";
+import { build, type Harness, OPEN_RULES } from "../testing/server-harness";
+import { double, raise } from "../testing/write-side-doubles";
 import { ThreadedDocumentStore } from "./threaded-store";
+import { STANDARD_WRITE_SIDE, type WriteSideConfig } from "./write-side";
 
 let h: Harness | undefined;
 let store: ThreadedDocumentStore | undefined;
@@ -19,15 +21,36 @@ afterEach(async () => {
   h = store = dir = undefined;
 });
 
-function openStore(): Promise<ThreadedDocumentStore> {
+function openStore(writeSide?: WriteSideConfig, onFailure?: (error: Error) => void) {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), "tavorin-writer-"));
-  return ThreadedDocumentStore.open({
-    file: path.join(dir, "documents.sqlite"),
-    busyTimeoutMs: 1000,
-    walBoundBytes: 64 * 1024 * 1024,
-    checkinMaxAgeDays: 366,
-  });
+  return ThreadedDocumentStore.open(
+    {
+      file: path.join(dir, "documents.sqlite"),
+      busyTimeoutMs: 1000,
+      walBoundBytes: 64 * 1024 * 1024,
+      writeSide,
+    },
+    onFailure,
+  );
 }
+
+describe("where client writes are judged", () => {
+  // The same write side is built on either path; the setting alone decides which one runs.
+  it.each([
+    ["as the server runs", "writer-thread", {}],
+    ["with the writer thread turned off", "main-thread", { TAVORIN_SQLITE_WRITER_THREAD: "false" }],
+  ] as const)("%s: on the %s", async (_case, expected, env) => {
+    h = await build({ env, api: { rules: OPEN_RULES, writeHooks: double("stampingThread") } });
+    expect(h.store instanceof ThreadedDocumentStore).toBe(expected === "writer-thread");
+    const place = await h.app.documents.writePlace();
+    expect(place.path).toBe(expected);
+    expect(place.threadId === threadId).toBe(expected === "main-thread");
+    // The write itself was made there, by the hook the configuration named.
+    const me = await h.signIn("amina@example.com");
+    expect((await me.put("checkin", "c1", { userId: me.uid })).statusCode).toBe(200);
+    expect((await h.store.get("checkin", "c1"))?.data).toEqual({ userId: me.uid, threadId: place.threadId });
+  });
+});
 
 describe("client writes on the writer thread", () => {
   it("keeps every total exact among 200 concurrent check-ins when some are refused in their bookkeeping", async () => {
@@ -95,6 +118,10 @@ describe("the threaded store", () => {
     ).rejects.toBe(boom);
     expect((await store.get("users", "u1"))?.data).toEqual({ n: 1 });
     expect(await store.get("users", "u2")).toBeNull();
+    // A filter cannot travel: it is refused rather than run here over every match.
+    await expect(
+      store.transaction((tx) => tx.query({ collection: "users", limit: 1 }, { accept: () => true })),
+    ).rejects.toThrow(/named operation/);
   });
 
   it("carries transforms across and answers bad writes with the store's own errors", async () => {
@@ -120,7 +147,12 @@ describe("the threaded store", () => {
   });
 
   it("starts a new thread when its thread stops: what waited fails, what was committed stays", async () => {
-    store = await openStore();
+    const signal = new SharedArrayBuffer(4);
+    let failed!: (error: Error) => void;
+    const stopped = new Promise<Error>((resolve) => {
+      failed = resolve;
+    });
+    store = await openStore({ ...STANDARD_WRITE_SIDE, hooks: double("exitOnSignal", { signal }) }, failed);
     await store.set("users", "kept", { n: 1 });
     let stepped!: () => void;
     const inside = new Promise<void>((resolve) => {
@@ -129,16 +161,17 @@ describe("the threaded store", () => {
     const open = store.transaction(async (tx) => {
       await tx.set("users", "lost", { n: 1 });
       stepped();
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await stopped;
       await tx.set("users", "lost", { n: 2 });
     });
     await inside;
-    const worker = await (store.writer as unknown as { worker: Promise<Worker> }).worker;
-    await worker.terminate();
+    const thread = store.writer.generation;
+    raise(signal);
+    expect((await stopped).message).toMatch(/writer stopped/);
     await expect(open).rejects.toThrow(/writer stopped/);
-
     // The new thread can write: the old one's open transaction is gone with it.
     await store.set("users", "after", { n: 1 });
+    expect(store.writer.generation).toBe(thread + 1);
     expect((await store.get("users", "kept"))?.data).toEqual({ n: 1 });
     expect(await store.get("users", "lost")).toBeNull();
     expect((await store.get("users", "after"))?.data).toEqual({ n: 1 });
@@ -155,7 +188,6 @@ describe("the threaded store", () => {
         file,
         busyTimeoutMs: 1000,
         walBoundBytes: 1 << 26,
-        checkinMaxAgeDays: 366,
       }),
     ).rejects.toThrow(/newer version/);
   });

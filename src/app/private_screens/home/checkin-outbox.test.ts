@@ -119,8 +119,8 @@ describe("CheckinOutbox", () => {
   it("drops a check-in the server refuses, and keeps the rest when the network drops midway", async () => {
     const { person, network, outbox } = await offlinePerson("Hamza");
     const wrong = draft(person, DAY, "Dhuhr");
-    // Points that do not follow from the source: the server refuses the write.
-    await outbox.enqueue({ ...wrong, record: { ...wrong.record, points: 999 } });
+    // A source no one's own prayer is recorded as: the server refuses the write.
+    await outbox.enqueue({ ...wrong, record: { ...wrong.record, source: "garden" } });
     network.up = true;
     const [refused] = await outbox.send(person.uid);
     expect(refused).toMatchObject({ id: wrong.id, refused: true, stored: undefined });
@@ -159,7 +159,7 @@ describe("WaitingCheckins", () => {
   it("tells the person which waiting prayer the server refused, and only that", async () => {
     const { person, network, outbox } = await offlinePerson("Yusuf");
     const wrong = draft(person, DAY, "Dhuhr");
-    await outbox.enqueue({ ...wrong, record: { ...wrong.record, points: 999 } });
+    await outbox.enqueue({ ...wrong, record: { ...wrong.record, source: "garden" } });
     await outbox.enqueue(draft(person, new Date(2024, 4, 15, 16, 30), "Asr"));
     network.up = true;
     expect(await new WaitingCheckins(outbox, undefined).send(person.uid, undefined)).toBe(true);

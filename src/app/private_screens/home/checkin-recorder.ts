@@ -9,9 +9,8 @@ import { LocalDateTime } from "../../../models/local-date-time";
 import type { NamazResponse } from "../../../models/namaz-response";
 import { NotificationModel } from "../../../models/notification-model";
 import type { Time } from "../../../models/time";
-import { calculatePoints, checkinId, isLateCheckin } from "../../../scoring";
+import { checkinId, isLateCheckin } from "../../../scoring";
 import type { UserController } from "../../controllers/user-controller";
-import { clock } from "../../core/clock";
 import type { DevicePosition } from "../../platform/location";
 import type { FirestoreService } from "../../services/firestore-service";
 
@@ -93,11 +92,11 @@ export class CheckinRecorder {
       source,
       photoUrl: person.photoUrl,
       punch,
-      // The server stamps its own clock over this; it is sent so the record is whole.
-      date: LocalDateTime.fromDate(clock.now()),
       namaz: time.namaz,
+      // Sent as the record's own field: a moderator's verdict, and for one's own prayer what the
+      // phone showed (the server judges it again and says when it arrived late). Points and the
+      // time it was made are the server's alone, so they are not sent.
       isLate,
-      points: calculatePoints(source, isLate),
     }).toJson();
     const notice = checkinNotice(this.services.userController.user, time.namaz, record).toJson();
     return { id: checkinId(uid, punch, time.namaz), record, notice };
