@@ -117,6 +117,18 @@ export interface ServerSettings {
   pictureGraceHours: number;
   /** Minutes between two sweeps for pictures no document names; 0 turns the sweep off. */
   pictureSweepMinutes: number;
+  /** Live change streams (GET /v1/changes) one person may hold open at once ... */
+  changeStreamsPerPerson: number;
+  /** ... and one client address (several people behind one router). */
+  changeStreamsPerAddress: number;
+  /** Events one stream may have waiting for a slow reader; past it the stream is dropped. */
+  changeStreamQueue: number;
+  /** How far back a reconnecting stream resumes: changes kept at most this many ... */
+  changeResumeEvents: number;
+  /** ... and for at most this long (seconds); past either the client is told to read again. */
+  changeResumeSeconds: number;
+  /** Milliseconds between two heartbeats on an open stream. */
+  changeHeartbeatMs: number;
 }
 
 const LOG_LEVELS = new Set(["fatal", "error", "warn", "info", "debug", "trace", "silent"]);
@@ -212,6 +224,12 @@ export function readSettings(
   const uploadTotalBytes = readInt(env, "TAVORIN_UPLOAD_TOTAL_BYTES", 50 * 1024 * 1024, 1, 2 ** 40);
   const pictureGraceHours = readInt(env, "TAVORIN_PICTURE_GRACE_HOURS", 24, 1, 8760);
   const pictureSweepMinutes = readInt(env, "TAVORIN_PICTURE_SWEEP_MINUTES", 60, 0, 10_080);
+  const changeStreamsPerPerson = readInt(env, "TAVORIN_CHANGE_STREAMS_PER_PERSON", 4, 1, 1000);
+  const changeStreamsPerAddress = readInt(env, "TAVORIN_CHANGE_STREAMS_PER_ADDRESS", 32, 1, 1_000_000);
+  const changeStreamQueue = readInt(env, "TAVORIN_CHANGE_STREAM_QUEUE", 256, 1, 100_000);
+  const changeResumeEvents = readInt(env, "TAVORIN_CHANGE_RESUME_EVENTS", 10_000, 1, 10_000_000);
+  const changeResumeSeconds = readInt(env, "TAVORIN_CHANGE_RESUME_SECONDS", 300, 1, 86_400);
+  const changeHeartbeatMs = readInt(env, "TAVORIN_CHANGE_HEARTBEAT_MS", 25_000, 10, 600_000);
   return {
     host,
     port,
@@ -257,5 +275,11 @@ export function readSettings(
     uploadTotalBytes,
     pictureGraceHours,
     pictureSweepMinutes,
+    changeStreamsPerPerson,
+    changeStreamsPerAddress,
+    changeStreamQueue,
+    changeResumeEvents,
+    changeResumeSeconds,
+    changeHeartbeatMs,
   };
 }

@@ -13,6 +13,7 @@ import { checkinBookkeeping } from "../bookkeeping/checkin-bookkeeping";
 import { checkinClock } from "../bookkeeping/checkin-clock";
 import type { PrayerTimetable } from "../bookkeeping/prayer-clock";
 import { calendarRoutes } from "../calendar/calendar-routes";
+import { registerChangeFeed } from "../changes/feed-setup";
 import { documentRoutes } from "../documents/document-routes";
 import { noticeLimits, noticeLimitsOf } from "../documents/notice-limits";
 import { ReadGate } from "../documents/read-gate";
@@ -219,4 +220,6 @@ export async function registerApi(
   // Before the store closes (hooks run in reverse order of adding).
   app.addHook("onClose", () => scheduler.stop());
   await app.register(calendarRoutes);
+  // Live changes: GET /v1/changes.
+  await registerChangeFeed(app, settings, backend, rules, { sessions, guard });
 }

@@ -11,6 +11,7 @@ import {
   type AccessRequest,
   errorToWire,
   type Numbered,
+  type WriterChanges,
   type WriterReply,
   type WriterRequest,
   type WriterStart,
@@ -60,6 +61,8 @@ try {
   process.exit(1);
 }
 const { store, access } = opened;
+// Live changes go to the main thread after each commit, beside the answers.
+store.onChanges = (changes) => port.postMessage({ changes } satisfies WriterChanges);
 const transactions = new TransactionTable(store);
 
 const fail = (n: number, error: unknown) =>
