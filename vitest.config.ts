@@ -22,6 +22,8 @@ const ON_POSTGRES = [
   "src/server/files/picture-quota.test.ts",
   "src/server/documents/notice-limits.test.ts",
   "src/server/rules/user-pictures.test.ts",
+  "src/server/changes/change-access.test.ts",
+  "src/server/changes/change-feed.test.ts",
 ];
 const PG_ROOT = "/usr/lib/postgresql";
 const postgresInstalled =

@@ -77,6 +77,33 @@ describe("change stream", () => {
     },
   );
 
+  it("drops a reader that stops reading once its queue is full, instead of holding what it does not take", async () => {
+    const { h, base } = await server({ changeStreamQueue: 4 });
+    const amina = await h.signInWithProfile("amina@example.com");
+    const { port } = new URL(base);
+    const socket = net.connect(Number(port), "127.0.0.1");
+    await new Promise((resolve) => socket.once("connect", resolve));
+    socket.write(`GET /v1/changes HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${amina.session}\r\n\r\n`);
+    const closed = new Promise((resolve) => socket.once("close", resolve));
+    // It reads nothing at all.
+    socket.pause();
+    await expect.poll(() => h.app.changeFeed.openStreams).toBe(1);
+    // Far more than the connection's buffers hold: the events start to wait in the server.
+    const group = (n: number) => ({
+      id: "G1",
+      displayName: "Friday",
+      ownerId: amina.uid,
+      uid: null,
+      users: [{ uid: amina.uid, displayName: "amina" }],
+      about: `${n}`.padEnd(400_000, "x"),
+    });
+    for (let n = 0; n < 80 && h.app.changeFeed.openStreams > 0; n++)
+      expect((await amina.put("groups", "g1", group(n))).statusCode).toBe(200);
+    await expect.poll(() => h.app.changeFeed.openStreams).toBe(0);
+    socket.resume();
+    await closed;
+  });
+
   it("needs a session", async () => {
     const { base } = await server();
     expect((await fetch(`${base}/v1/changes`)).status).toBe(401);

@@ -241,9 +241,9 @@ export class ChangeFeed {
     this.unindex(registered);
     registered.keys = keys;
     for (const key of keys) {
-      let set = this.index.get(key);
-      if (!set) this.index.set(key, (set = new Set()));
-      set.add(registered);
+      const set = this.index.get(key);
+      if (set) set.add(registered);
+      else this.index.set(key, new Set([registered]));
     }
   }
 

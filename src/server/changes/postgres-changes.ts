@@ -101,7 +101,8 @@ export class PostgresChangeListener {
         () => this.options.onGap(),
         (error: Error) => {
           this.options.onError(error);
-          this.retry = setTimeout(again, (wait = Math.min(wait * 2, 30_000)));
+          wait = Math.min(wait * 2, 30_000);
+          this.retry = setTimeout(again, wait);
         },
       );
     };
