@@ -62,7 +62,11 @@ function world(uid: Record<Who, string>): [string, string, DocumentData][] {
         groupModel: { id: GROUP, ownerId: O, displayName: "Friday" },
       },
     ],
-    ["notifications", "nI", { type: "group", ownerId: O, receiverId: I, data: { id: GROUP, requestId: "r1" } }],
+    [
+      "notifications",
+      "nI",
+      { type: "group", ownerId: O, receiverId: I, data: { id: GROUP, requestId: "r1" } },
+    ],
     ["notifications", "nO", { type: "checkin", ownerId: O, receiverId: O, title: "Tavorin" }],
     ["checkin", `${O}-2024-3-5-Fajr`, checkin(O)],
     ["checkin", `${M}-2024-3-5-Fajr`, checkin(M)],
@@ -126,24 +130,29 @@ describe("a change stream replays the world under the read rules", () => {
     ["member", ["groups/g1", "requests/r1", "checkin/member", "LeaderBoard/owner"]],
     ["invitee", ["groups/g1", "requests/r1", "notifications/nI"]],
     ["stranger", ["checkin/stranger", "LeaderBoard/stranger"]],
-  ])("%s follows their inbox, groups, invitations, own check-ins and fellow members' entries", (who, expected) => {
-    const name = (c: string, id: string) => {
-      for (const w of PEOPLE) id = id.replace(clients[w].uid, w);
-      return `${c}/${id.replace(/-2024-3-5-Fajr$/, "")}`;
-    };
-    const got = new Set(
-      streams[who]
-        .changes()
-        .filter((c) => !c.id.startsWith("end-"))
-        .map((c) => name(c.collection, c.id)),
-    );
-    expect([...got].sort()).toEqual([...expected].sort());
-  });
+  ])(
+    "%s follows their inbox, groups, invitations, own check-ins and fellow members' entries",
+    (who, expected) => {
+      const name = (c: string, id: string) => {
+        for (const w of PEOPLE) id = id.replace(clients[w].uid, w);
+        return `${c}/${id.replace(/-2024-3-5-Fajr$/, "")}`;
+      };
+      const got = new Set(
+        streams[who]
+          .changes()
+          .filter((c) => !c.id.startsWith("end-"))
+          .map((c) => name(c.collection, c.id)),
+      );
+      expect([...got].sort()).toEqual([...expected].sort());
+    },
+  );
 
   it("tells a deletion to those who could read the document, and to nobody else", async () => {
     await h.store.delete("requests", "r1");
     for (const who of ["owner", "member", "invitee"] as const) {
-      const gone = await streams[who].until((e) => changeOf("requests", "r1")(e) && (e.data as { data: unknown }).data === null);
+      const gone = await streams[who].until(
+        (e) => changeOf("requests", "r1")(e) && (e.data as { data: unknown }).data === null,
+      );
       expect(gone.id).toBeDefined();
     }
     await h.store.set("notifications", "end2", { type: "checkin", receiverId: clients.stranger.uid });

@@ -20,6 +20,8 @@ export interface FeedListener {
   stillValid?(): Promise<boolean>;
   /** Ends the stream (its session ended). */
   end?(): void;
+  /** Drops the stream and its connection (the server is shutting down). */
+  destroy?(): void;
 }
 
 interface Registered {
@@ -116,6 +118,11 @@ export class ChangeFeed {
     if (!registered) return;
     this.streams.delete(listener);
     this.unindex(registered);
+  }
+
+  /** Ends every stream: a server shutting down waits for no open stream. */
+  shutdown(): void {
+    for (const listener of [...this.streams.keys()]) listener.destroy?.();
   }
 
   stop(): void {

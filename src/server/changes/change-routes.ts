@@ -30,11 +30,6 @@ export async function changeRoutes(app: FastifyInstance, options: ChangeRoutesOp
   const { feed, sessions } = options;
   const perPerson = new StreamLimits(options.streamsPerPerson);
   const perAddress = new StreamLimits(options.streamsPerAddress);
-  const open = new Set<EventStream>();
-  // Shutdown waits for busy connections: open streams end first.
-  app.addHook("preClose", async () => {
-    for (const stream of open) stream.end();
-  });
 
   await app.register(async (scope) => {
     options.guard(scope);
@@ -64,15 +59,14 @@ export async function changeRoutes(app: FastifyInstance, options: ChangeRoutesOp
       });
       res.flushHeaders();
       const stream = new EventStream(res, options.maxQueuedEvents);
-      open.add(stream);
       const listener: FeedListener = {
         caller,
         send: (text) => stream.send(text),
         stillValid: async () => (await sessions.findSession(token)) !== null,
         end: () => stream.end(),
+        destroy: () => stream.destroy(),
       };
       res.once("close", () => {
-        open.delete(stream);
         feed.close(listener);
         perPerson.give(caller.uid);
         perAddress.give(request.ip);

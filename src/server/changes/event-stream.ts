@@ -43,4 +43,10 @@ export class EventStream {
     this.ended = true;
     this.res.end();
   }
+
+  /** At shutdown: the connection goes too, rather than waiting idle for its keep-alive to end. */
+  destroy(): void {
+    this.ended = true;
+    this.res.destroy();
+  }
 }

@@ -59,6 +59,8 @@ export async function registerChangeFeed(
   } else if (store instanceof SqliteDocumentStore || store instanceof ThreadedDocumentStore) {
     store.onChanges = (changes) => feed.publish(changes.map(toWire));
   }
+  // Shutdown waits for busy connections: open streams go first.
+  app.addHook("preClose", async () => feed.shutdown());
   app.addHook("onClose", async () => {
     feed.stop();
     feeds.delete(feed);

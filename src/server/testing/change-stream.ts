@@ -1,3 +1,4 @@
+import http from "node:http";
 import type { FastifyInstance } from "fastify";
 
 /** One event of a change stream as a test reads it. */
@@ -57,10 +58,15 @@ export async function openChangeStream(
   session: string,
   lastEventId?: string,
 ): Promise<ChangeStream> {
-  const abort = new AbortController();
   const headers: Record<string, string> = { authorization: `Bearer ${session}` };
   if (lastEventId !== undefined) headers["last-event-id"] = lastEventId;
-  const res = await fetch(`${base}/v1/changes`, { headers, signal: abort.signal });
+  // A connection of its own (no agent), so closing the stream closes it at once.
+  const req = http.get(`${base}/v1/changes`, { headers, agent: false });
+  const res = await new Promise<http.IncomingMessage>((resolve, reject) => {
+    req.once("response", resolve);
+    req.once("error", reject);
+  });
+  req.on("error", () => {});
   const events: StreamEvent[] = [];
   const waiters: { match: (e: StreamEvent) => boolean; resolve: (e: StreamEvent) => void }[] = [];
   const take = (event: StreamEvent) => {
@@ -72,28 +78,21 @@ export async function openChangeStream(
       }
     }
   };
-  if (res.ok && res.body) {
-    void (async () => {
-      const decoder = new TextDecoder();
-      let buffer = "";
-      try {
-        for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
-          buffer += decoder.decode(chunk, { stream: true });
-          let end = buffer.indexOf("\n\n");
-          while (end >= 0) {
-            const event = parse(buffer.slice(0, end));
-            buffer = buffer.slice(end + 2);
-            if (event) take(event);
-            end = buffer.indexOf("\n\n");
-          }
-        }
-      } catch {
-        // Closed by the test or the server.
-      }
-    })();
-  }
+  let buffer = "";
+  res.setEncoding("utf8");
+  res.on("data", (chunk: string) => {
+    buffer += chunk;
+    let end = buffer.indexOf("\n\n");
+    while (end >= 0) {
+      const event = parse(buffer.slice(0, end));
+      buffer = buffer.slice(end + 2);
+      if (event) take(event);
+      end = buffer.indexOf("\n\n");
+    }
+  });
+  res.on("error", () => {});
   return {
-    status: res.status,
+    status: res.statusCode ?? 0,
     events,
     changes: () => events.filter((e) => e.event === "change").map((e) => e.data as ChangeData),
     until(match, ms = 5000) {
@@ -110,7 +109,7 @@ export async function openChangeStream(
         });
       });
     },
-    close: () => abort.abort(),
+    close: () => req.destroy(),
   };
 }
 
