@@ -1,9 +1,12 @@
+import { UserController } from "../../controllers/user-controller";
 import type { Bindings } from "../../core/navigator";
 import { registry } from "../../core/registry";
 import { tr } from "../../core/translation";
 import { installPrompt } from "../../platform/install-prompt";
+import { ChangeFeedService } from "../../services/change-feed-service";
 import { FirestoreService } from "../../services/firestore-service";
 import { HTTPService } from "../../services/http-service";
+import { liveChangesFromRegistry } from "../../services/live-binding";
 import { StorageService } from "../../services/storage-service";
 import { newGroupsScreenController } from "../groups/groups-screen-binding";
 import { GroupsScreenController } from "../groups/groups-screen-controller";
@@ -15,9 +18,12 @@ import { qiblahServices } from "../qibla/qibla-screen-binding";
 import { QiblahController } from "../qibla/qiblah-controller";
 import { SorahController } from "../sorah/sorah-controller";
 import { DashboardController } from "./dashboard-controller";
+import { InboxBadgeController } from "./inbox-badge-controller";
 
 export class DashboardScreenBindings implements Bindings {
   dependencies(): void {
+    // The session's live changes belong to the dashboard: they end with it, at every sign-out.
+    registry.put(ChangeFeedService, new ChangeFeedService(registry.find(StorageService)));
     new HomeScreenBinding().dependencies();
     registry.put(
       DashboardController,
@@ -29,6 +35,15 @@ export class DashboardScreenBindings implements Bindings {
         pageShownAgain: (index) => {
           if (index === GROUPS_PAGE) void registry.find(GroupsScreenController).onResume();
         },
+        live: liveChangesFromRegistry(),
+      }),
+    );
+    registry.put(
+      InboxBadgeController,
+      new InboxBadgeController({
+        firestore: registry.find(FirestoreService),
+        userController: registry.find(UserController),
+        live: liveChangesFromRegistry(),
       }),
     );
     registry.find(HTTPService);

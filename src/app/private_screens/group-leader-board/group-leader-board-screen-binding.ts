@@ -1,6 +1,7 @@
 import type { Bindings, RouteArgs } from "../../core/navigator";
 import { registry } from "../../core/registry";
 import { findOrPutFirestoreService } from "../../services/firestore-binding";
+import { liveChangesFromRegistry } from "../../services/live-binding";
 import { GroupLeaderBoardScreenController } from "./group-leader-board-screen-controller";
 import { showRangeSheet } from "./range-sheet";
 
@@ -12,6 +13,7 @@ export class GroupLeaderBoardScreenBinding implements Bindings {
         firestore: findOrPutFirestoreService(),
         showRangeSheet,
         args,
+        live: liveChangesFromRegistry(),
       }),
     );
   }

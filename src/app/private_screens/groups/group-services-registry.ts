@@ -1,6 +1,7 @@
 import { UserController } from "../../controllers/user-controller";
 import { registry } from "../../core/registry";
 import { FirestoreService } from "../../services/firestore-service";
+import { liveChangesFromRegistry } from "../../services/live-binding";
 import { StorageService } from "../../services/storage-service";
 import { UtilService } from "../../services/util-service";
 import type { GroupServices } from "./group-services";
@@ -12,5 +13,6 @@ export function groupServicesFromRegistry(): GroupServices {
     util: registry.find(UtilService),
     userController: registry.find(UserController),
     storage: registry.find(StorageService),
+    live: liveChangesFromRegistry(),
   };
 }

@@ -8,6 +8,7 @@ import { CheckinQueue } from "../../services/checkin-queue";
 import { DocumentClient } from "../../services/document-client";
 import { FirestoreService } from "../../services/firestore-service";
 import { HTTPService } from "../../services/http-service";
+import { liveChangesFromRegistry } from "../../services/live-binding";
 import { StorageService } from "../../services/storage-service";
 import { UtilService } from "../../services/util-service";
 import { CheckinOutbox } from "./checkin-outbox";
@@ -31,6 +32,7 @@ export class HomeScreenBinding implements Bindings {
         outbox: new CheckinOutbox({ queue: new CheckinQueue(), firestore }),
         network: browserNetwork(),
         foreground: (listener) => onForeground(listener),
+        live: liveChangesFromRegistry(),
       }),
     );
   }

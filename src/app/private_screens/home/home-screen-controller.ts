@@ -16,8 +16,10 @@ import { tr, translator } from "../../core/translation";
 import type { OnForeground } from "../../platform/foreground";
 import type { DevicePosition, LocationService } from "../../platform/location";
 import type { NetworkStatus } from "../../platform/network-status";
+import type { LiveChanges } from "../../services/change-feed-service";
 import type { FirestoreService } from "../../services/firestore-service";
 import type { HTTPService } from "../../services/http-service";
+import { followLive } from "../../services/live-refresh";
 import { CALCULATION_KEY, HIJRI_ADJUSTMENT_KEY } from "../../services/storage-keys";
 import type { StorageService } from "../../services/storage-service";
 import type { UtilService } from "../../services/util-service";
@@ -31,6 +33,7 @@ import { hijriDateText, maghribOn } from "./hijri-date";
 import * as rules from "./home-view-rules";
 import { readLeaderBoard } from "./leader-board-list";
 import { LOCATION_TITLE, locationRefusal } from "./location-permission";
+import { detachCheckin } from "./own-checkins-live";
 import { readCheckinsBetween, readOwnCheckins, shownDayBounds } from "./person-checkins";
 import { type LoadPlace, PositionWatch } from "./position-watch";
 import { attachCheckins, readStoredTimetable, storedDaysUpToToday, storeTimetable } from "./timetable-loader";
@@ -51,6 +54,8 @@ export interface HomeScreenServices {
   network?: NetworkStatus;
   /** Tells when the app returns to the foreground, to read the position again. */
   foreground?: OnForeground;
+  /** The session's live changes: check-ins made elsewhere show on the cards. */
+  live?: LiveChanges;
 }
 
 /**
@@ -89,6 +94,8 @@ export class HomeScreenController extends Controller {
   private readonly waiting: WaitingCheckins;
   private stopListening: (() => void) | undefined;
   private stopWatching: (() => void) | undefined;
+  private stopLive: (() => void) | undefined;
+  private readonly live: LiveChanges | undefined;
   private readonly storage: StorageService;
   private readonly util: UtilService;
   private readonly firestore: FirestoreService;
@@ -105,6 +112,7 @@ export class HomeScreenController extends Controller {
     this.util = services.util;
     this.firestore = services.firestore;
     this.location = services.location;
+    this.live = services.live;
     this.timetables = new TimetableRefresh(this, services);
     this.watch = new PositionWatch(
       services.location,
@@ -135,6 +143,15 @@ export class HomeScreenController extends Controller {
     this.user = this.storage.getUser();
     this.stopListening = this.waiting.listen(() => this.sendWaitingCheckins());
     this.stopWatching = this.watch.listen();
+    this.stopLive = followLive(
+      this.live,
+      ["checkin"],
+      () => this.reloadOwnCheckins(),
+      (change) => {
+        if (change.data === null) detachCheckin(this.days, change.id);
+        return true;
+      },
+    );
     await this.showWaitingCheckins();
     await this.refresh();
     await this.watch.resume();
@@ -143,6 +160,15 @@ export class HomeScreenController extends Controller {
   override onClose(): void {
     this.stopListening?.();
     this.stopWatching?.();
+    this.stopLive?.();
+  }
+
+  /** The person's check-ins changed elsewhere (another device, a moderator): the cards follow. */
+  private async reloadOwnCheckins(): Promise<void> {
+    if (this.loading || this.selectedPerson !== undefined || this.days === undefined) return;
+    await this.getAllCheckins();
+    attachCheckins(this.days, this.checkins);
+    this.update();
   }
 
   /**

@@ -61,4 +61,6 @@ export const moreAr: Record<string, string> = {
   offset_minutes: "{n} دقيقة",
   timing_sunrise: "الشروق",
   development_sign_in: "تسجيل الدخول للتطوير",
+  // Live changes: the inbox button's count.
+  inbox_waiting: "دعوات بانتظار ردك: {count}",
 };

@@ -62,4 +62,6 @@ export const moreDe: Record<string, string> = {
   offset_minutes: "{n} Min.",
   timing_sunrise: "Sonnenaufgang",
   development_sign_in: "Anmeldung für die Entwicklung",
+  // Live changes: the inbox button's count.
+  inbox_waiting: "Wartende Einladungen: {count}",
 };

@@ -43,4 +43,6 @@ export const moreEnScreens: Record<string, string> = {
   offset_none: "As calculated",
   offset_minutes: "{n} min",
   timing_sunrise: "Sunrise",
+  // Live changes: the inbox button's count.
+  inbox_waiting: "Invitations waiting: {count}",
 };

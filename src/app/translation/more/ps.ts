@@ -62,4 +62,6 @@ export const morePs: Record<string, string> = {
   offset_minutes: "{n} دقیقې",
   timing_sunrise: "لمر ختل",
   development_sign_in: "د پراختیا لپاره ننوتل",
+  // Live changes: the inbox button's count.
+  inbox_waiting: "ستاسو ځواب ته منتظرې بلنې: {count}",
 };

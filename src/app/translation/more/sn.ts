@@ -61,4 +61,6 @@ export const moreSn: Record<string, string> = {
   offset_minutes: "{n} منٽ",
   timing_sunrise: "سج اڀرڻ",
   development_sign_in: "ڊيولپمينٽ سائن اِن",
+  // Live changes: the inbox button's count.
+  inbox_waiting: "جواب جي انتظار ۾ دعوتون: {count}",
 };

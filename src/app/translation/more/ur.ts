@@ -62,4 +62,6 @@ export const moreUr: Record<string, string> = {
   offset_minutes: "{n} منٹ",
   timing_sunrise: "طلوع آفتاب",
   development_sign_in: "ڈیولپمنٹ سائن اِن",
+  // Live changes: the inbox button's count.
+  inbox_waiting: "جواب کی منتظر دعوتیں: {count}",
 };
