@@ -3,6 +3,7 @@
 // it stopped. Screens follow it through `subscribe`; when changes were lost they hear "resync" and
 // read again.
 import { reachability, reportingFetch } from "../core/reachability";
+import { registry } from "../core/registry";
 import { reportSessionExpired } from "../core/session-expiry";
 import { settings } from "../utility/settings";
 import type { DocumentData } from "./document-client";
@@ -235,4 +236,61 @@ export class ChangeFeedService implements LiveChanges {
     }
     return streamed ? "streamed" : "failed";
   }
+}
+
+// One module with the service, so the screens that follow it load one more file, not three.
+
+/** Changes that come together are read once, shortly after the first. */
+export const LIVE_REFRESH_DELAY_MS = 150;
+
+/**
+ * A screen that follows live changes by reading again: `refresh` runs after a change of one of
+ * `collections` that `concerns` accepts (all by default), and after a reconnect that lost events.
+ * Reads never overlap: changes during one bring one more after it. The result stops following.
+ */
+export function followLive(
+  live: LiveChanges | undefined,
+  collections: readonly string[],
+  refresh: () => unknown,
+  concerns: (change: LiveChange) => boolean = () => true,
+): () => void {
+  if (!live) return () => {};
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let reading = false;
+  let again = false;
+  let stopped = false;
+  const read = async () => {
+    timer = undefined;
+    if (stopped) return;
+    if (reading) {
+      again = true;
+      return;
+    }
+    reading = true;
+    try {
+      await refresh();
+    } finally {
+      reading = false;
+      if (again && !stopped) {
+        again = false;
+        schedule();
+      }
+    }
+  };
+  const schedule = () => {
+    timer ??= setTimeout(() => void read(), LIVE_REFRESH_DELAY_MS);
+  };
+  const unsubscribe = live.subscribe(collections, (change) => {
+    if (change === "resync" || concerns(change)) schedule();
+  });
+  return () => {
+    stopped = true;
+    if (timer) clearTimeout(timer);
+    unsubscribe();
+  };
+}
+
+/** For bindings: the session's live changes, when the app runs with them (tests may leave them out). */
+export function liveChangesFromRegistry(): ChangeFeedService | undefined {
+  return registry.isRegistered(ChangeFeedService) ? registry.find(ChangeFeedService) : undefined;
 }

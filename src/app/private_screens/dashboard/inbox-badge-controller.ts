@@ -1,6 +1,6 @@
 import { NotificationModel } from "../../../models/notification-model";
 import { Controller } from "../../core/controller";
-import { followLive } from "../../services/live-refresh";
+import { followLive } from "../../services/change-feed-service";
 import type { GroupServices } from "../groups/group-services";
 import { readOwnAnswers, requestIdOf } from "../notification/invitation-answers";
 

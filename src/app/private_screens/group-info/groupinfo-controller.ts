@@ -2,7 +2,7 @@ import { GroupModel } from "../../../models/group-model";
 import { Controller } from "../../core/controller";
 import { appNavigator, type RouteArgs } from "../../core/navigator";
 import { tr } from "../../core/translation";
-import { followLive } from "../../services/live-refresh";
+import { followLive } from "../../services/change-feed-service";
 import { readGroup } from "../groups/group-read";
 import { type GroupServices, type ShowGroupsTab, saveUserRecord, userRecord } from "../groups/group-services";
 import { isGroupOwner } from "./group-owner";

@@ -1,7 +1,7 @@
 import type { Bindings, RouteArgs } from "../../core/navigator";
 import { registry } from "../../core/registry";
+import { liveChangesFromRegistry } from "../../services/change-feed-service";
 import { findOrPutFirestoreService } from "../../services/firestore-binding";
-import { liveChangesFromRegistry } from "../../services/live-binding";
 import { GroupLeaderBoardScreenController } from "./group-leader-board-screen-controller";
 import { showRangeSheet } from "./range-sheet";
 

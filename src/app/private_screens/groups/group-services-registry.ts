@@ -1,7 +1,7 @@
 import { UserController } from "../../controllers/user-controller";
 import { registry } from "../../core/registry";
+import { liveChangesFromRegistry } from "../../services/change-feed-service";
 import { FirestoreService } from "../../services/firestore-service";
-import { liveChangesFromRegistry } from "../../services/live-binding";
 import { StorageService } from "../../services/storage-service";
 import { UtilService } from "../../services/util-service";
 import type { GroupServices } from "./group-services";

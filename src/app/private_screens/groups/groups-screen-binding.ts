@@ -1,8 +1,8 @@
 import { UserController } from "../../controllers/user-controller";
 import type { Bindings } from "../../core/navigator";
 import { registry } from "../../core/registry";
+import { liveChangesFromRegistry } from "../../services/change-feed-service";
 import { FirestoreService } from "../../services/firestore-service";
-import { liveChangesFromRegistry } from "../../services/live-binding";
 import { GroupsScreenController } from "./groups-screen-controller";
 
 /**

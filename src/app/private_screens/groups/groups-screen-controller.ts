@@ -1,7 +1,7 @@
 import { GroupModel } from "../../../models/group-model";
 import { Controller } from "../../core/controller";
 import { appNavigator } from "../../core/navigator";
-import { followLive } from "../../services/live-refresh";
+import { followLive } from "../../services/change-feed-service";
 import { chunks, type GroupServices } from "./group-services";
 import { ListLoad, type ReadKind } from "./list-load";
 
