@@ -7,6 +7,7 @@ const benches: { name: string; load: () => Promise<() => Promise<void>> }[] = [
   { name: "check-ins", load: async () => (await import("./checkins.bench")).benchCheckins },
   { name: "postgres", load: async () => (await import("./postgres.bench")).benchPostgres },
   { name: "group boards", load: async () => (await import("./group-boards.bench")).benchGroupBoards },
+  { name: "live changes", load: async () => (await import("./changes.bench")).benchChanges },
   { name: "bundle", load: async () => (await import("./bundle.bench")).benchBundle },
   { name: "first load", load: async () => (await import("./first-load.bench")).benchFirstLoad },
 ];

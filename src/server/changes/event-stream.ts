@@ -8,6 +8,7 @@ import type { ServerResponse } from "node:http";
 export class EventStream {
   private queued = 0;
   private ended = false;
+  private corked = false;
   /** Set when the stream was closed for reading too slowly. */
   dropped = false;
 
@@ -33,6 +34,15 @@ export class EventStream {
       return;
     }
     this.queued++;
+    // Events of one turn (a batch of changes) leave in one write, not one system call each.
+    if (!this.corked) {
+      this.corked = true;
+      this.res.cork();
+      setImmediate(() => {
+        this.corked = false;
+        this.res.uncork();
+      });
+    }
     this.res.write(text, () => {
       this.queued--;
     });
