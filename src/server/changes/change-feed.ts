@@ -141,7 +141,12 @@ export class ChangeFeed {
       const first = this.tasks[0];
       if (first.kind === "open") {
         this.tasks.shift();
-        await this.admit(first.registered, first.lastEventId).catch((error) => this.options.onError?.(error));
+        await this.admit(first.registered, first.lastEventId).catch((error) => {
+          this.options.onError?.(error);
+          // Not admitted: the stream ends, and its client comes again.
+          this.close(first.registered.listener);
+          first.registered.listener.end?.();
+        });
         first.done();
         continue;
       }
