@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { overlays } from "../../core/overlays";
 import { reachability } from "../../core/reachability";
+import { ChangeFeedService } from "../../services/change-feed-service";
 import {
   accept,
   connectionOf,
@@ -11,7 +12,6 @@ import {
 } from "../../testing/group-scene";
 import type { SignedInClient } from "../../testing/signed-in-client";
 import { startServer, type TestServer } from "../../testing/test-server";
-import { ChangeFeedService } from "../../services/change-feed-service";
 import { MembersController } from "./members-controller";
 
 // The members screen against the real server: both tabs read again when shown again or tapped,
@@ -59,10 +59,9 @@ describe("MembersController", () => {
 
       await accept(scene, bilal);
       // Joining and the answer are two writes: the screen follows both.
-      await expect.poll(() => [names(c.shownMemberList), names(c.requestedList)]).toEqual([
-        ["Amina", "Bilal"],
-        ["Chadia"],
-      ]);
+      await expect
+        .poll(() => [names(c.shownMemberList), names(c.requestedList)])
+        .toEqual([["Amina", "Bilal"], ["Chadia"]]);
 
       c.onClose();
       await accept(scene, chadia);
