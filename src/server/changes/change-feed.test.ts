@@ -104,6 +104,17 @@ describe("change stream", () => {
     await closed;
   });
 
+  it("beats while idle, and ends at the next beat once its session is signed out", async () => {
+    const { h, base } = await server({ changeHeartbeatMs: 50, sessionCacheMs: 0 });
+    const amina = await h.signIn("amina@example.com");
+    const stream = await open(base, amina);
+    await stream.until((e) => e.event === "ready");
+    await expect.poll(() => stream.beats()).toBeGreaterThan(1);
+    expect((await amina.request("DELETE", "/v1/auth/session")).statusCode).toBe(204);
+    await stream.ended;
+    expect(h.app.changeFeed.openStreams).toBe(0);
+  });
+
   it("needs a session", async () => {
     const { base } = await server();
     expect((await fetch(`${base}/v1/changes`)).status).toBe(401);

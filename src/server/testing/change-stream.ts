@@ -24,6 +24,10 @@ export interface ChangeStream {
   events: StreamEvent[];
   /** The changes so far. */
   changes(): ChangeData[];
+  /** Heartbeats (comment-only blocks) so far. */
+  beats(): number;
+  /** Settles when the server ends the stream. */
+  ended: Promise<void>;
   /** Resolves with the first event (seen already or to come) that matches; fails after `ms`. */
   until(match: (event: StreamEvent) => boolean, ms?: number): Promise<StreamEvent>;
   close(): void;
@@ -79,20 +83,26 @@ export async function openChangeStream(
     }
   };
   let buffer = "";
+  let beats = 0;
   res.setEncoding("utf8");
   res.on("data", (chunk: string) => {
     buffer += chunk;
     let end = buffer.indexOf("\n\n");
     while (end >= 0) {
-      const event = parse(buffer.slice(0, end));
+      const block = buffer.slice(0, end);
+      const event = parse(block);
       buffer = buffer.slice(end + 2);
       if (event) take(event);
+      else if (block.startsWith(":")) beats++;
       end = buffer.indexOf("\n\n");
     }
   });
   res.on("error", () => {});
+  const ended = new Promise<void>((resolve) => res.once("close", () => resolve()));
   return {
     status: res.statusCode ?? 0,
+    ended,
+    beats: () => beats,
     events,
     changes: () => events.filter((e) => e.event === "change").map((e) => e.data as ChangeData),
     until(match, ms = 5000) {
