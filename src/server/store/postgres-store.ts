@@ -297,8 +297,11 @@ export class PostgresDocumentStore implements DocumentStore {
         const result = await fn(tx);
         tx.end();
         if (this.notify && changed.length > 0) {
-          for (const payload of this.notify.payloads(changed))
-            await client.query("SELECT pg_notify($1, $2)", [this.notify.channel, payload]);
+          // One round trip for all of them, however many payloads.
+          await client.query("SELECT pg_notify($1, p) FROM unnest($2::text[]) AS p", [
+            this.notify.channel,
+            this.notify.payloads(changed),
+          ]);
         }
         await client.query("COMMIT");
         return result;
