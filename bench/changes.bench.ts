@@ -4,6 +4,11 @@ import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import v8 from "node:v8";
+import { runInNewContext } from "node:vm";
+import { buildServer } from "../src/server/http/build-server";
+import { registerApi } from "../src/server/http/register-api";
+import { readSettings } from "../src/server/settings";
 import { SqliteDocumentStore } from "../src/server/store/sqlite-store";
 import {
   CLIENTS,
@@ -190,5 +195,67 @@ export async function benchChanges(): Promise<void> {
     agent.destroy();
     child.kill("SIGTERM");
     fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** A full collection, so that heap figures compare like with like. */
+function collectGarbage(): void {
+  v8.setFlagsFromString("--expose-gc");
+  const gc = runInNewContext("gc") as () => void;
+  gc();
+  gc();
+}
+
+/**
+ * The JavaScript heap per open stream, measured inside the server's own process (the readers run
+ * in processes of their own): 2 000 people with no groups, each with one open stream.
+ */
+export async function benchStreamMemory(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tavorin-bench-stream-memory-"));
+  const settings = readSettings(
+    {
+      ...LIMITS,
+      TAVORIN_DATA_DIR: dir,
+      TAVORIN_STATIC_DIR: dir,
+      TAVORIN_LOG_LEVEL: "silent",
+      TAVORIN_REMINDERS: "false",
+    },
+    dir,
+  );
+  const app = await buildServer({ settings, api: (api) => registerApi(api, settings) });
+  const base = await app.listen({ host: "127.0.0.1", port: 0 });
+  const sessions: string[] = [];
+  for (let i = 0; i < LISTENERS; i++) {
+    const token = await app.inject({
+      method: "POST",
+      url: "/v1/auth/local/token",
+      payload: { email: `m${i}@example.com` },
+    });
+    const res = await app.inject({
+      method: "POST",
+      url: "/v1/auth/session",
+      payload: { provider: "local", idToken: token.json().idToken },
+    });
+    sessions.push(res.json().session);
+  }
+  const streams = readers(base, sessions);
+  try {
+    await settle(1000);
+    collectGarbage();
+    const before = process.memoryUsage();
+    await streams.open();
+    await settle(1000);
+    collectGarbage();
+    const after = process.memoryUsage();
+    const per = (key: "heapUsed" | "external" | "rss") =>
+      ((after[key] - before[key]) / LISTENERS / 1024).toFixed(1);
+    console.log(
+      `${app.changeFeed.openStreams} open streams in the server's process: heap ${per("heapUsed")} kB, ` +
+        `outside the heap ${per("external")} kB, resident ${per("rss")} kB per stream`,
+    );
+  } finally {
+    streams.stop();
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -8,6 +8,7 @@ const benches: { name: string; load: () => Promise<() => Promise<void>> }[] = [
   { name: "postgres", load: async () => (await import("./postgres.bench")).benchPostgres },
   { name: "group boards", load: async () => (await import("./group-boards.bench")).benchGroupBoards },
   { name: "live changes", load: async () => (await import("./changes.bench")).benchChanges },
+  { name: "live stream memory", load: async () => (await import("./changes.bench")).benchStreamMemory },
   { name: "bundle", load: async () => (await import("./bundle.bench")).benchBundle },
   { name: "first load", load: async () => (await import("./first-load.bench")).benchFirstLoad },
 ];
