@@ -43,7 +43,7 @@ it("shows a check-in recorded elsewhere on its card, and lets it go when it is r
 
   const id = `${user.uid}-2024-5-9-Fajr`;
   await server.seed("checkin", id, {
-    userId: user.uid,
+    userId: user.uid!,
     name: "Amina",
     source: "mosque",
     punch: "2024-05-09T05:12:00.000",
