@@ -16,7 +16,13 @@ export class InboxBadgeController extends Controller {
 
   override async onInit(): Promise<void> {
     // A new invitation, or an answer given on another device, moves the count at once.
-    this.stopLive = followLive(this.s.live, ["notifications", "requests"], () => this.read());
+    this.stopLive = followLive(
+      this.s.live,
+      ["notifications", "requests"],
+      () => this.read(),
+      // One's own check-in notices count for nothing here.
+      (change) => change.collection === "requests" || change.data === null || change.data.type === "group",
+    );
     await this.read();
   }
 
