@@ -58,6 +58,8 @@ export default defineConfig({
       // ...and every browser of every worker connects from that one address: a dozen phones of
       // four tests at once hold more than the 64 connections one real client address may.
       TAVORIN_MAX_CONNECTIONS_PER_ADDRESS: "1000",
+      // ...and so does every signed-in phone's live change stream.
+      TAVORIN_CHANGE_STREAMS_PER_ADDRESS: "1000",
       // The tests that check in run the phones' clocks on 15 May 2024 in Karachi; the server judges
       // check-ins on a clock that starts on that afternoon too (Dhuhr is the current prayer).
       TAVORIN_CHECKIN_CLOCK_START: "2024-05-15T14:00:00+05:00",

@@ -27,6 +27,8 @@ const ON_POSTGRES = [
   "src/server/rules/private-records-access.test.ts",
   "src/server/prayer-record/prayer-record-routes.test.ts",
   "src/server/audit/audit-log.test.ts",
+  "src/server/changes/change-access.test.ts",
+  "src/server/changes/change-feed.test.ts",
 ];
 const PG_ROOT = "/usr/lib/postgresql";
 const postgresInstalled =

@@ -8,6 +8,8 @@ const benches: { name: string; load: () => Promise<() => Promise<void>> }[] = [
   { name: "postgres", load: async () => (await import("./postgres.bench")).benchPostgres },
   { name: "activity page", load: async () => (await import("./activity-page.bench")).benchActivityPage },
   { name: "group boards", load: async () => (await import("./group-boards.bench")).benchGroupBoards },
+  { name: "live changes", load: async () => (await import("./changes.bench")).benchChanges },
+  { name: "live stream memory", load: async () => (await import("./changes.bench")).benchStreamMemory },
   { name: "bundle", load: async () => (await import("./bundle.bench")).benchBundle },
   { name: "first load", load: async () => (await import("./first-load.bench")).benchFirstLoad },
   { name: "backup", load: async () => (await import("./backup.bench")).benchBackup },

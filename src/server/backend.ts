@@ -6,6 +6,7 @@ import { AUTH_FILE, type AuthStore, SqliteAuthStore } from "./auth/auth-store";
 import { LOCAL_KEY_FILE, LOCAL_KEY_NAME } from "./auth/local-accounts";
 import { PostgresAuthStore } from "./auth/postgres-auth-store";
 import { CachedAuthStore } from "./auth/session-cache";
+import { CHANGES_CHANNEL, changePayloads } from "./changes/postgres-changes";
 import { FileStore, PICTURE_NAME_IN_TEXT, type PictureStore } from "./files/file-store";
 import { PostgresPictureStore } from "./files/postgres-picture-store";
 import { PUSH_KEY_FILE, PUSH_KEY_NAME } from "./push/push-key";
@@ -160,7 +161,10 @@ export async function openPostgresBackend(
     await pool.end();
     throw error;
   }
-  const documents = new PostgresDocumentStore({ pool });
+  const documents = new PostgresDocumentStore({
+    pool,
+    notify: { channel: CHANGES_CHANNEL, payloads: changePayloads },
+  });
   return {
     kind: "postgres",
     documents,

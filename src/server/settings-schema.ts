@@ -254,6 +254,42 @@ export const SETTINGS_SCHEMA = Type.Object({
     36_600,
     "days an audit log entry is kept before the sweep (a minute after start, then every six hours) removes it; `0` keeps every entry",
   ),
+  TAVORIN_CHANGE_STREAMS_PER_PERSON: int(
+    4,
+    1,
+    1000,
+    "live change streams (`GET /v1/changes`) one person may hold open at once (more: 429 with `Retry-After`)",
+  ),
+  TAVORIN_CHANGE_STREAMS_PER_ADDRESS: int(
+    32,
+    1,
+    1_000_000,
+    "live change streams one client address may hold open at once (they count toward `TAVORIN_MAX_CONNECTIONS_PER_ADDRESS` too)",
+  ),
+  TAVORIN_CHANGE_STREAM_QUEUE: int(
+    256,
+    1,
+    100_000,
+    "events one stream may have waiting for a slow reader; past it the stream is dropped and the app reconnects",
+  ),
+  TAVORIN_CHANGE_RESUME_EVENTS: int(
+    10_000,
+    1,
+    10_000_000,
+    "recent changes each instance keeps so that a reconnecting stream (`Last-Event-ID`) gets exactly what it missed ...",
+  ),
+  TAVORIN_CHANGE_RESUME_SECONDS: int(
+    300,
+    1,
+    86_400,
+    "... for at most this long; past either bound, or on another instance, the stream is told to read again (`reset`)",
+  ),
+  TAVORIN_CHANGE_HEARTBEAT_MS: int(
+    25_000,
+    10,
+    600_000,
+    "milliseconds between two heartbeats on an open stream",
+  ),
 });
 
 export type SettingsEnv = Static<typeof SETTINGS_SCHEMA>;

@@ -110,6 +110,18 @@ export interface ServerSettings {
   pictureGraceHours: number;
   /** Minutes between two sweeps for pictures no document names; 0 turns the sweep off. */
   pictureSweepMinutes: number;
+  /** Live change streams (GET /v1/changes) one person may hold open at once ... */
+  changeStreamsPerPerson: number;
+  /** ... and one client address (several people behind one router). */
+  changeStreamsPerAddress: number;
+  /** Events one stream may have waiting for a slow reader; past it the stream is dropped. */
+  changeStreamQueue: number;
+  /** How far back a reconnecting stream resumes: changes kept at most this many ... */
+  changeResumeEvents: number;
+  /** ... and for at most this long (seconds); past either the client is told to read again. */
+  changeResumeSeconds: number;
+  /** Milliseconds between two heartbeats on an open stream. */
+  changeHeartbeatMs: number;
 
   // --- Operations: metrics and the audit log ---
   /** Port of the listener that serves /metrics alone; undefined: no such listener (the default). */
@@ -295,5 +307,11 @@ export function readSettings(
     metricsHost: e.TAVORIN_METRICS_HOST.trim() || "127.0.0.1",
     auditRetentionDays: e.TAVORIN_AUDIT_RETENTION_DAYS,
     shutdownDrainMs: e.TAVORIN_SHUTDOWN_DRAIN_MS,
+    changeStreamsPerPerson: e.TAVORIN_CHANGE_STREAMS_PER_PERSON,
+    changeStreamsPerAddress: e.TAVORIN_CHANGE_STREAMS_PER_ADDRESS,
+    changeStreamQueue: e.TAVORIN_CHANGE_STREAM_QUEUE,
+    changeResumeEvents: e.TAVORIN_CHANGE_RESUME_EVENTS,
+    changeResumeSeconds: e.TAVORIN_CHANGE_RESUME_SECONDS,
+    changeHeartbeatMs: e.TAVORIN_CHANGE_HEARTBEAT_MS,
   };
 }

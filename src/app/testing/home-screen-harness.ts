@@ -11,6 +11,7 @@ import { MemoryContainer } from "../platform/local-store";
 import type { DevicePosition, LocationPermission, LocationService } from "../platform/location";
 import type { CheckinOutbox } from "../private_screens/home/checkin-outbox";
 import { HomeScreenController } from "../private_screens/home/home-screen-controller";
+import type { LiveChanges } from "../services/change-feed-service";
 import { DocumentClient } from "../services/document-client";
 import { FirestoreService } from "../services/firestore-service";
 import { HTTPService } from "../services/http-service";
@@ -175,6 +176,8 @@ export function setUpApp(options: {
   intercept?: (method: string, path: string) => Response | undefined;
   /** The queue of check-ins made without a network. */
   outbox?: CheckinOutbox;
+  /** The session's live changes. */
+  live?: LiveChanges;
 }): AppSetup {
   const storage = options.storage ?? new StorageService(new MemoryContainer());
   if (options.session) storage.setData(SESSION_KEY, options.session);
@@ -207,6 +210,7 @@ export function setUpApp(options: {
     location: options.location ?? refusedLocation(),
     foreground: options.foreground,
     outbox: options.outbox,
+    live: options.live,
   });
   return { controller, storage, documentRequests, calendar };
 }

@@ -11,6 +11,7 @@ import { declareCaller, requireSession } from "../auth/session-guard";
 import { type Backend, openBackend } from "../backend";
 import type { ClockConfig } from "../bookkeeping/checkin-clock";
 import { calendarRoutes } from "../calendar/calendar-routes";
+import { registerChangeFeed } from "../changes/feed-setup";
 import { documentRoutes } from "../documents/document-routes";
 import { noticeLimitsOf } from "../documents/notice-limits";
 import { ReadGate } from "../documents/read-gate";
@@ -36,6 +37,7 @@ import {
   buildDocumentAccess,
   type ModuleRef,
   type WriteSideConfig,
+  writeSideParts,
   writeSideTime,
 } from "../writer/write-side";
 import { ownOrigins } from "./own-origins";
@@ -256,4 +258,9 @@ export async function registerApi(
   // Before the store closes (hooks run in reverse order of adding).
   app.addHook("onClose", () => scheduler.stop());
   await app.register(calendarRoutes);
+  // Live changes: GET /v1/changes.
+  // Shaped by the same rules as reads.
+  const { rules } = await writeSideParts(writeSide);
+  const feed = await registerChangeFeed(app, settings, backend, rules, { sessions, guard });
+  app.metrics.watchStreams(() => feed.openStreams);
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { calculatePoints } from "../../scoring";
 import { runAdmin } from "../admin";
+import { listening, openChangeStream } from "../testing/change-stream";
 import { parseMetrics, type Sample, sampleValue } from "../testing/metrics-text";
 import { describeOnPostgres } from "../testing/postgres-for-tests";
 import { build, type Harness } from "../testing/server-harness";
@@ -88,6 +89,19 @@ describe("metrics", () => {
     expect(sampleValue(samples, "tavorin_wal_bytes")).toBeGreaterThan(0);
     expect(sampleValue(samples, "tavorin_checkpoint_duration_seconds_count")).toBeGreaterThanOrEqual(0);
     expect(sampleValue(samples, "process_resident_memory_bytes")).toBeGreaterThan(0);
+    expect(sampleValue(samples, "tavorin_change_streams_open")).toBe(0);
+  });
+
+  it("counts the open live change streams", async () => {
+    h = await build({ env: { TAVORIN_METRICS_PORT: "0" } });
+    const amina = await h.signInWithProfile("amina@example.com");
+    const stream = await openChangeStream(await listening(h.app), amina.session ?? "");
+    try {
+      expect(stream.status).toBe(200);
+      expect(sampleValue((await scrape()).samples, "tavorin_change_streams_open")).toBe(1);
+    } finally {
+      stream.close();
+    }
   });
 
   it("is not served on the public port, and has no listener unless the settings ask", async () => {

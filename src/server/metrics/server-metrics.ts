@@ -60,6 +60,7 @@ export class ServerMetrics {
   readonly remindersSent: Counter<string>;
   readonly reminderFailures: Counter<string>;
   private backend: Backend | undefined;
+  private streams: (() => number) | undefined;
 
   /**
    * `processFigures`: the library's process figures too. Only where they are served: each set
@@ -154,6 +155,20 @@ export class ServerMetrics {
         this.set({ state: "waiting" }, use.waiting);
       },
     });
+    const openStreams: Gauge<string> = new Gauge({
+      name: "tavorin_change_streams_open",
+      help: "Live change streams (GET /v1/changes) open on this instance",
+      registers,
+      collect: () => {
+        const open = this.streams?.();
+        if (open !== undefined) openStreams.set(open);
+      },
+    });
+  }
+
+  /** The live feed whose open streams are counted at each scrape. */
+  watchStreams(open: () => number): void {
+    this.streams = open;
   }
 
   /** The store whose figures are read at each scrape. */

@@ -1,4 +1,5 @@
 import type pg from "pg";
+import type { DocumentChange } from "../changes/change";
 import { applySet, applyUpdates } from "./apply-write";
 import { boundedDocumentText } from "./document-bounds";
 import { isDocumentId, newDocumentId } from "./document-id";
@@ -41,6 +42,8 @@ class Operations {
     private readonly db: Queryable,
     private readonly translators: Map<string, PgQueryTranslator>,
     private readonly locks?: TransactionLocks,
+    /** Live changes: what a transaction touched, announced in it (see `notify`). */
+    private readonly changed?: DocumentChange[],
   ) {}
 
   private translator(collection: string): PgQueryTranslator {
@@ -115,6 +118,7 @@ class Operations {
        ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data`,
       [collection, id, text],
     );
+    this.changed?.push({ collection, id });
   }
 
   async set(collection: string, id: string, data: FieldUpdates, options: SetOptions = {}): Promise<void> {
@@ -150,7 +154,11 @@ class Operations {
   async delete(collection: string, id: string): Promise<void> {
     this.checkTarget(collection, id);
     await this.locks?.write(collection, id, null);
-    await this.db.query("DELETE FROM documents WHERE collection = $1 AND id = $2", [collection, id]);
+    const { rows } = await this.db.query<{ data: DocumentData }>(
+      "DELETE FROM documents WHERE collection = $1 AND id = $2 RETURNING data",
+      [collection, id],
+    );
+    if (rows[0]) this.changed?.push({ collection, id, deleted: true, before: rows[0].data });
   }
 }
 
@@ -195,6 +203,11 @@ export interface PostgresStoreOptions {
   /** Migrated already (see `migrate`); shared with the other PostgreSQL stores of the instance. */
   pool: pg.Pool;
   schema?: readonly CollectionSchema[];
+  /**
+   * Live changes: a transaction's changes as NOTIFY payloads on this channel, sent inside it so
+   * that they are delivered exactly when it commits.
+   */
+  notify?: { channel: string; payloads: (changes: readonly DocumentChange[]) => string[] };
 }
 
 /**
@@ -212,9 +225,11 @@ export class PostgresDocumentStore implements DocumentStore {
   private readonly reads: Operations;
   private readonly running = new Set<Promise<unknown>>();
   private closed = false;
+  private readonly notify: PostgresStoreOptions["notify"];
 
   constructor(options: PostgresStoreOptions) {
     this.pool = options.pool;
+    this.notify = options.notify;
     for (const collection of options.schema ?? STORE_SCHEMA)
       this.translators.set(collection.name, new PgQueryTranslator(collection));
     this.reads = new Operations(this.pool, this.translators);
@@ -274,12 +289,20 @@ export class PostgresDocumentStore implements DocumentStore {
     let broken: Error | undefined;
     try {
       await client.query("BEGIN");
+      const changed: DocumentChange[] = [];
       const tx = new PgTransaction(
-        new Operations(client, this.translators, new TransactionLocks(client, this.translators)),
+        new Operations(client, this.translators, new TransactionLocks(client, this.translators), changed),
       );
       try {
         const result = await fn(tx);
         tx.end();
+        if (this.notify && changed.length > 0) {
+          // One round trip for all of them, however many payloads.
+          await client.query("SELECT pg_notify($1, p) FROM unnest($2::text[]) AS p", [
+            this.notify.channel,
+            this.notify.payloads(changed),
+          ]);
+        }
         await client.query("COMMIT");
         return result;
       } catch (error) {

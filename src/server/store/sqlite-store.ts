@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
+import type { ChangeSink, DocumentChange } from "../changes/change";
 import { Checkpointer } from "./checkpointer";
 import type {
   DocumentData,
@@ -54,6 +55,8 @@ class SqliteTransaction implements Transaction {
   constructor(
     private readonly ops: SqliteOperations,
     private readonly memo: Memo,
+    /** Live changes: what this transaction touched, told once it has committed. */
+    private readonly changed: DocumentChange[],
   ) {}
 
   end(): void {
@@ -82,18 +85,24 @@ class SqliteTransaction implements Transaction {
   async set(collection: string, id: string, data: FieldUpdates, options?: SetOptions) {
     this.memo.invalidate(collection);
     this.use().set(collection, id, data, options);
+    this.changed.push({ collection, id });
   }
   async update(collection: string, id: string, updates: FieldUpdates) {
     this.memo.invalidate(collection);
     this.use().update(collection, id, updates);
+    this.changed.push({ collection, id });
   }
   async add(collection: string, data: DocumentData) {
     this.memo.invalidate(collection);
-    return this.use().add(collection, data);
+    const id = this.use().add(collection, data);
+    this.changed.push({ collection, id });
+    return id;
   }
   async delete(collection: string, id: string) {
     this.memo.invalidate(collection);
+    const before = this.use().get(collection, id);
     this.use().delete(collection, id);
+    if (before) this.changed.push({ collection, id, deleted: true, before: before.data });
   }
 }
 
@@ -119,6 +128,8 @@ export class SqliteDocumentStore implements DocumentStore {
   private logRestart: Promise<void> | undefined;
   private closed = false;
   private readonly stats: StoreStats | undefined;
+  /** Live changes: told after each commit, with every document the transaction touched. */
+  onChanges: ChangeSink | undefined;
 
   constructor(options: SqliteStoreOptions) {
     const schema = options.schema ?? STORE_SCHEMA;
@@ -206,14 +217,24 @@ export class SqliteDocumentStore implements DocumentStore {
 
   transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
     if (this.closed) return Promise.reject(new Error("the store is closed"));
-    return this.commits.run(async (memo) => {
+    const changed: DocumentChange[] = [];
+    const committed = this.commits.run(async (memo) => {
       if (this.closed) throw new Error("the store is closed");
-      const tx = new SqliteTransaction(this.writes, memo);
+      const tx = new SqliteTransaction(this.writes, memo, changed);
       try {
         return await fn(tx);
       } finally {
         tx.end();
       }
+    });
+    // Live changes: told only once the batch holding them has committed.
+    return committed.then((result) => {
+      try {
+        if (changed.length > 0) this.onChanges?.(changed);
+      } catch {
+        // Telling listeners never undoes a commit.
+      }
+      return result;
     });
   }
 

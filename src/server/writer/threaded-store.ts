@@ -1,3 +1,4 @@
+import type { ChangeSink } from "../changes/change";
 import type {
   DocumentData,
   DocumentStore,
@@ -155,6 +156,11 @@ export class ThreadedDocumentStore implements DocumentStore {
     if (tx.lost) throw new Error("the document writer stopped during the transaction");
     await this.writer.call({ kind: "end", txn, ok: true });
     return result;
+  }
+
+  /** Live changes: told after each commit on the writer thread. */
+  set onChanges(sink: ChangeSink | undefined) {
+    this.writer.onChanges = sink;
   }
 
   async close(): Promise<void> {

@@ -1,9 +1,11 @@
 import { Worker } from "node:worker_threads";
+import type { ChangeSink } from "../changes/change";
 import { threadSource } from "./thread-source";
 import type { WriteSideConfig } from "./write-side";
 import {
   errorFromWire,
   type Numbered,
+  type WriterChanges,
   type WriterReply,
   type WriterRequest,
   type WriterStart,
@@ -37,6 +39,8 @@ export class WriterThread {
   private closing = false;
   /** Counts the threads started: a transaction belongs to the one it began on. */
   private started = 0;
+  /** Live changes: told of what each commit on the thread touched. */
+  onChanges: ChangeSink | undefined;
 
   private constructor(
     private readonly options: WriterOptions,
@@ -72,7 +76,10 @@ export class WriterThread {
           reject(errorFromWire(start.error));
           return;
         }
-        worker.on("message", (reply: WriterReply) => this.settle(reply));
+        worker.on("message", (reply: WriterReply | WriterChanges) => {
+          if ("changes" in reply) this.onChanges?.(reply.changes);
+          else this.settle(reply);
+        });
         resolve(worker);
       });
       // An error is followed by the exit: the first of the two tells.

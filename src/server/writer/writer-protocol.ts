@@ -1,3 +1,4 @@
+import type { DocumentChange } from "../changes/change";
 import type { Caller } from "../rules/caller";
 import { LimitReached } from "../rules/limit-reached";
 import { RuleRefusal } from "../rules/refusal";
@@ -57,6 +58,11 @@ export interface WireError {
 }
 
 export type WriterReply = { n: number; value?: unknown } | { n: number; error: WireError };
+
+/** Sent after each commit: the documents it touched (live changes). */
+export interface WriterChanges {
+  changes: DocumentChange[];
+}
 
 /** What the writer says once, after it has opened the store or failed to. */
 export type WriterStart = { ready: true } | { ready: false; error: WireError };

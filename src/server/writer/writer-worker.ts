@@ -11,6 +11,7 @@ import {
   type AccessRequest,
   errorToWire,
   type Numbered,
+  type WriterChanges,
   type WriterReply,
   type WriterRequest,
   type WriterStart,
@@ -80,6 +81,8 @@ const answer = (n: number, work: () => Promise<unknown>) => {
 };
 
 function serve(store: SqliteDocumentStore, access: DocumentAccess): void {
+  // Live changes go to the main thread after each commit, beside the answers.
+  store.onChanges = (changes) => port.postMessage({ changes } satisfies WriterChanges);
   const transactions = new TransactionTable(store);
   port.on("message", (m: Numbered<WriterRequest>) => {
     switch (m.kind) {

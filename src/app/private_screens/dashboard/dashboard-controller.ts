@@ -38,6 +38,8 @@ export interface DashboardServices {
   installPrompt?: InstallPrompt;
   /** Told when a page shown before is shown again, so a page of other people's data reads it again. */
   pageShownAgain?: (index: number) => void;
+  /** The session's live change stream: open while the dashboard (the signed-in app) is. */
+  live?: { start(): void; stop(): void };
 }
 
 export class DashboardController extends Controller {
@@ -59,6 +61,7 @@ export class DashboardController extends Controller {
   private readonly installPrompt: InstallPrompt | undefined;
   private readonly pageShownAgain: ((index: number) => void) | undefined;
   private stopInstallListening: (() => void) | undefined;
+  private readonly live: DashboardServices["live"];
 
   constructor(services: DashboardServices) {
     super();
@@ -67,10 +70,13 @@ export class DashboardController extends Controller {
     this.firestore = services.firestore;
     this.installPrompt = services.installPrompt;
     this.pageShownAgain = services.pageShownAgain;
+    this.live = services.live;
   }
 
   override async onInit(): Promise<void> {
     this.stopInstallListening = this.installPrompt?.subscribe(() => this.update());
+    // Signed in: one stream for the session; it goes when the dashboard does (every sign-out).
+    this.live?.start();
     await this.getModerators();
     this.currentUser = this.storage.getUser();
     const uid = this.currentUser?.uid;
@@ -154,6 +160,7 @@ export class DashboardController extends Controller {
 
   override onClose(): void {
     this.stopInstallListening?.();
+    this.live?.stop();
     super.onClose();
   }
 

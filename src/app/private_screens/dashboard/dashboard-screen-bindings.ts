@@ -1,8 +1,10 @@
+import { UserController } from "../../controllers/user-controller";
 import type { Bindings } from "../../core/navigator";
 import { registry } from "../../core/registry";
 import { tr } from "../../core/translation";
 import { installPrompt } from "../../platform/install-prompt";
 import { appServices } from "../../services/app-services";
+import { ChangeFeedService, liveChangesFromRegistry } from "../../services/change-feed-service";
 import { newGroupsScreenController } from "../groups/groups-screen-binding";
 import { GroupsScreenController } from "../groups/groups-screen-controller";
 import { GROUPS_PAGE, groupsTabShown } from "../groups/groups-tab";
@@ -13,11 +15,14 @@ import { qiblahServices } from "../qibla/qibla-screen-binding";
 import { QiblahController } from "../qibla/qiblah-controller";
 import { SorahController } from "../sorah/sorah-controller";
 import { DashboardController } from "./dashboard-controller";
+import { InboxBadgeController } from "./inbox-badge-controller";
 
 export class DashboardScreenBindings implements Bindings {
   dependencies(): void {
-    new HomeScreenBinding().dependencies();
+    // The session's live changes belong to the dashboard: they end with it, at every sign-out.
     const { storage, firestore } = appServices();
+    registry.put(ChangeFeedService, new ChangeFeedService(storage));
+    new HomeScreenBinding().dependencies();
     registry.put(
       DashboardController,
       new DashboardController({
@@ -28,6 +33,15 @@ export class DashboardScreenBindings implements Bindings {
         pageShownAgain: (index) => {
           if (index === GROUPS_PAGE) void registry.find(GroupsScreenController).onResume();
         },
+        live: liveChangesFromRegistry(),
+      }),
+    );
+    registry.put(
+      InboxBadgeController,
+      new InboxBadgeController({
+        firestore,
+        userController: registry.find(UserController),
+        live: liveChangesFromRegistry(),
       }),
     );
     registry.lazyPut(GroupsScreenController, () => newGroupsScreenController(groupsTabShown));

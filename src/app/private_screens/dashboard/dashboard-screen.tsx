@@ -1,5 +1,4 @@
 import MenuIcon from "@mui/icons-material/Menu";
-import NotificationsIcon from "@mui/icons-material/Notifications";
 import {
   AppBar,
   BottomNavigation,
@@ -23,6 +22,7 @@ import { HomeScreen } from "../home/home-screen";
 import { QiblaScreen } from "../qibla/qibla-screen";
 import { SorahScreen } from "../sorah/sorah-screen";
 import { DashboardController } from "./dashboard-controller";
+import { InboxButton } from "./inbox-badge";
 
 /** The page view's pages, in the order of the bottom bar. */
 const PAGE_SCREENS: readonly ComponentType<RouteScreenProps>[] = [
@@ -94,25 +94,7 @@ export function DashboardScreen(_props: RouteScreenProps) {
           <IconButton aria-label={tr("leaderboard")} onClick={() => c.openLeaderboard()}>
             <MaskIcon src="assets/images/rank.svg" width={25} color="white" />
           </IconButton>
-          <IconButton
-            aria-label={tr("a11y_notifications")}
-            onClick={() => c.openNotifications()}
-            sx={{ position: "relative" }}
-          >
-            <NotificationsIcon sx={{ fontSize: 28, color: "white" }} />
-            <Box
-              aria-hidden
-              sx={{
-                position: "absolute",
-                top: 9,
-                right: 10,
-                width: 10,
-                height: 10,
-                borderRadius: "50%",
-                bgcolor: "red",
-              }}
-            />
-          </IconButton>
+          <InboxButton onOpen={() => c.openNotifications()} />
         </Toolbar>
       </AppBar>
 

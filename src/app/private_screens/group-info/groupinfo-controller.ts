@@ -2,6 +2,7 @@ import { GroupModel } from "../../../models/group-model";
 import { Controller } from "../../core/controller";
 import { appNavigator, type RouteArgs } from "../../core/navigator";
 import { tr } from "../../core/translation";
+import { followLive } from "../../services/change-feed-service";
 import { readGroup } from "../groups/group-read";
 import { type GroupServices, type ShowGroupsTab, saveUserRecord, userRecord } from "../groups/group-services";
 import { isGroupOwner } from "./group-owner";
@@ -14,6 +15,12 @@ export function removeMember(
 ): Promise<unknown> {
   const path = `/v1/groups/${encodeURIComponent(groupDocId)}/members/${encodeURIComponent(uid)}`;
   return s.firestore.db.request("DELETE", path);
+}
+
+/** A change of this group's document (by its key, or its "id" while the key is not known). */
+export function sameGroup(group: GroupModel, docId: string, data: Record<string, unknown> | null): boolean {
+  if (group.uid) return group.uid === docId;
+  return data !== null && data.id === group.id;
 }
 
 /** The action the person is asked to confirm. */
@@ -34,9 +41,21 @@ export class GroupinfoController extends Controller {
   }
 
   /** Shows the group it was handed, then reads it as stored now (its members change elsewhere). */
+  private stopLive: (() => void) | undefined;
+
   override async onInit(): Promise<void> {
+    this.stopLive = followLive(
+      this.s.live,
+      ["groups"],
+      () => this.readGroup(),
+      (change) => sameGroup(this.group, change.id, change.data),
+    );
     this.update();
     await this.readGroup();
+  }
+
+  override onClose(): void {
+    this.stopLive?.();
   }
 
   override async onResume(): Promise<void> {

@@ -1,6 +1,7 @@
 import type { Bindings, RouteArgs } from "../../core/navigator";
 import { registry } from "../../core/registry";
 import { appServices } from "../../services/app-services";
+import { liveChangesFromRegistry } from "../../services/change-feed-service";
 import { GroupLeaderBoardScreenController } from "./group-leader-board-screen-controller";
 import { showRangeSheet } from "./range-sheet";
 
@@ -12,6 +13,7 @@ export class GroupLeaderBoardScreenBinding implements Bindings {
         firestore: appServices().firestore,
         showRangeSheet,
         args,
+        live: liveChangesFromRegistry(),
       }),
     );
   }

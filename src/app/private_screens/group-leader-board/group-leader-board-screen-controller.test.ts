@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { clock } from "../../core/clock";
 import { overlays } from "../../core/overlays";
+import { ChangeFeedService } from "../../services/change-feed-service";
 import { DocumentClient } from "../../services/document-client";
 import { FirestoreService } from "../../services/firestore-service";
 import { type GroupScene, groupScene, seedBoard, seedCheckin } from "../../testing/group-scene";
@@ -60,6 +61,36 @@ async function mayScene() {
 }
 
 describe("GroupLeaderBoardScreenController against the document server", () => {
+  it("moves while open: a member's new check-in is counted once their entry changes, an outsider's entry changes nothing", async () => {
+    const scene = await mayScene();
+    const outsider = await groupScene(server, ["Dawud"]);
+    clock.fixAt(new Date(2024, 4, 20, 15, 0));
+    const bilal = scene.people[1];
+    const live = new ChangeFeedService(bilal.storage, server.base);
+    live.start();
+    try {
+      await expect.poll(() => server.app.changeFeed.openStreams).toBe(1);
+      const c = new GroupLeaderBoardScreenController({
+        firestore: bilal.firestore,
+        showRangeSheet: async () => undefined,
+        args: { group: scene.group },
+        live,
+      });
+      await opened(c);
+      const reads = vi.spyOn(c, "getCounts");
+      const aminaPoints = () => c.boards.find((r) => r.name === "Amina")?.monthly;
+      expect(aminaPoints()).toBe(110);
+
+      await seedBoard(server, outsider.people[0].uid, { name: "Dawud", overall: 5 });
+      await seedCheckin(server, scene.people[0], new Date(2024, 4, 20, 12, 30), "mosque", 100, "Dhuhr");
+      await seedBoard(server, scene.people[0].uid, { name: "Amina", overall: 1000, monthly: 140 });
+      await expect.poll(() => aminaPoints()).toBe(210);
+      expect(reads).toHaveBeenCalledTimes(1);
+    } finally {
+      live.stop();
+    }
+  });
+
   it("opens on the present month up to now: a row per member, sorted by points, a member without an entry last", async () => {
     const scene = await mayScene();
     clock.fixAt(new Date(2024, 4, 20, 15, 0));

@@ -4,8 +4,11 @@ import type { LeaderBoard } from "../../../models/leader-board";
 import { clock } from "../../core/clock";
 import { Controller } from "../../core/controller";
 import type { RouteArgs } from "../../core/navigator";
+import type { LiveChanges } from "../../services/change-feed-service";
+import { followLive } from "../../services/change-feed-service";
 import type { FirestoreService } from "../../services/firestore-service";
 import { punchBoundText } from "../check-activity/activity-rules";
+import { sameGroup } from "../group-info/groupinfo-controller";
 import { readGroup } from "../groups/group-read";
 import { ListLoad, type ReadKind } from "../groups/list-load";
 import {
@@ -32,6 +35,8 @@ export interface GroupLeaderBoardScreenServices {
   args: RouteArgs;
   /** Members counted at once; one at a time with 1. */
   countConcurrency?: number;
+  /** The session's live changes: the board moves while it is open. */
+  live?: LiveChanges;
 }
 
 /**
@@ -59,15 +64,33 @@ export class GroupLeaderBoardScreenController extends Controller {
     this.s = services;
   }
 
+  private stopLive: (() => void) | undefined;
+
   override async onInit(): Promise<void> {
     const group = this.s.args.group;
     if (group instanceof GroupModel) this.group = group;
+    // A member's entry changes with each of their check-ins; the group with who belongs to it.
+    this.stopLive = followLive(
+      this.s.live,
+      ["LeaderBoard", "groups"],
+      () => this.onResume(),
+      (change) => {
+        const held = this.group;
+        if (!held) return false;
+        if (change.collection === "groups") return sameGroup(held, change.id, change.data);
+        return (held.users ?? []).some((member) => member.uid === change.id);
+      },
+    );
     await this.getAllLeaderboard();
     const opening = defaultRange(clock.now());
     this.startDate ??= opening.startDate;
     this.endDate ??= opening.endDate;
     this.update();
     this.counting = this.getCounts();
+  }
+
+  override onClose(): void {
+    this.stopLive?.();
   }
 
   /** Shown again: the group and its members' entries are read again and counted for the range. */

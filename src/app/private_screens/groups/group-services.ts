@@ -2,6 +2,7 @@ import { AppUser } from "../../../models/app-user";
 import type { GroupModel } from "../../../models/group-model";
 import type { UserController } from "../../controllers/user-controller";
 import type { UtilService } from "../../core/util-service";
+import type { LiveChanges } from "../../services/change-feed-service";
 import type { DocumentData } from "../../services/document-client";
 import type { FirestoreService } from "../../services/firestore-service";
 import type { StorageService } from "../../services/storage-service";
@@ -12,6 +13,8 @@ export interface GroupServices {
   util: UtilService;
   userController: UserController;
   storage: StorageService;
+  /** The session's live changes: open screens read again when what they show changes. */
+  live?: LiveChanges;
 }
 
 /** Back to the dashboard's Groups tab, with the list reloaded. */

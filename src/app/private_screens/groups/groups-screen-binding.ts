@@ -2,6 +2,7 @@ import { UserController } from "../../controllers/user-controller";
 import type { Bindings } from "../../core/navigator";
 import { registry } from "../../core/registry";
 import { appServices } from "../../services/app-services";
+import { liveChangesFromRegistry } from "../../services/change-feed-service";
 import { GroupsScreenController } from "./groups-screen-controller";
 
 /**
@@ -10,7 +11,11 @@ import { GroupsScreenController } from "./groups-screen-controller";
  */
 export function newGroupsScreenController(isShown?: () => boolean): GroupsScreenController {
   return new GroupsScreenController(
-    { firestore: appServices().firestore, userController: registry.find(UserController) },
+    {
+      firestore: appServices().firestore,
+      userController: registry.find(UserController),
+      live: liveChangesFromRegistry(),
+    },
     isShown,
   );
 }

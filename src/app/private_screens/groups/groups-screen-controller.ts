@@ -1,6 +1,7 @@
 import { GroupModel } from "../../../models/group-model";
 import { Controller } from "../../core/controller";
 import { appNavigator } from "../../core/navigator";
+import { followLive } from "../../services/change-feed-service";
 import { chunks, type GroupServices } from "./group-services";
 import { ListLoad, type ReadKind } from "./list-load";
 
@@ -16,14 +17,22 @@ export class GroupsScreenController extends Controller {
    * the one shown, and it is read again only then.
    */
   constructor(
-    private readonly s: Pick<GroupServices, "firestore" | "userController">,
+    private readonly s: Pick<GroupServices, "firestore" | "userController" | "live">,
     private readonly isShown: () => boolean = () => true,
   ) {
     super();
   }
 
+  private stopLive: (() => void) | undefined;
+
   override async onInit(): Promise<void> {
+    // A group renamed, given a picture or deleted elsewhere shows here while the list is open.
+    this.stopLive = followLive(this.s.live, ["groups"], () => this.onResume());
     await this.getGroups();
+  }
+
+  override onClose(): void {
+    this.stopLive?.();
   }
 
   /** Back on screen (from group info, the Groups tab shown again, the app in the foreground). */

@@ -5,6 +5,7 @@ import { onForeground } from "../../platform/foreground";
 import { locationService } from "../../platform/location";
 import { browserNetwork } from "../../platform/network-status";
 import { appServices } from "../../services/app-services";
+import { liveChangesFromRegistry } from "../../services/change-feed-service";
 import { CheckinQueue } from "../../services/checkin-queue";
 import { ActivityCardsController } from "./activity-cards-controller";
 import { CheckinOutbox } from "./checkin-outbox";
@@ -25,6 +26,7 @@ export class HomeScreenBinding implements Bindings {
         outbox: new CheckinOutbox({ queue: new CheckinQueue(), firestore }),
         network: browserNetwork(),
         foreground: (listener) => onForeground(listener),
+        live: liveChangesFromRegistry(),
       }),
     );
     const api = <T>(path: string) => firestore.db.request<T>("GET", path);

@@ -11,6 +11,8 @@ import { appNavigator } from "../../core/navigator";
 import { TabController } from "../../core/tab-controller";
 import { tr } from "../../core/translation";
 import type { DevicePosition } from "../../platform/location";
+import type { LiveChanges } from "../../services/change-feed-service";
+import { followLive } from "../../services/change-feed-service";
 import { CALCULATION_KEY, HIJRI_ADJUSTMENT_KEY } from "../../services/storage-keys";
 import { settings } from "../../utility/settings";
 import { hijriNote, type ShownCalculation, shownCalculation } from "./calculation-notes";
@@ -23,6 +25,7 @@ import type { HomeScreenServices } from "./home-services";
 import * as rules from "./home-view-rules";
 import { LOCATION_TITLE, locationRefusal } from "./location-permission";
 import { ModeratorSelection } from "./moderator-selection";
+import { detachCheckin } from "./own-checkins-live";
 import { readOwnCheckins } from "./person-checkins";
 import { type LoadPlace, PositionWatch } from "./position-watch";
 import { attachCheckins } from "./timetable-loader";
@@ -65,12 +68,15 @@ export class HomeScreenController extends Controller {
   private readonly waiting: WaitingCheckins;
   private stopListening: (() => void) | undefined;
   private stopWatching: (() => void) | undefined;
+  private stopLive: (() => void) | undefined;
+  private readonly live: LiveChanges | undefined;
   private readonly flow: CheckinFlow;
   private readonly timetables: TimetableRefresh;
   private readonly watch: PositionWatch;
 
   constructor(private readonly services: HomeScreenServices) {
     super();
+    this.live = services.live;
     this.timetables = new TimetableRefresh(this, services);
     this.watch = new PositionWatch(
       services.location,
@@ -104,6 +110,15 @@ export class HomeScreenController extends Controller {
     this.user = this.services.storage.getUser();
     this.stopListening = this.waiting.listen(() => this.sendWaitingCheckins());
     this.stopWatching = this.watch.listen();
+    this.stopLive = followLive(
+      this.live,
+      ["checkin"],
+      () => this.reloadOwnCheckins(),
+      (change) => {
+        if (change.data === null) detachCheckin(this.days, change.id);
+        return true;
+      },
+    );
     await this.showWaitingCheckins();
     await this.refresh();
     await this.watch.resume();
@@ -112,6 +127,15 @@ export class HomeScreenController extends Controller {
   override onClose(): void {
     this.stopListening?.();
     this.stopWatching?.();
+    this.stopLive?.();
+  }
+
+  /** The person's check-ins changed elsewhere (another device, a moderator): the cards follow. */
+  private async reloadOwnCheckins(): Promise<void> {
+    if (this.loading || this.selectedPerson !== undefined || this.days === undefined) return;
+    await this.getAllCheckins();
+    attachCheckins(this.days, this.checkins);
+    this.update();
   }
 
   /**

@@ -5,6 +5,7 @@ import type { UtilService } from "../../core/util-service";
 import type { OnForeground } from "../../platform/foreground";
 import type { LocationService } from "../../platform/location";
 import type { NetworkStatus } from "../../platform/network-status";
+import type { LiveChanges } from "../../services/change-feed-service";
 import type { FirestoreService } from "../../services/firestore-service";
 import type { HTTPService } from "../../services/http-service";
 import type { StorageService } from "../../services/storage-service";
@@ -23,4 +24,6 @@ export interface HomeScreenServices {
   network?: NetworkStatus;
   /** Tells when the app returns to the foreground, to read the position again. */
   foreground?: OnForeground;
+  /** The session's live changes: check-ins made elsewhere show on the cards. */
+  live?: LiveChanges;
 }

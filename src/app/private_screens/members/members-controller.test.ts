@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { overlays } from "../../core/overlays";
 import { reachability } from "../../core/reachability";
+import { ChangeFeedService } from "../../services/change-feed-service";
 import {
   accept,
   connectionOf,
@@ -42,6 +43,35 @@ async function opened(viewer: SignedInClient, scene: GroupScene, firestore = vie
 }
 
 describe("MembersController", () => {
+  it("follows the live stream while open: a member who joins shows without the screen being shown again, and no longer once closed", async () => {
+    const scene = await groupScene(server, ["Amina"]);
+    const bilal = await invite(server, scene, "Bilal");
+    const chadia = await invite(server, scene, "Chadia");
+    const owner = scene.people[0];
+    const live = new ChangeFeedService(owner.storage, server.base);
+    live.start();
+    try {
+      await expect.poll(() => server.app.changeFeed.openStreams).toBe(1);
+      const c = new MembersController({ ...groupServicesOf(owner), live }, { group: scene.group });
+      await c.onInit();
+      expect(names(c.shownMemberList)).toEqual(["Amina"]);
+
+      await accept(scene, bilal);
+      // Joining and the answer are two writes: the screen follows both.
+      await expect
+        .poll(() => [names(c.shownMemberList), names(c.requestedList)])
+        .toEqual([["Amina", "Bilal"], ["Chadia"]]);
+
+      c.onClose();
+      await accept(scene, chadia);
+      // The stream carried it (the owner's other screens would read again), but the closed screen stays.
+      await new Promise((r) => setTimeout(r, 500));
+      expect(names(c.shownMemberList)).toEqual(["Amina", "Bilal"]);
+    } finally {
+      live.stop();
+    }
+  });
+
   it("shows a member who joined after it opened once shown again, and the owner removes them", async () => {
     const scene = await groupScene(server, ["Amina"]);
     const bilal = await invite(server, scene, "Bilal");

@@ -3,9 +3,10 @@ import { GroupModel } from "../../../models/group-model";
 import { Controller } from "../../core/controller";
 import { appNavigator, type RouteArgs } from "../../core/navigator";
 import { tr } from "../../core/translation";
+import { followLive } from "../../services/change-feed-service";
 import type { DocumentData } from "../../services/document-client";
 import { isGroupOwner } from "../group-info/group-owner";
-import { removeMember } from "../group-info/groupinfo-controller";
+import { removeMember, sameGroup } from "../group-info/groupinfo-controller";
 import { readGroup } from "../groups/group-read";
 import { type GroupServices, saveUserRecord, userRecord } from "../groups/group-services";
 import { ListLoad, type ReadKind } from "../groups/list-load";
@@ -33,9 +34,22 @@ export class MembersController extends Controller {
     this.group = args.group instanceof GroupModel ? args.group : new GroupModel();
   }
 
+  private stopLive: (() => void) | undefined;
+
   override async onInit(): Promise<void> {
+    // Someone accepting or leaving, and invitations answered, show while the screen is open.
+    this.stopLive = followLive(
+      this.s.live,
+      ["groups", "requests"],
+      () => this.onResume(),
+      (change) => change.collection === "requests" || sameGroup(this.group, change.id, change.data),
+    );
     await this.getRequestsByGroupId(this.group.id);
     await this.readMembers();
+  }
+
+  override onClose(): void {
+    this.stopLive?.();
   }
 
   /** Shown again (back from the picker, the app in the foreground): both lists are read again. */

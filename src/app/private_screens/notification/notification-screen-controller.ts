@@ -5,6 +5,7 @@ import { RequestModel } from "../../../models/request-model";
 import { Controller } from "../../core/controller";
 import type { FailureKind } from "../../core/failure";
 import { tr } from "../../core/translation";
+import { followLive } from "../../services/change-feed-service";
 import { arrayUnion, type DocumentData } from "../../services/document-client";
 import { chunks, type GroupServices, saveUserRecord, userRecord } from "../groups/group-services";
 import { readOwnAnswers, requestIdOf } from "./invitation-answers";
@@ -36,10 +37,20 @@ export class NotificationScreenController extends Controller {
     super();
   }
 
+  private stopLive: (() => void) | undefined;
+
   override async onInit(): Promise<void> {
     this.storedUser = this.s.storage.getUser();
+    // New invitations, and answers recorded on another device, show while the inbox is open.
+    this.stopLive = followLive(this.s.live, ["notifications", "requests"], () =>
+      this.getNotifications({ loader: false }),
+    );
     await this.getNotifications();
     this.update();
+  }
+
+  override onClose(): void {
+    this.stopLive?.();
   }
 
   /** Shown again: read again, without the blocking loader, over what is shown. */

@@ -98,4 +98,6 @@ export const moreAr: Record<string, string> = {
   heatmap_legend_qaza: "قضاء",
   heatmap_legend_none: "غير مسجّل",
   record_loading: "جارٍ التحميل…",
+  // Live changes: the inbox button's count.
+  inbox_waiting: "دعوات بانتظار ردك: {count}",
 };

@@ -99,4 +99,6 @@ export const moreDe: Record<string, string> = {
   heatmap_legend_qaza: "Nachgeholt (Qaza)",
   heatmap_legend_none: "Nicht eingetragen",
   record_loading: "Wird geladen…",
+  // Live changes: the inbox button's count.
+  inbox_waiting: "Wartende Einladungen: {count}",
 };

@@ -80,4 +80,6 @@ export const moreEnScreens: Record<string, string> = {
   heatmap_legend_qaza: "Made up (qaza)",
   heatmap_legend_none: "Not recorded",
   record_loading: "Loading…",
+  // Live changes: the inbox button's count.
+  inbox_waiting: "Invitations waiting: {count}",
 };

@@ -99,4 +99,6 @@ export const morePs: Record<string, string> = {
   heatmap_legend_qaza: "قضا",
   heatmap_legend_none: "نه دی ثبت شوی",
   record_loading: "پورته کېږي…",
+  // Live changes: the inbox button's count.
+  inbox_waiting: "ستاسو ځواب ته منتظرې بلنې: {count}",
 };

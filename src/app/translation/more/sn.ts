@@ -98,4 +98,6 @@ export const moreSn: Record<string, string> = {
   heatmap_legend_qaza: "قضا",
   heatmap_legend_none: "درج ناهي",
   record_loading: "لوڊ ٿي رهيو آهي…",
+  // Live changes: the inbox button's count.
+  inbox_waiting: "جواب جي انتظار ۾ دعوتون: {count}",
 };

@@ -99,4 +99,6 @@ export const moreUr: Record<string, string> = {
   heatmap_legend_qaza: "قضا",
   heatmap_legend_none: "درج نہیں",
   record_loading: "لوڈ ہو رہا ہے…",
+  // Live changes: the inbox button's count.
+  inbox_waiting: "جواب کی منتظر دعوتیں: {count}",
 };
