@@ -3,6 +3,7 @@
 // "24.81° N, 67.02° E".
 import type { TimetablePlace } from "../../models/timetable-place";
 import { intlLocale } from "../core/translation";
+import { localeFormat } from "./locale-format";
 
 export interface Coordinates {
   latitude: number;
@@ -11,20 +12,11 @@ export interface Coordinates {
 
 type Translate = (key: string) => string;
 
-/** The country's name in the language, or its code where Intl has no name for it. */
-function countryName(code: string, languageCode: string): string {
-  try {
-    return new Intl.DisplayNames([intlLocale(languageCode)], { type: "region" }).of(code) ?? code;
-  } catch {
-    return code;
-  }
-}
-
 /** "Karachi, Pakistan". */
 export function placeName(place: TimetablePlace, languageCode: string, translate: Translate): string {
   return translate("place_in_country")
     .replace("{place}", place.name)
-    .replace("{country}", countryName(place.country, languageCode));
+    .replace("{country}", localeFormat(languageCode, translate).regionName(place.country));
 }
 
 /**

@@ -109,7 +109,7 @@ export function DrawerWidget({ covered }: { covered: boolean }) {
           </DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => c.cancelDeleteAccount()}>Cancel</Button>
+          <Button onClick={() => c.cancelDeleteAccount()}>{tr("cancel")}</Button>
           <Button color="error" onClick={() => void c.confirmDeleteAccount()}>
             Delete
           </Button>

@@ -7,9 +7,9 @@ import { registry } from "../../core/registry";
 import { translator } from "../../core/translation";
 import { HTTPService } from "../../services/http-service";
 import { type Harness, startHarness } from "../../testing/app-harness";
+import { englishTables } from "../../testing/english-tables";
 import { putQuietHome } from "../../testing/quiet-home";
 import { routeFetch, type StubHandler } from "../../testing/route-fetch";
-import { En } from "../../translation/en";
 import { AppConfig } from "../../utility/app-config";
 import { DashboardController } from "./dashboard-controller";
 import { DashboardScreen } from "./dashboard-screen";
@@ -42,7 +42,7 @@ describe("DashboardScreen", () => {
       bindings: { "/dashboard": new DashboardScreenBindings() },
       pages: { "/dashboard": DashboardScreen },
     });
-    translator.configure({ en_US: new En().translation() }, EN_US, EN_US);
+    translator.configure(englishTables(), EN_US, EN_US);
     const http = registry.put(HTTPService, new HTTPService(harness.storage, stub.fetch));
     harness.storage.setData("user", { uid: UID, isCompleted: true });
     putQuietHome(harness, http);

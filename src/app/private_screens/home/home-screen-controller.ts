@@ -228,7 +228,7 @@ export class HomeScreenController extends Controller {
   async _handleLocationPermission(): Promise<boolean> {
     const refusal = await locationRefusal(this.location);
     if (refusal === undefined) return true;
-    this.util.showToaster(LOCATION_TITLE, refusal);
+    this.util.showToaster(tr(LOCATION_TITLE), tr(refusal));
     return false;
   }
 

@@ -11,7 +11,8 @@ import {
   sameCalendarDay,
   wallClockAt,
 } from "../../../models/wall-clock";
-import { intlLocale } from "../../core/translation";
+import { translator } from "../../core/translation";
+import { localeFormat } from "../../utility/locale-format";
 
 /** What a prayer card of the activity list shows on its right. */
 export type NamazCardState =
@@ -38,13 +39,6 @@ export interface CountdownStart {
 /** A translation lookup (the app's `tr`); the rules name their labels by key. */
 export type Translate = (key: string) => string;
 
-/** The activity list's date label of days other than today, yesterday and tomorrow ("yMMMd", en_US). */
-const DAY_LABEL_FORMAT = new Intl.DateTimeFormat("en-US", {
-  year: "numeric",
-  month: "short",
-  day: "numeric",
-});
-
 const DAY_MS = 86_400_000;
 
 /**
@@ -62,38 +56,23 @@ export function countdownText(remainingSeconds: number): string {
   return formatCountdown(Math.floor(totalMinutes / 60), totalMinutes % 60, remainingSeconds % 60);
 }
 
-const unitFormats = new Map<string, { units: Record<string, Intl.NumberFormat>; list: Intl.ListFormat }>();
-
-/** The hours, minutes and seconds formatters of a language, built once each. */
-function durationFormats(languageCode: string) {
-  let found = unitFormats.get(languageCode);
-  if (found === undefined) {
-    const locale = intlLocale(languageCode);
-    const unit = (name: string) =>
-      new Intl.NumberFormat(locale, { style: "unit", unit: name, unitDisplay: "long" });
-    found = {
-      units: { hour: unit("hour"), minute: unit("minute"), second: unit("second") },
-      list: new Intl.ListFormat(locale, { type: "unit", style: "long" }),
-    };
-    unitFormats.set(languageCode, found);
-  }
-  return found;
-}
-
 /**
  * The seconds left in words, in the interface language ("3 hours, 28 minutes, 4 seconds"): the
  * parts that are not zero, "0 seconds" when none is left.
  */
-export function countdownWords(remainingSeconds: number, languageCode: string): string {
-  const { units, list } = durationFormats(languageCode);
+export function countdownWords(
+  remainingSeconds: number,
+  languageCode: string,
+  translate: Translate = translator.tr,
+): string {
   const seconds = Math.max(0, Math.floor(remainingSeconds));
-  const parts: [number, string][] = [
+  const parts: [number, "hour" | "minute" | "second"][] = [
     [Math.floor(seconds / 3600), "hour"],
     [Math.floor(seconds / 60) % 60, "minute"],
     [seconds % 60, "second"],
   ];
-  const said = parts.filter(([value]) => value > 0).map(([value, unit]) => units[unit].format(value));
-  return said.length === 0 ? units.second.format(0) : list.format(said);
+  const said = parts.filter(([value]) => value > 0);
+  return localeFormat(languageCode, translate).duration(said.length === 0 ? [[0, "second"]] : said);
 }
 
 /** The next of the five prayers, by its name (the translation key) and its time. */
@@ -139,26 +118,18 @@ export function currentWindow(timetable: NamazResponse | undefined): CurrentWind
   return { current, end, next };
 }
 
-const clockFormats = new Map<string, Intl.DateTimeFormat>();
-
 /**
  * A prayer's start as the interface language writes a time of day ("12:38 PM", "12:38 م",
  * "12:38"), on the position's wall clock as the timetable shows it, not the phone's.
  */
-export function prayerTimeText(time: Time, languageCode: string): string {
-  if (time.time === undefined) return "";
-  const key = `${languageCode} ${time.zone ?? ""}`;
-  let format = clockFormats.get(key);
-  if (format === undefined) {
-    format = new Intl.DateTimeFormat(intlLocale(languageCode), {
-      hour: "numeric",
-      minute: "2-digit",
-      // Absent: the device's clock, as for a timetable that named no zone.
-      timeZone: time.zone,
-    });
-    clockFormats.set(key, format);
-  }
-  return format.format(time.time);
+export function prayerTimeText(
+  time: Time,
+  languageCode: string,
+  translate: Translate = translator.tr,
+): string {
+  const wall = time.wallClock();
+  if (wall === undefined) return "";
+  return localeFormat(languageCode, translate).clock(wall.hour, wall.minute);
 }
 
 /**
@@ -179,7 +150,7 @@ export function nextPrayerParts(
 ): NextPrayerParts {
   const template = fill(translate("next_prayer_at"), { prayer: translate(next.name) });
   const at = template.indexOf("{time}");
-  const time = prayerTimeText(next.time, languageCode);
+  const time = prayerTimeText(next.time, languageCode, translate);
   if (at < 0) return { before: template, time: "", after: "" };
   return { before: template.slice(0, at), time, after: template.slice(at + "{time}".length) };
 }
@@ -197,7 +168,7 @@ export function countdownLabel(
 ): string {
   return fill(translate("countdown_label"), {
     prayer: namaz,
-    left: countdownWords(remainingSeconds, languageCode),
+    left: countdownWords(remainingSeconds, languageCode, translate),
     next: next ?? "",
   }).trim();
 }
@@ -234,16 +205,28 @@ export function calendarDaysBetween(now: Date, date: Date): number {
  * The label of a day of the activity list, by calendar days from today: today and tomorrow read
  * "Today", the day before "Yesterday", any other day its date.
  */
-export function dayLabel(date: Date, now: Date, translate: Translate): string {
-  return dayLabelOn(wallClockAt(date), wallClockAt(now), translate);
+export function dayLabel(
+  date: Date,
+  now: Date,
+  translate: Translate,
+  languageCode: string = translator.languageCode,
+): string {
+  return dayLabelOn(wallClockAt(date), wallClockAt(now), translate, languageCode);
 }
 
 /** `dayLabel` of calendar days, both on one clock (a timetable day's own date and today there). */
-export function dayLabelOn(date: CalendarDay, today: CalendarDay, translate: Translate): string {
+export function dayLabelOn(
+  date: CalendarDay,
+  today: CalendarDay,
+  translate: Translate,
+  languageCode: string = translator.languageCode,
+): string {
   const difference = calendarDaysFrom(today, date);
   if (difference === 0 || difference === 1) return translate("Today");
   if (difference === -1) return translate("Yesterday");
-  return DAY_LABEL_FORMAT.format(instantOf({ ...date, hour: 12, minute: 0, second: 0, millisecond: 0 }));
+  // Noon of that day on the device's clock, so the date named is the calendar day itself.
+  const noon = instantOf({ ...date, hour: 12, minute: 0, second: 0, millisecond: 0 });
+  return localeFormat(languageCode, translate).date(noon);
 }
 
 /** The activity list: one block per day, in the given order, each with the five prayers of the day. */
@@ -282,13 +265,18 @@ export function offersHomeAndMosque(
   return today !== undefined && wall !== undefined && sameCalendarDay(wall, today.calendarDate);
 }
 
-/** A prayer's time as the timetable shows it ("05:12 AM"): the position's clock, not the phone's. */
-export function prayerClockText(time: Time | undefined): string {
+/**
+ * A prayer's time as the timetable shows it ("05:12 AM", "05:12 م", "05:12"): the position's clock,
+ * not the phone's, the hour on two digits.
+ */
+export function prayerClockText(
+  time: Time | undefined,
+  languageCode: string = translator.languageCode,
+  translate: Translate = translator.tr,
+): string {
   const wall = time?.wallClock();
   if (wall === undefined) return "";
-  const hour12 = wall.hour % 12 === 0 ? 12 : wall.hour % 12;
-  const pad = (value: number) => String(value).padStart(2, "0");
-  return `${pad(hour12)}:${pad(wall.minute)} ${wall.hour < 12 ? "AM" : "PM"}`;
+  return localeFormat(languageCode, translate).clock(wall.hour, wall.minute, true);
 }
 
 /** What the check-in screen says under its title: which prayer, of which day. */

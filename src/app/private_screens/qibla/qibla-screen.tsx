@@ -50,7 +50,7 @@ export function QiblaScreen(_props: RouteScreenProps) {
         onClick={() => void c.requestPermission()}
         sx={{ textTransform: "none", minHeight: 44 }}
       >
-        Request permission
+        {tr("Request permission")}
       </Button>
     </Box>
   );

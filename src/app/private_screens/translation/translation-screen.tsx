@@ -95,7 +95,8 @@ function WordGrid({ sentence }: { sentence: Sentences }) {
           >
             {word.arabic}
           </Typography>
-          <Typography dir="ltr" sx={{ fontSize: 14, color: GREY, overflowWrap: "anywhere" }}>
+          {/* The lesson's own transliteration, in Latin letters whatever the interface language. */}
+          <Typography lang="ar-Latn" dir="ltr" sx={{ fontSize: 14, color: GREY, overflowWrap: "anywhere" }}>
             {word.translation}
           </Typography>
         </Box>
@@ -123,6 +124,8 @@ function MeaningChips({ sentence, onTap }: { sentence: Sentences; onTap: (word: 
           key={i}
           onClick={() => onTap(word)}
           aria-label={word.isSpacer ? tr("emptyword") : undefined}
+          // The lesson's English meanings stay English; an empty word's name is the interface's.
+          lang={word.isSpacer ? undefined : "en"}
           sx={{
             minHeight: 44,
             minWidth: 44,
