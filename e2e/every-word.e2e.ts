@@ -117,7 +117,8 @@ async function chooseLanguage(page: Page, language: string): Promise<void> {
   await page.getByRole("button", { name: LANGUAGE_ENTRY[language] }).click();
   await page.getByRole("button", { name: text("en", "done"), exact: true }).click();
   await expect(route(page, "/dashboard")).toBeVisible();
-  await expect(page.locator("html")).toHaveAttribute("lang", language);
+  // The page's tag: the app's "sn" is Sindhi, "sd" to the browser.
+  await expect(page.locator("html")).toHaveAttribute("lang", language === "sn" ? "sd" : language);
   await settle(page);
 }
 
