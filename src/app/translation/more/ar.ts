@@ -189,4 +189,24 @@ export const moreAr: Record<string, string> = {
   format_age_now: "الآن",
   // Texts of the main English table this language's main table has not.
   " late": " متأخرة",
+  // The sign-in screens' texts (the development account chooser's among them), by their English wording.
+  "Sign in with Google": "تسجيل الدخول باستخدام Google",
+  "Sign in with Apple": "تسجيل الدخول باستخدام Apple",
+  "Privacy Policy consent is required": "يلزم الموافقة على سياسة الخصوصية",
+  Success: "تم بنجاح",
+  "User Login Successfully": "تم تسجيل الدخول بنجاح",
+  "Choose an account": "اختر حسابًا",
+  Name: "الاسم",
+  "E-mail": "البريد الإلكتروني",
+  "Add account": "إضافة حساب",
+  Continue: "متابعة",
+  "Enter an e-mail address to continue": "أدخل عنوان بريد إلكتروني للمتابعة",
+  "Sign Up": "إنشاء حساب",
+  Verify: "تحقق",
+  Email: "البريد الإلكتروني",
+  Phone: "الهاتف",
+  "Send code to your email ": "إرسال الرمز إلى بريدك الإلكتروني",
+  "Send code to your phone ": "إرسال الرمز إلى هاتفك",
+  "This is not a whole e-mail address, such as name@example.com":
+    "هذا ليس عنوان بريد إلكتروني كاملًا، مثل name@example.com",
 };

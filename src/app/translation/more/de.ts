@@ -191,4 +191,24 @@ export const moreDe: Record<string, string> = {
   format_age_now: "jetzt",
   // Texts of the main English table this language's main table has not.
   " late": " verspätet",
+  // The sign-in screens' texts (the development account chooser's among them), by their English wording.
+  "Sign in with Google": "Mit Google anmelden",
+  "Sign in with Apple": "Mit Apple anmelden",
+  "Privacy Policy consent is required": "Die Zustimmung zur Datenschutzerklärung ist erforderlich",
+  Success: "Erfolg",
+  "User Login Successfully": "Erfolgreich angemeldet",
+  "Choose an account": "Konto auswählen",
+  Name: "Name",
+  "E-mail": "E-Mail",
+  "Add account": "Konto hinzufügen",
+  Continue: "Weiter",
+  "Enter an e-mail address to continue": "Geben Sie eine E-Mail-Adresse ein, um fortzufahren",
+  "Sign Up": "Registrieren",
+  Verify: "Bestätigen",
+  Email: "E-Mail",
+  Phone: "Telefon",
+  "Send code to your email ": "Code an Ihre E-Mail senden",
+  "Send code to your phone ": "Code an Ihr Telefon senden",
+  "This is not a whole e-mail address, such as name@example.com":
+    "Das ist keine vollständige E-Mail-Adresse wie name@example.com",
 };
