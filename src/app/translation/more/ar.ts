@@ -209,4 +209,6 @@ export const moreAr: Record<string, string> = {
   "Send code to your phone ": "إرسال الرمز إلى هاتفك",
   "This is not a whole e-mail address, such as name@example.com":
     "هذا ليس عنوان بريد إلكتروني كاملًا، مثل name@example.com",
+  delete_account_warning: "سيُحذف حسابك وبياناته من الخادم. لا يمكن التراجع عن ذلك.",
+  Delete: "حذف",
 };

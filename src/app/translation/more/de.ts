@@ -211,4 +211,7 @@ export const moreDe: Record<string, string> = {
   "Send code to your phone ": "Code an Ihr Telefon senden",
   "This is not a whole e-mail address, such as name@example.com":
     "Das ist keine vollständige E-Mail-Adresse wie name@example.com",
+  delete_account_warning:
+    "Ihr Konto und seine Daten werden vom Server gelöscht. Das lässt sich nicht rückgängig machen.",
+  Delete: "Löschen",
 };

@@ -170,4 +170,6 @@ export const moreEnScreens: Record<string, string> = {
   format_list_separator: ", ",
   format_weekdays: "Sunday|Monday|Tuesday|Wednesday|Thursday|Friday|Saturday",
   format_age_now: "now",
+  delete_account_warning: "Your account and its data will be deleted from the server. This cannot be undone.",
+  Delete: "Delete",
 };

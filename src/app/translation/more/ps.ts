@@ -235,4 +235,6 @@ export const morePs: Record<string, string> = {
   "Send code to your phone ": "کوډ خپل تلیفون ته واستوئ",
   "This is not a whole e-mail address, such as name@example.com":
     "دا بشپړه برېښنالیک پته نه ده، لکه name@example.com",
+  delete_account_warning: "ستاسو حساب او معلومات به یې له سرور څخه ړنګ شي. دا بېرته نه شي راګرځېدای.",
+  Delete: "ړنګ یې کړئ",
 };

@@ -208,4 +208,6 @@ export const moreSn: Record<string, string> = {
   "Send code to your phone ": "ڪوڊ پنهنجي فون تي موڪليو",
   "This is not a whole e-mail address, such as name@example.com":
     "هي مڪمل اي ميل پتو ناهي، جيئن name@example.com",
+  delete_account_warning: "توهان جو اڪائونٽ ۽ ان جو ڊيٽا سرور تان ختم ڪيو ويندو. اهو واپس نه ٿي سگهندو.",
+  Delete: "ختم ڪريو",
 };

@@ -218,4 +218,6 @@ export const moreUr: Record<string, string> = {
   "Send code to your phone ": "کوڈ اپنے فون پر بھیجیں",
   "This is not a whole e-mail address, such as name@example.com":
     "یہ مکمل ای میل ایڈریس نہیں، جیسے name@example.com",
+  delete_account_warning: "آپ کا اکاؤنٹ اور اس کا ڈیٹا سرور سے حذف کر دیا جائے گا۔ یہ واپس نہیں ہو سکتا۔",
+  Delete: "حذف کریں",
 };
