@@ -48,7 +48,6 @@ export function fillIn(pattern: string, values: Record<string, string | number>)
     name in values ? String(values[name]) : whole,
   );
 }
-const fill = fillIn;
 
 /** The language whose country names stand in where the browser lacks a language's own. */
 const SIBLINGS: Record<string, string> = { ps: "fa", sn: "ur" };
@@ -155,7 +154,7 @@ export class LocaleFormat {
     if (found === undefined || seconds < 0) return this.text("format_age_now");
     const [unit, size] = found;
     const count = Math.trunc(seconds / size);
-    return fill(this.text(`format_age_${unit}_${count === 1 ? "one" : "other"}`), { n: count });
+    return fillIn(this.text(`format_age_${unit}_${count === 1 ? "one" : "other"}`), { n: count });
   }
 
   /** A calendar date: "Jan 1, 2027", "1 يناير 2027". */
@@ -163,7 +162,7 @@ export class LocaleFormat {
     if (this.intl) return this.dateFormat("gregory", DATE_OPTIONS).format(date);
     const { year, month, day } = numericParts(date, "gregory", this.options.timeZone);
     const months = this.text("format_months").split("|");
-    return fill(this.text("format_date"), { day, month: months[month - 1] ?? month, year });
+    return fillIn(this.text("format_date"), { day, month: months[month - 1] ?? month, year });
   }
 
   /** A long month name: "January". */
@@ -209,7 +208,7 @@ export class LocaleFormat {
     if (this.text("format_clock") === "24") return `${twoDigitHour ? pad(hour) : hour}:${pad(minute)}`;
     const hour12 = hour % 12 || 12;
     const period = this.text(hour < 12 ? "format_am" : "format_pm");
-    return fill(this.text("format_time_12"), {
+    return fillIn(this.text("format_time_12"), {
       time: `${twoDigitHour ? pad(hour12) : hour12}:${pad(minute)}`,
       period,
     });
@@ -226,7 +225,7 @@ export class LocaleFormat {
     }
     const { year, month, day } = numericParts(date, "islamic-umalqura", this.options.timeZone);
     const months = this.text("format_hijri_months").split("|");
-    return fill(this.text("format_hijri_date"), { day, month: months[month - 1] ?? month, year });
+    return fillIn(this.text("format_hijri_date"), { day, month: months[month - 1] ?? month, year });
   }
 
   /** A length of time in words: "3 hours, 28 minutes, 4 seconds". */
@@ -240,7 +239,7 @@ export class LocaleFormat {
     }
     return parts
       .map(([value, unit]) =>
-        fill(this.text(`format_${unit}s_${value === 1 ? "one" : "other"}`), { n: value }),
+        fillIn(this.text(`format_${unit}s_${value === 1 ? "one" : "other"}`), { n: value }),
       )
       .join(this.text("format_list_separator"));
   }
