@@ -51,4 +51,16 @@ describe("the further tables", () => {
   it("keys no English text twice across the built-in and the fetched table", () => {
     expect(Object.keys(firstScreens).filter((key) => Object.hasOwn(moreEnScreens, key))).toEqual([]);
   });
+
+  // Names of products and the example address stay as written; nothing else in Latin letters.
+  const PROPER = /\{\w+\}|Google|Apple|name@example\.com/g;
+  it.each([
+    ["ar", moreAr],
+    ["ur", moreUr],
+    ["sn", moreSn],
+    ["ps", morePs],
+  ])("%s writes every further text in its own script", (_, table) => {
+    const latin = Object.entries(table).filter(([, text]) => /[A-Za-z]/.test(text.replace(PROPER, "")));
+    expect(latin).toEqual([]);
+  });
 });

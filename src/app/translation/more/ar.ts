@@ -211,4 +211,5 @@ export const moreAr: Record<string, string> = {
     "هذا ليس عنوان بريد إلكتروني كاملًا، مثل name@example.com",
   delete_account_warning: "سيُحذف حسابك وبياناته من الخادم. لا يمكن التراجع عن ذلك.",
   Delete: "حذف",
+  compass_permission_hint: "اضغط «{button}» لتشغيل البوصلة",
 };

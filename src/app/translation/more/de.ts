@@ -214,4 +214,5 @@ export const moreDe: Record<string, string> = {
   delete_account_warning:
     "Ihr Konto und seine Daten werden vom Server gelöscht. Das lässt sich nicht rückgängig machen.",
   Delete: "Löschen",
+  compass_permission_hint: "Tippen Sie auf „{button}“, um den Kompass einzuschalten",
 };

@@ -172,4 +172,5 @@ export const moreEnScreens: Record<string, string> = {
   format_age_now: "now",
   delete_account_warning: "Your account and its data will be deleted from the server. This cannot be undone.",
   Delete: "Delete",
+  compass_permission_hint: 'Tap "{button}" to turn on the compass',
 };

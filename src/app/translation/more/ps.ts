@@ -237,4 +237,5 @@ export const morePs: Record<string, string> = {
     "دا بشپړه برېښنالیک پته نه ده، لکه name@example.com",
   delete_account_warning: "ستاسو حساب او معلومات به یې له سرور څخه ړنګ شي. دا بېرته نه شي راګرځېدای.",
   Delete: "ړنګ یې کړئ",
+  compass_permission_hint: "د قطب نما د چالانولو لپاره «{button}» ووهئ",
 };

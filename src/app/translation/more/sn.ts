@@ -210,4 +210,5 @@ export const moreSn: Record<string, string> = {
     "هي مڪمل اي ميل پتو ناهي، جيئن name@example.com",
   delete_account_warning: "توهان جو اڪائونٽ ۽ ان جو ڊيٽا سرور تان ختم ڪيو ويندو. اهو واپس نه ٿي سگهندو.",
   Delete: "ختم ڪريو",
+  compass_permission_hint: "قطب نما هلائڻ لاءِ «{button}» دٻايو",
 };

@@ -220,4 +220,5 @@ export const moreUr: Record<string, string> = {
     "یہ مکمل ای میل ایڈریس نہیں، جیسے name@example.com",
   delete_account_warning: "آپ کا اکاؤنٹ اور اس کا ڈیٹا سرور سے حذف کر دیا جائے گا۔ یہ واپس نہیں ہو سکتا۔",
   Delete: "حذف کریں",
+  compass_permission_hint: "قطب نما چلانے کے لیے «{button}» دبائیں",
 };
