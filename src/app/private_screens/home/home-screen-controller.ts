@@ -385,7 +385,8 @@ export class HomeScreenController extends Controller {
       now,
       maghribOn(this.namazResponse, now),
       adjustment,
-      this.userController.languageCode,
+      // The interface's language, however it was chosen (the sign-in's menu or the language screen).
+      translator.languageCode,
     );
   }
 
