@@ -262,6 +262,12 @@ function expectSeen(read: Reading[], language: string, names: string[]): void {
   ]) {
     expect(seen, expected).toContain(expected);
   }
+  // The home screen's Hijri line, in the language (where the browser lacks Pashto, Intl once gave
+  // the Gregorian date there).
+  const era = text(language, "format_hijri_era");
+  expect(
+    read.filter((r) => r.screen === "home" && r.text.includes(` ${era}`) && /\d{4}/.test(r.text)),
+  ).not.toEqual([]);
 }
 
 // Pashto and Sindhi too: Chromium's Intl has no data of its own for them, so their dates and

@@ -98,6 +98,7 @@ function numericParts(date: Date, calendar: string, timeZone: string | undefined
 export class LocaleFormat {
   private readonly intl: boolean;
   private readonly cache = new Map<string, Intl.DateTimeFormat>();
+  private units?: Record<"hour" | "minute" | "second", Intl.NumberFormat> & { list: Intl.ListFormat };
 
   constructor(
     readonly languageCode: string,
@@ -230,12 +231,17 @@ export class LocaleFormat {
 
   /** A length of time in words: "3 hours, 28 minutes, 4 seconds". */
   duration(parts: readonly (readonly [number, "hour" | "minute" | "second"])[]): string {
-    const tag = `${languageTag(this.languageCode)}-u-nu-latn`;
     if (this.intl) {
-      const words = parts.map(([value, unit]) =>
-        new Intl.NumberFormat(tag, { style: "unit", unit, unitDisplay: "long" }).format(value),
-      );
-      return new Intl.ListFormat(tag, { type: "unit", style: "long" }).format(words);
+      // Built once: the countdown's name is said anew every second.
+      const tag = `${languageTag(this.languageCode)}-u-nu-latn`;
+      this.units ??= {
+        hour: new Intl.NumberFormat(tag, { style: "unit", unit: "hour", unitDisplay: "long" }),
+        minute: new Intl.NumberFormat(tag, { style: "unit", unit: "minute", unitDisplay: "long" }),
+        second: new Intl.NumberFormat(tag, { style: "unit", unit: "second", unitDisplay: "long" }),
+        list: new Intl.ListFormat(tag, { type: "unit", style: "long" }),
+      };
+      const { list, ...units } = this.units;
+      return list.format(parts.map(([value, unit]) => units[unit].format(value)));
     }
     return parts
       .map(([value, unit]) =>
