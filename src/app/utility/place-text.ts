@@ -2,7 +2,6 @@
 // gazetteer names it and the country in the interface language; without a town, the coordinates,
 // "24.81° N, 67.02° E".
 import type { TimetablePlace } from "../../models/timetable-place";
-import { intlLocale } from "../core/translation";
 import { localeFormat } from "./locale-format";
 
 export interface Coordinates {
@@ -24,18 +23,20 @@ export function placeName(place: TimetablePlace, languageCode: string, translate
  * language ("24.81 درجة" in Arabic), the hemispheres in the language.
  */
 export function coordinatesText(position: Coordinates, languageCode: string, translate: Translate): string {
-  const degrees = new Intl.NumberFormat(intlLocale(languageCode), {
-    style: "unit",
-    unit: "degree",
-    unitDisplay: "narrow",
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 2,
-  });
+  const format = localeFormat(languageCode, translate);
+  const degrees = (value: number) =>
+    format.number(value, {
+      style: "unit",
+      unit: "degree",
+      unitDisplay: "narrow",
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+    });
   // A value that shows as 0.00 has no hemisphere to speak of: it reads as north or east.
   const part = (value: number, positive: string, negative: string) =>
     translate(Math.round(value * 100) < 0 ? negative : positive).replace(
       "{degrees}",
-      degrees.format(Math.abs(value)),
+      degrees(Math.abs(value)),
     );
   return translate("coordinates_text")
     .replace("{latitude}", part(position.latitude, "latitude_north", "latitude_south"))
