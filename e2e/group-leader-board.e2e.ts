@@ -75,8 +75,8 @@ test("the group leaderboard ranks two members by points; a range before their pr
   const sheet = b.getByRole("presentation").filter({ has: b.getByRole("button", { name: "Done" }) });
   await sheet.getByRole("gridcell", { name: "1", exact: true }).click();
   await sheet.getByRole("gridcell", { name: "2", exact: true }).click();
-  await expect(sheet.getByText("Start Date: 2024-05-01")).toBeVisible();
-  await expect(sheet.getByText("End Date: 2024-05-02")).toBeVisible();
+  await expect(sheet.getByText("Start Date: May 1, 2024")).toBeVisible();
+  await expect(sheet.getByText("End Date: May 2, 2024")).toBeVisible();
   await sheet.getByRole("button", { name: "Done" }).click();
   await expect(sheet).toHaveCount(0);
   for (const name of [nameA, nameB]) {

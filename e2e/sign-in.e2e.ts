@@ -1,5 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { moreAr } from "../src/app/translation/more/ar";
 import { completeProfile, route, sessionFor, signInWithAccount, uniqueEmail } from "./pages/app";
 
 // The way in, on a phone, through the real server: a new local account signs in with consent,
@@ -117,12 +118,13 @@ test("in Arabic a new account signs in and completes its profile, laid out right
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
 
   await page.getByRole("checkbox").check();
-  await page.getByRole("button", { name: "Sign in with Google" }).click();
-  const chooser = page.getByRole("dialog", { name: "Choose an account" });
-  await chooser.getByRole("button", { name: "Add account" }).click();
-  await chooser.getByLabel("Name").fill("Fatima");
-  await chooser.getByLabel("E-mail").fill(uniqueEmail("fatima"));
-  await chooser.getByRole("button", { name: "Continue" }).click();
+  // The sign-in and the account chooser speak Arabic too.
+  await page.getByRole("button", { name: moreAr["Sign in with Google"] }).click();
+  const chooser = page.getByRole("dialog", { name: moreAr["Choose an account"] });
+  await chooser.getByRole("button", { name: moreAr["Add account"] }).click();
+  await chooser.getByLabel(moreAr.Name).fill("Fatima");
+  await chooser.getByLabel(moreAr["E-mail"]).fill(uniqueEmail("fatima"));
+  await chooser.getByRole("button", { name: moreAr.Continue }).click();
 
   // The profile's text fields draw in the right-to-left styles (they once blanked the page).
   const profile = route(page, "/myProfileScreen");

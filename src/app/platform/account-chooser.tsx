@@ -20,7 +20,7 @@ import {
 import { ThemeProvider } from "@mui/material/styles";
 import { type FormEvent, useState, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
-import { translator } from "../core/translation";
+import { tr, translator } from "../core/translation";
 import type { KnownAccount } from "../services/storage-keys";
 import { AppConfig } from "../utility/app-config";
 import { rtlStylisPlugins } from "../utility/rtl-stylis-plugins";
@@ -59,7 +59,7 @@ export function AccountChooser({ known, onDone }: AccountChooserProps) {
 
   return (
     <Dialog open onClose={() => onDone(undefined)} fullWidth maxWidth="xs" sx={{ zIndex: CHOOSER_Z_INDEX }}>
-      <DialogTitle>Choose an account</DialogTitle>
+      <DialogTitle>{tr("Choose an account")}</DialogTitle>
       {adding ? (
         <DialogContent>
           <Box
@@ -68,13 +68,13 @@ export function AccountChooser({ known, onDone }: AccountChooserProps) {
             sx={{ display: "flex", flexDirection: "column", gap: 2, pt: 1 }}
           >
             <TextField
-              label="Name"
+              label={tr("Name")}
               value={name}
               onChange={(e) => setName(e.target.value)}
               autoComplete="name"
             />
             <TextField
-              label="E-mail"
+              label={tr("E-mail")}
               type="email"
               value={email}
               onChange={(e) => setEmail(e.target.value)}
@@ -86,12 +86,12 @@ export function AccountChooser({ known, onDone }: AccountChooserProps) {
                 emailOk
                   ? " "
                   : email.trim() === ""
-                    ? "Enter an e-mail address to continue"
-                    : "This is not a whole e-mail address, such as name@example.com"
+                    ? tr("Enter an e-mail address to continue")
+                    : tr("This is not a whole e-mail address, such as name@example.com")
               }
             />
             <Button type="submit" variant="contained" disabled={!emailOk}>
-              Continue
+              {tr("Continue")}
             </Button>
           </Box>
         </DialogContent>
@@ -111,7 +111,7 @@ export function AccountChooser({ known, onDone }: AccountChooserProps) {
                 <PersonAddIcon />
               </Avatar>
             </ListItemAvatar>
-            <ListItemText primary="Add account" />
+            <ListItemText primary={tr("Add account")} />
           </ListItemButton>
         </List>
       )}

@@ -1,5 +1,5 @@
 // The prayer-times calculations the calendar serves, by the ids it takes as "method" and "school",
-// and how the app names them. Method names are proper names and read the same in every language.
+// and how the app names them. A method's English name is also its translation key.
 import { readOffsets, type TimingOffsets } from "../../models/timing-offsets";
 
 export const METHOD_NAMES: ReadonlyMap<number, string> = new Map([
@@ -60,11 +60,11 @@ export function readCalculation(stored: unknown): Calculation {
   };
 }
 
-/** "University of Islamic Sciences, Karachi · Hanafi Asr", with the school in the interface language. */
+/** "University of Islamic Sciences, Karachi · Hanafi Asr", both in the interface language (the English name is the key). */
 export function calculationText(calculation: Calculation, translate: (key: string) => string): string {
   const method = METHOD_NAMES.get(calculation.method) ?? METHOD_NAMES.get(DEFAULT_CALCULATION.method)!;
   const school = translate(SCHOOL_KEYS.get(calculation.school) ?? "hanafiasr");
-  return `${method} · ${school}`;
+  return `${translate(method)} · ${school}`;
 }
 
 /**

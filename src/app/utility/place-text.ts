@@ -3,7 +3,7 @@
 // "24.81° N, 67.02° E".
 import { isolate } from "../../models/bidi-isolate";
 import type { TimetablePlace } from "../../models/timetable-place";
-import { intlLocale } from "../core/translation";
+import { localeFormat } from "./locale-format";
 
 export interface Coordinates {
   latitude: number;
@@ -12,20 +12,11 @@ export interface Coordinates {
 
 type Translate = (key: string) => string;
 
-/** The country's name in the language, or its code where Intl has no name for it. */
-function countryName(code: string, languageCode: string): string {
-  try {
-    return new Intl.DisplayNames([intlLocale(languageCode)], { type: "region" }).of(code) ?? code;
-  } catch {
-    return code;
-  }
-}
-
 /** "Karachi, Pakistan". */
 export function placeName(place: TimetablePlace, languageCode: string, translate: Translate): string {
   return translate("place_in_country")
     .replace("{place}", place.name)
-    .replace("{country}", countryName(place.country, languageCode));
+    .replace("{country}", localeFormat(languageCode, translate).regionName(place.country));
 }
 
 /**
@@ -33,19 +24,21 @@ export function placeName(place: TimetablePlace, languageCode: string, translate
  * language ("24.81 درجة" in Arabic), the hemispheres in the language.
  */
 export function coordinatesText(position: Coordinates, languageCode: string, translate: Translate): string {
-  const degrees = new Intl.NumberFormat(intlLocale(languageCode), {
-    style: "unit",
-    unit: "degree",
-    unitDisplay: "narrow",
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 2,
-  });
+  const format = localeFormat(languageCode, translate);
+  const degrees = (value: number) =>
+    format.number(value, {
+      style: "unit",
+      unit: "degree",
+      unitDisplay: "narrow",
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+    });
   // A value that shows as 0.00 has no hemisphere to speak of: it reads as north or east.
   const part = (value: number, positive: string, negative: string) =>
     translate(Math.round(value * 100) < 0 ? negative : positive).replace(
       "{degrees}",
       // Isolated: "24,81°" would read "°24,81" before a right-to-left hemisphere.
-      isolate(degrees.format(Math.abs(value))),
+      isolate(degrees(Math.abs(value))),
     );
   return translate("coordinates_text")
     .replace("{latitude}", part(position.latitude, "latitude_north", "latitude_south"))

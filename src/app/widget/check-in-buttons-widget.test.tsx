@@ -6,6 +6,7 @@ import { LocalDateTime } from "../../models/local-date-time";
 import { clock } from "../core/clock";
 import { translator } from "../core/translation";
 import { setExternalLinkOpener } from "../platform/external-link";
+import { AppTranslations } from "../translation/app-translations";
 import { En } from "../translation/en";
 import { AppConfig } from "../utility/app-config";
 import { CheckInButtonsWidget, timeAgo } from "./check-in-buttons-widget";
@@ -73,8 +74,17 @@ describe("CheckInButtonsWidget", () => {
   ])("source %s, late %s: markers %j", (source, isLate, expected) => {
     show({ source, isLate, date: LocalDateTime.fromDate(new Date(2024, 4, 10, 15)) });
     expect(markers()).toEqual(expected);
-    // English text: left to right, or a right-to-left page would show "hours ago 2".
-    expect(screen.getByText("2 hours ago").getAttribute("dir")).toBe("ltr");
+    expect(screen.getByText("2 hours ago")).toBeTruthy();
+  });
+
+  it.each([
+    ["ar", "قبل ساعتين"],
+    ["ur", "2 گھنٹے پہلے"],
+    ["de", "vor 2 Stunden"],
+  ])("the age reads in the interface language (%s), in its own direction", (languageCode, age) => {
+    translator.configure(new AppTranslations().all(), { languageCode, countryCode: "" }, EN_US);
+    show({ source: "home", date: LocalDateTime.fromDate(new Date(2024, 4, 10, 15)) });
+    expect(screen.getByText(age).getAttribute("dir")).toBeNull();
   });
 
   // A palette name that the theme lacks would leave the marker without a colour, and no type check sees it.

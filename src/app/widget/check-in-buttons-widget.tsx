@@ -7,33 +7,18 @@ import { Box, IconButton, Typography } from "@mui/material";
 import type { Checkin } from "../../models/checkin";
 import type { LocalDateTime } from "../../models/local-date-time";
 import { clock } from "../core/clock";
-import { tr } from "../core/translation";
+import { tr, translator } from "../core/translation";
 import { useMinuteTick } from "../core/use-minute-tick";
 import { type ExternalLinkOpener, externalLink } from "../platform/external-link";
+import { localeFormat } from "../utility/locale-format";
 import { settings } from "../utility/settings";
 import { GMAPUrl } from "./gmap-url";
 
 const MARKER_SIZE = 30;
 
-const RELATIVE = new Intl.RelativeTimeFormat("en", { numeric: "always" });
-const UNITS: [Intl.RelativeTimeFormatUnit, number][] = [
-  ["year", 365 * 86_400],
-  ["month", 30 * 86_400],
-  ["week", 7 * 86_400],
-  ["day", 86_400],
-  ["hour", 3_600],
-  ["minute", 60],
-  ["second", 1],
-];
-
-/** How long ago `then` was, in English ("5 minutes ago"); a moment in the future reads "in …". */
+/** How long ago `then` was, in the interface language ("5 minutes ago"); a moment in the future reads "in …". */
 export function timeAgo(then: Date, now: Date): string {
-  const seconds = Math.trunc((then.getTime() - now.getTime()) / 1000);
-  if (seconds === 0) return "now";
-  for (const [unit, size] of UNITS) {
-    if (Math.abs(seconds) >= size) return RELATIVE.format(Math.trunc(seconds / size), unit);
-  }
-  return "now";
+  return localeFormat(translator.languageCode, tr).relativeAge(then, now);
 }
 
 /** The age of a check-in (its "date") as of the present clock; recomputed on each redraw only. */
@@ -99,8 +84,7 @@ export function CheckInButtonsWidget({ checkin }: { checkin: Checkin }) {
       </IconButton>
       {checkin.isLate === true && <LateMarker />}
       <SourceMarker source={checkin.source} />
-      {/* English, so left to right: right to left, "2 hours ago" would read "hours ago 2". */}
-      <Typography component="span" dir="ltr" sx={{ fontSize: 12, color: "text.secondary" }}>
+      <Typography component="span" sx={{ fontSize: 12, color: "text.secondary" }}>
         {checkinAge(checkin.date)}
       </Typography>
     </Box>

@@ -1,32 +1,12 @@
 import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
-import { deDE, urPK } from "@mui/x-date-pickers/locales";
 import { StaticDatePicker } from "@mui/x-date-pickers/StaticDatePicker";
-import { ar } from "date-fns/locale/ar";
-import { de } from "date-fns/locale/de";
-import { enUS } from "date-fns/locale/en-US";
 import { useState } from "react";
 import { showDialog } from "../core/modal-host";
 import { tr, translator } from "../core/translation";
+import { localeFormat } from "../utility/locale-format";
 import type { DatePickerRequest, PickDate } from "./pick-date";
-
-/** Month and weekday names of the picker: the app's language where date-fns has it. */
-function adapterLocale(languageCode: string) {
-  if (languageCode === "ar") return ar;
-  if (languageCode === "de") return de;
-  return enUS;
-}
-
-/** The picker's own texts (its arrows and headings); the action buttons come from our tables. */
-function pickerTexts(languageCode: string) {
-  const base =
-    languageCode === "de"
-      ? deDE.components.MuiLocalizationProvider.defaultProps.localeText
-      : languageCode === "ur"
-        ? urPK.components.MuiLocalizationProvider.defaultProps.localeText
-        : {};
-  return { ...base, okButtonLabel: tr("pickerok"), cancelButtonLabel: tr("pickercancel") };
-}
+import { calendarLocale, calendarTexts } from "./picker-locale";
 
 function DatePickerPanel({ request, close }: { request: DatePickerRequest; close: (date?: Date) => void }) {
   const [value, setValue] = useState<Date | null>(request.initialDate);
@@ -34,8 +14,8 @@ function DatePickerPanel({ request, close }: { request: DatePickerRequest; close
   return (
     <LocalizationProvider
       dateAdapter={AdapterDateFns}
-      adapterLocale={adapterLocale(language)}
-      localeText={pickerTexts(language)}
+      adapterLocale={calendarLocale(localeFormat(language, tr))}
+      localeText={calendarTexts(language, tr)}
     >
       <StaticDatePicker
         value={value}

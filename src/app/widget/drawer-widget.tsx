@@ -109,15 +109,12 @@ export function DrawerWidget({ covered }: { covered: boolean }) {
       <Dialog open={c.isDeleteDialogOpen && !covered} onClose={() => c.cancelDeleteAccount()}>
         <DialogTitle>{tr("deleteaccount")}</DialogTitle>
         <DialogContent>
-          {/* The sentence is English in every language: its own direction keeps the full stop at its end. */}
-          <DialogContentText dir="auto">
-            Your account and its data will be deleted from the server. This cannot be undone.
-          </DialogContentText>
+          <DialogContentText>{tr("delete_account_warning")}</DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => c.cancelDeleteAccount()}>Cancel</Button>
+          <Button onClick={() => c.cancelDeleteAccount()}>{tr("cancel")}</Button>
           <Button color="error" onClick={() => void c.confirmDeleteAccount()}>
-            Delete
+            {tr("Delete")}
           </Button>
         </DialogActions>
       </Dialog>

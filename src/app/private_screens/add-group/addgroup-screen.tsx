@@ -56,7 +56,7 @@ export function AddgroupScreen(_props: RouteScreenProps) {
           {`${tr("participants")}${c.participants.length}`}
         </Typography>
         {c.participants.length === 0 ? (
-          <Typography>No participants selected</Typography>
+          <Typography>{tr("No participants selected")}</Typography>
         ) : (
           <Box
             component="ul"

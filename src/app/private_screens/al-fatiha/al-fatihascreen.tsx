@@ -35,7 +35,7 @@ export function AlFatihascreen(_props: RouteScreenProps) {
               >
                 {tr(verse.title)}
               </Typography>
-              <Typography dir="ltr" sx={{ fontSize: 13, color: "#616161" }}>
+              <Typography lang="en" dir="ltr" sx={{ fontSize: 13, color: "#616161" }}>
                 {tr(verse.translate)}
               </Typography>
             </ButtonBase>

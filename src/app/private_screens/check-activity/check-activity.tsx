@@ -3,7 +3,8 @@ import StarIcon from "@mui/icons-material/Star";
 import { Avatar, Box, Card, Tab, Tabs, Typography } from "@mui/material";
 import { useController } from "../../core/controller";
 import type { RouteScreenProps } from "../../core/navigator";
-import { tr } from "../../core/translation";
+import { tr, translator } from "../../core/translation";
+import { localeFormat } from "../../utility/locale-format";
 import { settings } from "../../utility/settings";
 import { BackAppBar } from "../../widget/back-app-bar";
 import { formatReal } from "../user-leader-board/leader-board-rules";
@@ -13,7 +14,9 @@ import { CheckActivityController } from "./check-activity-controller";
 export function CheckActivity(_props: RouteScreenProps) {
   const c = useController(CheckActivityController);
   const tab = c.tabController.index;
-  const labels = [c.monthName, c.yearText].map((label) => tr(label === "" ? "selectMonth" : label));
+  // The month the controller keeps (in English, as the record stores it), named in the interface language.
+  const month = c.monthName === "" ? "" : localeFormat(translator.languageCode, tr).monthName(c.startDate);
+  const labels = [month, c.yearText].map((label) => (label === "" ? tr("selectMonth") : label));
   const person = c.person;
   // The entry's picture, or the generic avatar for a person without one.
   const photo = person?.photoUrl ? person.photoUrl : settings.placeholderAvatarUrl;

@@ -51,7 +51,10 @@ export class DashboardController extends Controller {
   /** The "Delete Account" confirmation is on screen. */
   isDeleteDialogOpen = false;
   readonly pageController = new PageController(0);
-  readonly pages: readonly DashboardPage[] = PAGE_ENTRIES.map(([icon, key]) => ({ icon, label: tr(key) }));
+  /** The bottom bar's pages, named in the current language at each drawing. */
+  get pages(): readonly DashboardPage[] {
+    return PAGE_ENTRIES.map(([icon, key]) => ({ icon, label: tr(key) }));
+  }
   moderators: Moderator[] = [];
   currentUser: AppUser | undefined;
 

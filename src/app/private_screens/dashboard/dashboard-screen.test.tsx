@@ -6,10 +6,9 @@ import { NavigatorView } from "../../core/navigator-view";
 import { registry } from "../../core/registry";
 import { translator } from "../../core/translation";
 import { type Harness, startHarness } from "../../testing/app-harness";
+import { englishTables } from "../../testing/english-tables";
 import { putQuietHome } from "../../testing/quiet-home";
 import { routeFetch, type StubHandler } from "../../testing/route-fetch";
-import { En } from "../../translation/en";
-import { moreEnScreens } from "../../translation/more/en-screens";
 import { AppConfig } from "../../utility/app-config";
 import { DashboardController } from "./dashboard-controller";
 import { DashboardScreen } from "./dashboard-screen";
@@ -42,8 +41,7 @@ describe("DashboardScreen", () => {
       bindings: { "/dashboard": new DashboardScreenBindings() },
       pages: { "/dashboard": DashboardScreen },
     });
-    // The English of the screens after sign-in comes with the dashboard's route.
-    translator.configure({ en_US: { ...new En().translation(), ...moreEnScreens } }, EN_US, EN_US);
+    translator.configure(englishTables(), EN_US, EN_US);
     harness.storage.setData("user", { uid: UID, isCompleted: true });
     putQuietHome(harness);
     act(() => void appNavigator.offAllNamed("/dashboard"));

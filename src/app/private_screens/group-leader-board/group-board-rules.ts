@@ -59,8 +59,13 @@ export function formatDate(date: Date): string {
  * any other moment, as the opening range's "up to now", is inside its own day, which is named.
  */
 export function formatDateForDisplay(endDate: Date): string {
+  return formatDate(lastCountedDay(endDate));
+}
+
+/** The day `formatDateForDisplay` names, as a date. */
+export function lastCountedDay(endDate: Date): Date {
   const atMidnight = startOfDay(endDate).getTime() === endDate.getTime();
-  return formatDate(atMidnight ? addDays(endDate, -1) : endDate);
+  return atMidnight ? addDays(endDate, -1) : endDate;
 }
 
 /** The range figures of one member, from their check-ins inside the range. */

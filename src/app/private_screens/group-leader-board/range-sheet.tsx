@@ -3,23 +3,16 @@ import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
 import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { PickerDay, type PickerDayProps } from "@mui/x-date-pickers/PickerDay";
-import { ar } from "date-fns/locale/ar";
-import { de } from "date-fns/locale/de";
-import { enUS } from "date-fns/locale/en-US";
 import { useController } from "../../core/controller";
 import { showBottomSheet } from "../../core/modal-host";
-import { translator } from "../../core/translation";
-import { CALENDAR_FIRST_DAY, CALENDAR_LAST_DAY, isDaySelected } from "./group-board-rules";
+import { tr, translator } from "../../core/translation";
+import { fillIn, localeFormat } from "../../utility/locale-format";
+import { calendarLocale, calendarTexts } from "../../widget/picker-locale";
+import { CALENDAR_FIRST_DAY, CALENDAR_LAST_DAY, isDaySelected, lastCountedDay } from "./group-board-rules";
 import { GroupLeaderBoardScreenController } from "./group-leader-board-screen-controller";
 
 const TODAY = "#E65100";
 const SELECTED = "#1565C0";
-
-function adapterLocale(languageCode: string) {
-  if (languageCode === "ar") return ar;
-  if (languageCode === "de") return de;
-  return enUS;
-}
 
 /** A day of the range calendar: blue when inside the range, an orange ring on today. */
 function RangeDay(props: PickerDayProps & { inRange?: boolean }) {
@@ -44,11 +37,13 @@ function RangeDay(props: PickerDayProps & { inRange?: boolean }) {
 function RangeSheet({ done }: { done: () => void }) {
   const c = useController(GroupLeaderBoardScreenController);
   const range = { startDate: c.startDate, endDate: c.endDate };
+  const format = localeFormat(translator.languageCode, tr);
   return (
     <Box sx={{ height: "80vh", bgcolor: "white", px: 2, pt: 1, overflowY: "auto" }}>
       <LocalizationProvider
         dateAdapter={AdapterDateFns}
-        adapterLocale={adapterLocale(translator.languageCode)}
+        adapterLocale={calendarLocale(format)}
+        localeText={calendarTexts(translator.languageCode, tr)}
       >
         <DateCalendar
           value={null}
@@ -67,15 +62,17 @@ function RangeSheet({ done }: { done: () => void }) {
         />
       </LocalizationProvider>
       {c.startDate && (
-        <Typography sx={{ fontFamily: "Lexend" }}>{`Start Date: ${c.formatDate(c.startDate)}`}</Typography>
+        <Typography sx={{ fontFamily: "Lexend" }}>
+          {fillIn(tr("range_start"), { date: format.date(c.startDate) })}
+        </Typography>
       )}
       {c.endDate && (
         <Typography sx={{ fontFamily: "Lexend" }}>
-          {`End Date: ${c.formatDateForDisplay(c.endDate)}`}
+          {fillIn(tr("range_end"), { date: format.date(lastCountedDay(c.endDate)) })}
         </Typography>
       )}
       <Button variant="contained" fullWidth sx={{ mt: 2, minHeight: 44 }} onClick={done}>
-        Done
+        {tr("done")}
       </Button>
     </Box>
   );

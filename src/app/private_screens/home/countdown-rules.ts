@@ -3,7 +3,8 @@
 import { type NamazName, SUNRISE_LABEL } from "../../../models/namaz-names";
 import type { NamazResponse } from "../../../models/namaz-response";
 import type { Time } from "../../../models/time";
-import { intlLocale } from "../../core/translation";
+import { translator } from "../../core/translation";
+import { localeFormat } from "../../utility/locale-format";
 import type { Translate } from "./home-view-rules";
 
 /** Where the countdown ring starts: the current window's whole minutes, and that window's name. */
@@ -27,38 +28,23 @@ export function countdownText(remainingSeconds: number): string {
   return formatCountdown(Math.floor(totalMinutes / 60), totalMinutes % 60, remainingSeconds % 60);
 }
 
-const unitFormats = new Map<string, { units: Record<string, Intl.NumberFormat>; list: Intl.ListFormat }>();
-
-/** The hours, minutes and seconds formatters of a language, built once each. */
-function durationFormats(languageCode: string) {
-  let found = unitFormats.get(languageCode);
-  if (found === undefined) {
-    const locale = intlLocale(languageCode);
-    const unit = (name: string) =>
-      new Intl.NumberFormat(locale, { style: "unit", unit: name, unitDisplay: "long" });
-    found = {
-      units: { hour: unit("hour"), minute: unit("minute"), second: unit("second") },
-      list: new Intl.ListFormat(locale, { type: "unit", style: "long" }),
-    };
-    unitFormats.set(languageCode, found);
-  }
-  return found;
-}
-
 /**
  * The seconds left in words, in the interface language ("3 hours, 28 minutes, 4 seconds"): the
  * parts that are not zero, "0 seconds" when none is left.
  */
-export function countdownWords(remainingSeconds: number, languageCode: string): string {
-  const { units, list } = durationFormats(languageCode);
+export function countdownWords(
+  remainingSeconds: number,
+  languageCode: string,
+  translate: Translate = translator.tr,
+): string {
   const seconds = Math.max(0, Math.floor(remainingSeconds));
-  const parts: [number, string][] = [
+  const parts: [number, "hour" | "minute" | "second"][] = [
     [Math.floor(seconds / 3600), "hour"],
     [Math.floor(seconds / 60) % 60, "minute"],
     [seconds % 60, "second"],
   ];
-  const said = parts.filter(([value]) => value > 0).map(([value, unit]) => units[unit].format(value));
-  return said.length === 0 ? units.second.format(0) : list.format(said);
+  const said = parts.filter(([value]) => value > 0);
+  return localeFormat(languageCode, translate).duration(said.length === 0 ? [[0, "second"]] : said);
 }
 
 /** The next of the five prayers, by its name (the translation key) and its time. */
@@ -104,26 +90,18 @@ export function currentWindow(timetable: NamazResponse | undefined): CurrentWind
   return { current, end, next };
 }
 
-const clockFormats = new Map<string, Intl.DateTimeFormat>();
-
 /**
  * A prayer's start as the interface language writes a time of day ("12:38 PM", "12:38 م",
  * "12:38"), on the position's wall clock as the timetable shows it, not the phone's.
  */
-export function prayerTimeText(time: Time, languageCode: string): string {
-  if (time.time === undefined) return "";
-  const key = `${languageCode} ${time.zone ?? ""}`;
-  let format = clockFormats.get(key);
-  if (format === undefined) {
-    format = new Intl.DateTimeFormat(intlLocale(languageCode), {
-      hour: "numeric",
-      minute: "2-digit",
-      // Absent: the device's clock, as for a timetable that named no zone.
-      timeZone: time.zone,
-    });
-    clockFormats.set(key, format);
-  }
-  return format.format(time.time);
+export function prayerTimeText(
+  time: Time,
+  languageCode: string,
+  translate: Translate = translator.tr,
+): string {
+  const wall = time.wallClock();
+  if (wall === undefined) return "";
+  return localeFormat(languageCode, translate).clock(wall.hour, wall.minute);
 }
 
 /**
@@ -144,7 +122,7 @@ export function nextPrayerParts(
 ): NextPrayerParts {
   const template = fill(translate("next_prayer_at"), { prayer: translate(next.name) });
   const at = template.indexOf("{time}");
-  const time = prayerTimeText(next.time, languageCode);
+  const time = prayerTimeText(next.time, languageCode, translate);
   if (at < 0) return { before: template, time: "", after: "" };
   return { before: template.slice(0, at), time, after: template.slice(at + "{time}".length) };
 }
@@ -162,7 +140,7 @@ export function countdownLabel(
 ): string {
   return fill(translate("countdown_label"), {
     prayer: namaz,
-    left: countdownWords(remainingSeconds, languageCode),
+    left: countdownWords(remainingSeconds, languageCode, translate),
     next: next ?? "",
   }).trim();
 }

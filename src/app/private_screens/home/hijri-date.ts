@@ -1,6 +1,8 @@
 // The Hijri date shown under the home screen's banner: the Umm al-Qura calendar, turning at Maghrib,
 // moved by the person's adjustment for local moon sighting.
 import type { NamazResponse } from "../../../models/namaz-response";
+import { translator } from "../../core/translation";
+import { localeFormat } from "../../utility/locale-format";
 
 export const HIJRI_ADJUSTMENTS = [-2, -1, 0, 1, 2] as const;
 
@@ -8,9 +10,6 @@ export const HIJRI_ADJUSTMENTS = [-2, -1, 0, 1, 2] as const;
 export function readHijriAdjustment(stored: unknown): number {
   return typeof stored === "number" && Number.isInteger(stored) && Math.abs(stored) <= 2 ? stored : 0;
 }
-
-/** Intl's tags for the interface languages ("sn", the app's Sindhi, is "sd" there). */
-const INTL_LOCALES: Record<string, string> = { en: "en", ar: "ar", de: "de", ur: "ur", sn: "sd", ps: "ps" };
 
 /**
  * The Hijri date at `now`: from Maghrib on, the next day's (the Islamic day begins at sunset).
@@ -21,16 +20,12 @@ export function hijriDateText(
   maghrib: Date | undefined,
   adjustment: number,
   language: string,
+  translate: (key: string) => string = translator.tr,
 ): string {
   const day = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
   const turned = maghrib !== undefined && now.getTime() >= maghrib.getTime() ? 1 : 0;
   day.setDate(day.getDate() + turned + readHijriAdjustment(adjustment));
-  const locale = INTL_LOCALES[language] ?? "en";
-  return new Intl.DateTimeFormat(`${locale}-u-ca-islamic-umalqura-nu-latn`, {
-    day: "numeric",
-    month: "long",
-    year: "numeric",
-  }).format(day);
+  return localeFormat(language, translate).hijriDate(day);
 }
 
 /** Maghrib of the calendar day of `now` (not the prayer day, which before Fajr is still yesterday). */

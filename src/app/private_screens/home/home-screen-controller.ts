@@ -9,7 +9,7 @@ import { clock } from "../../core/clock";
 import { Controller } from "../../core/controller";
 import { appNavigator } from "../../core/navigator";
 import { TabController } from "../../core/tab-controller";
-import { tr } from "../../core/translation";
+import { tr, translator } from "../../core/translation";
 import type { DevicePosition } from "../../platform/location";
 import type { LiveChanges } from "../../services/change-feed-service";
 import { followLive } from "../../services/change-feed-service";
@@ -183,7 +183,7 @@ export class HomeScreenController extends Controller {
   async _handleLocationPermission(): Promise<boolean> {
     const refusal = await locationRefusal(this.services.location);
     if (refusal === undefined) return true;
-    this.services.util.showToaster(LOCATION_TITLE, refusal);
+    this.services.util.showToaster(tr(LOCATION_TITLE), tr(refusal));
     return false;
   }
 
@@ -280,7 +280,8 @@ export class HomeScreenController extends Controller {
   /** Today's Hijri date in the interface language, turned at Maghrib and moved by the stored adjustment. */
   hijriText(): string {
     const adjustment = this.services.storage.getData(HIJRI_ADJUSTMENT_KEY);
-    return hijriNote(this.namazResponse, clock.now(), adjustment, this.services.userController.languageCode);
+    // The interface's language, however it was chosen (the sign-in's menu or the language screen).
+    return hijriNote(this.namazResponse, clock.now(), adjustment, translator.languageCode);
   }
 
   /** The calculation the timetable was asked for, and whether its high-latitude rule applies here. */

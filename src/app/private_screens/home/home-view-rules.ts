@@ -10,6 +10,8 @@ import {
   sameCalendarDay,
   wallClockAt,
 } from "../../../models/wall-clock";
+import { translator } from "../../core/translation";
+import { localeFormat } from "../../utility/locale-format";
 
 /** What a prayer card of the activity list shows on its right. */
 export type NamazCardState =
@@ -30,13 +32,6 @@ export interface NamazBlock {
 /** A translation lookup (the app's `tr`); the rules name their labels by key. */
 export type Translate = (key: string) => string;
 
-/** The activity list's date label of days other than today, yesterday and tomorrow ("yMMMd", en_US). */
-const DAY_LABEL_FORMAT = new Intl.DateTimeFormat("en-US", {
-  year: "numeric",
-  month: "short",
-  day: "numeric",
-});
-
 const DAY_MS = 86_400_000;
 
 /** Whole calendar days from `now`'s date to `date`'s (later minus earlier, so past days are negative). */
@@ -54,16 +49,28 @@ export function calendarDaysBetween(now: Date, date: Date): number {
  * The label of a day of the activity list, by calendar days from today: today and tomorrow read
  * "Today", the day before "Yesterday", any other day its date.
  */
-export function dayLabel(date: Date, now: Date, translate: Translate): string {
-  return dayLabelOn(wallClockAt(date), wallClockAt(now), translate);
+export function dayLabel(
+  date: Date,
+  now: Date,
+  translate: Translate,
+  languageCode: string = translator.languageCode,
+): string {
+  return dayLabelOn(wallClockAt(date), wallClockAt(now), translate, languageCode);
 }
 
 /** `dayLabel` of calendar days, both on one clock (a timetable day's own date and today there). */
-export function dayLabelOn(date: CalendarDay, today: CalendarDay, translate: Translate): string {
+export function dayLabelOn(
+  date: CalendarDay,
+  today: CalendarDay,
+  translate: Translate,
+  languageCode: string = translator.languageCode,
+): string {
   const difference = calendarDaysFrom(today, date);
   if (difference === 0 || difference === 1) return translate("Today");
   if (difference === -1) return translate("Yesterday");
-  return DAY_LABEL_FORMAT.format(instantOf({ ...date, hour: 12, minute: 0, second: 0, millisecond: 0 }));
+  // Noon of that day on the device's clock, so the date named is the calendar day itself.
+  const noon = instantOf({ ...date, hour: 12, minute: 0, second: 0, millisecond: 0 });
+  return localeFormat(languageCode, translate).date(noon);
 }
 
 /** The activity list: one block per day, in the given order, each with the five prayers of the day. */
@@ -102,13 +109,18 @@ export function offersHomeAndMosque(
   return today !== undefined && wall !== undefined && sameCalendarDay(wall, today.calendarDate);
 }
 
-/** A prayer's time as the timetable shows it ("05:12 AM"): the position's clock, not the phone's. */
-export function prayerClockText(time: Time | undefined): string {
+/**
+ * A prayer's time as the timetable shows it ("05:12 AM", "05:12 م", "05:12"): the position's clock,
+ * not the phone's, the hour on two digits.
+ */
+export function prayerClockText(
+  time: Time | undefined,
+  languageCode: string = translator.languageCode,
+  translate: Translate = translator.tr,
+): string {
   const wall = time?.wallClock();
   if (wall === undefined) return "";
-  const hour12 = wall.hour % 12 === 0 ? 12 : wall.hour % 12;
-  const pad = (value: number) => String(value).padStart(2, "0");
-  return `${pad(hour12)}:${pad(wall.minute)} ${wall.hour < 12 ? "AM" : "PM"}`;
+  return localeFormat(languageCode, translate).clock(wall.hour, wall.minute, true);
 }
 
 /** What the check-in screen says under its title: which prayer, of which day. */

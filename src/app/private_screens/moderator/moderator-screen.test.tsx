@@ -63,7 +63,8 @@ describe("moderator screen", () => {
     showModerator([fajrOnThe9th], "ar");
     const fajr = card("أمس", "الفجر");
     expect(within(fajr).queryByRole("button")).toBeNull();
-    expect(fajr.textContent).toContain("day ago");
+    // The check-in's age reads in Arabic too.
+    expect(fajr.textContent).toContain("قبل يوم واحد");
     expect(within(card("أمس", "الظهر")).getByRole("button", { name: "تسجيل الوصول" })).toBeDefined();
   });
 

@@ -126,7 +126,8 @@ export function MyProfileScreen(_props: RouteScreenProps) {
         >
           {c.countries.map((country) => (
             <MenuItem key={country} value={country}>
-              {country}
+              {/* The record keeps the English name; the list shows the language's. */}
+              {tr(country)}
             </MenuItem>
           ))}
         </Select>

@@ -1,7 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
+import { lookup } from "../../core/translation";
+import { AppTranslations } from "../../translation/app-translations";
+import { LocaleFormat } from "../../utility/locale-format";
 import { checkinSentence, checkinTime } from "./checkin-sentence";
 
-const tr = (key: string) => ({ " late": " late", qaza: "qaza" })[key] ?? key;
+const tables = new AppTranslations().all();
+const EN_US = { languageCode: "en", countryCode: "US" };
+/** The app's lookup in a language, as the screens have it once the texts of their screens arrived. */
+const trIn = (languageCode: string) => (key: string) => lookup(tables, { languageCode }, EN_US, key);
+const tr = trIn("en");
 
 describe("checkinTime", () => {
   it.each([
@@ -32,5 +39,17 @@ describe("checkinSentence", () => {
     [{ punch: "2024-11-03", source: "home" }, "Amina prayed Asr of day 2024-11-03/ at home"],
   ])("%j", (fields, sentence) => {
     expect(checkinSentence({ ...base, ...fields }, tr, () => {})).toBe(sentence);
+  });
+
+  // The prayer, the source and the time in the reader's language (the day stays as recorded).
+  it.each([
+    ["ar", "mosque", "صلّى Amina العصر يوم 2024-11-03/5:05 م متأخرة في المسجد"],
+    ["ur", "qaza", "Amina نے 2024-11-03/5:05 بعد دوپہر کی عصر تاخیر سے قضا ادا کی"],
+    ["de", "home", "Amina betete Asr am 2024-11-03/17:05 verspätet zu Hause"],
+    ["ps", "home", "Amina د 2024-11-03/17:05 عصر ناوخته په کور کې ادا کړ"],
+  ])("in %s, from %s", (language, source, sentence) => {
+    const t = trIn(language);
+    const format = new LocaleFormat(language, t, { intl: language !== "ps" });
+    expect(checkinSentence({ ...base, isLate: true, source }, t, () => {}, format)).toBe(sentence);
   });
 });

@@ -7,8 +7,10 @@ import type { FailureKind } from "../../core/failure";
 import { tr } from "../../core/translation";
 import { followLive } from "../../services/change-feed-service";
 import { arrayUnion, type DocumentData } from "../../services/document-client";
+import { fillIn } from "../../utility/locale-format";
 import { chunks, type GroupServices, saveUserRecord, userRecord } from "../groups/group-services";
 import { readOwnAnswers, requestIdOf } from "./invitation-answers";
+import { invitationSentence } from "./invitation-sentence";
 import { type Answer, ownAnswer } from "./own-answer";
 
 /** The invitation dialog's content. */
@@ -123,12 +125,17 @@ export class NotificationScreenController extends Controller {
     if (this.currentAnswer === "pending") {
       this.showAcceptRejectDialog(
         typeof data.photoUrl === "string" ? data.photoUrl : undefined,
-        notification.body ?? "",
+        invitationSentence(notification, tr),
         notification.groupId ?? [],
         requestId,
       );
     } else {
-      this.s.util.showToaster("Alert", `Request Already ${this.currentAnswer ?? this.currentRequest.status}`);
+      const answer = this.currentAnswer ?? this.currentRequest.status ?? "";
+      const known = ["accepted", "rejected", "pending"].includes(answer);
+      this.s.util.showToaster(
+        tr("alert"),
+        fillIn(tr("request_already"), { answer: known ? tr(`request_status_${answer}`) : answer }),
+      );
     }
   }
 
@@ -168,7 +175,7 @@ export class NotificationScreenController extends Controller {
       );
       if (!joined.ok) return;
       this.answered(dialog.requestId, "accepted");
-      this.s.util.showToaster("Success", "Request Accept Successfully");
+      this.s.util.showToaster(tr("success"), tr("Request Accept Successfully"));
     })();
   }
 
@@ -182,7 +189,7 @@ export class NotificationScreenController extends Controller {
       const refused = await this.run(() => this.rejectRequest(dialog.requestId), { loader: true });
       if (!refused.ok) return;
       this.answered(dialog.requestId, "rejected");
-      this.s.util.showToaster("Alert", "Request Rejected Successfully");
+      this.s.util.showToaster(tr("alert"), tr("Request Rejected Successfully"));
     })();
   }
 

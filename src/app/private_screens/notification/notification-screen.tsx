@@ -18,12 +18,14 @@ import { Checkin } from "../../../models/checkin";
 import type { NotificationModel } from "../../../models/notification-model";
 import { useController } from "../../core/controller";
 import type { RouteScreenProps } from "../../core/navigator";
-import { tr } from "../../core/translation";
+import { tr, translator } from "../../core/translation";
+import { localeFormat } from "../../utility/locale-format";
 import { settings } from "../../utility/settings";
 import { BackAppBar } from "../../widget/back-app-bar";
 import { CheckInButtonsWidget } from "../../widget/check-in-buttons-widget";
 import { ListReadFailure } from "../../widget/list-read-failure";
 import { checkinSentence } from "./checkin-sentence";
+import { invitationSentence } from "./invitation-sentence";
 import { NotificationScreenController } from "./notification-screen-controller";
 
 function checkinOf(n: NotificationModel): Checkin | undefined {
@@ -55,7 +57,13 @@ function NoticeCard({
         sx={{ width: 50, height: 50, border: "2px solid #1565C0" }}
       />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14 }}>{isCheckin ? checkinSentence(n.data, tr) : n.body}</Typography>
+        <Typography sx={{ fontSize: 14 }}>
+          {isCheckin
+            ? checkinSentence(n.data, tr, undefined, localeFormat(translator.languageCode, tr))
+            : n.type === "group"
+              ? invitationSentence(n, tr)
+              : n.body}
+        </Typography>
         {checkin && <CheckInButtonsWidget checkin={checkin} />}
         {answer !== undefined && <AnswerLabel answer={answer} />}
       </Box>
@@ -110,7 +118,7 @@ export function NotificationScreen(_props: RouteScreenProps) {
       {c.notificationList.length === 0 ? (
         failure === undefined && (
           <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-            <Typography>No Nofications Found</Typography>
+            <Typography>{tr("No Nofications Found")}</Typography>
           </Box>
         )
       ) : (
@@ -129,7 +137,7 @@ export function NotificationScreen(_props: RouteScreenProps) {
         onClose={() => c.closeDialog()}
         aria-labelledby="invitation-title"
       >
-        <DialogTitle id="invitation-title">Group Invitation</DialogTitle>
+        <DialogTitle id="invitation-title">{tr("Group Invitation")}</DialogTitle>
         <DialogContent sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2 }}>
           <Avatar
             src={c.dialog?.photoUrl ? c.dialog.photoUrl : settings.placeholderAvatarUrl}
@@ -140,10 +148,10 @@ export function NotificationScreen(_props: RouteScreenProps) {
         </DialogContent>
         <DialogActions sx={{ justifyContent: "center", gap: 2, pb: 2 }}>
           <Button variant="contained" onClick={() => void c.accept()} sx={{ minHeight: 44 }}>
-            Accept
+            {tr("Accept")}
           </Button>
           <Button variant="outlined" color="error" onClick={() => void c.reject()} sx={{ minHeight: 44 }}>
-            Reject
+            {tr("Reject")}
           </Button>
         </DialogActions>
       </Dialog>

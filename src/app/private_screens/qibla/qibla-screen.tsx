@@ -4,6 +4,7 @@ import { isolate } from "../../../models/bidi-isolate";
 import { useController } from "../../core/controller";
 import type { RouteScreenProps } from "../../core/navigator";
 import { tr } from "../../core/translation";
+import { fillIn } from "../../utility/locale-format";
 import { PlaceLine } from "../home/place-line";
 import { CompassRose } from "./compass-rose";
 import { roseAngle, wholeDegrees } from "./qibla-direction";
@@ -54,21 +55,26 @@ export function QiblaScreen(_props: RouteScreenProps) {
         onClick={() => void c.requestPermission()}
         sx={{ textTransform: "none", minHeight: 44 }}
       >
-        Request permission
+        {tr("Request permission")}
       </Button>
     </Box>
   );
 }
 
 function CompassArea({ controller: c, bearing }: { controller: QiblahController; bearing: number }) {
-  const message = (key: string) => (
+  const message = (key: string, text = tr(key)) => (
     <Typography role="status" sx={{ fontSize: 16, color: HINT_COLOR, maxWidth: 300, minHeight: 60 }}>
-      {tr(key)}
+      {text}
     </Typography>
   );
   if (c.failure === "denied") return message("compassdenied");
   if (c.failure === "unavailable") return message("nocompass");
-  if (c.awaitingPermission) return message("compasspermission");
+  // The hint names the button as the button reads (the main tables quote its English name).
+  if (c.awaitingPermission)
+    return message(
+      "compasspermission",
+      fillIn(tr("compass_permission_hint"), { button: tr("Request permission") }),
+    );
   const reading = c.reading;
   if (reading === undefined)
     return <CircularProgress aria-label={tr("pleasewait")} sx={{ color: "#2196F3" }} />;

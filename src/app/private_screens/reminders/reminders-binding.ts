@@ -1,6 +1,7 @@
 import { UserController } from "../../controllers/user-controller";
 import type { Bindings } from "../../core/navigator";
 import { registry } from "../../core/registry";
+import { translator } from "../../core/translation";
 import { browserWebPush } from "../../platform/web-push";
 import { appServices } from "../../services/app-services";
 import { settings } from "../../utility/settings";
@@ -22,7 +23,8 @@ export class RemindersBinding implements Bindings {
         push: browserWebPush(),
         position: () =>
           home()?.position ?? { latitude: settings.defaultLatitude, longitude: settings.defaultLongitude },
-        language: () => userController.languageCode,
+        // The interface's language, however it was chosen (the sign-in's menu or the language screen).
+        language: () => translator.languageCode,
         zone: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
         uid: () => userController.user?.uid,
         onCalculationChanged: () => void home()?.getAllNamazTymings(),

@@ -83,7 +83,7 @@ export function RemindersScreen(_props: RouteScreenProps) {
         >
           {[...METHOD_NAMES].map(([id, name]) => (
             <MenuItem key={id} value={String(id)}>
-              {name}
+              {tr(name)}
             </MenuItem>
           ))}
         </TextField>

@@ -71,7 +71,7 @@ function LessonCard({ lesson, onTap }: { lesson: QuranModel; onTap: () => void }
           textAlign: "center",
         }}
       >
-        {lesson.transalion}
+        {tr(lesson.transalion)}
       </Typography>
     </ButtonBase>
   );

@@ -98,7 +98,8 @@ function WordGrid({ sentence }: { sentence: Sentences }) {
           >
             {word.arabic}
           </Typography>
-          <Typography dir="ltr" sx={{ fontSize: 14, color: GREY }}>
+          {/* The lesson's own transliteration, in Latin letters whatever the interface language. */}
+          <Typography lang="ar-Latn" dir="ltr" sx={{ fontSize: 14, color: GREY }}>
             <Transliteration text={word.translation} />
           </Typography>
         </Box>
@@ -127,6 +128,8 @@ function MeaningChips({ sentence, onTap }: { sentence: Sentences; onTap: (word: 
           key={i}
           onClick={() => onTap(word)}
           aria-label={word.isSpacer ? tr("emptyword") : undefined}
+          // The lesson's English meanings stay English; an empty word's name is the interface's.
+          lang={word.isSpacer ? undefined : "en"}
           sx={{
             minHeight: 44,
             minWidth: 44,

@@ -26,7 +26,7 @@ export function UserLeaderBoardScreen(_props: RouteScreenProps) {
   return (
     <Box sx={{ minHeight: "100%", bgcolor: "#F5F5F5" }}>
       <BackAppBar
-        title="All User LeaderBoard"
+        title={tr("All User LeaderBoard")}
         titleFont="Lexend"
         action={{ label: tr("choosemonth"), icon: <DateRangeIcon />, onTap: () => void c.selectDate() }}
       />
@@ -58,7 +58,7 @@ export function UserLeaderBoardScreen(_props: RouteScreenProps) {
         {list.length === 0 ? (
           failure === undefined && (
             <Typography sx={{ textAlign: "center", mt: 4, color: "text.primary" }}>
-              No Members Found
+              {tr("nomembersfound")}
             </Typography>
           )
         ) : (

@@ -74,8 +74,8 @@ function CardTile({ option, onTap }: { option: ContactOption; onTap: () => void 
         <Picture sx={{ fontSize: 24, color: "#AD1457" }} />
       </Box>
       <Box sx={{ flex: 1 }}>
-        <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{option.name}</Typography>
-        <Typography sx={{ fontSize: 14 }}>{option.subtitle}</Typography>
+        <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{tr(option.name)}</Typography>
+        <Typography sx={{ fontSize: 14 }}>{tr(option.subtitle)}</Typography>
       </Box>
       <Radio aria-hidden sx={{ color: option.isActive ? primary : light }} />
     </ButtonBase>

@@ -125,7 +125,7 @@ export class LoginScreenController extends Controller {
    */
   async googleAuthProvider(): Promise<void> {
     if (!this.consentGiven) {
-      this.utilService.showToaster("Alert", "Privacy Policy consent is required");
+      this.utilService.showToaster(tr("alert"), tr("Privacy Policy consent is required"));
       return;
     }
     const refused = { expired: tr("failure_refused") };
@@ -159,7 +159,7 @@ export class LoginScreenController extends Controller {
       } else {
         void appNavigator.toNamed("/dashboard");
       }
-      this.utilService.showToaster("Success", "User Login Successfully");
+      this.utilService.showToaster(tr("Success"), tr("User Login Successfully"));
       return;
     }
     const user = AppUser.fromJson(userMap);

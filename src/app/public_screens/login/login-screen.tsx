@@ -143,12 +143,12 @@ export function LoginScreen(_props: RouteScreenProps) {
           <Box sx={{ display: "flex", gap: 3 }}>
             <SquareButton
               image={GOOGLE_IMAGE}
-              label="Sign in with Google"
+              label={tr("Sign in with Google")}
               onTap={() => void c.googleAuthProvider()}
             />
             <SquareButton
               image={APPLE_IMAGE}
-              label="Sign in with Apple"
+              label={tr("Sign in with Apple")}
               onTap={() => void c.signInWithApple()}
             />
           </Box>
