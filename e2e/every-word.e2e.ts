@@ -20,13 +20,13 @@ function text(language: string, key: string): string {
   return tables[MAIN[language]]?.[key] ?? tables[`${language}_more`]?.[key] ?? english[key] ?? key;
 }
 
-/** The language screen's entry of a language, under the name it has or had there. */
+/** The language screen's entry of a language, under its own name. */
 const LANGUAGE_ENTRY: Record<string, RegExp> = {
-  ar: /^(العربية|العربیہ)$/,
+  ar: /^العربية$/,
   ur: /^اردو$/,
-  de: /^(Deutsch|Dutch)$/,
+  de: /^Deutsch$/,
   sn: /^سنڌي$/,
-  ps: /^(پښتو|پشتو)$/,
+  ps: /^پښتو$/,
 };
 
 interface Reading {

@@ -146,7 +146,7 @@ test("the month's cells are named for each day's prayers, in English and in Arab
   // In Arabic, through the language screen.
   await page.getByRole("button", { name: "Menu" }).click();
   await page.getByRole("button", { name: "Select Language" }).click();
-  await page.getByRole("button", { name: "العربیہ" }).click();
+  await page.getByRole("button", { name: "العربية" }).click();
   await page.getByRole("button", { name: "Done" }).click();
   await expect(route(page, "/dashboard")).toBeVisible();
   await page.getByRole("button", { name: ar.a11y_menu }).click();

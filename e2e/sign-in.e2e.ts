@@ -51,6 +51,7 @@ test("a new account signs in, completes its profile, and later loads follow the 
   expect(await drawerEntries(page)).toEqual([
     "My Profile",
     "Reminders",
+    "My prayers",
     "Delete Account",
     "Select Language",
     "Log Out",
@@ -66,6 +67,7 @@ test("a new account signs in, completes its profile, and later loads follow the 
     "MODERATOR CHECK-IN",
     "My Profile",
     "Reminders",
+    "My prayers",
     "Delete Account",
     "Select Language",
     "Log Out",
