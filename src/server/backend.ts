@@ -19,7 +19,7 @@ import { PostgresDocumentStore } from "./store/postgres-store";
 import { DOCUMENTS_FILE, SqliteDocumentStore } from "./store/sqlite-store";
 import { StoreStats } from "./store/store-stats";
 import { ThreadedDocumentStore } from "./writer/threaded-store";
-import type { WriteSideConfig } from "./writer/write-side";
+import type { WriteSideConfig } from "./writer/write-side-config";
 
 /** The pictures' folder inside the data folder. */
 export const FILES_DIR = "files";

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from "fastify";
-import { callerEntry } from "../audit/audit-log";
+import { type AuditEntry, callerEntry } from "../audit/audit-log";
 import type { AuthStore } from "../auth/auth-store";
 import { callerOf } from "../auth/session-guard";
 import type { ReadGate } from "../documents/read-gate";
 import type { PictureStore } from "../files/file-store";
 import type { DocumentAccess } from "../rules/document-access";
-import { deleteAccountData } from "./delete-account";
+import type { DeletionCounts } from "./delete-account";
 
 export interface AccountRoutesOptions {
   /** Where the deletion and the export run, each whole, as named operations. */
@@ -44,4 +44,17 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRoutes
       return reply.header("Content-Disposition", 'attachment; filename="tavorin-my-data.json"').send(data);
     });
   });
+}
+
+/** The account's documents as one named operation of the write side, then the pictures it uploaded. */
+export async function deleteAccountData(
+  access: DocumentAccess,
+  pictures: PictureStore,
+  uid: string,
+  audit?: AuditEntry,
+): Promise<DeletionCounts> {
+  const counts = await access.operate("deleteAccount", { uid, audit });
+  // After the documents: should this fail, the sweep removes the pictures no document names.
+  counts.pictures = await pictures.removeOwnedBy(uid);
+  return counts;
 }

@@ -1,7 +1,4 @@
-import type { AuditEntry } from "../audit/audit-log";
-import type { PictureStore } from "../files/file-store";
 import { isGroupMember } from "../rules/access-context";
-import type { DocumentAccess } from "../rules/document-access";
 import { SENDER_FIELD } from "../rules/requests-rule";
 import type { DocumentStore, StoredDocument, Transaction } from "../store/document-store";
 import { type DocumentData, isJsonObject } from "../store/json-value";
@@ -182,17 +179,4 @@ export function deleteAccountDocuments(store: DocumentStore, uid: string): Promi
     }
     return counts;
   });
-}
-
-/** The account's documents as one named operation of the write side, then the pictures it uploaded. */
-export async function deleteAccountData(
-  access: DocumentAccess,
-  pictures: PictureStore,
-  uid: string,
-  audit?: AuditEntry,
-): Promise<DeletionCounts> {
-  const counts = await access.operate("deleteAccount", { uid, audit });
-  // After the documents: should this fail, the sweep removes the pictures no document names.
-  counts.pictures = await pictures.removeOwnedBy(uid);
-  return counts;
 }

@@ -1,7 +1,8 @@
 import type { Caller } from "../rules/caller";
-import type { DocumentAccess } from "../rules/document-access";
 import { RuleRefusal } from "../rules/refusal";
 import { answersOf } from "../rules/request-answers";
+import type { StoredDocument } from "../store/document-store";
+import type { DocumentData } from "../store/json-value";
 import { isJsonObject } from "../store/json-value";
 
 // Changes to a group's member list and to an invitee's answer, each worked out inside the write's
@@ -9,8 +10,19 @@ import { isJsonObject } from "../store/json-value";
 // The collections' rules judge every step exactly as they judge any other write. They run where
 // the writes are made, as named operations of the write side (`DocumentAccess.operate`).
 
+/** What the steps need of the write side: a read and a read-modify-write, both under the rules. */
+export interface StepAccess {
+  get(caller: Caller, collection: string, id: string): Promise<StoredDocument | null>;
+  change(
+    caller: Caller,
+    collection: string,
+    id: string,
+    compute: (before: DocumentData) => DocumentData | null,
+  ): Promise<void>;
+}
+
 /** Drops every entry of `uid` from the member list: the owner removing someone, or a member leaving. */
-export function removeMember(access: DocumentAccess, caller: Caller, groupDocId: string, uid: string) {
+export function removeMember(access: StepAccess, caller: Caller, groupDocId: string, uid: string) {
   return access.change(caller, "groups", groupDocId, (before) => {
     const users = Array.isArray(before.users) ? before.users : [];
     return { ...before, users: users.filter((u) => !(isJsonObject(u) && u.uid === uid)) };
@@ -23,7 +35,7 @@ export function removeMember(access: DocumentAccess, caller: Caller, groupDocId:
  * already recorded it.
  */
 export async function answerInvitation(
-  access: DocumentAccess,
+  access: StepAccess,
   caller: Caller,
   requestId: string,
   answer: "accepted" | "rejected",

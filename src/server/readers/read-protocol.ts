@@ -1,6 +1,6 @@
 import type { Caller } from "../rules/caller";
 import type { Query } from "../store/document-store";
-import type { ModuleRef } from "../writer/write-side";
+import type { ModuleRef } from "../writer/write-side-config";
 import type { WireError } from "../writer/writer-protocol";
 
 // The messages between the main thread and a reader thread. Answers are reply bodies as UTF-8

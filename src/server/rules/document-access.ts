@@ -18,6 +18,7 @@ import {
   type OperationArgs,
   type OperationName,
   type OperationResult,
+  type OperationTarget,
 } from "../writer/write-operations";
 import { AccessContext } from "./access-context";
 import type { Caller } from "./caller";
@@ -73,7 +74,7 @@ export class DocumentAccess {
   /** A named operation, run whole here, in one transaction where it writes. */
   operate<K extends OperationName>(name: K, args: OperationArgs<K>): Promise<OperationResult<K>> {
     const run = OPERATIONS[name] as (
-      target: { store: DocumentStore; access: DocumentAccess },
+      target: OperationTarget,
       args: OperationArgs<K>,
     ) => Promise<OperationResult<K>>;
     return run({ store: this.store, access: this }, args);

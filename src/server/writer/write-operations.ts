@@ -1,15 +1,14 @@
 import { type DeletionCounts, deleteAccountDocuments } from "../account/delete-account";
 import { type AccountExport, exportAccountData } from "../account/export-account";
 import { type AuditEntry, recordAudit } from "../audit/audit-log";
-import { answerInvitation, removeMember } from "../groups/member-steps";
+import { answerInvitation, removeMember, type StepAccess } from "../groups/member-steps";
 import type { Caller } from "../rules/caller";
-import type { DocumentAccess } from "../rules/document-access";
 import type { DocumentStore } from "../store/document-store";
 
 /** What an operation runs on: the store where its writes are made, and the access on it. */
 export interface OperationTarget {
   store: DocumentStore;
-  access: DocumentAccess;
+  access: StepAccess;
 }
 
 /**

@@ -1,47 +1,20 @@
 import { checkinBookkeeping } from "../bookkeeping/checkin-bookkeeping";
-import { type ClockConfig, clockOf } from "../bookkeeping/checkin-clock";
+import { clockOf } from "../bookkeeping/checkin-clock";
 import type { PrayerTimetable } from "../bookkeeping/prayer-clock";
-import { DEFAULT_NOTICE_LIMITS, type NoticeLimits, noticeLimits } from "../documents/notice-limits";
+import { type NoticeLimits, noticeLimits } from "../documents/notice-limits";
 import { DocumentAccess } from "../rules/document-access";
 import { RULES, type RuleSet } from "../rules/rule-set";
 import type { WriteHooks } from "../rules/write-hooks";
 import type { DocumentStore } from "../store/document-store";
 import { ThreadedDocumentAccess } from "./threaded-access";
 import { ThreadedDocumentStore } from "./threaded-store";
+import type { ModuleRef, WriteSideConfig } from "./write-side-config";
+
+export { type ModuleRef, STANDARD_WRITE_SIDE, type WriteSideConfig } from "./write-side-config";
 
 // The server's write side (rules, hooks, clock, prayer times) is described by data, so the main
 // thread and the writer thread build the same `DocumentAccess` from one description: functions
 // cannot cross between threads, module names and shared memory can.
-
-/**
- * A part given by a module: its export `name`, either the part itself or a factory called with
- * `options` and the write side's own clock and limits. Named by code only, never by outside input.
- */
-export interface ModuleRef {
-  /** The module's file URL (or absolute path). */
-  module: string;
-  name: string;
-  options?: unknown;
-}
-
-export interface WriteSideConfig {
-  /** What check-ins, their lateness and notice allowances are judged by. */
-  clock: ClockConfig;
-  /** The standard rules when absent. */
-  rules?: ModuleRef;
-  /** The standard bookkeeping and notice limits when absent; "none" for the rules on their own. */
-  hooks?: ModuleRef | "none";
-  /** The calendar's times for each person's calculation when absent. */
-  timetable?: ModuleRef;
-  checkinMaxAgeDays: number;
-  noticeLimits: NoticeLimits;
-}
-
-export const STANDARD_WRITE_SIDE: WriteSideConfig = {
-  clock: { kind: "real" },
-  checkinMaxAgeDays: 366,
-  noticeLimits: DEFAULT_NOTICE_LIMITS,
-};
 
 /** What a hook factory is handed: the write side's clock, limits, and the standard hooks on them. */
 export interface WriteSideEnv {

@@ -1,7 +1,7 @@
 import { Worker } from "node:worker_threads";
 import type { ChangeSink } from "../changes/change";
 import { threadSource } from "./thread-source";
-import type { WriteSideConfig } from "./write-side";
+import type { WriteSideConfig } from "./write-side-config";
 import {
   errorFromWire,
   type Numbered,
