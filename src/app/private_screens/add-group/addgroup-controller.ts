@@ -128,8 +128,10 @@ export class AddgroupController extends Controller {
       try {
         created = await this.s.firestore.db.collection("groups").add(group.toJson() as never);
       } catch (err) {
-        if (!(err instanceof DocumentError && err.status === 409) || attempt > 0) throw err;
+        if (!(err instanceof DocumentError && err.status === 409)) throw err;
+        // Refused as a conflict: another creation took the name (told as such), or the id.
         if (await this.nameTaken(name)) return undefined;
+        if (attempt > 0) throw err;
         // The same millisecond as another creation: take the next id.
         id = String(Math.max(clock.millis(), Number(id) + 1));
         for (const invitee of invitees) invitee.groupId = [id];
