@@ -2,8 +2,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { whenSessionExpires } from "../core/session-expiry";
 import { MemoryContainer } from "../platform/local-store";
 import { startServer, type TestServer } from "../testing/test-server";
-import { ChangeFeedService, followLive, LIVE_REFRESH_DELAY_MS, type LiveChange } from "./change-feed-service";
+import { ChangeFeedService, followLive, LIVE_REFRESH_DELAY_MS } from "./change-feed-service";
 import { DocumentClient } from "./document-client";
+import type { LiveChange } from "./live-changes";
 import { SESSION_KEY } from "./storage-keys";
 import { StorageService } from "./storage-service";
 

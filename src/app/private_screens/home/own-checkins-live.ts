@@ -2,7 +2,8 @@
 // open: a removed one leaves its card at once, and the cards are read again after any change.
 import type { Checkin } from "../../../models/checkin";
 import type { NamazDay } from "../../../models/namaz-day";
-import { followLive, type LiveChanges } from "../../services/change-feed-service";
+import { followLive } from "../../services/change-feed-service";
+import type { LiveChanges } from "../../services/live-changes";
 import { detachCheckin } from "./checkin-outbox";
 import { attachCheckins } from "./timetable-loader";
 
