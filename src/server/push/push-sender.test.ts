@@ -8,7 +8,7 @@ import {
   type PushServiceStandIn,
   startPushService,
 } from "../testing/push-service-stand-in";
-import type { Resolve } from "./endpoint-address";
+import type { Resolve } from "./name-lookup";
 import { PushSender } from "./push-sender";
 
 const delivery = { ttlSeconds: 60, urgency: "high" } as const;
