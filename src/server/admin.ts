@@ -3,6 +3,7 @@ import { pathToFileURL } from "node:url";
 import { listAudit, OPERATOR, recordAudit } from "./audit/audit-log";
 import { openBackend } from "./backend";
 import { copyToPostgres, MigrationError } from "./migrate-to-postgres";
+import type { AdminIo } from "./ops/admin-io";
 import { backupCommand, restoreCommand } from "./ops/backup-command";
 import { readSettings, type ServerSettings, SettingsError } from "./settings";
 import { isDocumentId } from "./store/document-id";
@@ -20,11 +21,6 @@ as for the server. migrate-to-postgres copies the data folder into the empty dat
 TAVORIN_DATABASE_URL (with the server stopped) and checks the counts. audit prints the audit log,
 one JSON object per line, oldest first. backup writes a consistent copy while the server runs;
 restore puts one into an empty data folder (or an empty database), with the server stopped.`;
-
-export interface AdminIo {
-  out: (line: string) => void;
-  err: (line: string) => void;
-}
 
 /**
  * Operator commands on the data folder, run beside or instead of the server. Moderators are

@@ -1,6 +1,6 @@
 import fs from "node:fs";
-import type { AdminIo } from "../admin";
 import type { ServerSettings } from "../settings";
+import type { AdminIo } from "./admin-io";
 import { BackupError, backupFolder, restoreFolder } from "./folder-backup";
 import { dumpDatabase, isPostgresDump, restoreDatabase } from "./postgres-dump";
 
