@@ -22,8 +22,6 @@ TAVORIN_DATABASE_URL (with the server stopped) and checks the counts. audit prin
 one JSON object per line, oldest first. backup writes a consistent copy while the server runs;
 restore puts one into an empty data folder (or an empty database), with the server stopped.`;
 
-export type { AdminIo };
-
 /**
  * Operator commands on the data folder, run beside or instead of the server. Moderators are
  * appointed here only: no client may write the "moderator" collection.

@@ -1,9 +1,11 @@
-// The app's long-lived services, made once at start-up and registered for the whole run: every
-// screen's binding draws what its controller needs from this one object.
+// The app's long-lived services, made once at start-up and registered for the whole run, and the
+// signed-in session's live changes: every screen's binding draws what its controller needs from
+// this one object.
 import { registry } from "../core/registry";
 import type { UtilService } from "../core/util-service";
 import type { FirestoreService } from "./firestore-service";
 import type { HTTPService } from "./http-service";
+import { LiveChanges } from "./live-changes";
 import type { StorageService } from "./storage-service";
 
 export class AppServices {
@@ -23,6 +25,14 @@ export class AppServices {
     this.http = services.http;
     this.firestore = services.firestore;
     this.util = services.util;
+  }
+
+  /**
+   * The signed-in session's live changes. The dashboard's binding registers the stream with its
+   * route, so it ends with the session; absent outside one (and in tests that leave it out).
+   */
+  get live(): LiveChanges | undefined {
+    return registry.isRegistered(LiveChanges) ? registry.find(LiveChanges) : undefined;
   }
 }
 

@@ -2,8 +2,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { whenSessionExpires } from "../core/session-expiry";
 import { MemoryContainer } from "../platform/local-store";
 import { startServer, type TestServer } from "../testing/test-server";
-import { ChangeFeedService, followLive, LIVE_REFRESH_DELAY_MS, type LiveChange } from "./change-feed-service";
+import { ChangeFeedService, followLive, LIVE_REFRESH_DELAY_MS } from "./change-feed-service";
 import { DocumentClient } from "./document-client";
+import type { LiveChange } from "./live-changes";
 import { SESSION_KEY } from "./storage-keys";
 import { StorageService } from "./storage-service";
 
@@ -80,6 +81,8 @@ const change = (id: string, n: number) =>
 
 describe("reconnecting", () => {
   const options = { backoffMs: 1, maxBackoffMs: 5 };
+  // Waits that show nothing happens run on fake timers.
+  afterEach(() => vi.useRealTimers());
 
   it.each<[string, string, (LiveChange | "resync")[]]>([
     ["resumes where it stopped, with nothing to read again", "id: e-2\nevent: ready\ndata: {}\n\n", []],
@@ -111,17 +114,22 @@ describe("reconnecting", () => {
   });
 
   it("stops at a refused session and says it expired", async () => {
-    const server = scripted();
-    server.answers.push(401);
+    vi.useFakeTimers();
     const expired = vi.fn();
     const stop = whenSessionExpires(expired);
-    const feed = new ChangeFeedService(storageWith("gone"), "", server.fetchFn, options);
-    feeds.push(feed);
-    feed.start();
-    await expect.poll(() => expired.mock.calls.length).toBe(1);
-    await new Promise((r) => setTimeout(r, 30));
-    expect(server.calls).toHaveLength(1);
-    stop();
+    try {
+      const server = scripted();
+      server.answers.push(401);
+      const feed = new ChangeFeedService(storageWith("gone"), "", server.fetchFn, options);
+      feeds.push(feed);
+      feed.start();
+      await vi.waitFor(() => expect(expired).toHaveBeenCalledTimes(1));
+      // Long past any wait before a reconnect: it never asks again.
+      await vi.advanceTimersByTimeAsync(options.maxBackoffMs * 100);
+      expect(server.calls).toHaveLength(1);
+    } finally {
+      stop();
+    }
   });
 
   it("keeps trying, further apart, while refused for too many streams", async () => {
@@ -134,6 +142,7 @@ describe("reconnecting", () => {
   });
 
   it("closes while the page stays hidden, and resumes when it is shown again", async () => {
+    vi.useFakeTimers();
     const server = scripted();
     const listeners = new Set<() => void>();
     const page = {
@@ -152,13 +161,14 @@ describe("reconnecting", () => {
     });
     feeds.push(feed);
     feed.start();
-    await expect.poll(() => server.calls.length).toBe(1);
+    await vi.waitFor(() => expect(server.calls).toHaveLength(1));
     server.push("id: e-5\nevent: ready\ndata: {}\n\n");
     show("hidden");
-    await new Promise((r) => setTimeout(r, 80));
+    // Hidden past the bound and long after: closed, and nothing reconnects meanwhile.
+    await vi.advanceTimersByTimeAsync(20 + options.maxBackoffMs * 100);
     expect(server.calls).toHaveLength(1);
     show("visible");
-    await expect.poll(() => server.calls.length).toBe(2);
+    await vi.waitFor(() => expect(server.calls).toHaveLength(2));
     expect(server.calls[1].get("last-event-id")).toBe("e-5");
   });
 });

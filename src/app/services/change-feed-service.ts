@@ -3,27 +3,12 @@
 // it stopped. Screens follow it through `subscribe`; when changes were lost they hear "resync" and
 // read again.
 import { reachability, reportingFetch } from "../core/reachability";
-import { registry } from "../core/registry";
 import { reportSessionExpired } from "../core/session-expiry";
 import { settings } from "../utility/settings";
-import type { DocumentData } from "./document-client";
+import { type LiveChange, LiveChanges, type LiveListener } from "./live-changes";
 import { SseParser } from "./sse-reader";
 import { SESSION_KEY } from "./storage-keys";
 import type { StorageService } from "./storage-service";
-
-/** One document's change as the person may see it; `data` null: gone, or no longer theirs to read. */
-export interface LiveChange {
-  collection: string;
-  id: string;
-  data: DocumentData | null;
-}
-
-export type LiveListener = (change: LiveChange | "resync") => void;
-
-/** What controllers are handed: the one stream's changes of some collections. */
-export interface LiveChanges {
-  subscribe(collections: readonly string[], listener: LiveListener): () => void;
-}
 
 export interface ChangeFeedOptions {
   /** The page hidden this long closes the stream; shown again, it reconnects. */
@@ -41,7 +26,7 @@ interface Subscriber {
   listener: LiveListener;
 }
 
-export class ChangeFeedService implements LiveChanges {
+export class ChangeFeedService extends LiveChanges {
   private readonly subscribers = new Set<Subscriber>();
   private running = false;
   private abort: AbortController | undefined;
@@ -60,6 +45,7 @@ export class ChangeFeedService implements LiveChanges {
     private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
     options: ChangeFeedOptions = {},
   ) {
+    super();
     this.options = {
       hiddenCloseMs: options.hiddenCloseMs ?? 5 * 60_000,
       silenceMs: options.silenceMs ?? 60_000,
@@ -288,9 +274,4 @@ export function followLive(
     if (timer) clearTimeout(timer);
     unsubscribe();
   };
-}
-
-/** For bindings: the session's live changes, when the app runs with them (tests may leave them out). */
-export function liveChangesFromRegistry(): ChangeFeedService | undefined {
-  return registry.isRegistered(ChangeFeedService) ? registry.find(ChangeFeedService) : undefined;
 }

@@ -1,8 +1,6 @@
-/**
- * The calculation that times in a country usually follow: the method its mosques and national
- * religious authority publish, and its usual Asr school. Offered to a person who has not chosen
- * one; the ids are the calendar's own (methods.ts). Every method named here is in that table.
- */
+// The calculation that times in a country usually follow: the method its mosques and national
+// religious authority publish, and its usual Asr school. Offered to a person who has not chosen
+// one; the ids are the calendar's own (methods.ts). Every method named here is in that table.
 
 export interface SuggestedCalculation {
   /** A method id of methods.ts. */

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { SqliteReader } from "../store/sqlite-operations";
 import { build, type Client, type Harness } from "../testing/server-harness";
 import { double, inboxHold } from "../testing/write-side-doubles";
+import { ReadGate } from "./read-gate";
 
 // One person's reads are bounded in cost (orders only on indexed fields), in number at once, and
 // run on reader threads, so no read holds up the server's own thread.
@@ -96,10 +97,12 @@ describe("reads at once", () => {
     });
     const [me, other] = await Promise.all([h.signIn("amina@example.com"), h.signIn("bilal@example.com")]);
     const inbox = (c: Client) => c.query({ collection: "notifications" });
+    const gated = vi.spyOn(ReadGate.prototype, "run");
     const first = inbox(me);
     await running;
     const second = inbox(me);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // At the gate the second joins the person's queue at once (the first holds the one place).
+    await vi.waitFor(() => expect(gated).toHaveBeenCalledTimes(2));
     const refused = await Promise.all([
       inbox(me),
       me.get("users", me.uid),

@@ -20,7 +20,7 @@ import { scheduleSweep, sweepPictures } from "../files/picture-sweep";
 import { groupRoutes } from "../groups/group-routes";
 import { serveMetrics } from "../metrics/metrics-http";
 import { prayerRecordRoutes } from "../prayer-record/prayer-record-routes";
-import type { Resolve } from "../push/endpoint-address";
+import type { Resolve } from "../push/name-lookup";
 import { loadPushKeyPair } from "../push/push-key";
 import { pushRoutes } from "../push/push-routes";
 import { PushSender } from "../push/push-sender";

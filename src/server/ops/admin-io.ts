@@ -1,4 +1,4 @@
-/** Where an operator command writes its lines: the answer, and what went wrong. */
+/** Where an operator command writes: its output lines and its error lines. */
 export interface AdminIo {
   out: (line: string) => void;
   err: (line: string) => void;

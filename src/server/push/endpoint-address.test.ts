@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { checkPushEndpoint, type Resolve } from "./endpoint-address";
+import { checkPushEndpoint } from "./endpoint-address";
+import type { Resolve } from "./name-lookup";
 
 /** A resolver with fixed answers; a name it does not know does not resolve. */
 function resolver(names: Record<string, string[]>): Resolve {

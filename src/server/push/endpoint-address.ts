@@ -4,10 +4,7 @@
 // (which a hostile name server could point elsewhere in between).
 import net from "node:net";
 import { type AddressKind, classifyAddress } from "./address-range";
-import { RESOLVER_BUSY } from "./system-resolve";
-
-/** A host's addresses, in the order a connection should try them (plain text, no brackets). */
-export type Resolve = (host: string) => Promise<string[]>;
+import { RESOLVER_BUSY, type Resolve } from "./name-lookup";
 
 /** Why an address is refused. */
 export type EndpointRefusal =

@@ -2,12 +2,13 @@ import http from "node:http";
 import net from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import webpush from "web-push";
+import { peersBefore } from "../testing/connection-probe";
 import {
   browserSubscription,
   type PushServiceStandIn,
   startPushService,
 } from "../testing/push-service-stand-in";
-import type { Resolve } from "./endpoint-address";
+import type { Resolve } from "./name-lookup";
 import { PushSender } from "./push-sender";
 
 const delivery = { ttlSeconds: 60, urgency: "high" } as const;
@@ -35,9 +36,11 @@ function sender(resolve: Resolve, allowLoopbackEndpoints = true, timeoutMs?: num
 /** A TCP server on loopback that keeps what each connection sent first, and answers nothing. */
 async function silentServer() {
   const firstBytes: Buffer[] = [];
+  const peers: number[] = [];
   const sockets = new Set<net.Socket>();
   const server = net.createServer((socket) => {
     sockets.add(socket);
+    peers.push(socket.remotePort!);
     socket.once("data", (chunk: Buffer) => firstBytes.push(chunk));
     socket.on("error", () => {});
   });
@@ -45,6 +48,7 @@ async function silentServer() {
   return {
     port: (server.address() as net.AddressInfo).port,
     firstBytes,
+    peers,
     close: () => {
       for (const socket of sockets) socket.destroy();
       return new Promise<void>((resolve) => server.close(() => resolve()));
@@ -126,7 +130,6 @@ describe("PushSender", () => {
     const browser = browserSubscription(`https://push.example.com:${tcp.port}/push/1`);
     const outcome = await sender(names.resolve, false).send(browser.subscription, {}, delivery);
     expect(outcome).toMatchObject({ status: "refused", refusal: "not_public" });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(tcp.firstBytes).toEqual([]);
+    expect(await peersBefore(tcp.port, () => tcp.peers)).toEqual([]);
   });
 });

@@ -1,11 +1,7 @@
 import webpush from "web-push";
 import type { PushSubscriptionRecord } from "../reminders/reminder-record";
-import {
-  checkPushEndpoint,
-  type EndpointCheck,
-  type EndpointRefusal,
-  type Resolve,
-} from "./endpoint-address";
+import { checkPushEndpoint, type EndpointCheck, type EndpointRefusal } from "./endpoint-address";
+import type { Resolve } from "./name-lookup";
 import { sendPinned } from "./pinned-request";
 
 export type PushOutcome =

@@ -6,14 +6,11 @@
 // service ask once). Past a bounded queue a lookup is refused at once rather than waiting behind
 // lookups whose callers have long given up.
 import { lookup } from "node:dns/promises";
-import type { Resolve } from "./endpoint-address";
+import { RESOLVER_BUSY, type Resolve } from "./name-lookup";
 
 /** The system's lookup, every address, in the resolver's own order. */
 const systemLookup: Resolve = async (host) =>
   (await lookup(host, { all: true, verbatim: true })).map((entry) => entry.address);
-
-/** The code of the refusal when too many lookups wait. */
-export const RESOLVER_BUSY = "EBUSY";
 
 export function limitedResolve(resolve: Resolve = systemLookup, maxRunning = 2, maxWaiting = 64): Resolve {
   const inFlight = new Map<string, Promise<string[]>>();

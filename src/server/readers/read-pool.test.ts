@@ -1,10 +1,11 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import type { Worker } from "node:worker_threads";
 import { afterEach, expect, it } from "vitest";
 import { StoreError } from "../store/document-store";
 import { SqliteDocumentStore } from "../store/sqlite-store";
+import { double } from "../testing/write-side-doubles";
+import type { ModuleRef } from "../writer/write-side";
 import { ReadPool } from "./read-pool";
 
 let dir: string | undefined;
@@ -20,11 +21,11 @@ afterEach(async () => {
 const me = { uid: "amina", email: null };
 const text = (bytes: Uint8Array | null) => (bytes === null ? null : new TextDecoder().decode(bytes));
 
-function open(threads: number): { store: SqliteDocumentStore; pool: ReadPool } {
+function open(threads: number, rules?: ModuleRef): { store: SqliteDocumentStore; pool: ReadPool } {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), "tavorin-readers-"));
   const file = path.join(dir, "documents.sqlite");
   store = new SqliteDocumentStore({ file });
-  pool = new ReadPool({ file, busyTimeoutMs: 1000, threads });
+  pool = new ReadPool({ file, busyTimeoutMs: 1000, threads, rules });
   return { store, pool };
 }
 
@@ -48,12 +49,13 @@ it("answers concurrent reads as the rules let the caller see them, with what is 
 });
 
 it("fails only what a stopped thread had, and starts another for the next read", async () => {
-  const { store, pool } = open(1);
+  const { store, pool } = open(1, double("stoppingReads", { collection: "LeaderBoard" }));
   await store.set("moderator", "m1", { id: "m1", name: "Mod" });
   expect(text(await pool.get(me, "moderator", "m1"))).toContain('"Mod"');
-  const [thread] = (pool as unknown as { threads: { worker: Worker }[] }).threads;
-  const lost = pool.query(me, { collection: "moderator" });
-  await thread.worker.terminate();
-  await expect(lost).rejects.toThrow(/reader thread stopped/);
+  // Both go to the one thread: the first ends it before the second can be answered.
+  const stopping = pool.query(me, { collection: "LeaderBoard" });
+  const waiting = pool.query(me, { collection: "moderator" });
+  await expect(stopping).rejects.toThrow(/reader thread stopped/);
+  await expect(waiting).rejects.toThrow(/reader thread stopped/);
   expect(text(await pool.get(me, "moderator", "m1"))).toContain('"Mod"');
 });

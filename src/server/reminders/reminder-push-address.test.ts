@@ -2,6 +2,7 @@
 // not allowed): what registration refuses, and what a send refuses when a name has moved since.
 import net from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { peersBefore } from "../testing/connection-probe";
 import { parseMetrics, sampleValue } from "../testing/metrics-text";
 import { browserSubscription } from "../testing/push-service-stand-in";
 import { build, type Harness } from "../testing/server-harness";
@@ -16,7 +17,7 @@ let names: Record<string, string[]> = {};
 let h: Harness;
 let clock: { now: number };
 /** A TCP server on loopback standing for the server's own network; it counts who connects. */
-let inside: { port: number; connections: number; close(): Promise<void> };
+let inside: { port: number; connections: number; peers: number[]; close(): Promise<void> };
 
 beforeEach(async () => {
   names = {};
@@ -34,6 +35,7 @@ beforeEach(async () => {
   const sockets = new Set<net.Socket>();
   const tcp = net.createServer((socket) => {
     inside.connections++;
+    inside.peers.push(socket.remotePort!);
     sockets.add(socket);
     socket.on("error", () => {});
   });
@@ -41,6 +43,7 @@ beforeEach(async () => {
   inside = {
     port: (tcp.address() as net.AddressInfo).port,
     connections: 0,
+    peers: [],
     close: () => {
       for (const socket of sockets) socket.destroy();
       return new Promise((resolve) => tcp.close(() => resolve()));
@@ -123,7 +126,6 @@ describe("push addresses through the API", () => {
     expect(await h.store.query({ collection: "reminders" })).toHaveLength(1);
     expect(sampleValue(parseMetrics(await h.app.metrics.text()), "tavorin_reminder_failures_total")).toBe(1);
 
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(inside.connections).toBe(0);
+    expect(await peersBefore(inside.port, () => inside.peers)).toEqual([]);
   });
 });

@@ -78,6 +78,19 @@ export const stampingThread: WriteHooks = {
   },
 };
 
+/** The standard rules, except that a read of `collection` ends the thread it runs on (as a crash would). */
+export function stoppingReads(options: { collection: string }): RuleSet {
+  const rule = RULES[options.collection as keyof RuleSet];
+  const stopping: CollectionRule = {
+    ...rule,
+    async readPolicy(ctx) {
+      if (!isMainThread) process.exit(1);
+      return rule.readPolicy(ctx);
+    },
+  };
+  return { ...RULES, [options.collection]: stopping };
+}
+
 /**
  * Holds every read of the inbox until the test lets it go: reads run on the main thread, where
  * the test and this module share one instance.

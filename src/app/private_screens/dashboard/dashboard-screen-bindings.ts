@@ -4,7 +4,8 @@ import { registry } from "../../core/registry";
 import { tr } from "../../core/translation";
 import { installPrompt } from "../../platform/install-prompt";
 import { appServices } from "../../services/app-services";
-import { ChangeFeedService, liveChangesFromRegistry } from "../../services/change-feed-service";
+import { ChangeFeedService } from "../../services/change-feed-service";
+import { LiveChanges } from "../../services/live-changes";
 import { newGroupsScreenController } from "../groups/groups-screen-binding";
 import { GroupsScreenController } from "../groups/groups-screen-controller";
 import { GROUPS_PAGE, groupsTabShown } from "../groups/groups-tab";
@@ -21,7 +22,8 @@ export class DashboardScreenBindings implements Bindings {
   dependencies(): void {
     // The session's live changes belong to the dashboard: they end with it, at every sign-out.
     const { storage, firestore } = appServices();
-    registry.put(ChangeFeedService, new ChangeFeedService(storage));
+    const live = new ChangeFeedService(storage);
+    registry.put(LiveChanges, live);
     new HomeScreenBinding().dependencies();
     registry.put(
       DashboardController,
@@ -33,7 +35,7 @@ export class DashboardScreenBindings implements Bindings {
         pageShownAgain: (index) => {
           if (index === GROUPS_PAGE) void registry.find(GroupsScreenController).onResume();
         },
-        live: liveChangesFromRegistry(),
+        live,
       }),
     );
     registry.put(
@@ -41,7 +43,7 @@ export class DashboardScreenBindings implements Bindings {
       new InboxBadgeController({
         firestore,
         userController: registry.find(UserController),
-        live: liveChangesFromRegistry(),
+        live,
       }),
     );
     registry.lazyPut(GroupsScreenController, () => newGroupsScreenController(groupsTabShown));

@@ -2,9 +2,9 @@ import { AppUser } from "../../../models/app-user";
 import type { GroupModel } from "../../../models/group-model";
 import type { UserController } from "../../controllers/user-controller";
 import type { UtilService } from "../../core/util-service";
-import type { LiveChanges } from "../../services/change-feed-service";
 import type { DocumentData } from "../../services/document-client";
 import type { FirestoreService } from "../../services/firestore-service";
+import type { LiveChanges } from "../../services/live-changes";
 import type { StorageService } from "../../services/storage-service";
 
 /** What the group screens' controllers are given by their bindings. */

@@ -2,7 +2,6 @@ import { UserController } from "../../controllers/user-controller";
 import type { Bindings } from "../../core/navigator";
 import { registry } from "../../core/registry";
 import { appServices } from "../../services/app-services";
-import { liveChangesFromRegistry } from "../../services/change-feed-service";
 import { GroupsScreenController } from "./groups-screen-controller";
 
 /**
@@ -10,11 +9,12 @@ import { GroupsScreenController } from "./groups-screen-controller";
  * true while the Groups tab is the page shown.
  */
 export function newGroupsScreenController(isShown?: () => boolean): GroupsScreenController {
+  const { firestore, live } = appServices();
   return new GroupsScreenController(
     {
-      firestore: appServices().firestore,
+      firestore,
       userController: registry.find(UserController),
-      live: liveChangesFromRegistry(),
+      live,
     },
     isShown,
   );

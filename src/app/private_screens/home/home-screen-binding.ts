@@ -5,7 +5,6 @@ import { onForeground } from "../../platform/foreground";
 import { locationService } from "../../platform/location";
 import { browserNetwork } from "../../platform/network-status";
 import { appServices } from "../../services/app-services";
-import { liveChangesFromRegistry } from "../../services/change-feed-service";
 import { CheckinQueue } from "../../services/checkin-queue";
 import { ActivityCardsController } from "./activity-cards-controller";
 import { CheckinOutbox } from "./checkin-outbox";
@@ -13,7 +12,7 @@ import { HomeScreenController } from "./home-screen-controller";
 
 export class HomeScreenBinding implements Bindings {
   dependencies(): void {
-    const { storage, util, http, firestore } = appServices();
+    const { storage, util, http, firestore, live } = appServices();
     registry.put(
       HomeScreenController,
       new HomeScreenController({
@@ -26,7 +25,7 @@ export class HomeScreenBinding implements Bindings {
         outbox: new CheckinOutbox({ queue: new CheckinQueue(), firestore }),
         network: browserNetwork(),
         foreground: (listener) => onForeground(listener),
-        live: liveChangesFromRegistry(),
+        live,
       }),
     );
     const api = <T>(path: string) => firestore.db.request<T>("GET", path);

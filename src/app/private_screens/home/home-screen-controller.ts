@@ -11,8 +11,6 @@ import { appNavigator } from "../../core/navigator";
 import { TabController } from "../../core/tab-controller";
 import { tr, translator } from "../../core/translation";
 import type { DevicePosition } from "../../platform/location";
-import type { LiveChanges } from "../../services/change-feed-service";
-import { followLive } from "../../services/change-feed-service";
 import { CALCULATION_KEY, HIJRI_ADJUSTMENT_KEY } from "../../services/storage-keys";
 import { settings } from "../../utility/settings";
 import { hijriNote, type ShownCalculation, shownCalculation } from "./calculation-notes";
@@ -25,7 +23,7 @@ import type { HomeScreenServices } from "./home-services";
 import * as rules from "./home-view-rules";
 import { LOCATION_TITLE, locationRefusal } from "./location-permission";
 import { ModeratorSelection } from "./moderator-selection";
-import { detachCheckin } from "./own-checkins-live";
+import { followOwnCheckins } from "./own-checkins-live";
 import { readOwnCheckins } from "./person-checkins";
 import { type LoadPlace, PositionWatch } from "./position-watch";
 import { attachCheckins } from "./timetable-loader";
@@ -69,14 +67,12 @@ export class HomeScreenController extends Controller {
   private stopListening: (() => void) | undefined;
   private stopWatching: (() => void) | undefined;
   private stopLive: (() => void) | undefined;
-  private readonly live: LiveChanges | undefined;
   private readonly flow: CheckinFlow;
   private readonly timetables: TimetableRefresh;
   private readonly watch: PositionWatch;
 
   constructor(private readonly services: HomeScreenServices) {
     super();
-    this.live = services.live;
     this.timetables = new TimetableRefresh(this, services);
     this.watch = new PositionWatch(
       services.location,
@@ -110,15 +106,7 @@ export class HomeScreenController extends Controller {
     this.user = this.services.storage.getUser();
     this.stopListening = this.waiting.listen(() => this.sendWaitingCheckins());
     this.stopWatching = this.watch.listen();
-    this.stopLive = followLive(
-      this.live,
-      ["checkin"],
-      () => this.reloadOwnCheckins(),
-      (change) => {
-        if (change.data === null) detachCheckin(this.days, change.id);
-        return true;
-      },
-    );
+    this.stopLive = followOwnCheckins(this.services.live, this);
     await this.showWaitingCheckins();
     await this.refresh();
     await this.watch.resume();
@@ -128,14 +116,6 @@ export class HomeScreenController extends Controller {
     this.stopListening?.();
     this.stopWatching?.();
     this.stopLive?.();
-  }
-
-  /** The person's check-ins changed elsewhere (another device, a moderator): the cards follow. */
-  private async reloadOwnCheckins(): Promise<void> {
-    if (this.loading || this.selectedPerson !== undefined || this.days === undefined) return;
-    await this.getAllCheckins();
-    attachCheckins(this.days, this.checkins);
-    this.update();
   }
 
   /**

@@ -5,9 +5,9 @@ import type { UtilService } from "../../core/util-service";
 import type { OnForeground } from "../../platform/foreground";
 import type { LocationService } from "../../platform/location";
 import type { NetworkStatus } from "../../platform/network-status";
-import type { LiveChanges } from "../../services/change-feed-service";
 import type { FirestoreService } from "../../services/firestore-service";
 import type { HTTPService } from "../../services/http-service";
+import type { LiveChanges } from "../../services/live-changes";
 import type { StorageService } from "../../services/storage-service";
 import type { CheckinOutbox } from "./checkin-outbox";
 

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { overlays } from "../../core/overlays";
 import { reachability } from "../../core/reachability";
 import { ChangeFeedService } from "../../services/change-feed-service";
+import type { LiveChanges } from "../../services/live-changes";
 import {
   accept,
   connectionOf,
@@ -49,10 +50,28 @@ describe("MembersController", () => {
     const chadia = await invite(server, scene, "Chadia");
     const owner = scene.people[0];
     const live = new ChangeFeedService(owner.storage, server.base);
+    // The screen's hold on the stream: the subscriptions it has not ended.
+    let held = 0;
+    const screenLive: LiveChanges = {
+      subscribe(collections, listener) {
+        held++;
+        const end = live.subscribe(collections, listener);
+        return () => {
+          held--;
+          end();
+        };
+      },
+    };
+    // Another screen of the owner's, still open.
+    const carried: string[] = [];
+    live.subscribe(["groups"], (change) => carried.push(change === "resync" ? change : change.id));
     live.start();
     try {
       await expect.poll(() => server.app.changeFeed.openStreams).toBe(1);
-      const c = new MembersController({ ...groupServicesOf(owner), live }, { group: scene.group });
+      const c = new MembersController(
+        { ...groupServicesOf(owner), live: screenLive },
+        { group: scene.group },
+      );
       await c.onInit();
       expect(names(c.shownMemberList)).toEqual(["Amina"]);
 
@@ -63,9 +82,11 @@ describe("MembersController", () => {
         .toEqual([["Amina", "Bilal"], ["Chadia"]]);
 
       c.onClose();
+      expect(held).toBe(0);
+      carried.length = 0;
       await accept(scene, chadia);
-      // The stream carried it (the owner's other screens would read again), but the closed screen stays.
-      await new Promise((r) => setTimeout(r, 500));
+      // The stream carried it to the screen still open, but the closed screen stays.
+      await expect.poll(() => carried).toContain(scene.group.uid);
       expect(names(c.shownMemberList)).toEqual(["Amina", "Bilal"]);
     } finally {
       live.stop();

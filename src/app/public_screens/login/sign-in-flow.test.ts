@@ -10,6 +10,7 @@ import { DashboardController } from "../../private_screens/dashboard/dashboard-c
 import { DashboardScreenBindings } from "../../private_screens/dashboard/dashboard-screen-bindings";
 import { MyProfileBinding } from "../../private_screens/my-profile/my-profile-binding";
 import { MyProfileController } from "../../private_screens/my-profile/my-profile-controller";
+import { ChangeFeedService } from "../../services/change-feed-service";
 import type { KnownAccount } from "../../services/storage-keys";
 import { CALCULATION_KEY, DEVICE_ID_KEY, SESSION_KEY, USER_KEY } from "../../services/storage-keys";
 import { type Harness, startHarness } from "../../testing/app-harness";
@@ -237,6 +238,20 @@ describe("against the real server", () => {
     await vi.waitFor(() => expect(dashboard.currentUser).toBeDefined());
     expect(dashboard.isModerator).toBe(listed);
     expect(overlays.queuedSnacks.filter((s) => s.title === "Error")).toEqual([]);
+  });
+
+  it("the session's live changes come with the dashboard and stop when it goes", async () => {
+    const h = freshDevice();
+    expect(h.services.live).toBeUndefined();
+    await signIn(h, newAccount());
+    void appNavigator.offAllNamed("/dashboard");
+    const live = h.services.live;
+    expect(live).toBeInstanceOf(ChangeFeedService);
+    const stop = vi.spyOn(live as ChangeFeedService, "stop");
+
+    void appNavigator.offAllNamed("/login");
+    expect(h.services.live).toBeUndefined();
+    expect(stop).toHaveBeenCalled();
   });
 
   it("Delete Account removes the user's document and signs out", async () => {
