@@ -680,7 +680,7 @@ const cases: Case[] = [
     name: "the app's page allows images only from itself, data: and blob:",
     run: async () => {
       const csp = (await call("GET", "/")).headers.get("content-security-policy") ?? "";
-      return csp.split("; ").includes("img-src 'self' data: blob:");
+      return csp.split(/;\s*/).includes("img-src 'self' data: blob:");
     },
   },
   // 7. Behind a proxy.
@@ -979,6 +979,72 @@ const cases: Case[] = [
       );
       // Refused by the body's schema, before the push address is even looked at.
       return res.status === 400 && res.json?.error?.code === "invalid_request";
+    },
+  },
+  // 17. The live change feed.
+  {
+    area: "17 live changes",
+    name: "the change feed answers no one without a session, nor one named in the address",
+    run: async () => {
+      const bare = await call("GET", "/v1/changes");
+      const inAddress = await call("GET", `/v1/changes?session=${encodeURIComponent(amina.session)}`);
+      const asTicket = await call("GET", `/v1/changes?token=${encodeURIComponent(amina.session)}`);
+      return [bare, inAddress, asTicket].every((res) => res.status === 401);
+    },
+  },
+  // 18. What only the operator sees.
+  {
+    area: "18 operator surfaces",
+    name: "no metrics on the public port, and the audit log is no collection of the API",
+    run: async () => {
+      const metrics = await call("GET", "/metrics");
+      const one = await call("GET", "/v1/documents/auditLog/x", undefined, amina.session);
+      const list = await call("POST", "/v1/query", { collection: "auditLog" }, amina.session);
+      const write = await put(amina.session, "auditLog", "x", { actor: amina.uid });
+      return (
+        metrics.status === 404 && [one, list, write].every((res) => res.status >= 400 && res.status < 500)
+      );
+    },
+  },
+  // 19. The person's own records of the prayers they owe.
+  {
+    area: "19 private records",
+    name: "another person reads and writes none of one's excused days or ledger settings",
+    run: async () => {
+      const day = `${amina.uid}-2024-05-10`;
+      const own = await put(amina.session, "excused", day, {
+        userId: amina.uid,
+        date: "2024-05-10",
+        reason: "travel",
+      });
+      const ledger = await put(amina.session, "qazaLedger", amina.uid, {
+        userId: amina.uid,
+        since: "2024-01-01",
+        adjust: { Fajr: 3, Dhuhr: 0, Asr: 0, Maghrib: 0, Isha: 0 },
+      });
+      const tries = [
+        await call("GET", `/v1/documents/excused/${day}`, undefined, bilal.session),
+        await call("GET", `/v1/documents/qazaLedger/${amina.uid}`, undefined, bilal.session),
+        await put(bilal.session, "excused", day, { userId: amina.uid, date: "2024-05-10", reason: "other" }),
+        await put(bilal.session, "qazaLedger", amina.uid, {
+          userId: bilal.uid,
+          since: "2024-01-01",
+          adjust: {},
+        }),
+      ];
+      // A query of someone else's days finds none of them.
+      const query = await call(
+        "POST",
+        "/v1/query",
+        { collection: "excused", where: [{ field: "userId", op: "==", value: amina.uid }] },
+        bilal.session,
+      );
+      return (
+        own.status === 200 &&
+        ledger.status === 200 &&
+        tries.every((res) => res.status >= 400 && res.status < 500) &&
+        (query.status >= 400 || query.json?.documents?.length === 0)
+      );
     },
   },
 ];
