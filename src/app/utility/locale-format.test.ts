@@ -92,6 +92,9 @@ describe("dates, times and ages in each language", () => {
           f.hijriDate(new Date(Date.UTC(2026, 9, 1))),
           f.monthName(NOW),
           f.weekdayName(NOW),
+          f.dayMonth(NOW),
+          f.monthYear(NOW),
+          f.weekdayShort(NOW),
           f.duration([
             [2, "hour"],
             [1, "minute"],
@@ -102,6 +105,24 @@ describe("dates, times and ages in each language", () => {
       }
     }
   });
+
+  it.each([
+    ["en", undefined, "January 1", "January 2027", "Fri"],
+    ["de", undefined, "1. Januar", "Januar 2027", "Fr"],
+    [
+      "ps",
+      false,
+      `1 ${format("ps", false).monthName(NOW)}`,
+      `${format("ps", false).monthName(NOW)} 2027`,
+      format("ps", false).weekdayName(NOW),
+    ],
+  ] as const)(
+    "names a month's day, the month and the weekday in %s (Intl: %s)",
+    (language, intl, day, month, weekday) => {
+      const f = format(language, intl);
+      expect([f.dayMonth(NOW), f.monthYear(NOW), f.weekdayShort(NOW)]).toEqual([day, month, weekday]);
+    },
+  );
 
   it("keeps a wall-clock time of a timetable's own zone as it is, the hour on two digits when asked", () => {
     expect([

@@ -173,6 +173,26 @@ export class LocaleFormat {
     return this.text("format_months").split("|")[month - 1] ?? String(month);
   }
 
+  /** A day of a month: "May 3", "3 مئی". */
+  dayMonth(date: Date): string {
+    if (this.intl) return this.dateFormat("gregory", { day: "numeric", month: "long" }).format(date);
+    const { day } = numericParts(date, "gregory", this.options.timeZone);
+    return `${day} ${this.monthName(date)}`;
+  }
+
+  /** A month of a year: "May 2024". */
+  monthYear(date: Date): string {
+    if (this.intl) return this.dateFormat("gregory", { month: "long", year: "numeric" }).format(date);
+    const { year } = numericParts(date, "gregory", this.options.timeZone);
+    return `${this.monthName(date)} ${year}`;
+  }
+
+  /** A weekday's short name ("Mon"); the whole name where the tables stand in for Intl. */
+  weekdayShort(date: Date): string {
+    if (this.intl) return this.dateFormat("gregory", { weekday: "short" }).format(date);
+    return this.weekdayName(date);
+  }
+
   /** A weekday's name: "Sunday". */
   weekdayName(date: Date): string {
     if (this.intl) return this.dateFormat("gregory", { weekday: "long" }).format(date);

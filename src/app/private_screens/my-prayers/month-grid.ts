@@ -1,6 +1,7 @@
 // The month view's cells: each day's recorded prayers out of five, how they were prayed, whether
 // it was excused, and its accessible name in the person's language.
 import { addDays, dayText } from "../../../scoring/prayer-days";
+import type { LocaleFormat } from "../../utility/locale-format";
 
 export interface DayCell {
   /** "YYYY-MM-DD". */
@@ -79,42 +80,40 @@ export interface CellWords {
 }
 
 /** The day and month as the language writes them ("3 May", "May 3"). */
-export function dayAndMonth(day: string, locale: string): string {
-  const [y, m, d] = day.split("-").map(Number);
-  return new Intl.DateTimeFormat(locale, { day: "numeric", month: "long", timeZone: "UTC" }).format(
-    new Date(Date.UTC(y, m - 1, d)),
-  );
+export function dayAndMonth(day: string, format: LocaleFormat): string {
+  return format.dayMonth(utcDay(day));
 }
 
+/** Languages written right to left, whose lists take the Arabic comma. */
+const ARABIC_COMMA = new Set(["ar", "ur", "sn", "sd", "ps"]);
+
 /** "3 May: 4 of 5, 2 at the mosque"; an excused day says so, with its reason; a day ahead, its date. */
-export function cellName(cell: DayCell, locale: string, words: CellWords): string {
-  const date = dayAndMonth(cell.day, locale);
+export function cellName(cell: DayCell, format: LocaleFormat, words: CellWords): string {
+  const date = dayAndMonth(cell.day, format);
   if (cell.ahead) return date;
-  const number = new Intl.NumberFormat(locale);
-  const withN = (text: string, n: number) => text.replace("{n}", number.format(n));
+  const withN = (text: string, n: number) => text.replace("{n}", format.number(n));
   const parts = [withN(words.ofFive, cell.recorded)];
   if (cell.mosque > 0) parts.push(withN(words.atMosque, cell.mosque));
   if (cell.home > 0) parts.push(withN(words.atHome, cell.home));
   if (cell.qaza > 0) parts.push(withN(words.madeUp, cell.qaza));
   if (cell.excused) parts.push(`${words.excused} (${words.reason(cell.excused)})`);
-  const separator =
-    locale.startsWith("ar") || locale.startsWith("ur") || locale.startsWith("sd") || locale.startsWith("ps")
-      ? "، "
-      : ", ";
+  const separator = ARABIC_COMMA.has(format.languageCode) ? "، " : ", ";
   return `${date}: ${parts.join(separator)}`;
 }
 
 /** The month's title, "May 2024", in the person's language. */
-export function monthTitle(month: string, locale: string): string {
-  const [y, m] = month.split("-").map(Number);
-  return new Intl.DateTimeFormat(locale, { month: "long", year: "numeric", timeZone: "UTC" }).format(
-    new Date(Date.UTC(y, m - 1, 1)),
-  );
+export function monthTitle(month: string, format: LocaleFormat): string {
+  return format.monthYear(utcDay(`${month}-01`));
 }
 
 /** The weekdays' short names, Monday first. */
-export function weekdayNames(locale: string): string[] {
-  const format = new Intl.DateTimeFormat(locale, { weekday: "short", timeZone: "UTC" });
+export function weekdayNames(format: LocaleFormat): string[] {
   // 1 January 2024 was a Monday.
-  return Array.from({ length: 7 }, (_, i) => format.format(new Date(Date.UTC(2024, 0, 1 + i))));
+  return Array.from({ length: 7 }, (_, i) => format.weekdayShort(new Date(Date.UTC(2024, 0, 1 + i))));
+}
+
+/** A "YYYY-MM-DD" day as the instant of its midnight in UTC, the zone the grid's formats use. */
+function utcDay(day: string): Date {
+  const [y, m, d] = day.split("-").map(Number);
+  return new Date(Date.UTC(y, m - 1, d));
 }

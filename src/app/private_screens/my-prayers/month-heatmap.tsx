@@ -2,7 +2,8 @@ import ChevronLeftIcon from "@mui/icons-material/ChevronLeft";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import { Box, CircularProgress, IconButton, Typography } from "@mui/material";
 import { useRef } from "react";
-import { intlLocale, tr, translator } from "../../core/translation";
+import { tr, translator } from "../../core/translation";
+import { LocaleFormat } from "../../utility/locale-format";
 import { ListReadFailure } from "../../widget/list-read-failure";
 import { type CellWords, cellName, type DayCell, monthGrid, monthTitle, weekdayNames } from "./month-grid";
 import type { Load, ShownMonth } from "./my-prayers-controller";
@@ -31,11 +32,11 @@ function segments(cell: DayCell): string[] {
   ];
 }
 
-function Cell({ cell, locale }: { cell: DayCell; locale: string }) {
+function Cell({ cell, format }: { cell: DayCell; format: LocaleFormat }) {
   return (
     <Box
       role="gridcell"
-      aria-label={cellName(cell, locale, words())}
+      aria-label={cellName(cell, format, words())}
       sx={{
         height: 48,
         borderRadius: 1,
@@ -53,7 +54,7 @@ function Cell({ cell, locale }: { cell: DayCell; locale: string }) {
         aria-hidden
         sx={{ fontSize: 13, fontWeight: 600, color: cell.ahead ? "#4A5160" : "#1F2430" }}
       >
-        {new Intl.NumberFormat(locale).format(cell.dayOfMonth)}
+        {format.number(cell.dayOfMonth)}
       </Typography>
       {cell.excused ? (
         <Typography aria-hidden sx={{ fontSize: 10, color: "#4527A0", lineHeight: 1 }}>
@@ -112,9 +113,10 @@ export function MonthHeatmap({
   onShift: (by: number) => void;
   onRetry: () => void;
 }) {
-  const locale = intlLocale(translator.languageCode);
+  // The grid's days are UTC midnights, named as the language writes them (the tables where Intl lacks it).
+  const format = new LocaleFormat(translator.languageCode, tr, { timeZone: "UTC" });
   const rtl = translator.isRtl;
-  const title = monthTitle(month, locale);
+  const title = monthTitle(month, format);
   const start = useRef<number | undefined>(undefined);
   // Swiping towards the reading direction's start brings the next month, as turning a page does.
   const onSwipe = (dx: number) => {
@@ -169,7 +171,7 @@ export function MonthHeatmap({
               role="row"
               sx={{ display: "grid", gridTemplateColumns: "repeat(7, 1fr)", gap: 0.5, pb: 0.5 }}
             >
-              {weekdayNames(locale).map((name) => (
+              {weekdayNames(format).map((name) => (
                 <Typography
                   role="columnheader"
                   key={name}
@@ -187,7 +189,7 @@ export function MonthHeatmap({
               >
                 {week.map((cell, i) =>
                   cell ? (
-                    <Cell key={cell.day} cell={cell} locale={locale} />
+                    <Cell key={cell.day} cell={cell} format={format} />
                   ) : (
                     // biome-ignore lint/suspicious/noArrayIndexKey: the places before and after the month
                     <Box role="gridcell" aria-hidden key={`blank-${i}`} />

@@ -5,6 +5,7 @@ import { NAMAZ_NAMES } from "../../../models/namaz-names";
 import { useController } from "../../core/controller";
 import type { RouteScreenProps } from "../../core/navigator";
 import { intlLocale, tr, translator } from "../../core/translation";
+import { LocaleFormat } from "../../utility/locale-format";
 import { BackAppBar } from "../../widget/back-app-bar";
 import { ListReadFailure } from "../../widget/list-read-failure";
 import { MonthHeatmap } from "./month-heatmap";
@@ -13,10 +14,9 @@ import { EXCUSE_REASONS, type LedgerSettings } from "./prayer-record-service";
 
 const longDate = (day: string) => {
   const [y, m, d] = day.split("-").map(Number);
-  return new Intl.DateTimeFormat(intlLocale(translator.languageCode), {
-    dateStyle: "long",
-    timeZone: "UTC",
-  }).format(new Date(Date.UTC(y, m - 1, d)));
+  return new LocaleFormat(translator.languageCode, tr, { timeZone: "UTC" }).date(
+    new Date(Date.UTC(y, m - 1, d)),
+  );
 };
 
 const heading = { fontSize: 18, fontWeight: 700, color: "heading", pb: 1 } as const;
