@@ -205,6 +205,13 @@ async function walk(page: Page, language: string, group: string): Promise<Readin
   read.push(...(await readScreen(page, "reminders")));
   await back(page, language, "/reminders");
 
+  await openDrawerEntry(page, language, "myprayers");
+  await expect(route(page, "/myPrayers")).toBeVisible();
+  await expect(route(page, "/myPrayers").getByRole("gridcell").first()).toBeVisible();
+  await settle(page);
+  read.push(...(await readScreen(page, "my prayers")));
+  await back(page, language, "/myPrayers");
+
   await openDrawerEntry(page, language, "myprofile");
   await expect(route(page, "/myProfileScreen")).toBeVisible();
   await settle(page);
