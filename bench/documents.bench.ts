@@ -163,6 +163,12 @@ export async function signIn(
   });
   if (res.status !== 200) throw new Error(`sign-in failed: ${res.status} ${res.body}`);
   const { session, user } = JSON.parse(res.body);
+  // A check-in needs its person's completed profile.
+  const profile = await send(agent, base, "PUT", `/v1/documents/users/${user.uid}`, session, {
+    data: { uid: user.uid, displayName: `Bench ${i}`, isCompleted: true },
+    merge: true,
+  });
+  if (profile.status !== 200) throw new Error(`profile failed: ${profile.status} ${profile.body}`);
   return { uid: user.uid, session };
 }
 

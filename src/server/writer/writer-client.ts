@@ -16,6 +16,8 @@ export interface WriterOptions {
   file: string;
   busyTimeoutMs: number;
   walBoundBytes: number;
+  /** SQLite's page cache per connection (bytes). */
+  cacheBytes?: number;
   /** How client writes are judged there: the standard write side when absent. */
   writeSide?: WriteSideConfig;
   /** The shared memory of the store's figures (see StoreStats), counted on the thread. */
