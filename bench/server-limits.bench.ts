@@ -277,7 +277,8 @@ export async function benchServerLimits(): Promise<void> {
     // Each person's history grows by a month every 150 of their check-ins: the rate must not fall with it.
     const window = Math.min(10, STEADY_SECONDS / 2);
     const first = steady.doneAt.filter((t) => t < window).length / window;
-    const last = steady.doneAt.filter((t) => t >= STEADY_SECONDS - window && t < STEADY_SECONDS).length / window;
+    const last =
+      steady.doneAt.filter((t) => t >= STEADY_SECONDS - window && t < STEADY_SECONDS).length / window;
     row(
       `steady write: last ${window} s against the first`,
       (last / first) * 100,

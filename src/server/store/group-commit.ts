@@ -33,9 +33,8 @@ export interface GroupCommitHooks {
 /**
  * Group commit on one SQLite connection. Each request's work runs alone inside a savepoint, so a
  * failure rolls back only its own writes; requests that queue up while a batch is open join it,
- * and every one of them is answered only after the COMMIT that holds it. A batch ends as soon as
- * nobody is waiting (no answer is held for requests that may come), at MAX_BATCH requests, or
- * after MAX_BATCH_WAIT_MS.
+ * and every one of them is answered only after the COMMIT that holds it. A batch ends at
+ * MAX_BATCH requests, after MAX_BATCH_WAIT_MS, or a turn after nobody is waiting.
  */
 /** The transaction statements, prepared once: parsing them for every request is measurable. */
 class TransactionStatements {
@@ -70,6 +69,7 @@ export class GroupCommit {
   private readonly memo = new Memo();
   private seenVersion: unknown;
   private queued = 0;
+  private commitScheduled = false;
 
   constructor(
     private readonly db: Database.Database,
@@ -163,8 +163,24 @@ export class GroupCommit {
     if (!batch) return;
     const waited = batch.waitingSince === undefined ? 0 : this.now() - batch.waitingSince;
     const full = batch.size >= MAX_BATCH || waited >= MAX_BATCH_WAIT_MS || this.hooks.commitAtOnce();
-    if (full || this.queued === 0) this.commit();
+    if (full) this.commit();
+    else if (this.queued === 0) this.scheduleCommit();
     // Otherwise the next request in the queue joins this batch.
+  }
+
+  /**
+   * Gives requests already on their way one turn of the event loop to join, then commits.
+   * Committing at once instead answers a lone request 0.3 ms sooner but, on the writer thread
+   * (whose requests arrive one message per turn), makes nearly every batch a single request:
+   * about a quarter fewer check-ins per second at 64 clients.
+   */
+  private scheduleCommit(): void {
+    if (this.commitScheduled) return;
+    this.commitScheduled = true;
+    setImmediate(() => {
+      this.commitScheduled = false;
+      void this.flush();
+    });
   }
 
   private commit(): void {
