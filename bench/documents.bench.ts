@@ -78,6 +78,8 @@ export async function startServer(
     process.execPath,
     [
       ...(process.env.BENCH_PROFILE ? ["--cpu-prof", "--cpu-prof-dir=/tmp/prof"] : []),
+      // As `npm run serve` runs it.
+      "--max-semi-space-size=2",
       "--import",
       "tsx",
       "src/server/main.ts",
