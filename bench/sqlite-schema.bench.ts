@@ -7,21 +7,56 @@ import { type CollectionSchema, STORE_SCHEMA } from "../src/server/store/store-s
 import { checkin } from "./documents.bench";
 
 // What SQLite itself spends on a check-in's three writes (each read, then written, in batches of
-// 16 as group commit makes them) under variants of the schema: the server's own, with a 64 MB page
-// cache, the month statistics with one (year, month) index instead of two, and the table with its
-// primary key alone (the floor). Measured: the indexes cost about two thirds of the transaction,
-// while the cache and the merged index make no difference at this size (60 000 check-ins).
+// 16 as group commit makes them) under variants of the schema: the server's own (a rowid table, its
+// (collection, id) key a unique index), with a 64 MB page cache, the month statistics with one
+// (year, month) index instead of two, the clustered (WITHOUT ROWID) table it had before, the
+// indexes on STORED generated columns (clustered), and the table with its key alone (the floor).
+// Measured: the rowid table costs about a fifth less than the clustered one; generated columns
+// cost more; the cache and the merged index stay within this machine's noise at this size.
 
 const N = 60_000;
 
-function run(dir: string, name: string, schema: readonly CollectionSchema[], cache?: number): string {
+/** The server's indexes on STORED generated columns, each computed only for the collections indexing it. */
+function generatedColumnStatements(schema: readonly CollectionSchema[]): string[] {
+  const owners = new Map<string, string[]>();
+  for (const c of schema)
+    for (const f of new Set(c.indexes.flat())) owners.set(f, [...(owners.get(f) ?? []), c.name]);
+  const column = (f: string) => `g_${f.replaceAll(".", "_")}`;
+  const columns = [...owners].map(
+    ([f, names]) =>
+      `${column(f)} GENERATED ALWAYS AS (CASE WHEN collection IN (${names.map((n) => `'${n}'`).join(", ")}) THEN json_extract(data, '$.${f}') END) STORED`,
+  );
+  const statements = [
+    `CREATE TABLE documents (collection TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL, ${columns.join(", ")}, PRIMARY KEY (collection, id)) WITHOUT ROWID`,
+  ];
+  for (const c of schema)
+    for (const fields of c.indexes)
+      statements.push(
+        `CREATE INDEX idx_${c.name}_${fields.map(column).join("_")} ON documents (collection, ${fields.map(column).join(", ")}) WHERE collection = '${c.name}'`,
+      );
+  return statements;
+}
+
+/** The table as it was before: WITHOUT ROWID, its indexes ending with the key implicitly. */
+function clusteredStatements(): string[] {
+  const [table, ...indexes] = schemaStatements(STORE_SCHEMA);
+  return [`${table} WITHOUT ROWID`, ...indexes.map((s) => s.replace(", id) WHERE", ") WHERE"))];
+}
+
+function run(
+  dir: string,
+  name: string,
+  schema: readonly CollectionSchema[],
+  cache?: number,
+  statements: string[] = schemaStatements(schema),
+): string {
   const file = path.join(dir, `${name}.sqlite`);
   for (const f of [file, `${file}-wal`, `${file}-shm`]) fs.rmSync(f, { force: true });
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
   db.pragma("synchronous = NORMAL");
   if (cache) db.pragma(`cache_size = -${cache}`);
-  for (const s of schemaStatements(schema)) db.exec(s);
+  for (const s of statements) db.exec(s);
   const get = db.prepare("SELECT data FROM documents WHERE collection = ? AND id = ?");
   const put = db.prepare(
     "INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data",
@@ -81,6 +116,14 @@ export async function benchSqliteSchema(): Promise<void> {
         "server's schema µs": run(dir, "current", STORE_SCHEMA),
         "with 64 MB cache µs": run(dir, "cache", STORE_SCHEMA, 65536),
         "stats (year, month) µs": run(dir, "merged", variant([["year", "month"], ["userId"]])),
+        "clustered table µs": run(dir, "clustered", STORE_SCHEMA, undefined, clusteredStatements()),
+        "generated columns µs": run(
+          dir,
+          "generated",
+          STORE_SCHEMA,
+          undefined,
+          generatedColumnStatements(STORE_SCHEMA),
+        ),
         "primary key only µs": run(
           dir,
           "floor",

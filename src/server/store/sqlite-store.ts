@@ -15,7 +15,7 @@ import type {
 import { GroupCommit } from "./group-commit";
 import type { Memo } from "./memo";
 import { SqliteOperations, SqliteReader } from "./sqlite-operations";
-import { schemaStatements, writePlannerStatistics } from "./sqlite-schema";
+import { migrateDocumentsTable, schemaStatements, writePlannerStatistics } from "./sqlite-schema";
 import { searchStatements } from "./sqlite-search";
 import { type CollectionSchema, STORE_SCHEMA } from "./store-schema";
 import type { StoreStats } from "./store-stats";
@@ -149,6 +149,7 @@ export class SqliteDocumentStore implements DocumentStore {
     }
     this.writer
       .transaction(() => {
+        migrateDocumentsTable(this.writer);
         for (const statement of schemaStatements(schema)) this.writer.exec(statement);
         const exists = (table: string) =>
           this.writer.prepare("SELECT 1 FROM sqlite_schema WHERE name = ?").get(table) !== undefined;
