@@ -31,9 +31,9 @@ function documentsTable(name: string): string {
  * statements then make again; the search tables keep their rows (keyed by collection and id).
  */
 export function migrateDocumentsTable(db: Database.Database): void {
-  const table = db.prepare("SELECT sql FROM sqlite_schema WHERE type = 'table' AND name = 'documents'").get() as
-    | { sql: string }
-    | undefined;
+  const table = db
+    .prepare("SELECT sql FROM sqlite_schema WHERE type = 'table' AND name = 'documents'")
+    .get() as { sql: string } | undefined;
   if (!table || !/WITHOUT\s+ROWID/i.test(table.sql)) return;
   db.exec("DROP TABLE IF EXISTS documents_rowid");
   db.exec(documentsTable("documents_rowid"));
