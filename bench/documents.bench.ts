@@ -112,7 +112,9 @@ export async function startServer(
         resolve(match[1].replace("localhost", "127.0.0.1"));
       }
     });
-    child.stderr!.on("data", () => {});
+    child.stderr!.on("data", (chunk: Buffer) => {
+      if (process.env.BENCH_SERVER_ERRORS) process.stderr.write(chunk);
+    });
     child.on("exit", (code) => reject(new Error(`server exited with ${code}`)));
   });
   child.stdout!.resume();
