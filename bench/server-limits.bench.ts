@@ -176,6 +176,7 @@ export async function benchServerLimits(): Promise<void> {
     );
     const counters = new Array(users.length).fill(0);
     let turn = 0;
+    let conflicts = 0;
     const checkIn = async (client: number) => {
       const u = client * USERS_PER_CLIENT + (turn++ % USERS_PER_CLIENT);
       const { uid, session } = users[u];
@@ -186,6 +187,8 @@ export async function benchServerLimits(): Promise<void> {
       });
       if (res.status !== 200 && res.status !== 409)
         throw new Error(`check-in failed: ${res.status} ${res.body}`);
+      // A person's year of prayers is full: the same check-in again, refused as a conflict (cheap).
+      if (res.status === 409) conflicts++;
     };
     let floorTurn = 0;
     const floorPut = async () => {
@@ -267,6 +270,7 @@ export async function benchServerLimits(): Promise<void> {
     );
 
     walLargest = 0;
+    conflicts = 0;
     const steady = await closedLoop(STEADY_SECONDS, checkIn);
     row(
       `WAL largest in a ${STEADY_SECONDS} s steady write`,
@@ -283,7 +287,7 @@ export async function benchServerLimits(): Promise<void> {
       `steady write: last ${window} s against the first`,
       (last / first) * 100,
       "%",
-      `${Math.round(first)} → ${Math.round(last)} ops/s; months per person at the end: ${Math.ceil(Math.max(...counters) / 150)}`,
+      `${Math.round(first)} → ${Math.round(last)} ops/s; months per person at the end: ${Math.min(12, Math.ceil(Math.max(...counters) / 150))}; ${conflicts} repeats refused as conflicts`,
     );
   } finally {
     clearInterval(walWatch);
