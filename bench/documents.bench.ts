@@ -78,6 +78,8 @@ export async function startServer(
     process.execPath,
     [
       ...(process.env.BENCH_PROFILE ? ["--cpu-prof", "--cpu-prof-dir=/tmp/prof"] : []),
+      // As `npm run serve` runs it.
+      "--max-semi-space-size=2",
       "--import",
       "tsx",
       "src/server/main.ts",
@@ -110,7 +112,9 @@ export async function startServer(
         resolve(match[1].replace("localhost", "127.0.0.1"));
       }
     });
-    child.stderr!.on("data", () => {});
+    child.stderr!.on("data", (chunk: Buffer) => {
+      if (process.env.BENCH_SERVER_ERRORS) process.stderr.write(chunk);
+    });
     child.on("exit", (code) => reject(new Error(`server exited with ${code}`)));
   });
   child.stdout!.resume();
@@ -163,6 +167,12 @@ export async function signIn(
   });
   if (res.status !== 200) throw new Error(`sign-in failed: ${res.status} ${res.body}`);
   const { session, user } = JSON.parse(res.body);
+  // A check-in needs its person's completed profile.
+  const profile = await send(agent, base, "PUT", `/v1/documents/users/${user.uid}`, session, {
+    data: { uid: user.uid, displayName: `Bench ${i}`, isCompleted: true },
+    merge: true,
+  });
+  if (profile.status !== 200) throw new Error(`profile failed: ${profile.status} ${profile.body}`);
   return { uid: user.uid, session };
 }
 

@@ -34,10 +34,15 @@ async function onInstances(cluster: Awaited<ReturnType<typeof startPostgresClust
   const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
   const results: Result[] = [];
   const written: { id: string; data: unknown }[] = [];
+  let statementsPerCheckin = Number.NaN;
   try {
     const bases = servers.map((s) => s.base);
     const users = await Promise.all(Array.from({ length: CLIENTS }, (_v, i) => signIn(agent, bases[0], i)));
     const baseOf = (client: number) => bases[client % bases.length];
+    const counter = new pg.Client({ connectionString: url });
+    await counter.connect();
+    await counter.query("CREATE EXTENSION IF NOT EXISTS pg_stat_statements");
+    await counter.query("SELECT pg_stat_statements_reset()");
     results.push(
       await concurrently(
         `api check-in with bookkeeping, ${count} instance(s)`,
@@ -54,6 +59,12 @@ async function onInstances(cluster: Awaited<ReturnType<typeof startPostgresClust
         },
       ),
     );
+    // Every statement the instances ran for the check-ins (sessions, locks, reads, writes, BEGIN, COMMIT).
+    const ran = await counter.query(
+      "SELECT sum(calls)::float8 AS n FROM pg_stat_statements WHERE dbid = (SELECT oid FROM pg_database WHERE datname = current_database())",
+    );
+    await counter.end();
+    statementsPerCheckin = Number(ran.rows[0].n) / written.length;
     results.push(
       await concurrently(`api query, ${count} instance(s)`, QUERIES, async (client) => {
         const { uid, session } = users[client];
@@ -71,13 +82,13 @@ async function onInstances(cluster: Awaited<ReturnType<typeof startPostgresClust
     for (const s of servers) s.child.kill("SIGTERM");
   }
   for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
-  return { results, written, url };
+  return { results, written, url, statementsPerCheckin };
 }
 
 export async function benchPostgres(): Promise<void> {
   let cluster: Awaited<ReturnType<typeof startPostgresCluster>>;
   try {
-    cluster = await startPostgresCluster();
+    cluster = await startPostgresCluster({ countStatements: true });
   } catch (error) {
     console.log(`skipped: ${(error as Error).message}`);
     return;
@@ -113,7 +124,10 @@ export async function benchPostgres(): Promise<void> {
     const rate = (i: number) => table[i]["ops/s"];
     console.log(`check-ins, 1 instance / raw insert: ${((rate(0) / rate(4)) * 100).toFixed(1)} %`);
     console.log(`check-ins, 2 instances / raw insert: ${((rate(2) / rate(4)) * 100).toFixed(1)} %`);
-    console.log(`check-ins, 2 instances / 1 instance: ${(rate(2) / rate(0)).toFixed(2)} x (goal 1.6 x)`);
+    console.log(`check-ins, 2 instances / 1 instance: ${(rate(2) / rate(0)).toFixed(2)} x (goal 1.8 x)`);
+    console.log(
+      `statements per check-in: ${one.statementsPerCheckin.toFixed(1)} (1 instance), ${two.statementsPerCheckin.toFixed(1)} (2 instances)`,
+    );
   } finally {
     cluster.stop();
   }

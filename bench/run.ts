@@ -4,6 +4,7 @@ const benches: { name: string; load: () => Promise<() => Promise<void>> }[] = [
   { name: "calendar", load: async () => (await import("./calendar.bench")).benchCalendar },
   { name: "gazetteer", load: async () => (await import("./gazetteer.bench")).benchGazetteer },
   { name: "documents", load: async () => (await import("./documents.bench")).benchDocuments },
+  { name: "sqlite schema", load: async () => (await import("./sqlite-schema.bench")).benchSqliteSchema },
   { name: "check-ins", load: async () => (await import("./checkins.bench")).benchCheckins },
   { name: "postgres", load: async () => (await import("./postgres.bench")).benchPostgres },
   { name: "activity page", load: async () => (await import("./activity-page.bench")).benchActivityPage },

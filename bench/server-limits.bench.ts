@@ -51,6 +51,8 @@ async function startPlain(file?: string): Promise<{ child: ChildProcess; base: s
 /** `CLIENTS` clients, each one request at a time, for `seconds`. */
 async function closedLoop(seconds: number, op: (client: number) => Promise<void>) {
   const latenciesMs: number[] = [];
+  /** When each answer came, in seconds from the start: the rate's drift within the loop. */
+  const doneAt: number[] = [];
   const started = performance.now();
   const deadline = started + seconds * 1000;
   await Promise.all(
@@ -58,7 +60,9 @@ async function closedLoop(seconds: number, op: (client: number) => Promise<void>
       while (performance.now() < deadline) {
         const t = performance.now();
         await op(client);
-        latenciesMs.push(performance.now() - t);
+        const end = performance.now();
+        latenciesMs.push(end - t);
+        doneAt.push((end - started) / 1000);
       }
     }),
   );
@@ -68,7 +72,7 @@ async function closedLoop(seconds: number, op: (client: number) => Promise<void>
     seconds: (performance.now() - started) / 1000,
     latenciesMs,
   });
-  return { ...s, latenciesMs };
+  return { ...s, latenciesMs, doneAt };
 }
 
 /** Requests sent at a fixed rate whatever the answers do; latencies count from the scheduled time. */
@@ -172,6 +176,7 @@ export async function benchServerLimits(): Promise<void> {
     );
     const counters = new Array(users.length).fill(0);
     let turn = 0;
+    let conflicts = 0;
     const checkIn = async (client: number) => {
       const u = client * USERS_PER_CLIENT + (turn++ % USERS_PER_CLIENT);
       const { uid, session } = users[u];
@@ -182,6 +187,8 @@ export async function benchServerLimits(): Promise<void> {
       });
       if (res.status !== 200 && res.status !== 409)
         throw new Error(`check-in failed: ${res.status} ${res.body}`);
+      // A person's year of prayers is full: the same check-in again, refused as a conflict (cheap).
+      if (res.status === 409) conflicts++;
     };
     let floorTurn = 0;
     const floorPut = async () => {
@@ -263,12 +270,24 @@ export async function benchServerLimits(): Promise<void> {
     );
 
     walLargest = 0;
+    conflicts = 0;
     const steady = await closedLoop(STEADY_SECONDS, checkIn);
     row(
       `WAL largest in a ${STEADY_SECONDS} s steady write`,
       walLargest / (1024 * 1024),
       "MB",
       `${Math.round(steady.opsPerSecond)} ops/s`,
+    );
+    // Each person's history grows by a month every 150 of their check-ins: the rate must not fall with it.
+    const window = Math.min(10, STEADY_SECONDS / 2);
+    const first = steady.doneAt.filter((t) => t < window).length / window;
+    const last =
+      steady.doneAt.filter((t) => t >= STEADY_SECONDS - window && t < STEADY_SECONDS).length / window;
+    row(
+      `steady write: last ${window} s against the first`,
+      (last / first) * 100,
+      "%",
+      `${Math.round(first)} → ${Math.round(last)} ops/s; months per person at the end: ${Math.min(12, Math.ceil(Math.max(...counters) / 150))}; ${conflicts} repeats refused as conflicts`,
     );
   } finally {
     clearInterval(walWatch);

@@ -82,6 +82,7 @@ export function openSqliteBackend(
     file: path.join(settings.dataDir, DOCUMENTS_FILE),
     busyTimeoutMs: settings.sqliteBusyTimeoutMs,
     walBoundBytes: settings.sqliteWalBoundBytes,
+    cacheBytes: settings.sqliteCacheBytes,
     stats,
   }),
 ): Backend {
@@ -202,6 +203,7 @@ export async function openBackend(settings: ServerSettings, options: BackendOpti
       file: path.join(settings.dataDir, DOCUMENTS_FILE),
       busyTimeoutMs: settings.sqliteBusyTimeoutMs,
       walBoundBytes: settings.sqliteWalBoundBytes,
+      cacheBytes: settings.sqliteCacheBytes,
       writeSide: options.writerThread.writeSide,
       stats: stats.buffer,
     },

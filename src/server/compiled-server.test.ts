@@ -11,7 +11,10 @@ const pkg = JSON.parse(fs.readFileSync(path.join(root, "package.json"), "utf8"))
 
 describe("the package's scripts", () => {
   it.each(["serve", "admin"])("%s runs plain node on dist-server/", (script) => {
-    expect(pkg.scripts[script]).toMatch(/(^|\s)node (--enable-source-maps )?dist-server\/\w+\.js$/);
+    // V8 flags only (the young generation's size keeps the idle server small), no loader.
+    expect(pkg.scripts[script]).toMatch(
+      /(^|\s)node (--enable-source-maps )?(--max-semi-space-size=\d+ )?dist-server\/\w+\.js$/,
+    );
   });
 
   it("builds the server with the app, and keeps the TypeScript loader and types out of production", () => {

@@ -99,6 +99,12 @@ export const SETTINGS_SCHEMA = Type.Object({
     100_000,
     "bound on SQLite's write-ahead log: shortly before it (an eighth of it below, or 4 MB when that is more, never below half) the checkpoint thread copies the log while writes go on, then new writes wait (a few milliseconds; reads go on) while it lets the log start again from its beginning",
   ),
+  TAVORIN_SQLITE_CACHE_MB: int(
+    64,
+    1,
+    100_000,
+    "SQLite's page cache of each documents connection (the writer's and each reader's), taken only as pages are read: about the database's size keeps its hot pages in memory",
+  ),
   TAVORIN_SQLITE_WRITER_THREAD: flag(
     true,
     "the documents' writes (client writes with their rules and bookkeeping, and every transaction) on a thread of their own beside the HTTP work. `false` runs everything on the main thread",

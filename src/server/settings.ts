@@ -39,6 +39,8 @@ export interface ServerSettings {
   sqliteBusyTimeoutMs: number;
   /** Past this size of the SQLite write-ahead log (bytes), new writes wait for a checkpoint to restart it. */
   sqliteWalBoundBytes: number;
+  /** SQLite's page cache of each documents connection (bytes). */
+  sqliteCacheBytes: number;
   /**
    * The documents' writes on a thread of their own (with the rules and bookkeeping of client
    * writes), beside the HTTP work of the main thread. Off: everything on the main thread.
@@ -201,6 +203,7 @@ export function readSettings(
     authRatePerMinute: e.TAVORIN_AUTH_RATE_PER_MINUTE,
     sqliteBusyTimeoutMs: e.TAVORIN_SQLITE_BUSY_TIMEOUT_MS,
     sqliteWalBoundBytes: e.TAVORIN_SQLITE_WAL_BOUND_MB * 1024 * 1024,
+    sqliteCacheBytes: e.TAVORIN_SQLITE_CACHE_MB * 1024 * 1024,
     sqliteWriterThread: e.TAVORIN_SQLITE_WRITER_THREAD,
     sqliteReadThreads: e.TAVORIN_SQLITE_READ_THREADS,
     readsPerPerson: e.TAVORIN_READS_PER_PERSON,

@@ -56,6 +56,8 @@ interface QuerySpec {
   where: { field: string; op: WhereOp; value: unknown }[];
   orderBy: { field: string; direction: "asc" | "desc" }[];
   limit?: number;
+  /** Only these fields of each document come back (a count or a sum needs few). */
+  select?: string[];
 }
 
 const enc = encodeURIComponent;
@@ -164,6 +166,10 @@ export class Query {
 
   limit(n: number): Query {
     return new Query(this.client, { ...this.plan, limit: n });
+  }
+
+  select(...fields: string[]): Query {
+    return new Query(this.client, { ...this.plan, select: fields });
   }
 
   get(): Promise<QuerySnapshot> {

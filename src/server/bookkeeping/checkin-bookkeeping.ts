@@ -5,7 +5,6 @@ import {
   addToMonthlyStats,
   calculatePoints,
   monthlyStatsIdFor,
-  newestMonthPoints,
   punchDate,
   recordInLeaderBoard,
   removeFromLeaderBoard,
@@ -49,8 +48,9 @@ async function readRecord<T>(
  * The leaderboard is readable by everyone: the last check-in goes there without its position, and
  * under the entry's own name and picture (the person's record's), not those the check-in carried.
  */
-function leaderBoardDocument(entry: LeaderBoard): DocumentData {
+function leaderBoardDocument(entry: LeaderBoard, newest: string | undefined): DocumentData {
   const json = entry.toJson() as unknown as DocumentData;
+  if (newest !== undefined) json[NEWEST_MONTH] = newest;
   const last = json.lastCheckin;
   if (last && typeof last === "object" && !Array.isArray(last)) {
     const { latitude: _lat, longitude: _lng, ...rest } = last as DocumentData;
@@ -85,16 +85,18 @@ export function checkinBookkeeping(
         const old = before ? readableCheckin(before) : undefined;
         if (!old?.userId) return null;
         const statsId = monthlyStatsIdFor(old);
-        await writeStats(tx, statsId, removeFromMonthlyStats(await readStats(tx, statsId), old));
-        const entry = await readRecord(tx, "LeaderBoard", old.userId, LeaderBoard.fromJson);
-        if (entry) {
+        const stats = removeFromMonthlyStats(await readStats(tx, statsId), old);
+        await writeStats(tx, statsId, stats);
+        const stored = await tx.get("LeaderBoard", old.userId);
+        if (stored) {
+          const entry = LeaderBoard.fromJson(stored.data);
           const next = await withTruth(
-            tx,
             contextOf(event, old.userId),
             removeFromLeaderBoard(entry, old, old.points ?? 0),
-            old,
           );
-          await tx.set("LeaderBoard", old.userId, leaderBoardDocument(next));
+          const newest = await newestMonth(tx, old.userId, stored.data, entry, old, stats);
+          next.monthly = newest.points;
+          await tx.set("LeaderBoard", old.userId, leaderBoardDocument(next, newest.month));
         }
         return null;
       }
@@ -146,16 +148,18 @@ export function checkinBookkeeping(
       const statsId = monthlyStatsIdFor(record);
       let stats = await readStats(tx, statsId);
       if (old) stats = removeFromMonthlyStats(stats, old);
-      await writeStats(tx, statsId, addToMonthlyStats(stats, record));
+      stats = addToMonthlyStats(stats, record);
+      await writeStats(tx, statsId, stats);
 
-      const entry = await readRecord(tx, "LeaderBoard", person, LeaderBoard.fromJson);
+      const storedEntry = await tx.get("LeaderBoard", person);
+      const entry = storedEntry ? LeaderBoard.fromJson(storedEntry.data) : undefined;
       const next = await withTruth(
-        tx,
         contextOf(event, person),
         recordInLeaderBoard(entry, record, old?.points ?? 0, undefined),
-        record,
       );
-      await tx.set("LeaderBoard", person, leaderBoardDocument(next));
+      const newest = await newestMonth(tx, person, storedEntry?.data, entry, record, stats);
+      next.monthly = newest.points;
+      await tx.set("LeaderBoard", person, leaderBoardDocument(next, newest.month));
       return stored;
     },
   };
@@ -163,11 +167,6 @@ export function checkinBookkeeping(
 
 const DEFAULT_MAX_AGE_DAYS = 366;
 
-/**
- * The entry with what no check-in may claim: name and picture from the person's own record, the
- * groups whose member list holds them (found through their "groupId" list, each confirmed by the
- * group), and "monthly" as the points of their newest month, read inside the same transaction.
- */
 /**
  * The person's months from the year of one just written: the newest of all is among them, and a
  * person's history of years is not read on every check-in. Years are written as their digits, so
@@ -181,21 +180,64 @@ function monthsFrom(person: string, written: Checkin): Filter[] {
   return where;
 }
 
-async function withTruth(
+/**
+ * The entry keeps which month its "monthly" counts ("2024-12"), so a check-in moves it by the
+ * month just written alone: the month's statistics documents stay once made (only the account's
+ * removal deletes them, with the entry), so the newest month never goes back. An entry written
+ * before it kept its month has it found from the statistics, once.
+ */
+const NEWEST_MONTH = "newestMonth";
+
+type Newest = { month: string | undefined; points: number };
+
+function monthText(year: number, month: number): string {
+  return `${String(year).padStart(4, "0")}-${String(month).padStart(2, "0")}`;
+}
+
+function monthKey(text: unknown): number | undefined {
+  if (typeof text !== "string") return undefined;
+  const m = /^(\d{4,})-(\d{2})$/.exec(text);
+  return m ? Number(m[1]) * 12 + Number(m[2]) : undefined;
+}
+
+async function newestMonth(
   tx: Transaction,
-  of: AccessContext,
-  entry: LeaderBoard,
+  person: string,
+  stored: DocumentData | undefined,
+  entry: LeaderBoard | undefined,
   written: Checkin,
-): Promise<LeaderBoard> {
-  const person = of.caller.uid;
+  stats: MonthlyStats,
+): Promise<Newest> {
+  const date = punchDate(written.punch!)!;
+  const here = monthText(date.year, date.month);
+  const known = monthKey(stored?.[NEWEST_MONTH]);
+  const key = monthKey(here)!;
+  if (known !== undefined && key >= known) return { month: here, points: stats.points ?? 0 };
+  if (known !== undefined) return { month: stored![NEWEST_MONTH] as string, points: entry?.monthly ?? 0 };
+  const months = await tx.query({ collection: "monthlystats", where: monthsFrom(person, written) });
+  let newest: MonthlyStats | undefined;
+  let newestKey = Number.NEGATIVE_INFINITY;
+  for (const doc of months) {
+    const m = MonthlyStats.fromJson(doc.data);
+    const k = Number(m.year) * 12 + Number(m.month);
+    if (Number.isFinite(k) && k > newestKey) [newest, newestKey] = [m, k];
+  }
+  if (!newest) return { month: undefined, points: 0 };
+  return { month: monthText(Number(newest.year), Number(newest.month)), points: newest.points ?? 0 };
+}
+
+/**
+ * The entry with what no check-in may claim: name and picture from the person's own record and
+ * the groups whose member list holds them (found through their "groupId" list, each confirmed by
+ * the group), read inside the same transaction.
+ */
+async function withTruth(of: AccessContext, entry: LeaderBoard): Promise<LeaderBoard> {
   const next = new LeaderBoard({ ...entry });
   // Only the record names the person: without one (a delete after the account went), no name.
   const user = await of.userRecord();
   next.name = typeof user?.displayName === "string" ? user.displayName : undefined;
   next.photoUrl = typeof user?.photoUrl === "string" ? user.photoUrl : undefined;
   next.groups = [...(await of.memberGroupIds())];
-  const months = await tx.query({ collection: "monthlystats", where: monthsFrom(person, written) });
-  next.monthly = newestMonthPoints(months.map((m) => MonthlyStats.fromJson(m.data)));
   return next;
 }
 

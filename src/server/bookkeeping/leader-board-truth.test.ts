@@ -74,6 +74,29 @@ describe("the leaderboard entry", () => {
     expect(await entry(amina.uid)).toMatchObject({ monthly: 200, overall: 200 });
   });
 
+  // An entry stored before it kept its newest month finds it from the statistics, once, and keeps it.
+  it.each([
+    ["a qaza of November", "2024-11-30", "Isha", { monthly: 300, overall: 325 }],
+    ["a prayer of December", "2024-12-04", "Asr", { monthly: 400, overall: 400 }],
+    ["a prayer of January", "2025-01-01", "Fajr", { monthly: 100, overall: 400 }],
+  ])("an entry without its newest month, after %s", async (_, day, namaz, expected) => {
+    const amina = await open();
+    for (const d of [1, 2, 3]) {
+      now = asrTime(12, d);
+      await write(amina, checkin(amina.uid, `2024-12-0${d}`, "Asr", "mosque"));
+    }
+    expect(await entry(amina.uid)).toMatchObject({ newestMonth: "2024-12", monthly: 300 });
+    const { newestMonth: _kept, ...older } = (await entry(amina.uid))!;
+    await h.store.set("LeaderBoard", amina.uid, older);
+    // A moderator's write: its points follow from source and lateness alone.
+    const mod = await h.signIn("mod@example.com");
+    await h.store.set("moderator", mod.uid, { id: mod.uid, name: "Mod" });
+    now = Date.UTC(2025, 0, 1, 12, 0);
+    await write(mod, checkin(amina.uid, day, namaz, day.startsWith("2024-11") ? "qaza" : "mosque"));
+    const newest = day.startsWith("2025") ? "2025-01" : "2024-12";
+    expect(await entry(amina.uid)).toMatchObject({ ...expected, newestMonth: newest });
+  });
+
   it("takes name and picture from the person's record and groups from real memberships", async () => {
     const amina = await open();
     const bilal = await h.signIn("bilal@example.com");

@@ -50,6 +50,7 @@ const QueryBody = Type.Object({
     ),
   ),
   limit: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_QUERY_LIMIT })),
+  select: Type.Optional(Type.Array(Field, { minItems: 1, maxItems: 30 })),
 });
 
 /**

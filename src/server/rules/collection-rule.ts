@@ -52,5 +52,6 @@ export function queryFields(query: Query): { field: string; filter?: Filter }[] 
   return [
     ...(query.where ?? []).map((filter) => ({ field: filter.field, filter })),
     ...(query.orderBy ?? []).map((order) => ({ field: order.field })),
+    ...(query.select ?? []).map((field) => ({ field })),
   ];
 }

@@ -10,7 +10,7 @@ import {
   StoreError,
   type Transaction,
 } from "../store/document-store";
-import { isFieldPath } from "../store/field-path";
+import { getPath, isFieldPath } from "../store/field-path";
 import type { DocumentData } from "../store/json-value";
 import { indexedFields, isCollectionName } from "../store/store-schema";
 import {
@@ -117,7 +117,11 @@ export class DocumentAccess {
         },
       },
     );
-    return docs.map((doc) => ({ id: doc.id, data: views.get(doc)! }));
+    const select = query.select;
+    return docs.map((doc) => {
+      const data = views.get(doc)!;
+      return { id: doc.id, data: select ? selectFields(data, select) : data };
+    });
   }
 
   /**
@@ -243,4 +247,22 @@ export class DocumentAccess {
     if (audited) await recordInTransaction(tx, callerEntry(caller, audited, `${collection}/${id}`));
     return kept;
   }
+}
+
+/** The selected fields of a document as its reader sees it; a path it lacks is left out. */
+function selectFields(data: DocumentData, fields: readonly string[]): DocumentData {
+  const out: DocumentData = {};
+  for (const field of fields) {
+    const value = getPath(data, field);
+    if (value === undefined) continue;
+    const parts = field.split(".");
+    let at = out;
+    for (const part of parts.slice(0, -1)) {
+      const next = at[part];
+      if (!next || typeof next !== "object" || Array.isArray(next)) at[part] = {};
+      at = at[part] as DocumentData;
+    }
+    at[parts[parts.length - 1]] = value;
+  }
+  return out;
 }

@@ -47,6 +47,11 @@ export interface Query {
   orderBy?: OrderBy[];
   /** 1 to MAX_QUERY_LIMIT; all matching documents when absent. */
   limit?: number;
+  /**
+   * Only these fields (paths) of each document, as the reader may see it, come back; the rules
+   * judge them as they judge a filter's fields.
+   */
+  select?: string[];
 }
 
 export const MAX_QUERY_LIMIT = 1000;

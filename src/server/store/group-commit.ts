@@ -6,8 +6,8 @@ import type { StoreStats } from "./store-stats";
 /** The most requests one commit carries. */
 export const MAX_BATCH = 64;
 /**
- * The longest a batch holds its first answer back while more requests join (milliseconds),
- * counted from the moment that first request's own work is done.
+ * The longest a batch holds its first answer back while requests already waiting join it
+ * (milliseconds), counted from the moment that first request's own work is done.
  */
 export const MAX_BATCH_WAIT_MS = 1;
 
@@ -24,8 +24,8 @@ interface Batch {
 export interface GroupCommitHooks {
   /** Awaited before a batch begins: new write transactions pause while it is pending. */
   beforeBatch(): Promise<void> | undefined;
-  /** Runs after every commit, still holding the write lock. */
-  afterCommit(): void;
+  /** Runs after every commit, still holding the write lock; `idle` when no request is waiting. */
+  afterCommit(idle: boolean): void;
   /** While true, the open batch commits after each request instead of waiting for more. */
   commitAtOnce(): boolean;
 }
@@ -34,7 +34,7 @@ export interface GroupCommitHooks {
  * Group commit on one SQLite connection. Each request's work runs alone inside a savepoint, so a
  * failure rolls back only its own writes; requests that queue up while a batch is open join it,
  * and every one of them is answered only after the COMMIT that holds it. A batch ends at
- * MAX_BATCH requests, after MAX_BATCH_WAIT_MS, or as soon as nobody is waiting.
+ * MAX_BATCH requests, after MAX_BATCH_WAIT_MS, or a turn after nobody is waiting.
  */
 /** The transaction statements, prepared once: parsing them for every request is measurable. */
 class TransactionStatements {
@@ -168,7 +168,12 @@ export class GroupCommit {
     // Otherwise the next request in the queue joins this batch.
   }
 
-  /** Gives requests already on their way one turn of the event loop to join, then commits. */
+  /**
+   * Gives requests already on their way one turn of the event loop to join, then commits.
+   * Committing at once instead answers a lone request 0.3 ms sooner but, on the writer thread
+   * (whose requests arrive one message per turn), makes nearly every batch a single request:
+   * about a quarter fewer check-ins per second at 64 clients.
+   */
   private scheduleCommit(): void {
     if (this.commitScheduled) return;
     this.commitScheduled = true;
@@ -194,6 +199,6 @@ export class GroupCommit {
     }
     batch.resolve();
     this.stats?.observeBatch(batch.size);
-    this.hooks.afterCommit();
+    this.hooks.afterCommit(this.queued === 0);
   }
 }

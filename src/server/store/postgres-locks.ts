@@ -1,4 +1,3 @@
-import { createHash } from "node:crypto";
 import type pg from "pg";
 import type { DocumentData, Query } from "./document-store";
 import { getPath } from "./field-path";
@@ -7,9 +6,24 @@ import type { PgQueryTranslator } from "./postgres-query";
 
 export type Queryable = Pick<pg.PoolClient, "query">;
 
-/** A 64-bit advisory-lock key for a tuple of names. */
-function lockKey(...parts: string[]): string {
-  return createHash("sha256").update(parts.join("\u0000")).digest().readBigInt64BE(0).toString();
+/**
+ * A 64-bit advisory-lock key for a tuple of names: two 32-bit multiply-xorshift lanes over the
+ * UTF-16 units. Not a digest: a rare collision only makes two unrelated writes wait for each other
+ * (the keys are taken in sorted order, so it cannot deadlock them), and a cryptographic hash per
+ * key cost a check-in more than its locks.
+ */
+export function lockKey(...parts: string[]): string {
+  const text = parts.join("\u0000");
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return BigInt.asIntN(64, (BigInt(h1 >>> 0) << 32n) | BigInt(h2 >>> 0)).toString();
 }
 
 /**

@@ -380,3 +380,58 @@ describe("queries", () => {
     }
   });
 });
+
+describe("a file made when the documents table was clustered", () => {
+  // The table, an index and the search of display names as that schema made them.
+  const OLD_SCHEMA = [
+    `CREATE TABLE documents (collection TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL,
+       PRIMARY KEY (collection, id)) WITHOUT ROWID`,
+    `CREATE INDEX idx_checkin_userId_punch ON documents (collection, json_extract(data, '$.userId'),
+       json_extract(data, '$.punch')) WHERE collection = 'checkin'`,
+  ];
+
+  it("opens as a rowid table with every document, its queries, its search and its writes", async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), "tavorin-store-"));
+    const file = path.join(dir, "documents.sqlite");
+    const first = new SqliteDocumentStore({ file });
+    await first.set("users", "u1", { displayName: "Amina Khan" });
+    await first.close();
+    // Rebuilt as the clustered schema had it, the search's own tables kept as they were.
+    const old = new Database(file);
+    const users = old.prepare("SELECT collection, id, data FROM documents").all() as DocumentData[];
+    old.exec("DROP TABLE documents");
+    for (const statement of OLD_SCHEMA) old.exec(statement);
+    const put = old.prepare("INSERT INTO documents (collection, id, data) VALUES (?, ?, ?)");
+    for (const row of users) put.run(row.collection, row.id, row.data);
+    for (const day of [1, 2, 3]) {
+      put.run("checkin", `c${day}`, JSON.stringify({ userId: "u1", punch: `2024-04-0${day}T05:00:00.000` }));
+    }
+    old.close();
+
+    const s = new SqliteDocumentStore({ file });
+    store = s;
+    const check = new Database(file, { readonly: true });
+    const { sql } = check.prepare("SELECT sql FROM sqlite_schema WHERE name = 'documents'").get() as {
+      sql: string;
+    };
+    check.close();
+    expect(sql).not.toMatch(/WITHOUT ROWID/i);
+    const range = await s.query({
+      collection: "checkin",
+      where: [
+        { field: "userId", op: "==", value: "u1" },
+        { field: "punch", op: ">=", value: "2024-04-02" },
+      ],
+      orderBy: [{ field: "punch", direction: "asc" }],
+    });
+    expect(ids(range)).toEqual(["c2", "c3"]);
+    const found = (text: string) =>
+      s.query({ collection: "users", where: [{ field: "displayName", op: "contains", value: text }] });
+    expect(ids(await found("khan"))).toEqual(["u1"]);
+    await s.set("users", "u2", { displayName: "Bilal Khan" });
+    await s.update("users", "u1", { displayName: "Amina Aziz" });
+    expect(ids(await found("khan"))).toEqual(["u2"]);
+    await s.set("checkin", "c1", { userId: "u1", punch: "2024-04-09T05:00:00.000" });
+    expect((await s.get("checkin", "c1"))?.data.punch).toBe("2024-04-09T05:00:00.000");
+  });
+});

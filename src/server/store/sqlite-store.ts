@@ -15,7 +15,7 @@ import type {
 import { GroupCommit } from "./group-commit";
 import type { Memo } from "./memo";
 import { SqliteOperations, SqliteReader } from "./sqlite-operations";
-import { schemaStatements, writePlannerStatistics } from "./sqlite-schema";
+import { migrateDocumentsTable, schemaStatements, writePlannerStatistics } from "./sqlite-schema";
 import { searchStatements } from "./sqlite-search";
 import { type CollectionSchema, STORE_SCHEMA } from "./store-schema";
 import type { StoreStats } from "./store-stats";
@@ -28,6 +28,8 @@ export interface SqliteStoreOptions {
   busyTimeoutMs?: number;
   /** Past this size of the write-ahead log (bytes), new writes wait for a checkpoint to restart it. */
   walBoundBytes?: number;
+  /** SQLite's page cache of each of the store's connections (bytes); SQLite's own 2 MB when absent. */
+  cacheBytes?: number;
   /** Where the batch sizes, the queue and the log-restart pauses are counted (metrics). */
   stats?: StoreStats;
   /** False leaves checkpoints to the store itself, as when the checkpoint thread is gone. */
@@ -40,12 +42,14 @@ export const DOCUMENTS_FILE = "documents.sqlite";
 const SCHEMA_VERSION = 1;
 export const DEFAULT_WAL_BOUND_BYTES = 64 * 1024 * 1024;
 
-export function openDatabase(file: string, busyTimeoutMs: number): Database.Database {
+export function openDatabase(file: string, busyTimeoutMs: number, cacheBytes?: number): Database.Database {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
   db.pragma("synchronous = NORMAL");
   db.pragma(`busy_timeout = ${Math.max(0, Math.floor(busyTimeoutMs))}`);
+  // Negative: a size in KiB rather than pages. Pages are taken as they are read, not at once.
+  if (cacheBytes !== undefined) db.pragma(`cache_size = ${-Math.max(1, Math.floor(cacheBytes / 1024))}`);
   return db;
 }
 
@@ -122,8 +126,10 @@ export class SqliteDocumentStore implements DocumentStore {
   private readonly checkpointer: Checkpointer | undefined;
   private readonly walFile: string;
   private readonly walBoundBytes: number;
-  /** The next batch waits for the log's restart: the thread has prepared it, or the log is past its bound. */
+  /** The next batch waits for the log's restart: the log is past its bound, or the restart has begun. */
   private restartDue = false;
+  /** The thread has prepared a restart: it begins when the writer is next idle. */
+  private restartReady = false;
   /** Set while new write transactions wait for the worker's checkpoint. */
   private logRestart: Promise<void> | undefined;
   private closed = false;
@@ -135,7 +141,7 @@ export class SqliteDocumentStore implements DocumentStore {
     const schema = options.schema ?? STORE_SCHEMA;
     if (options.file === ":memory:" || options.file === "") throw new Error("the store needs a file");
     const busy = options.busyTimeoutMs ?? 5000;
-    this.writer = openDatabase(options.file, busy);
+    this.writer = openDatabase(options.file, busy, options.cacheBytes);
     const version = this.writer.pragma("user_version", { simple: true }) as number;
     if (version > SCHEMA_VERSION) {
       this.writer.close();
@@ -143,6 +149,7 @@ export class SqliteDocumentStore implements DocumentStore {
     }
     this.writer
       .transaction(() => {
+        migrateDocumentsTable(this.writer);
         for (const statement of schemaStatements(schema)) this.writer.exec(statement);
         const exists = (table: string) =>
           this.writer.prepare("SELECT 1 FROM sqlite_schema WHERE name = ?").get(table) !== undefined;
@@ -152,7 +159,7 @@ export class SqliteDocumentStore implements DocumentStore {
       })
       .immediate();
     this.writer.exec("ANALYZE sqlite_schema");
-    this.reads = new SqliteReader(openDatabase(options.file, busy), schema);
+    this.reads = new SqliteReader(openDatabase(options.file, busy, options.cacheBytes), schema);
     this.walBoundBytes = options.walBoundBytes ?? DEFAULT_WAL_BOUND_BYTES;
     // Checkpoints run on their own thread, so no commit of a request ever does one.
     this.writer.pragma("wal_autocheckpoint = 0");
@@ -163,7 +170,7 @@ export class SqliteDocumentStore implements DocumentStore {
         : new Checkpointer(options.file, {
             walBoundBytes: this.walBoundBytes,
             onReady: () => {
-              if (!this.logRestart && !this.closed) this.restartDue = true;
+              if (!this.logRestart && !this.closed) this.restartReady = true;
             },
           });
     this.walFile = `${options.file}-wal`;
@@ -173,7 +180,7 @@ export class SqliteDocumentStore implements DocumentStore {
       this.writer,
       {
         beforeBatch: () => this.restartLogIfReady(),
-        afterCommit: () => this.boundWal(),
+        afterCommit: (idle) => this.boundWal(idle),
         // With a pause due, the open batch commits at once so that the pause can begin.
         commitAtOnce: () => this.restartDue,
       },
@@ -248,14 +255,22 @@ export class SqliteDocumentStore implements DocumentStore {
    * so that the next writer starts it again, which it can only do while no write transaction runs.
    * Mostly the worker says it is ready before that, having copied the log while writes went on.
    */
-  private boundWal(): void {
-    if (!this.restartDue && !this.logRestart && this.walBytes() > this.walBoundBytes) this.restartDue = true;
+  private boundWal(idle: boolean): void {
+    if (this.restartDue || this.logRestart) return;
+    if (this.walBytes() > this.walBoundBytes) {
+      this.restartDue = true;
+    } else if (this.restartReady && idle) {
+      // Nobody is waiting: the pause begins now, and only a request arriving during it waits.
+      this.restartDue = true;
+      void this.restartLogIfReady();
+    }
   }
 
   /** Before a batch begins, so no write transaction is open: the pause, when one is due. */
   private restartLogIfReady(): Promise<void> | undefined {
     if (!this.restartDue) return this.logRestart;
     this.restartDue = false;
+    this.restartReady = false;
     const started = performance.now();
     const restarted = this.checkpointer?.restartLog() ?? Promise.reject(new Error("no checkpoint thread"));
     this.logRestart = restarted

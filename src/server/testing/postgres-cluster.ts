@@ -59,7 +59,10 @@ function run(bin: string, args: string[]): void {
 
 let counter = 0;
 
-export async function startPostgresCluster(): Promise<PostgresCluster> {
+/** `countStatements`: the cluster loads pg_stat_statements, so a benchmark can count what it ran. */
+export async function startPostgresCluster(
+  options: { countStatements?: boolean } = {},
+): Promise<PostgresCluster> {
   const bin = postgresBinaries();
   if (!bin) throw new Error("PostgreSQL is not installed (no initdb/pg_ctl found)");
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tavorin-pg-"));
@@ -79,7 +82,7 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
     "--no-sync",
   ]);
   const port = await freePort();
-  const options = [
+  const flags = [
     `-p ${port}`,
     "-c listen_addresses=127.0.0.1",
     `-c unix_socket_directories=${dir}`,
@@ -88,8 +91,9 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
     "-c full_page_writes=off",
     "-c max_connections=300",
     "-c shared_buffers=64MB",
+    ...(options.countStatements ? ["-c shared_preload_libraries=pg_stat_statements"] : []),
   ].join(" ");
-  run(path.join(bin, "pg_ctl"), ["-D", dataDir, "-o", options, "-l", path.join(dir, "log"), "-w", "start"]);
+  run(path.join(bin, "pg_ctl"), ["-D", dataDir, "-o", flags, "-l", path.join(dir, "log"), "-w", "start"]);
   const adminUrl = `postgres://tavorin@127.0.0.1:${port}/postgres`;
   let stopped = false;
   return {

@@ -96,7 +96,7 @@ export class ThreadedDocumentStore implements DocumentStore {
     try {
       return new ThreadedDocumentStore(
         writer,
-        new SqliteReader(openDatabase(options.file, options.busyTimeoutMs), STORE_SCHEMA),
+        new SqliteReader(openDatabase(options.file, options.busyTimeoutMs, options.cacheBytes), STORE_SCHEMA),
       );
     } catch (error) {
       await writer.close();

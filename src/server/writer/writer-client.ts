@@ -16,11 +16,16 @@ export interface WriterOptions {
   file: string;
   busyTimeoutMs: number;
   walBoundBytes: number;
+  /** SQLite's page cache per connection (bytes). */
+  cacheBytes?: number;
   /** How client writes are judged there: the standard write side when absent. */
   writeSide?: WriteSideConfig;
   /** The shared memory of the store's figures (see StoreStats), counted on the thread. */
   stats?: SharedArrayBuffer;
 }
+
+/** The writer thread's young generation (megabytes); see `npm run serve` for the main thread's. */
+const WRITER_YOUNG_GENERATION_MB = 12;
 
 interface Pending {
   resolve: (value: unknown) => void;
@@ -67,6 +72,9 @@ export class WriterThread {
     const worker = new Worker(threadSource(import.meta.url, "writer-worker"), {
       eval: true,
       workerData: this.options,
+      // Each request's garbage is short-lived and small: a young generation of V8's default size
+      // (tens of megabytes) only holds memory resident while the server is idle.
+      resourceLimits: { maxYoungGenerationSizeMb: WRITER_YOUNG_GENERATION_MB },
     });
     return new Promise<Worker>((resolve, reject) => {
       let started = false;

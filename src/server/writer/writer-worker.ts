@@ -30,6 +30,7 @@ async function open(): Promise<{ store: SqliteDocumentStore; access: DocumentAcc
     file: options.file,
     busyTimeoutMs: options.busyTimeoutMs,
     walBoundBytes: options.walBoundBytes,
+    cacheBytes: options.cacheBytes,
     stats: options.stats ? new StoreStats(options.stats) : undefined,
   });
   try {

@@ -156,6 +156,8 @@ export class GroupLeaderBoardScreenController extends Controller {
             .where("punch", "<=", end)
             .where("userId", "==", row.uid)
             .orderBy("punch", true)
+            // The figures are sums of points and counts by source: nothing else of each record.
+            .select("points", "source")
             .get();
           applyFigures(row, rangeFigures(checkinsOf(snapshot.docs)));
         }),

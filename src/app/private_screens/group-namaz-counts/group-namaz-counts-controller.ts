@@ -107,6 +107,8 @@ export class GroupNamazCountsController extends Controller {
             .where("punch", "<", end)
             .where("userId", "==", row.uid)
             .orderBy("punch", true)
+            // Only how many: the smallest field of each record.
+            .select("namaz")
             .get();
           row.counts = snapshot.size;
           this.update();
