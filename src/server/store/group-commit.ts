@@ -30,12 +30,6 @@ export interface GroupCommitHooks {
   commitAtOnce(): boolean;
 }
 
-/**
- * Group commit on one SQLite connection. Each request's work runs alone inside a savepoint, so a
- * failure rolls back only its own writes; requests that queue up while a batch is open join it,
- * and every one of them is answered only after the COMMIT that holds it. A batch ends at
- * MAX_BATCH requests, after MAX_BATCH_WAIT_MS, or a turn after nobody is waiting.
- */
 /** The transaction statements, prepared once: parsing them for every request is measurable. */
 class TransactionStatements {
   readonly begin: Database.Statement;
@@ -58,6 +52,12 @@ class TransactionStatements {
   }
 }
 
+/**
+ * Group commit on one SQLite connection. Each request's work runs alone inside a savepoint, so a
+ * failure rolls back only its own writes; requests that queue up while a batch is open join it,
+ * and every one of them is answered only after the COMMIT that holds it. A batch ends at
+ * MAX_BATCH requests, after MAX_BATCH_WAIT_MS, or a turn after nobody is waiting.
+ */
 export class GroupCommit {
   private readonly lock = new AsyncLock();
   private readonly sql: TransactionStatements;
