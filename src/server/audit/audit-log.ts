@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import type { Caller } from "../rules/caller";
 import type { DocumentStore, Transaction } from "../store/document-store";
 import type { DocumentData } from "../store/json-value";
@@ -36,14 +37,26 @@ function entryData(entry: AuditEntry): DocumentData {
   return { ...entry };
 }
 
+let recorded = 0;
+
+/**
+ * An id that sorts as the entries were recorded within one millisecond: the time, then this
+ * thread's count, then a random tail so that other processes' entries never collide.
+ */
+function entryId(entry: AuditEntry): string {
+  recorded = (recorded + 1) % 1_000_000_000;
+  const time = String(Math.max(0, Math.trunc(entry.time))).padStart(15, "0");
+  return `${time}-${String(recorded).padStart(9, "0")}-${randomBytes(4).toString("hex")}`;
+}
+
 /** Appends an entry inside a write's own transaction: it commits, or fails, with the write. */
 export async function recordInTransaction(tx: Transaction, entry: AuditEntry): Promise<void> {
-  await tx.add(AUDIT_COLLECTION, entryData(entry));
+  await tx.set(AUDIT_COLLECTION, entryId(entry), entryData(entry));
 }
 
 /** Appends an entry on its own. */
 export async function recordAudit(store: DocumentStore, entry: AuditEntry): Promise<void> {
-  await store.add(AUDIT_COLLECTION, entryData(entry));
+  await store.set(AUDIT_COLLECTION, entryId(entry), entryData(entry));
 }
 
 /** The entry a caller's action makes now. */
@@ -100,7 +113,10 @@ export async function listAudit(store: DocumentStore, filter: AuditFilter = {}):
     where,
     orderBy: [{ field: "time", direction: "asc" }],
   });
-  return docs.map((doc) => fromDocument(doc.data));
+  // Entries of one millisecond in the order they were recorded (their ids say it).
+  const order = (a: (typeof docs)[number], b: (typeof docs)[number]) =>
+    Number(a.data.time) - Number(b.data.time) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+  return [...docs].sort(order).map((doc) => fromDocument(doc.data));
 }
 
 /** Removes the entries older than `before`, in rounds so no transaction grows large; answers how many. */

@@ -23,7 +23,8 @@ export const OPERATIONS = {
     a: { uid: string; audit?: AuditEntry },
   ): Promise<DeletionCounts> => {
     const counts = await deleteAccountDocuments(t.store, a.uid);
-    if (a.audit) await recordAudit(t.store, a.audit);
+    // Stamped once the documents are gone, so it follows every entry their deletion made.
+    if (a.audit) await recordAudit(t.store, { ...a.audit, time: Date.now() });
     return counts;
   },
   /** Read in one transaction, so the export is one consistent moment. */
