@@ -31,6 +31,9 @@ const server = spawn(process.execPath, ["--import", "tsx", "src/server/main.ts"]
     TAVORIN_UPLOADS_PER_HOUR: "3",
     TAVORIN_AUTH_RATE_BURST: "40",
     TAVORIN_AUTH_RATE_PER_MINUTE: "1",
+    // Every person of these cases connects from this one address, and the read-load case keeps
+    // more sockets open than one real client may; no case is about the per-address cap.
+    TAVORIN_MAX_CONNECTIONS_PER_ADDRESS: "1000",
   },
   stdio: ["ignore", "pipe", "inherit"],
 });
