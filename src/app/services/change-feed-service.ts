@@ -111,6 +111,8 @@ export class ChangeFeedService extends LiveChanges {
       try {
         subscriber.listener(change);
       } catch (error) {
+        // A screen's listener only starts its controller's reads, which show their own failures;
+        // one that throws is a fault of that screen and must not keep the others from hearing.
         console.error("a live change listener failed", error);
       }
     }
