@@ -202,7 +202,9 @@ export class ChangeFeedService extends LiveChanges {
         try {
           this.tell(JSON.parse(event.data) as LiveChange);
         } catch (error) {
+          // A change that cannot be read may be one the screens needed: they read again instead.
           console.debug("an unreadable live change", error);
+          this.tell("resync");
         }
       }
     });
