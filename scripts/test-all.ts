@@ -40,6 +40,8 @@ const steps: Step[] = [
 
 let passed = 0;
 let failed = 0;
+// Named again at the very end: CI keeps only the tail of a long log.
+const failedTests: string[] = [];
 const failedSteps: string[] = [];
 
 for (const step of steps) {
@@ -56,12 +58,40 @@ for (const file of fs.readdirSync(REPORTS)) {
   if (file.startsWith("vitest")) {
     passed += report.numPassedTests ?? 0;
     failed += report.numFailedTests ?? 0;
+    for (const suite of report.testResults ?? []) {
+      for (const test of suite.assertionResults ?? []) {
+        if (test.status === "failed") {
+          const where = path.relative(process.cwd(), suite.name ?? "");
+          failedTests.push(`${where} › ${test.fullName ?? test.title}`);
+        }
+      }
+      if (suite.status === "failed" && (suite.assertionResults ?? []).length === 0) {
+        failedTests.push(`${path.relative(process.cwd(), suite.name ?? "")}: ${String(suite.message ?? "failed to load").split("\n")[0]}`);
+      }
+    }
   } else if (file.startsWith("playwright")) {
     passed += (report.stats?.expected ?? 0) + (report.stats?.flaky ?? 0);
     failed += report.stats?.unexpected ?? 0;
+    collectPlaywrightFailures(report.suites ?? [], failedTests);
   }
 }
 
+function collectPlaywrightFailures(suites: PlaywrightSuite[], into: string[]): void {
+  for (const suite of suites) {
+    for (const spec of suite.specs ?? []) {
+      if (spec.ok === false) into.push(`${spec.file ?? suite.file ?? ""} › ${spec.title}`);
+    }
+    collectPlaywrightFailures(suite.suites ?? [], into);
+  }
+}
+
+interface PlaywrightSuite {
+  file?: string;
+  specs?: { title: string; file?: string; ok?: boolean }[];
+  suites?: PlaywrightSuite[];
+}
+
+for (const name of failedTests) console.log(`failed: ${name}`);
 if (failedSteps.length > 0) console.log(`\nfailed steps: ${failedSteps.join(", ")}`);
 console.log(`tests: ${passed} passed, ${failed} failed`);
 process.exit(failedSteps.length > 0 || failed > 0 ? 1 : 0);
