@@ -107,9 +107,12 @@ for (const language of LANGUAGES) {
     await settle(page);
 
     // The check-in screen of today's Dhuhr.
-    // Escape closed the dialog; the drawer under it closes with a second one.
-    if ((await page.getByRole("dialog").count()) > 0) await page.keyboard.press("Escape");
-    await expect(page.getByRole("dialog")).toHaveCount(0);
+    // Escape closed the dialog; the drawer under it closes with a second one. A second press that
+    // lands while the first dialog is still leaving goes to it and is lost, so press until none is left.
+    await expect(async () => {
+      if ((await page.getByRole("dialog").count()) > 0) await page.keyboard.press("Escape");
+      await expect(page.getByRole("dialog")).toHaveCount(0, { timeout: 1_000 });
+    }).toPass({ timeout: 10_000 });
     await dashboard.getByRole("tab", { name: table.activity }).click();
     await dashboard.getByRole("button", { name: table.checkin }).first().click();
     await expect(route(page, "/checkIn")).toBeVisible();
