@@ -7,9 +7,11 @@ import { defineConfig } from "vitest/config";
 // *.tz-west / *.tz-east run with the device clock in that zone, *.tz-far-west / *.tz-far-east with
 // it far from the default position's (Karachi), all others in UTC.
 const TZ_FILES = ["src/**/*.tz-*.test.ts"];
-const ZONE_GUARD = ["testing/zone-guard.ts"];
+const ZONE_GUARD = ["testing/zone-guard.ts", "testing/patient-waits.ts"];
 // Projects that run app tests also start each of them with the app's singletons empty.
 const APP_RESET = ["src/app/testing/reset-after-each.ts"];
+// Component tests' waits outlast a busy machine's slow first answers.
+const DOM_WAITS = ["src/app/testing/dom-waits.ts"];
 // One PostgreSQL cluster for the run; each PostgreSQL test makes its own database on it.
 const POSTGRES_SETUP = ["src/server/testing/postgres-global-setup.ts"];
 // Server tests that run a second time with the server on PostgreSQL.
@@ -45,6 +47,8 @@ export default defineConfig({
     pool: "forks",
     testTimeout: 20_000,
     hookTimeout: 30_000,
+    // Polls wait as long as `vi.waitFor` does (testing/patient-waits.ts): long enough for a busy machine.
+    expect: { poll: { timeout: 10_000 } },
     setupFiles: ZONE_GUARD,
     projects: [
       {
@@ -66,7 +70,7 @@ export default defineConfig({
           environment: "jsdom",
           include: ["src/**/*.test.tsx"],
           env: { TZ: "UTC" },
-          setupFiles: APP_RESET,
+          setupFiles: [...APP_RESET, ...DOM_WAITS],
         },
       },
       {
