@@ -119,6 +119,33 @@ export function migrations(schema: readonly CollectionSchema[] = STORE_SCHEMA): 
       name: "the audit log's indexes",
       statements: documentIndexStatements(schema),
     },
+    {
+      version: 7,
+      name: "a transaction's locks and reads in one call, its writes and notices in another",
+      statements: [
+        // Keys come sorted; each is locked in the order given, as every instance does.
+        `CREATE FUNCTION tavorin_lock_read(keys bigint[], collections text[], ids text[])
+           RETURNS TABLE (c text, i text, doc text) LANGUAGE plpgsql AS $$
+         BEGIN
+           PERFORM pg_advisory_xact_lock(k) FROM unnest(keys) AS k;
+           -- A statement of its own, so it sees what the locks' last holders committed.
+           RETURN QUERY SELECT d.collection, d.id::text, d.data::text
+             FROM documents AS d JOIN unnest(collections, ids) AS w (wc, wi)
+               ON d.collection = w.wc AND d.id = w.wi;
+         END $$`,
+        `CREATE FUNCTION tavorin_write(exclusive bigint[], shared bigint[], collections text[],
+             ids text[], texts text[], channel text, payloads text[])
+           RETURNS void LANGUAGE plpgsql AS $$
+         BEGIN
+           PERFORM pg_advisory_xact_lock(k) FROM unnest(exclusive) AS k;
+           PERFORM pg_advisory_xact_lock_shared(k) FROM unnest(shared) AS k;
+           INSERT INTO documents (collection, id, data)
+             SELECT w.wc, w.wi, w.wt::jsonb FROM unnest(collections, ids, texts) AS w (wc, wi, wt)
+             ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data;
+           PERFORM pg_notify(channel, p) FROM unnest(payloads) AS p;
+         END $$`,
+      ],
+    },
   ];
 }
 
