@@ -185,14 +185,15 @@ export class Operations {
 
   /**
    * Sends the pending writes in one statement, with the locks they still need (see
-   * `TransactionLocks.forWrite`) and, when the transaction ends, its change notices.
+   * `TransactionLocks.forWrite`) and, when the transaction ends, its change notices. The statement
+   * is queued before this returns, so a COMMIT queued next goes out with it.
    */
-  async flush(ending = false): Promise<void> {
+  flush(ending = false): Promise<void> {
     const tx = this.tx!;
     const writes = [...this.pending.values()];
     this.pending.clear();
     const payloads = ending && tx.notify && tx.changed.length > 0 ? tx.notify.payloads(tx.changed) : [];
-    if (writes.length === 0 && payloads.length === 0) return;
+    if (writes.length === 0 && payloads.length === 0) return Promise.resolve();
     const exclusive: string[] = [];
     const shared: string[] = [];
     for (const w of writes) {
@@ -202,7 +203,7 @@ export class Operations {
     }
     const ex = [...new Set(exclusive)].sort();
     const sh = [...new Set(shared)].sort();
-    await this.db.query({
+    const sent = this.db.query({
       name: WRITE,
       text: "SELECT tavorin_write($1::bigint[], $2::bigint[], $3::text[], $4::text[], $5::text[], $6::text, $7::text[])",
       values: [
@@ -215,7 +216,7 @@ export class Operations {
         payloads,
       ],
     });
-    tx.locks.markHeld(ex, sh);
+    return sent.then(() => tx.locks.markHeld(ex, sh));
   }
 
   async set(collection: string, id: string, data: FieldUpdates, options: SetOptions = {}): Promise<void> {

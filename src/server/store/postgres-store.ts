@@ -191,7 +191,10 @@ export class PostgresDocumentStore implements DocumentStore {
     let broken: Error | undefined;
     let tx: PgTransaction | undefined;
     try {
-      await client.query("BEGIN");
+      // Not awaited: the transaction's first statement goes out right behind it. Its failure is
+      // the connection's, which fails every statement after it too; it is still looked at below.
+      const begun = client.query("BEGIN");
+      begun.catch(() => {});
       const ops = new Operations(client, this.translators, {
         locks: new TransactionLocks(client, this.translators),
         changed: [],
@@ -201,9 +204,10 @@ export class PostgresDocumentStore implements DocumentStore {
       try {
         const result = await fn(tx);
         tx.end();
-        // The writes, their locks and the change notices in one round trip.
-        await ops.flush(true);
-        await client.query("COMMIT");
+        // The writes, their locks and the change notices, then COMMIT, in one round trip. A COMMIT
+        // after a failed statement only rolls back; the failure is the flush's to report.
+        const flushed = ops.flush(true);
+        await Promise.all([begun, flushed, client.query("COMMIT")]);
         return result;
       } catch (error) {
         tx.end();
