@@ -27,7 +27,8 @@ import {
 // must do besides: lock and read every document a check-in reads, then write all it writes.
 
 const RECORDINGS = 20_000;
-const QUERIES = 10_000;
+// BENCH_PG_QUERIES=0 leaves the query phases out (a profile of the check-ins alone).
+const QUERIES = Number(process.env.BENCH_PG_QUERIES ?? 10_000);
 
 async function onInstances(cluster: Awaited<ReturnType<typeof startPostgresCluster>>, count: number) {
   const url = await cluster.createDatabase("bench");
@@ -43,6 +44,7 @@ async function onInstances(cluster: Awaited<ReturnType<typeof startPostgresClust
   const written: Doc[] = [];
   let statementsPerCheckin = Number.NaN;
   let statements: { calls: number; query: string }[] = [];
+  let cpu: Record<string, string | number> = {};
   try {
     const bases = servers.map((s) => s.base);
     const users = await Promise.all(Array.from({ length: CLIENTS }, (_v, i) => signIn(agent, bases[0], i)));
@@ -51,6 +53,7 @@ async function onInstances(cluster: Awaited<ReturnType<typeof startPostgresClust
     await counter.connect();
     await counter.query("CREATE EXTENSION IF NOT EXISTS pg_stat_statements");
     await counter.query("SELECT pg_stat_statements_reset()");
+    const cpuBefore = await cpuSeconds(counter, servers);
     results.push(
       await concurrently(
         `api check-in with bookkeeping, ${count} instance(s)`,
@@ -67,6 +70,14 @@ async function onInstances(cluster: Awaited<ReturnType<typeof startPostgresClust
         },
       ),
     );
+    const cpuAfter = await cpuSeconds(counter, servers);
+    const per = (a: number, b: number) => Math.round(((a - b) / written.length) * 1e6);
+    cpu = {
+      instances: `${count}`,
+      "servers µs": per(cpuAfter.servers, cpuBefore.servers),
+      "PostgreSQL µs": per(cpuAfter.backends, cpuBefore.backends),
+      "bench client µs": per(cpuAfter.client, cpuBefore.client),
+    };
     // Every statement the instances ran for the check-ins (sessions, locks, reads, writes, BEGIN, COMMIT).
     const ran = await counter.query(
       "SELECT sum(calls)::float8 AS n FROM pg_stat_statements WHERE dbid = (SELECT oid FROM pg_database WHERE datname = current_database())",
@@ -96,7 +107,7 @@ async function onInstances(cluster: Awaited<ReturnType<typeof startPostgresClust
     for (const s of servers) s.child.kill("SIGTERM");
   }
   for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
-  return { results, written, url, statementsPerCheckin, statements };
+  return { results, written, url, statementsPerCheckin, statements, cpu };
 }
 
 export async function benchPostgres(): Promise<void> {
@@ -145,6 +156,8 @@ export async function benchPostgres(): Promise<void> {
     console.log(
       `statements per check-in: ${one.statementsPerCheckin.toFixed(1)} (1 instance), ${two.statementsPerCheckin.toFixed(1)} (2 instances)`,
     );
+    console.log("CPU per check-in (all threads of the servers, the database's backends, this process):");
+    console.table([one.cpu, two.cpu]);
     if (process.env.BENCH_PG_STATEMENTS) console.table(one.statements);
   } finally {
     cluster.stop();
@@ -152,6 +165,29 @@ export async function benchPostgres(): Promise<void> {
 }
 
 type Doc = { id: string; data: Record<string, unknown> };
+
+/** User and system CPU seconds of a process so far, from /proc (0 where there is none). */
+function processCpu(pid: number | undefined): number {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1].split(" ");
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return 0;
+  }
+}
+
+/** CPU spent so far by the server processes, the bench database's backends and this process. */
+async function cpuSeconds(counter: pg.Client, servers: { child: { pid?: number } }[]) {
+  const { rows } = await counter.query<{ pid: number }>(
+    "SELECT pid FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()",
+  );
+  const usage = process.cpuUsage();
+  return {
+    servers: servers.reduce((sum, s) => sum + processCpu(s.child.pid), 0),
+    backends: rows.reduce((sum, r) => sum + processCpu(r.pid), 0),
+    client: (usage.user + usage.system) / 1e6,
+  };
+}
 
 const UPSERT =
   "INSERT INTO documents (collection, id, data) VALUES ($1, $2, $3::jsonb) ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data";

@@ -123,19 +123,23 @@ export function migrations(schema: readonly CollectionSchema[] = STORE_SCHEMA): 
       version: 7,
       name: "a transaction's locks and reads in one call, its writes and notices in another",
       statements: [
-        // Keys come sorted; each is locked in the order given, as every instance does.
+        // Keys come sorted; each is locked in the order given, as every instance does. One plan
+        // for all calls: planning against the table's many indexes cost more than running.
         `CREATE FUNCTION tavorin_lock_read(keys bigint[], collections text[], ids text[])
-           RETURNS TABLE (c text, i text, doc text) LANGUAGE plpgsql AS $$
+           RETURNS TABLE (c text, i text, doc text) LANGUAGE plpgsql
+           SET plan_cache_mode = force_generic_plan AS $$
          BEGIN
            PERFORM pg_advisory_xact_lock(k) FROM unnest(keys) AS k;
-           -- A statement of its own, so it sees what the locks' last holders committed.
-           RETURN QUERY SELECT d.collection, d.id::text, d.data::text
-             FROM documents AS d JOIN unnest(collections, ids) AS w (wc, wi)
-               ON d.collection = w.wc AND d.id = w.wi;
+           -- Statements of their own, so they see what the locks' last holders committed; one
+           -- primary-key lookup each, which a plan made once for all values stays.
+           FOR n IN 1 .. coalesce(array_length(ids, 1), 0) LOOP
+             RETURN QUERY SELECT d.collection, d.id::text, d.data::text FROM documents AS d
+               WHERE d.collection = collections[n] AND d.id = ids[n];
+           END LOOP;
          END $$`,
         `CREATE FUNCTION tavorin_write(exclusive bigint[], shared bigint[], collections text[],
              ids text[], texts text[], channel text, payloads text[])
-           RETURNS void LANGUAGE plpgsql AS $$
+           RETURNS void LANGUAGE plpgsql SET plan_cache_mode = force_generic_plan AS $$
          BEGIN
            PERFORM pg_advisory_xact_lock(k) FROM unnest(exclusive) AS k;
            PERFORM pg_advisory_xact_lock_shared(k) FROM unnest(shared) AS k;
