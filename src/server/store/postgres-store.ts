@@ -19,6 +19,20 @@ import { type CollectionSchema, STORE_SCHEMA } from "./store-schema";
 /** How often a transaction that lost a deadlock is run again before the error is given up. */
 const MAX_ATTEMPTS = 8;
 
+/**
+ * What `send` queues on a pipelined connection leaves in one write to its socket: a system call
+ * per statement cost a check-in more than anything it computes.
+ */
+function inOneWrite<T>(client: pg.PoolClient, send: () => T): T {
+  const stream = client.connection?.stream;
+  stream?.cork();
+  try {
+    return send();
+  } finally {
+    stream?.uncork();
+  }
+}
+
 /** Deadlocks and serialization failures: the transaction did nothing and may simply run again. */
 function isRetryable(error: unknown): boolean {
   const code = (error as { code?: unknown }).code;
@@ -191,23 +205,32 @@ export class PostgresDocumentStore implements DocumentStore {
     let broken: Error | undefined;
     let tx: PgTransaction | undefined;
     try {
-      // Not awaited: the transaction's first statement goes out right behind it. Its failure is
-      // the connection's, which fails every statement after it too; it is still looked at below.
-      const begun = client.query("BEGIN");
-      begun.catch(() => {});
       const ops = new Operations(client, this.translators, {
         locks: new TransactionLocks(client, this.translators),
         changed: [],
         notify: this.notify,
       });
-      tx = new PgTransaction(ops, this.memo);
+      const view = new PgTransaction(ops, this.memo);
+      tx = view;
+      // BEGIN is not awaited: the statement `fn` sends first goes out with it. Its failure is the
+      // connection's, which fails every statement after it too; it is still looked at below.
+      let begun: Promise<unknown> = Promise.resolve();
+      const work = inOneWrite(client, () => {
+        begun = client.query("BEGIN");
+        begun.catch(() => {});
+        try {
+          return fn(view);
+        } catch (error) {
+          // Thrown before its first await: rolled back below like any other failure.
+          return Promise.reject(error);
+        }
+      });
       try {
-        const result = await fn(tx);
+        const result = await work;
         tx.end();
         // The writes, their locks and the change notices, then COMMIT, in one round trip. A COMMIT
         // after a failed statement only rolls back; the failure is the flush's to report.
-        const flushed = ops.flush(true);
-        await Promise.all([begun, flushed, client.query("COMMIT")]);
+        await inOneWrite(client, () => Promise.all([begun, ops.flush(true), client.query("COMMIT")]));
         return result;
       } catch (error) {
         tx.end();
