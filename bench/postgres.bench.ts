@@ -27,6 +27,7 @@ import {
 // must do besides: lock and read every document a check-in reads, then write all it writes.
 
 const RECORDINGS = 20_000;
+const WARM_UP = 3_000;
 // BENCH_PG_QUERIES=0 leaves the query phases out (a profile of the check-ins alone).
 const QUERIES = Number(process.env.BENCH_PG_QUERIES ?? 10_000);
 
@@ -49,6 +50,22 @@ async function onInstances(cluster: Awaited<ReturnType<typeof startPostgresClust
     const bases = servers.map((s) => s.base);
     const users = await Promise.all(Array.from({ length: CLIENTS }, (_v, i) => signIn(agent, bases[0], i)));
     const baseOf = (client: number) => bases[client % bases.length];
+    // Each client's check-ins follow on from its warm-up's, so none repeats one.
+    const next = new Array(CLIENTS).fill(0);
+    const record = async (client: number) => {
+      const { uid, session } = users[client];
+      const doc = checkin(uid, next[client]++);
+      const res = await send(agent, baseOf(client), "PUT", `/v1/documents/checkin/${doc.id}`, session, {
+        data: doc.data,
+        merge: true,
+      });
+      if (res.status !== 200) throw new Error(`check-in failed: ${res.status} ${res.body}`);
+      return doc;
+    };
+    // Compiled and connected before the measured phase, as a server that has run a while is.
+    await concurrently("warm-up", WARM_UP, async (client) => {
+      await record(client);
+    });
     const counter = new pg.Client({ connectionString: url });
     await counter.connect();
     await counter.query("CREATE EXTENSION IF NOT EXISTS pg_stat_statements");
@@ -58,15 +75,8 @@ async function onInstances(cluster: Awaited<ReturnType<typeof startPostgresClust
       await concurrently(
         `api check-in with bookkeeping, ${count} instance(s)`,
         RECORDINGS,
-        async (client, n) => {
-          const { uid, session } = users[client];
-          const doc = checkin(uid, n);
-          const res = await send(agent, baseOf(client), "PUT", `/v1/documents/checkin/${doc.id}`, session, {
-            data: doc.data,
-            merge: true,
-          });
-          if (res.status !== 200) throw new Error(`check-in failed: ${res.status} ${res.body}`);
-          written.push(doc);
+        async (client) => {
+          written.push(await record(client));
         },
       ),
     );

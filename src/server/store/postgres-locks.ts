@@ -14,6 +14,20 @@ export type Queryable = Pick<pg.PoolClient, "query">;
  */
 export function lockKey(...parts: string[]): string {
   const text = parts.join("\u0000");
+  let key = knownKeys.get(text);
+  if (key === undefined) {
+    if (knownKeys.size >= KEYS_KEPT) knownKeys.clear();
+    key = hashKey(text);
+    knownKeys.set(text, key);
+  }
+  return key;
+}
+
+/** Keys worked out lately: most recur (collections, common values, busy people's documents). */
+const knownKeys = new Map<string, string>();
+const KEYS_KEPT = 50_000;
+
+function hashKey(text: string): string {
   let h1 = 0xdeadbeef;
   let h2 = 0x41c6ce57;
   for (let i = 0; i < text.length; i++) {
@@ -36,22 +50,25 @@ export function lockKey(...parts: string[]): string {
  * over them: the values of their document's indexed fields, and their collection.
  */
 export class TransactionLocks {
-  private readonly held = new Set<string>();
+  private readonly exclusiveHeld = new Set<string>();
+  private readonly sharedHeld = new Set<string>();
   constructor(
     private readonly client: Queryable,
     private readonly schemas: Map<string, PgQueryTranslator>,
   ) {}
 
   private pendingOf(exclusive: string[], shared: string[]): { exclusive: string[]; shared: string[] } {
-    const ex = [...new Set(exclusive)].filter((k) => !this.held.has(`x${k}`)).sort();
-    const sh = [...new Set(shared)].filter((k) => !this.held.has(`s${k}`) && !this.held.has(`x${k}`)).sort();
+    const ex = [...new Set(exclusive)].filter((k) => !this.exclusiveHeld.has(k)).sort();
+    const sh = [...new Set(shared)]
+      .filter((k) => !this.sharedHeld.has(k) && !this.exclusiveHeld.has(k) && !ex.includes(k))
+      .sort();
     return { exclusive: ex, shared: sh };
   }
 
   /** Marks keys as held once the statement that takes them has run. */
   markHeld(exclusive: readonly string[], shared: readonly string[] = []): void {
-    for (const k of exclusive) this.held.add(`x${k}`);
-    for (const k of shared) this.held.add(`s${k}`);
+    for (const k of exclusive) this.exclusiveHeld.add(k);
+    for (const k of shared) this.sharedHeld.add(k);
   }
 
   private async take(exclusive: string[], shared: string[] = []): Promise<void> {

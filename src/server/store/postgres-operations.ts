@@ -205,13 +205,14 @@ export class Operations {
     const sh = [...new Set(shared)].sort();
     const sent = this.db.query({
       name: WRITE,
-      text: "SELECT tavorin_write($1::bigint[], $2::bigint[], $3::text[], $4::text[], $5::text[], $6::text, $7::text[])",
+      text: "SELECT tavorin_write($1::bigint[], $2::bigint[], $3::text[], $4::text[], $5::jsonb, $6::text, $7::text[])",
       values: [
         ex,
         sh,
         writes.map((w) => w.collection),
         writes.map((w) => w.id),
-        writes.map((w) => w.text),
+        // The texts joined as they are: a list of texts would have each one escaped.
+        `[${writes.map((w) => w.text).join(",")}]`,
         tx.notify?.channel ?? "",
         payloads,
       ],

@@ -137,14 +137,16 @@ export function migrations(schema: readonly CollectionSchema[] = STORE_SCHEMA): 
                WHERE d.collection = collections[n] AND d.id = ids[n];
            END LOOP;
          END $$`,
+        // The documents come as one jsonb list, element n for collections[n] and ids[n].
         `CREATE FUNCTION tavorin_write(exclusive bigint[], shared bigint[], collections text[],
-             ids text[], texts text[], channel text, payloads text[])
+             ids text[], docs jsonb, channel text, payloads text[])
            RETURNS void LANGUAGE plpgsql SET plan_cache_mode = force_generic_plan AS $$
          BEGIN
            PERFORM pg_advisory_xact_lock(k) FROM unnest(exclusive) AS k;
            PERFORM pg_advisory_xact_lock_shared(k) FROM unnest(shared) AS k;
            INSERT INTO documents (collection, id, data)
-             SELECT w.wc, w.wi, w.wt::jsonb FROM unnest(collections, ids, texts) AS w (wc, wi, wt)
+             SELECT collections[n], ids[n], docs -> (n - 1)
+               FROM generate_series(1, coalesce(array_length(ids, 1), 0)) AS n
              ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data;
            PERFORM pg_notify(channel, p) FROM unnest(payloads) AS p;
          END $$`,
