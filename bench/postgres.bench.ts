@@ -136,23 +136,28 @@ export async function benchPostgres(): Promise<void> {
     const rawUrl = await cluster.createDatabase("raw");
     const pool = new pg.Pool({ connectionString: rawUrl, max: 16 });
     await migrate(pool);
+    const rawCounter = new pg.Client({ connectionString: rawUrl });
+    await rawCounter.connect();
+    const rawCpu: Record<string, string | number>[] = [];
+    const measured = async (name: string, op: (client: number, n: number) => Promise<void>) => {
+      const before = await cpuSeconds(rawCounter, []);
+      const result = await concurrently(name, one.written.length, op);
+      const after = await cpuSeconds(rawCounter, []);
+      const per = (a: number, b: number) => Math.round(((a - b) / result.ops) * 1e6);
+      rawCpu.push({
+        instances: name,
+        "servers µs": "",
+        "PostgreSQL µs": per(after.backends, before.backends),
+        "bench client µs": per(after.client, before.client),
+      });
+      return result;
+    };
     const raws = [
-      await concurrently(
-        "raw pg: one insert, one transaction each",
-        one.written.length,
-        rawInsert(pool, one.written),
-      ),
-      await concurrently(
-        "raw pg: the three writes, each read first",
-        one.written.length,
-        rawThreeWrites(pool, one.written),
-      ),
-      await concurrently(
-        "raw pg: three writes after the API's locks and reads",
-        one.written.length,
-        rawFloor(pool, one.written),
-      ),
+      await measured("raw pg: one insert, one transaction each", rawInsert(pool, one.written)),
+      await measured("raw pg: the three writes, each read first", rawThreeWrites(pool, one.written)),
+      await measured("raw pg: three writes after the API's locks and reads", rawFloor(pool, one.written)),
     ];
+    await rawCounter.end();
     await pool.end();
 
     const table = printResults("PostgreSQL", [...one.results, ...two.results, ...raws]);
@@ -167,7 +172,7 @@ export async function benchPostgres(): Promise<void> {
       `statements per check-in: ${one.statementsPerCheckin.toFixed(1)} (1 instance), ${two.statementsPerCheckin.toFixed(1)} (2 instances)`,
     );
     console.log("CPU per check-in (all threads of the servers, the database's backends, this process):");
-    console.table([one.cpu, two.cpu]);
+    console.table([one.cpu, two.cpu, ...rawCpu]);
     if (process.env.BENCH_PG_STATEMENTS) console.table(one.statements);
   } finally {
     cluster.stop();
