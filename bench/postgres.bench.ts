@@ -155,7 +155,7 @@ export async function benchPostgres(): Promise<void> {
     const raws = [
       await measured("raw pg: one insert, one transaction each", rawInsert(pool, one.written)),
       await measured("raw pg: the three writes, each read first", rawThreeWrites(pool, one.written)),
-      await measured("raw pg: three writes after the API's locks and reads", rawFloor(pool, one.written)),
+      await measured("raw pg: the API's locks, reads and writes, 4 statements", rawFloor(pool, one.written)),
     ];
     await rawCounter.end();
     await pool.end();

@@ -14,20 +14,6 @@ export type Queryable = Pick<pg.PoolClient, "query">;
  */
 export function lockKey(...parts: string[]): string {
   const text = parts.join("\u0000");
-  let key = knownKeys.get(text);
-  if (key === undefined) {
-    if (knownKeys.size >= KEYS_KEPT) knownKeys.clear();
-    key = hashKey(text);
-    knownKeys.set(text, key);
-  }
-  return key;
-}
-
-/** Keys worked out lately: most recur (collections, common values, busy people's documents). */
-const knownKeys = new Map<string, string>();
-const KEYS_KEPT = 50_000;
-
-function hashKey(text: string): string {
   let h1 = 0xdeadbeef;
   let h2 = 0x41c6ce57;
   for (let i = 0; i < text.length; i++) {
