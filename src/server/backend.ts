@@ -138,6 +138,9 @@ export function openSqliteBackend(
 export function openPool(settings: ServerSettings, onError?: (error: Error) => void): pg.Pool {
   const pool = new pg.Pool({
     connectionString: settings.databaseUrl,
+    // Statements queued together go out together: a transaction's BEGIN with its first statement,
+    // its writes with its COMMIT (see PostgresDocumentStore). Each is answered in order as before.
+    pipeline: true,
     max: settings.databasePoolSize,
     statement_timeout: settings.databaseStatementTimeoutMs,
     // A transaction left open by a stalled request would hold its locks; it is ended instead.

@@ -3,6 +3,7 @@ import type { AuthStore } from "../auth/auth-store";
 import type { Backend } from "../backend";
 import type { RuleSet } from "../rules/rule-set";
 import type { ServerSettings } from "../settings";
+import { PostgresDocumentStore } from "../store/postgres-store";
 import { SqliteDocumentStore } from "../store/sqlite-store";
 import { ThreadedDocumentStore } from "../writer/threaded-store";
 import { toWire } from "./audience";
@@ -48,13 +49,24 @@ export async function registerChangeFeed(
   feeds.add(feed);
   const store = backend.documents;
   if (backend.kind === "postgres") {
+    // The store keeps answers (the moderator list) only while it hears every instance's changes.
+    const documents = store instanceof PostgresDocumentStore ? store : undefined;
     const listener = new PostgresChangeListener({
       connectionString: settings.databaseUrl,
-      onChanges: (changes) => feed.publish(changes),
-      onGap: () => feed.resetAll(),
+      onChanges: (changes) => {
+        documents?.changed(changes.map((change) => change.c));
+        feed.publish(changes);
+      },
+      onGap: () => {
+        documents?.followChanges(true);
+        feed.resetAll();
+      },
+      onLost: () => documents?.followChanges(false),
       onError: (err) => app.log.error({ err }, "the live changes' database connection failed"),
     });
     await listener.start();
+    documents?.followChanges(true);
+    app.addHook("onClose", () => documents?.followChanges(false));
     app.addHook("onClose", () => listener.stop());
   } else if (store instanceof SqliteDocumentStore || store instanceof ThreadedDocumentStore) {
     store.onChanges = (changes) => feed.publish(changes.map(toWire));

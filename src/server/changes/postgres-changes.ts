@@ -51,6 +51,8 @@ export interface ChangeListenerOptions {
   onChanges: (changes: WireChange[]) => void;
   /** The connection broke and is back: notifications in between are lost. */
   onGap: () => void;
+  /** The connection broke: notifications are lost until `onGap`. */
+  onLost?: () => void;
   onError: (error: Error) => void;
   /** First wait before connecting again (doubles up to 30 s). */
   retryMs?: number;
@@ -93,6 +95,7 @@ export class PostgresChangeListener {
   private lost(client: pg.Client, wait = this.options.retryMs ?? 500): void {
     if (this.stopped || this.client !== client) return;
     this.client = undefined;
+    this.options.onLost?.();
     client.end().catch(() => {});
     const again = () => {
       this.retry = undefined;

@@ -114,6 +114,22 @@ describeOnPostgres("two instances on one PostgreSQL", () => {
     }
   });
 
+  // Each instance keeps the moderator list; a change on either reaches the other's by the
+  // change notices it listens to.
+  it("lets a moderator added or removed on one instance act as such, or no longer, on the other", async () => {
+    const [a, b] = await twoInstances(await freshDatabase());
+    const mod = await b.signIn("mod@example.com");
+    const id = "someone-2024-5-25-fajr";
+    await a.store.set("checkin", id, { userId: "someone", namaz: "fajr", latitude: 1, longitude: 2 });
+    const seen = async () => (await mod.get("checkin", id)).statusCode;
+    expect(await seen()).not.toBe(200);
+
+    await a.store.set("moderator", mod.uid, { id: mod.uid, name: "Mod" });
+    await expect.poll(seen).toBe(200);
+    await a.store.delete("moderator", mod.uid);
+    await expect.poll(seen).not.toBe(200);
+  });
+
   it("migrates once and makes one signing key when both start at the same moment on an empty database", async () => {
     const url = await freshDatabase();
     const [a, b] = await twoInstances(url, true);

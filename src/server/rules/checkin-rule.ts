@@ -2,6 +2,7 @@ import { Checkin } from "../../models/checkin";
 import { isNamazName } from "../../models/namaz-names";
 import { RecordFormatError } from "../../models/record-format-error";
 import { checkinId, punchDate } from "../../scoring";
+import { checkinReads } from "../bookkeeping/checkin-reads";
 import type { DocumentData } from "../store/json-value";
 import { type CollectionRule, queryFields } from "./collection-rule";
 import { omit, touchesHidden } from "./projection";
@@ -69,6 +70,8 @@ export const checkinRule: CollectionRule = {
       checkQuery: refusePositionQueries,
     };
   },
+
+  readsAhead: checkinReads,
 
   // The check-in owns its write: the verdict and the books, once, where the write side offers them.
   async write(event, hooks) {

@@ -1,4 +1,4 @@
-import type { Filter, Query, StoredDocument, Transaction } from "../store/document-store";
+import type { DocumentRef, Filter, Query, StoredDocument, Transaction } from "../store/document-store";
 import type { DocumentData } from "../store/json-value";
 import type { AccessContext } from "./access-context";
 import type { Caller } from "./caller";
@@ -45,6 +45,11 @@ export interface CollectionRule {
    * fields only the server sets are set here from the document before the write and its writer.
    */
   normalize?(after: DocumentData, change: { before: DocumentData | null; caller: Caller }): DocumentData;
+  /**
+   * The other documents a write of `id` by `caller` will read, so a store can read them together
+   * with the document itself (see `Transaction.readAhead`); a hint, never a permission.
+   */
+  readsAhead?(id: string, caller: Caller): DocumentRef[];
 }
 
 /** The fields a query filters or orders on, each with its filter when it is one. */

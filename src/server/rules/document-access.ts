@@ -203,6 +203,9 @@ export class DocumentAccess {
     return this.store.transaction(async (tx) => {
       // One context for the whole write: the caller's role and groups are looked up once.
       const ctx = new AccessContext(caller, tx);
+      if (rule.readsAhead && tx.readAhead) {
+        await tx.readAhead([{ collection, id }, ...rule.readsAhead(id, caller)]);
+      }
       const current = await tx.get(collection, id);
       let exists = current !== null;
       if (current && options.missing !== "create") {

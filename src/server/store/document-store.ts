@@ -96,7 +96,19 @@ export interface DocumentWriter {
 }
 
 /** Reads see the transaction's own writes; all of it commits, or none of it. */
-export interface Transaction extends DocumentReader, DocumentWriter {}
+/** A document by its place. */
+export interface DocumentRef {
+  collection: string;
+  id: string;
+}
+
+export interface Transaction extends DocumentReader, DocumentWriter {
+  /**
+   * The documents the transaction is about to read, announced so a store with costly round trips
+   * can lock and read them at once; later reads of them are answered from that. Others leave it out.
+   */
+  readAhead?(refs: readonly DocumentRef[]): Promise<void>;
+}
 
 export interface DocumentStore extends DocumentReader, DocumentWriter {
   /**

@@ -36,31 +36,61 @@ export function lockKey(...parts: string[]): string {
  * over them: the values of their document's indexed fields, and their collection.
  */
 export class TransactionLocks {
-  private readonly held = new Set<string>();
+  private readonly exclusiveHeld = new Set<string>();
+  private readonly sharedHeld = new Set<string>();
   constructor(
     private readonly client: Queryable,
     private readonly schemas: Map<string, PgQueryTranslator>,
   ) {}
 
+  private pendingOf(exclusive: string[], shared: string[]): { exclusive: string[]; shared: string[] } {
+    const ex = [...new Set(exclusive)].filter((k) => !this.exclusiveHeld.has(k)).sort();
+    const sh = [...new Set(shared)]
+      .filter((k) => !this.sharedHeld.has(k) && !this.exclusiveHeld.has(k) && !ex.includes(k))
+      .sort();
+    return { exclusive: ex, shared: sh };
+  }
+
+  /** Marks keys as held once the statement that takes them has run. */
+  markHeld(exclusive: readonly string[], shared: readonly string[] = []): void {
+    for (const k of exclusive) this.exclusiveHeld.add(k);
+    for (const k of shared) this.sharedHeld.add(k);
+  }
+
   private async take(exclusive: string[], shared: string[] = []): Promise<void> {
-    const ex = [...new Set(exclusive)].filter((k) => !this.held.has(`x${k}`)).sort();
-    const sh = [...new Set(shared)].filter((k) => !this.held.has(`s${k}`) && !this.held.has(`x${k}`)).sort();
+    const { exclusive: ex, shared: sh } = this.pendingOf(exclusive, shared);
     if (ex.length === 0 && sh.length === 0) return;
     await this.client.query(
       `SELECT pg_advisory_xact_lock(k) FROM unnest($1::bigint[]) AS k
        UNION ALL SELECT pg_advisory_xact_lock_shared(k) FROM unnest($2::bigint[]) AS k`,
       [ex, sh],
     );
-    for (const k of ex) this.held.add(`x${k}`);
-    for (const k of sh) this.held.add(`s${k}`);
+    this.markHeld(ex, sh);
   }
 
-  document(collection: string, id: string): Promise<void> {
-    return this.take([lockKey("doc", collection, id)]);
+  /**
+   * The keys of documents about to be locked and read in one statement (sorted, not yet held); they
+   * count as held from here, since the transaction fails if that statement does.
+   */
+  takeDocuments(refs: readonly { collection: string; id: string }[]): string[] {
+    const { exclusive } = this.pendingOf(
+      refs.map((r) => lockKey("doc", r.collection, r.id)),
+      [],
+    );
+    this.markHeld(exclusive);
+    return exclusive;
   }
 
-  write(collection: string, id: string, data: DocumentData | null): Promise<void> {
-    // Shared, so that writers never wait for each other over a common value (everyone's "year").
+  /**
+   * What writing a document needs and does not hold yet: its own lock, and shared, so that
+   * writers never wait for each other over a common value (everyone's "year"), the values of its
+   * indexed fields and its collection.
+   */
+  forWrite(
+    collection: string,
+    id: string,
+    data: DocumentData | null,
+  ): { exclusive: string[]; shared: string[] } {
     const shared = [lockKey("collection", collection)];
     const translator = this.schemas.get(collection);
     if (data && translator) {
@@ -72,7 +102,12 @@ export class TransactionLocks {
         }
       }
     }
-    return this.take([lockKey("doc", collection, id)], shared);
+    return this.pendingOf([lockKey("doc", collection, id)], shared);
+  }
+
+  write(collection: string, id: string, data: DocumentData | null): Promise<void> {
+    const { exclusive, shared } = this.forWrite(collection, id, data);
+    return this.take(exclusive, shared);
   }
 
   query(query: Query): Promise<void> {

@@ -119,6 +119,39 @@ export function migrations(schema: readonly CollectionSchema[] = STORE_SCHEMA): 
       name: "the audit log's indexes",
       statements: documentIndexStatements(schema),
     },
+    {
+      version: 7,
+      name: "a transaction's locks and reads in one call, its writes and notices in another",
+      statements: [
+        // Keys come sorted; each is locked in the order given, as every instance does. One plan
+        // for all calls: planning against the table's many indexes cost more than running.
+        `CREATE FUNCTION tavorin_lock_read(keys bigint[], collections text[], ids text[])
+           RETURNS TABLE (c text, i text, doc text) LANGUAGE plpgsql
+           SET plan_cache_mode = force_generic_plan AS $$
+         BEGIN
+           PERFORM pg_advisory_xact_lock(k) FROM unnest(keys) AS k;
+           -- Statements of their own, so they see what the locks' last holders committed; one
+           -- primary-key lookup each, which a plan made once for all values stays.
+           FOR n IN 1 .. coalesce(array_length(ids, 1), 0) LOOP
+             RETURN QUERY SELECT d.collection, d.id::text, d.data::text FROM documents AS d
+               WHERE d.collection = collections[n] AND d.id = ids[n];
+           END LOOP;
+         END $$`,
+        // The documents come as one jsonb list, element n for collections[n] and ids[n].
+        `CREATE FUNCTION tavorin_write(exclusive bigint[], shared bigint[], collections text[],
+             ids text[], docs jsonb, channel text, payloads text[])
+           RETURNS void LANGUAGE plpgsql SET plan_cache_mode = force_generic_plan AS $$
+         BEGIN
+           PERFORM pg_advisory_xact_lock(k) FROM unnest(exclusive) AS k;
+           PERFORM pg_advisory_xact_lock_shared(k) FROM unnest(shared) AS k;
+           INSERT INTO documents (collection, id, data)
+             SELECT collections[n], ids[n], docs -> (n - 1)
+               FROM generate_series(1, coalesce(array_length(ids, 1), 0)) AS n
+             ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data;
+           PERFORM pg_notify(channel, p) FROM unnest(payloads) AS p;
+         END $$`,
+      ],
+    },
   ];
 }
 

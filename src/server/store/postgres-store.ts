@@ -1,29 +1,37 @@
 import type pg from "pg";
 import type { DocumentChange } from "../changes/change";
-import { applySet, applyUpdates } from "./apply-write";
-import { boundedDocumentText } from "./document-bounds";
-import { isDocumentId, newDocumentId } from "./document-id";
-import {
-  type DocumentData,
-  type DocumentStore,
-  type FieldUpdates,
-  MAX_QUERY_LIMIT,
-  type Query,
-  type QueryOptions,
-  type SetOptions,
-  type StoredDocument,
-  StoreError,
-  type Transaction,
+import type {
+  DocumentData,
+  DocumentRef,
+  DocumentStore,
+  FieldUpdates,
+  Query,
+  QueryOptions,
+  SetOptions,
+  Transaction,
 } from "./document-store";
-import { isJsonObject } from "./json-value";
-import { type Queryable, TransactionLocks } from "./postgres-locks";
-import { hasNul, PgQueryTranslator } from "./postgres-query";
+import { Memo } from "./memo";
+import { TransactionLocks } from "./postgres-locks";
+import { Operations } from "./postgres-operations";
+import { PgQueryTranslator } from "./postgres-query";
 import { type CollectionSchema, STORE_SCHEMA } from "./store-schema";
 
 /** How often a transaction that lost a deadlock is run again before the error is given up. */
 const MAX_ATTEMPTS = 8;
-/** Rows fetched at a time while a caller's filter decides which to keep. */
-const PAGE = 200;
+
+/**
+ * What `send` queues on a pipelined connection leaves in one write to its socket: a system call
+ * per statement cost a check-in more than anything it computes.
+ */
+function inOneWrite<T>(client: pg.PoolClient, send: () => T): T {
+  const stream = client.connection?.stream;
+  stream?.cork();
+  try {
+    return send();
+  } finally {
+    stream?.uncork();
+  }
+}
 
 /** Deadlocks and serialization failures: the transaction did nothing and may simply run again. */
 function isRetryable(error: unknown): boolean {
@@ -31,141 +39,15 @@ function isRetryable(error: unknown): boolean {
   return code === "40P01" || code === "40001";
 }
 
-interface Row {
-  id: string;
-  data: DocumentData;
-}
-
-/** The work of one connection, or of the pool for reads outside transactions. */
-class Operations {
-  constructor(
-    private readonly db: Queryable,
-    private readonly translators: Map<string, PgQueryTranslator>,
-    private readonly locks?: TransactionLocks,
-    /** Live changes: what a transaction touched, announced in it (see `notify`). */
-    private readonly changed?: DocumentChange[],
-  ) {}
-
-  private translator(collection: string): PgQueryTranslator {
-    const translator = typeof collection === "string" ? this.translators.get(collection) : undefined;
-    if (!translator) throw new StoreError("unknown_collection", `unknown collection "${String(collection)}"`);
-    return translator;
-  }
-
-  private checkTarget(collection: string, id: string): void {
-    this.translator(collection);
-    if (typeof id !== "string" || !isDocumentId(id) || hasNul(id))
-      throw new StoreError("invalid_argument", "invalid document id");
-  }
-
-  async get(collection: string, id: string): Promise<StoredDocument | null> {
-    this.checkTarget(collection, id);
-    await this.locks?.document(collection, id);
-    const { rows } = await this.db.query<{ data: DocumentData }>(
-      "SELECT data FROM documents WHERE collection = $1 AND id = $2",
-      [collection, id],
-    );
-    return rows[0] ? { id, data: rows[0].data } : null;
-  }
-
-  async query(query: Query, options: QueryOptions = {}): Promise<StoredDocument[]> {
-    if (!isJsonObject(query)) throw new StoreError("invalid_argument", "a query is a map");
-    const translator = this.translator(query.collection);
-    const { limit } = query;
-    if (limit !== undefined && (!Number.isInteger(limit) || limit < 1 || limit > MAX_QUERY_LIMIT)) {
-      throw new StoreError("invalid_argument", `limit must be a whole number from 1 to ${MAX_QUERY_LIMIT}`);
-    }
-    const { accept } = options;
-    // Translated first, so that a bad query is refused before it takes any lock.
-    const first = translator.select(query, accept ? (limit === undefined ? undefined : PAGE) : limit);
-    await this.locks?.query(query);
-    if (!accept || limit === undefined) {
-      const { rows } = await this.db.query<Row>(first.sql, first.params);
-      return accept ? rows.filter(accept) : rows;
-    }
-    // With a filter of the caller's, read page by page until enough rows are accepted.
-    const out: StoredDocument[] = [];
-    for (let offset = 0; ; offset += PAGE) {
-      const page = offset === 0 ? first : translator.select(query, PAGE, offset);
-      const { rows } = await this.db.query<Row>(page.sql, page.params);
-      for (const row of rows) {
-        if (accept(row)) out.push(row);
-        if (out.length >= limit) return out;
-      }
-      if (rows.length < PAGE) return out;
-    }
-  }
-
-  async count(query: Query, upTo: number): Promise<number> {
-    if (!isJsonObject(query)) throw new StoreError("invalid_argument", "a query is a map");
-    if (!Number.isInteger(upTo) || upTo < 0)
-      throw new StoreError("invalid_argument", "a count's bound is a whole number");
-    const statement = this.translator(query.collection).count(query, upTo);
-    // Locked as a query is, so that no concurrent write adds a match behind the count's back.
-    await this.locks?.query(query);
-    const { rows } = await this.db.query<{ n: number }>(statement.sql, statement.params);
-    return rows[0].n;
-  }
-
-  private async write(collection: string, id: string, data: DocumentData): Promise<void> {
-    this.checkTarget(collection, id);
-    // Stored as text made here from the checked value, never as text a client sent.
-    const text = boundedDocumentText(data);
-    if (hasNul(text)) throw new StoreError("invalid_argument", "texts may not hold the NUL character");
-    await this.locks?.write(collection, id, data);
-    await this.db.query(
-      `INSERT INTO documents (collection, id, data) VALUES ($1, $2, $3::jsonb)
-       ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data`,
-      [collection, id, text],
-    );
-    this.changed?.push({ collection, id });
-  }
-
-  async set(collection: string, id: string, data: FieldUpdates, options: SetOptions = {}): Promise<void> {
-    if (!isJsonObject(data)) throw new StoreError("invalid_argument", "document data must be a map");
-    if (options.merge) {
-      const before = await this.get(collection, id);
-      await this.write(collection, id, applyUpdates(before?.data ?? null, data));
-    } else {
-      this.checkTarget(collection, id);
-      await this.write(collection, id, applySet(data));
-    }
-  }
-
-  async update(collection: string, id: string, updates: FieldUpdates): Promise<void> {
-    if (!isJsonObject(updates)) throw new StoreError("invalid_argument", "document data must be a map");
-    const before = await this.get(collection, id);
-    if (!before) throw new StoreError("not_found", `no document ${collection}/${id}`);
-    await this.write(collection, id, applyUpdates(before.data, updates));
-  }
-
-  async add(collection: string, data: DocumentData): Promise<string> {
-    if (!isJsonObject(data)) throw new StoreError("invalid_argument", "document data must be a map");
-    const document = applySet(data);
-    for (;;) {
-      const id = newDocumentId();
-      // 62^20 ids make a clash practically impossible; checking costs one indexed lookup.
-      if (await this.get(collection, id)) continue;
-      await this.write(collection, id, document);
-      return id;
-    }
-  }
-
-  async delete(collection: string, id: string): Promise<void> {
-    this.checkTarget(collection, id);
-    await this.locks?.write(collection, id, null);
-    const { rows } = await this.db.query<{ data: DocumentData }>(
-      "DELETE FROM documents WHERE collection = $1 AND id = $2 RETURNING data",
-      [collection, id],
-    );
-    if (rows[0]) this.changed?.push({ collection, id, deleted: true, before: rows[0].data });
-  }
-}
-
 /** A transaction's view; it refuses to work once its transaction has ended. */
 class PgTransaction implements Transaction {
   private open = true;
-  constructor(private readonly ops: Operations) {}
+  /** Collections this transaction wrote: what is remembered of them no longer holds for it. */
+  readonly wrote = new Set<string>();
+  constructor(
+    private readonly ops: Operations,
+    private readonly memo: Memo | undefined,
+  ) {}
 
   end(): void {
     this.open = false;
@@ -185,16 +67,27 @@ class PgTransaction implements Transaction {
   count(query: Query, upTo: number) {
     return this.use().count(query, upTo);
   }
+  readAhead(refs: readonly DocumentRef[]) {
+    return this.use().readAhead(refs);
+  }
+  remember<T>(collection: string, key: string, load: () => Promise<T>): Promise<T> {
+    this.use();
+    return this.memo && !this.wrote.has(collection) ? this.memo.remember(collection, key, load) : load();
+  }
   set(collection: string, id: string, data: FieldUpdates, options?: SetOptions) {
+    this.wrote.add(collection);
     return this.use().set(collection, id, data, options);
   }
   update(collection: string, id: string, updates: FieldUpdates) {
+    this.wrote.add(collection);
     return this.use().update(collection, id, updates);
   }
   add(collection: string, data: DocumentData) {
+    this.wrote.add(collection);
     return this.use().add(collection, data);
   }
   delete(collection: string, id: string) {
+    this.wrote.add(collection);
     return this.use().delete(collection, id);
   }
 }
@@ -226,6 +119,11 @@ export class PostgresDocumentStore implements DocumentStore {
   private readonly running = new Set<Promise<unknown>>();
   private closed = false;
   private readonly notify: PostgresStoreOptions["notify"];
+  /**
+   * Answers kept while their collection cannot have changed: only while `followChanges` says this
+   * instance hears every commit's changes, its own and the other instances'.
+   */
+  private memo: Memo | undefined;
 
   constructor(options: PostgresStoreOptions) {
     this.pool = options.pool;
@@ -233,6 +131,24 @@ export class PostgresDocumentStore implements DocumentStore {
     for (const collection of options.schema ?? STORE_SCHEMA)
       this.translators.set(collection.name, new PgQueryTranslator(collection));
     this.reads = new Operations(this.pool, this.translators);
+  }
+
+  /**
+   * Told by whoever listens for the changes of every instance's commits: `true` once listening
+   * (nothing is remembered from before), `false` when the listening broke off (nothing is
+   * remembered until it is back).
+   */
+  followChanges(listening: boolean): void {
+    this.memo = listening ? new Memo() : undefined;
+  }
+
+  /** Committed changes, this instance's or another's, as the listener heard them. */
+  changed(collections: Iterable<string>): void {
+    for (const collection of collections) this.memo?.invalidate(collection);
+  }
+
+  remember<T>(collection: string, key: string, load: () => Promise<T>): Promise<T> {
+    return this.memo ? this.memo.remember(collection, key, load) : load();
   }
 
   get(collection: string, id: string) {
@@ -287,23 +203,34 @@ export class PostgresDocumentStore implements DocumentStore {
   private async once<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
     let broken: Error | undefined;
+    let tx: PgTransaction | undefined;
     try {
-      await client.query("BEGIN");
-      const changed: DocumentChange[] = [];
-      const tx = new PgTransaction(
-        new Operations(client, this.translators, new TransactionLocks(client, this.translators), changed),
-      );
-      try {
-        const result = await fn(tx);
-        tx.end();
-        if (this.notify && changed.length > 0) {
-          // One round trip for all of them, however many payloads.
-          await client.query("SELECT pg_notify($1, p) FROM unnest($2::text[]) AS p", [
-            this.notify.channel,
-            this.notify.payloads(changed),
-          ]);
+      const ops = new Operations(client, this.translators, {
+        locks: new TransactionLocks(client, this.translators),
+        changed: [],
+        notify: this.notify,
+      });
+      const view = new PgTransaction(ops, this.memo);
+      tx = view;
+      // BEGIN is not awaited: the statement `fn` sends first goes out with it. Its failure is the
+      // connection's, which fails every statement after it too; it is still looked at below.
+      let begun: Promise<unknown> = Promise.resolve();
+      const work = inOneWrite(client, () => {
+        begun = client.query("BEGIN");
+        begun.catch(() => {});
+        try {
+          return fn(view);
+        } catch (error) {
+          // Thrown before its first await: rolled back below like any other failure.
+          return Promise.reject(error);
         }
-        await client.query("COMMIT");
+      });
+      try {
+        const result = await work;
+        tx.end();
+        // The writes, their locks and the change notices, then COMMIT, in one round trip. A COMMIT
+        // after a failed statement only rolls back; the failure is the flush's to report.
+        await inOneWrite(client, () => Promise.all([begun, ops.flush(true), client.query("COMMIT")]));
         return result;
       } catch (error) {
         tx.end();
@@ -313,6 +240,8 @@ export class PostgresDocumentStore implements DocumentStore {
         throw error;
       }
     } finally {
+      // At once, before the listener hears of it: this instance never answers from what it changed.
+      if (tx) this.changed(tx.wrote);
       // A connection whose rollback failed is not given back to the pool.
       client.release(broken);
     }
