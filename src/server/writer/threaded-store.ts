@@ -87,7 +87,8 @@ export class ThreadedDocumentStore implements DocumentStore {
 
   private constructor(
     readonly writer: WriterThread,
-    private readonly reads: SqliteReader,
+    /** This thread's read connection: what is committed. */
+    readonly reads: SqliteReader,
   ) {}
 
   /** Starts the writer (which creates or checks the file's tables), then opens the reader. */
