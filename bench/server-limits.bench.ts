@@ -181,7 +181,7 @@ export async function benchServerLimits(): Promise<void> {
   const plain = await startPlain();
   const floor = await startPlain(path.join(dataDir, "floor.sqlite"));
   // Compiled, as production runs it: no TypeScript loader in the memory measured.
-  const entry = process.env.TSXTEST ? undefined : await compiledServer();
+  const entry = await compiledServer();
   const { child, base } = await startServer(dataDir, {}, entry);
   const mainOnlyDir = path.join(dataDir, "main-only");
   const mainOnly = await startServer(mainOnlyDir, { TAVORIN_SQLITE_WRITER_THREAD: "false" }, entry);

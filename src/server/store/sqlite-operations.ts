@@ -36,8 +36,7 @@ class StatementCache {
   }
 }
 
-/** A document as stored: its id and its text. */
-export interface Row {
+interface Row {
   id: string;
   data: string;
 }
@@ -79,38 +78,13 @@ export class SqliteOperations {
     return row ? { id, data: parseStored(row.data) } : null;
   }
 
-  /** The document's text as stored; undefined when missing. */
-  text(collection: string, id: string): string | undefined {
-    this.checkTarget(collection, id);
-    return (this.getOne.get(collection, id) as { data: string } | undefined)?.data;
-  }
-
-  /** A query's rows as stored, every match up to its limit. */
-  rows(query: Query): Row[] {
-    if (!isJsonObject(query)) throw new StoreError("invalid_argument", "a query is a map");
-    this.checkLimit(query);
-    const statement = this.translator(query.collection).select(query, true);
-    return this.cache.get(statement.sql).all(...statement.params) as Row[];
-  }
-
-  /** Writes a text made by `boundedDocumentText` (elsewhere, from a checked value). */
-  writeText(collection: string, id: string, text: string): void {
-    this.checkTarget(collection, id);
-    this.upsert.run(collection, id, text);
-  }
-
-  private checkLimit(query: Query): void {
-    const { limit } = query;
-    if (limit !== undefined && (!Number.isInteger(limit) || limit < 1 || limit > MAX_QUERY_LIMIT)) {
-      throw new StoreError("invalid_argument", `limit must be a whole number from 1 to ${MAX_QUERY_LIMIT}`);
-    }
-  }
-
   query(query: Query, options: QueryOptions = {}): StoredDocument[] {
     if (!isJsonObject(query)) throw new StoreError("invalid_argument", "a query is a map");
     const translator = this.translator(query.collection);
     const { limit } = query;
-    this.checkLimit(query);
+    if (limit !== undefined && (!Number.isInteger(limit) || limit < 1 || limit > MAX_QUERY_LIMIT)) {
+      throw new StoreError("invalid_argument", `limit must be a whole number from 1 to ${MAX_QUERY_LIMIT}`);
+    }
     const { accept } = options;
     const statement = translator.select(query, !accept);
     const prepared = this.cache.get(statement.sql);
@@ -203,14 +177,6 @@ export class SqliteReader {
 
   get(collection: string, id: string): StoredDocument | null {
     return this.ops.get(collection, id);
-  }
-
-  text(collection: string, id: string): string | undefined {
-    return this.ops.text(collection, id);
-  }
-
-  rows(query: Query): Row[] {
-    return this.ops.rows(query);
   }
 
   query(query: Query, options?: QueryOptions): StoredDocument[] {

@@ -14,7 +14,7 @@ import type {
 } from "./document-store";
 import { GroupCommit } from "./group-commit";
 import type { Memo } from "./memo";
-import { type Row, SqliteOperations, SqliteReader } from "./sqlite-operations";
+import { SqliteOperations, SqliteReader } from "./sqlite-operations";
 import { migrateDocumentsTable, schemaStatements, writePlannerStatistics } from "./sqlite-schema";
 import { searchStatements } from "./sqlite-search";
 import { type CollectionSchema, STORE_SCHEMA } from "./store-schema";
@@ -110,30 +110,7 @@ class SqliteTransaction implements Transaction {
     this.use().delete(collection, id);
     if (before) this.changed.push({ collection, id, deleted: true, before: before.data });
   }
-
-  /** A document's text as stored (null: missing). */
-  text(collection: string, id: string): string | null {
-    return this.use().text(collection, id) ?? null;
-  }
-
-  /** A query's rows as stored, kept like any answer until something writes the collection. */
-  rows<T>(query: Query, summary: (rows: Row[]) => T): Promise<T> {
-    const ops = this.use();
-    return this.memo.remember(query.collection, `rows ${JSON.stringify(query)}`, async () =>
-      summary(ops.rows(query)),
-    );
-  }
-
-  /** Writes text made elsewhere from a checked value. */
-  async writeText(collection: string, id: string, text: string) {
-    this.memo.invalidate(collection);
-    this.use().writeText(collection, id, text);
-    this.changed.push({ collection, id });
-  }
 }
-
-/** The raw reads and writes a write worked out elsewhere is checked and made with (see worked-write.ts). */
-export type RawTransaction = Pick<SqliteTransaction, "text" | "rows" | "writeText" | "delete">;
 
 /**
  * The embedded store: one SQLite file in WAL mode. All writes go through one connection, in
@@ -257,11 +234,6 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
-    return this.rawTransaction(fn);
-  }
-
-  /** A transaction that may also read and write documents as their stored text. */
-  rawTransaction<T>(fn: (tx: Transaction & RawTransaction) => Promise<T>): Promise<T> {
     if (this.closed) return Promise.reject(new Error("the store is closed"));
     const changed: DocumentChange[] = [];
     const committed = this.commits.run(async (memo) => {

@@ -87,8 +87,7 @@ export class ThreadedDocumentStore implements DocumentStore {
 
   private constructor(
     readonly writer: WriterThread,
-    /** This thread's read connection: what is committed. */
-    readonly reads: SqliteReader,
+    private readonly reads: SqliteReader,
   ) {}
 
   /** Starts the writer (which creates or checks the file's tables), then opens the reader. */

@@ -83,6 +83,6 @@ export async function buildDocumentAccess(
 ): Promise<DocumentAccess> {
   const { rules, hooks } = await writeSideParts(config, load);
   return store instanceof ThreadedDocumentStore
-    ? new ThreadedDocumentAccess(store, rules, hooks, config.hooks === undefined)
+    ? new ThreadedDocumentAccess(store, rules, hooks)
     : new DocumentAccess(store, rules, hooks);
 }

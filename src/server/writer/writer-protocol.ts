@@ -4,7 +4,6 @@ import { LimitReached } from "../rules/limit-reached";
 import { RuleRefusal } from "../rules/refusal";
 import { StoreError } from "../store/document-store";
 import type { JsonObject } from "../store/json-value";
-import type { Worked } from "./worked-write";
 
 // The messages between the server's main thread and its document writer thread. Field updates
 // travel in their wire form (transforms as {"$arrayUnion": [..]}), since class instances do not
@@ -19,17 +18,6 @@ export interface AccessRequest {
   id: string;
   data?: JsonObject;
   merge?: boolean;
-}
-
-/**
- * A client write worked out on the main thread: the writer checks its reads and writes its rows,
- * or, when a read has changed since, does `whole` itself. Answered `{ made: true }` or with the
- * whole write's answer.
- */
-export interface WorkedRequest {
-  kind: "worked";
-  worked: Worked;
-  whole: AccessRequest;
 }
 
 /** A store operation: on its own (a transaction of one) when `txn` is absent. */
@@ -49,7 +37,6 @@ export interface OperationRequest {
 
 export type WriterRequest =
   | AccessRequest
-  | WorkedRequest
   | StoreRequest
   | OperationRequest
   /** Which thread judges the client writes, and on which path. */

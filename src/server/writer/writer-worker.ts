@@ -4,7 +4,6 @@ import { SqliteDocumentStore } from "../store/sqlite-store";
 import { StoreStats } from "../store/store-stats";
 import { decodeFieldUpdates } from "../store/wire-format";
 import { threadModuleLoader } from "./thread-source";
-import { makeWorked } from "./worked-write";
 import { isOperationName } from "./write-operations";
 import { buildDocumentAccess, STANDARD_WRITE_SIDE } from "./write-side";
 import type { WriterOptions } from "./writer-client";
@@ -90,17 +89,6 @@ function serve(store: SqliteDocumentStore, access: DocumentAccess): void {
     switch (m.kind) {
       case "access":
         return answer(m.n, () => clientWrite(access, m));
-      case "worked":
-        return answer(m.n, async () => {
-          // Whatever stops the rows (a read changed, a commit failed) leaves nothing written.
-          const made = await store
-            .rawTransaction((tx) => makeWorked(tx, m.worked))
-            .then(
-              () => true,
-              () => false,
-            );
-          return made ? { made: true } : { value: await clientWrite(access, m.whole) };
-        });
       case "operation":
         return answer(m.n, async () => {
           if (!isOperationName(m.name)) throw new Error(`no operation "${m.name}"`);
