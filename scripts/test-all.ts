@@ -66,7 +66,9 @@ for (const file of fs.readdirSync(REPORTS)) {
         }
       }
       if (suite.status === "failed" && (suite.assertionResults ?? []).length === 0) {
-        failedTests.push(`${path.relative(process.cwd(), suite.name ?? "")}: ${String(suite.message ?? "failed to load").split("\n")[0]}`);
+        failedTests.push(
+          `${path.relative(process.cwd(), suite.name ?? "")}: ${String(suite.message ?? "failed to load").split("\n")[0]}`,
+        );
       }
     }
   } else if (file.startsWith("playwright")) {
