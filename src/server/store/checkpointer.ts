@@ -40,7 +40,13 @@ let near = false;
 let announced = false;
 // The log's frames at the last look: fewer means a writer has started it again.
 let lastLog = 0;
+// When the last look ended: requests to catch up that queued behind a slow one (a slow disk's
+// syncs) are let go, so that a restart the store asks for is not held up behind them.
+let lookedAt = 0;
 function look() {
+  try { lookOnce(); } finally { lookedAt = performance.now(); }
+}
+function lookOnce() {
   const row = passive.get();
   // Another connection's checkpoint running says nothing of the log.
   if (row.busy !== 0 || row.log < 0) return;
@@ -89,7 +95,7 @@ function restart() {
 }
 parentPort.on("message", (message) => {
   if (message.type === "catchUp") {
-    if (announced) try { look(); } catch {}
+    if (announced && performance.now() - lookedAt >= 1) try { look(); } catch {}
     return;
   }
   if (message.type === "restart") {
