@@ -68,21 +68,42 @@ export function summary(r: Result) {
   return { opsPerSecond: r.ops / r.seconds, p50: percentile(sorted, 50), p99: percentile(sorted, 99) };
 }
 
-/** The real server in its own process; `env` overrides its settings (the first-load bench serves a build). */
+/** Where `compiledServer` writes the server as `npm run serve` runs it. */
+const COMPILED_DIR = "dist-server-bench";
+
+/** Compiles the server as `npm run build` does, into a folder of the benches' own; its entry. */
+export async function compiledServer(): Promise<string> {
+  await new Promise<void>((resolve, reject) => {
+    const build = spawn(process.execPath, ["--import", "tsx", "scripts/build-server.ts", COMPILED_DIR], {
+      cwd: root,
+      stdio: "inherit",
+    });
+    build.on("exit", (code) =>
+      code === 0 ? resolve() : reject(new Error(`server build exited with ${code}`)),
+    );
+  });
+  return path.join(root, COMPILED_DIR, "main.js");
+}
+
+/**
+ * The real server in its own process; `env` overrides its settings (the first-load bench serves a
+ * build). From TypeScript through the loader, or compiled when `entry` names `compiledServer()`'s.
+ */
 export async function startServer(
   dataDir: string,
   env: Record<string, string> = {},
+  entry?: string,
 ): Promise<{ child: ChildProcess; base: string }> {
-  // BENCH_PROFILE=1 writes the server's CPU profile to /tmp/prof.
+  // BENCH_PROFILE=1 writes the server's CPU profiles (one per thread) to BENCH_PROFILE_DIR, /tmp/prof by default.
   const child = spawn(
     process.execPath,
     [
-      ...(process.env.BENCH_PROFILE ? ["--cpu-prof", "--cpu-prof-dir=/tmp/prof"] : []),
+      ...(process.env.BENCH_PROFILE
+        ? ["--cpu-prof", `--cpu-prof-dir=${process.env.BENCH_PROFILE_DIR ?? "/tmp/prof"}`]
+        : []),
       // As `npm run serve` runs it.
       "--max-semi-space-size=2",
-      "--import",
-      "tsx",
-      "src/server/main.ts",
+      ...(entry ? [entry] : ["--import", "tsx", "src/server/main.ts"]),
     ],
     {
       cwd: root,

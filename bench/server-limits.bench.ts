@@ -4,17 +4,20 @@ import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { CLIENTS, checkin, send, signIn, startServer, summary } from "./documents.bench";
+import { CLIENTS, checkin, compiledServer, send, signIn, startServer, summary } from "./documents.bench";
 import { RawFloor } from "./raw-floor";
 
 // The server against the physical limit of this machine, in one run: a bare Fastify PUT of the
 // same body (HTTP), the raw three-write transaction with the server's pragmas and its checkpoint
-// thread (SQLite), and their combined ceiling per check-in (HTTP time + transaction time). Then
-// check-ins through the API at 64 clients (closed loop), latency at a fixed offered load of half
+// thread (SQLite), on the server's schema and on a table with its primary key only (the minimal
+// floor), and their combined ceilings per check-in (HTTP time + transaction time). Then
+// check-ins through the API at 64 clients (closed loop), with the writer thread and without it
+// (a second server, all on its main thread), latency at a fixed offered load of half
 // that (open loop, from each request's scheduled time) beside /healthz and the floor's own
 // check-in (the bare PUT with the raw transaction behind it) at the same pacing, and the
-// write-ahead log's largest size during a steady write. The floors and the API alternate in rounds,
-// and so do the two open loops, because this machine's speed drifts within a run.
+// write-ahead log's largest size during a steady write, and both servers' resident memory idle and
+// after the load. The floors and the APIs alternate in rounds, and so do the open loops, because
+// this machine's speed drifts within a run.
 // TAVORIN_BENCH_STEADY_SECONDS (default 60) sets the steady write's length; 10 for routine runs.
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -97,11 +100,12 @@ class RawLoop {
   private next = 0;
 
   constructor(
-    dir: string,
+    file: string,
     /** The nth check-in written; made as it is needed and outside the timing. */
     private readonly body: (n: number) => Body,
+    minimal = false,
   ) {
-    this.floor = new RawFloor(path.join(dir, "raw.sqlite"));
+    this.floor = new RawFloor(file, minimal);
   }
 
   /** Transactions one after another for `seconds`; ops/s. */
@@ -139,6 +143,25 @@ class RawLoop {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+/** A process's resident memory now (bytes), as the kernel counts it. */
+function residentBytes(pid: number): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, "utf8");
+  const kb = /VmRSS:\s+(\d+) kB/.exec(status);
+  return kb ? Number(kb[1]) * 1024 : Number.NaN;
+}
+
+/** Resident memory once the server has settled: the lowest of a few readings a little apart. */
+async function settledResident(pid: number): Promise<number> {
+  let lowest = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < 5; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    lowest = Math.min(lowest, residentBytes(pid));
+  }
+  return lowest;
+}
+
+const MB = 1024 * 1024;
+
 export async function benchServerLimits(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tavorin-bench-limits-"));
   const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
@@ -152,16 +175,28 @@ export async function benchServerLimits(): Promise<void> {
   // time: a few hundred thousand bodies held at once slow this process's own collector, and the
   // bare PUT's rate is this process's.
   const people = CLIENTS * USERS_PER_CLIENT;
-  const raw = new RawLoop(dataDir, (n) =>
-    qaza(`raw${n % people}`.padEnd(28, "x"), Math.floor(n / people) % 1830),
-  );
+  const rawBody = (n: number) => qaza(`raw${n % people}`.padEnd(28, "x"), Math.floor(n / people) % 1830);
+  const raw = new RawLoop(path.join(dataDir, "raw.sqlite"), rawBody);
+  const minimal = new RawLoop(path.join(dataDir, "minimal.sqlite"), rawBody, true);
   const plain = await startPlain();
   const floor = await startPlain(path.join(dataDir, "floor.sqlite"));
-  const { child, base } = await startServer(dataDir);
+  // Compiled, as production runs it: no TypeScript loader in the memory measured.
+  const entry = await compiledServer();
+  const { child, base } = await startServer(dataDir, {}, entry);
+  const mainOnlyDir = path.join(dataDir, "main-only");
+  const mainOnly = await startServer(mainOnlyDir, { TAVORIN_SQLITE_WRITER_THREAD: "false" }, entry);
+  const idle = [await settledResident(child.pid!), await settledResident(mainOnly.child.pid!)];
   const walFile = path.join(dataDir, "documents.sqlite-wal");
   let walLargest = 0;
+  /** The largest resident memory seen under load, of each server. */
+  const peak = [0, 0];
+  let watching = 0;
   const walWatch = setInterval(() => {
     walLargest = Math.max(walLargest, fs.statSync(walFile, { throwIfNoEntry: false })?.size ?? 0);
+    if (watching++ % 5 === 0) {
+      peak[0] = Math.max(peak[0], residentBytes(child.pid!));
+      peak[1] = Math.max(peak[1], residentBytes(mainOnly.child.pid!));
+    }
   }, 20);
   try {
     const sample = qaza("u".repeat(28), 0);
@@ -171,25 +206,33 @@ export async function benchServerLimits(): Promise<void> {
         merge: true,
       });
     };
-    const users = await Promise.all(
-      Array.from({ length: CLIENTS * USERS_PER_CLIENT }, (_v, i) => signIn(agent, base, i)),
-    );
-    const counters = new Array(users.length).fill(0);
-    let turn = 0;
     let conflicts = 0;
-    const checkIn = async (client: number) => {
-      const u = client * USERS_PER_CLIENT + (turn++ % USERS_PER_CLIENT);
-      const { uid, session } = users[u];
-      const doc = qaza(uid, counters[u]++ % 1830);
-      const res = await send(agent, base, "PUT", `/v1/documents/checkin/${doc.id}`, session, {
-        data: doc.data,
-        merge: true,
-      });
-      if (res.status !== 200 && res.status !== 409)
-        throw new Error(`check-in failed: ${res.status} ${res.body}`);
-      // A person's year of prayers is full: the same check-in again, refused as a conflict (cheap).
-      if (res.status === 409) conflicts++;
+    /** Check-ins of each client's own people in turn, on the server at `at`. */
+    const checkIns = async (at: string) => {
+      const users = await Promise.all(
+        Array.from({ length: CLIENTS * USERS_PER_CLIENT }, (_v, i) => signIn(agent, at, i)),
+      );
+      const counters = new Array(users.length).fill(0);
+      let turn = 0;
+      const op = async (client: number) => {
+        const u = client * USERS_PER_CLIENT + (turn++ % USERS_PER_CLIENT);
+        const { uid, session } = users[u];
+        const doc = qaza(uid, counters[u]++ % 1830);
+        const res = await send(agent, at, "PUT", `/v1/documents/checkin/${doc.id}`, session, {
+          data: doc.data,
+          merge: true,
+        });
+        if (res.status !== 200 && res.status !== 409)
+          throw new Error(`check-in failed: ${res.status} ${res.body}`);
+        // A person's year of prayers is full: the same check-in again, refused as a conflict (cheap).
+        if (res.status === 409) conflicts++;
+      };
+      return { op, counters, turn: () => turn };
     };
+    const threaded = await checkIns(base);
+    const checkIn = threaded.op;
+    const counters = threaded.counters;
+    const checkInMainOnly = (await checkIns(mainOnly.base)).op;
     let floorTurn = 0;
     const floorPut = async () => {
       const n = floorTurn++;
@@ -209,28 +252,53 @@ export async function benchServerLimits(): Promise<void> {
     // the floor and the API are measured in alternating rounds and each round's ratio is its own.
     await closedLoop(WARM_SECONDS, plainPut);
     await closedLoop(WARM_SECONDS, checkIn);
+    await closedLoop(WARM_SECONDS, checkInMainOnly);
     const httpOps: number[] = [];
     const rawOps: number[] = [];
+    const minimalOps: number[] = [];
     const apiOps: number[] = [];
+    const mainOnlyOps: number[] = [];
     const apiLatencies: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       httpOps.push((await closedLoop(ROUND_SECONDS, plainPut)).opsPerSecond);
       rawOps.push(await raw.run(ROUND_SECONDS));
+      minimalOps.push(await minimal.run(ROUND_SECONDS));
       const api = await closedLoop(ROUND_SECONDS, checkIn);
       apiOps.push(api.opsPerSecond);
       apiLatencies.push(...api.latenciesMs);
+      mainOnlyOps.push((await closedLoop(ROUND_SECONDS, checkInMainOnly)).opsPerSecond);
     }
-    const ceilings = httpOps.map((h, i) => 1 / (1 / h + 1 / rawOps[i]));
-    const ratios = apiOps.map((a, i) => a / ceilings[i]);
+    const ceilingOf = (floorOps: number[]) => httpOps.map((h, i) => 1 / (1 / h + 1 / floorOps[i]));
+    const ceilings = ceilingOf(rawOps);
+    const minimalCeilings = ceilingOf(minimalOps);
+    const ratioTo = (ops: number[], of: number[]) => ops.map((a, i) => a / of[i]);
+    const share = (ops: number[], of: number[], what: string) => {
+      const ratios = ratioTo(ops, of);
+      return `${(median(ratios) * 100).toFixed(1)} % of the ${what} (rounds ${percents(ratios)})`;
+    };
     const api = summary({ name: "", ops: apiLatencies.length, seconds: 1, latenciesMs: apiLatencies });
     row("plain Fastify PUT, 64 clients", median(httpOps), "ops/s", `median of ${ROUNDS} rounds`);
     row("raw three-write transaction", median(rawOps), "ops/s", "server pragmas and log bound");
     row("ceiling per check-in", median(ceilings), "ops/s", "1 / (HTTP time + transaction time)");
     row(
-      "API check-ins, 64 clients",
+      "raw three writes, primary key only",
+      median(minimalOps),
+      "ops/s",
+      "the same transaction on a table without the collections' indexes",
+    );
+    row("minimal ceiling per check-in", median(minimalCeilings), "ops/s", "1 / (HTTP time + that time)");
+    row("API check-ins, 64 clients", median(apiOps), "ops/s", share(apiOps, ceilings, "ceiling"));
+    row(
+      "  the same against the minimal floor",
       median(apiOps),
       "ops/s",
-      `${(median(ratios) * 100).toFixed(1)} % of the ceiling (rounds ${percents(ratios)})`,
+      share(apiOps, minimalCeilings, "minimal ceiling"),
+    );
+    row(
+      "API check-ins without the writer thread",
+      median(mainOnlyOps),
+      "ops/s",
+      share(mainOnlyOps, ceilings, "ceiling"),
     );
     row("API check-ins, 64 clients, p99", api.p99, "ms", `p50 ${api.p50.toFixed(2)} ms`);
 
@@ -243,7 +311,7 @@ export async function benchServerLimits(): Promise<void> {
     const floorOpen: number[] = [];
     await openLoop(rate, 1, floorPut);
     for (let slice = 0; slice < OPEN_SLICES; slice++) {
-      open.push(...(await openLoop(rate, 1, () => checkIn(turn % CLIENTS))));
+      open.push(...(await openLoop(rate, 1, () => checkIn(threaded.turn() % CLIENTS))));
       health.push(...(await openLoop(rate, 1, healthz)));
       floorOpen.push(...(await openLoop(rate, 1, floorPut)));
     }
@@ -289,13 +357,28 @@ export async function benchServerLimits(): Promise<void> {
       "%",
       `${Math.round(first)} → ${Math.round(last)} ops/s; months per person at the end: ${Math.min(12, Math.ceil(Math.max(...counters) / 150))}; ${conflicts} repeats refused as conflicts`,
     );
+    const after = [await settledResident(child.pid!), await settledResident(mainOnly.child.pid!)];
+    row(
+      "resident memory, writer thread: idle",
+      idle[0] / MB,
+      "MB",
+      `under load up to ${(peak[0] / MB).toFixed(1)} MB; idle after it ${(after[0] / MB).toFixed(1)} MB`,
+    );
+    row(
+      "resident memory, main thread only: idle",
+      idle[1] / MB,
+      "MB",
+      `under load up to ${(peak[1] / MB).toFixed(1)} MB; idle after it ${(after[1] / MB).toFixed(1)} MB`,
+    );
   } finally {
     clearInterval(walWatch);
     agent.destroy();
     child.kill("SIGTERM");
+    mainOnly.child.kill("SIGTERM");
     plain.child.kill("SIGTERM");
     floor.child.kill("SIGTERM");
     await raw.close();
+    await minimal.close();
   }
   fs.rmSync(dataDir, { recursive: true, force: true });
   console.log(`server limits: ${CLIENTS} clients on 127.0.0.1, ${os.cpus().length} cores`);

@@ -97,7 +97,7 @@ export const SETTINGS_SCHEMA = Type.Object({
     64,
     1,
     100_000,
-    "bound on SQLite's write-ahead log: shortly before it (an eighth of it below, or 4 MB when that is more, never below half) the checkpoint thread copies the log while writes go on, then new writes wait (a few milliseconds; reads go on) while it lets the log start again from its beginning",
+    "bound on SQLite's write-ahead log: shortly before it (an eighth of it below, or 4 MB when that is more, never below half) the checkpoint thread copies the log while writes go on, and whenever its copy catches up in a moment the writer is idle, the next write starts the log again from its beginning; only past the bound do new writes wait (a few milliseconds; reads go on) while it lets the log start again",
   ),
   TAVORIN_SQLITE_CACHE_MB: int(
     64,

@@ -96,6 +96,7 @@ function readPoolFor(
   const pool = new ReadPool({
     file: path.join(settings.dataDir, DOCUMENTS_FILE),
     busyTimeoutMs: settings.sqliteBusyTimeoutMs,
+    cacheBytes: settings.sqliteCacheBytes,
     threads: settings.sqliteReadThreads,
     rules,
     onFailure: (err) => app.log.error({ err }, "a reader thread failed"),

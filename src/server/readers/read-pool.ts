@@ -115,8 +115,8 @@ export class ReadPool implements DocumentReads {
     const idle = this.threads.find((t) => t.pending.size === 0);
     if (idle) return idle;
     if (this.threads.length < this.options.threads) {
-      const { file, busyTimeoutMs, rules } = this.options;
-      const thread: ReaderThread = new ReaderThread({ file, busyTimeoutMs, rules }, (error) => {
+      const { file, busyTimeoutMs, cacheBytes, rules } = this.options;
+      const thread: ReaderThread = new ReaderThread({ file, busyTimeoutMs, cacheBytes, rules }, (error) => {
         this.threads.splice(this.threads.indexOf(thread), 1);
         this.options.onFailure?.(error);
       });

@@ -10,6 +10,8 @@ export interface ReaderOptions {
   /** The documents' SQLite file. */
   file: string;
   busyTimeoutMs: number;
+  /** SQLite's page cache of the thread's connection (bytes); SQLite's own 2 MB when absent. */
+  cacheBytes?: number;
   /** The rules reads are judged by, as the write side names them; the standard ones when absent. */
   rules?: ModuleRef;
 }

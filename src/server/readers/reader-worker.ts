@@ -70,7 +70,10 @@ function serve(reader: SqliteReader, access: DocumentAccess): void {
 
 // The rules are built as the write side builds them, from the same description (hooks aside).
 async function open(): Promise<{ reader: SqliteReader; access: DocumentAccess }> {
-  const reader = new SqliteReader(openDatabase(options.file, options.busyTimeoutMs), STORE_SCHEMA);
+  const reader = new SqliteReader(
+    openDatabase(options.file, options.busyTimeoutMs, options.cacheBytes),
+    STORE_SCHEMA,
+  );
   const config = { ...STANDARD_WRITE_SIDE, rules: options.rules, hooks: "none" as const };
   return { reader, access: await buildDocumentAccess(readOnlyStore(reader), config, threadModuleLoader) };
 }

@@ -9,8 +9,12 @@ import { Worker } from "node:worker_threads";
  * again from its beginning; for that the store pauses its writes and asks for a RESTART here.
  * The thread prepares that pause: once the log passes a mark shortly before the bound it copies
  * it while writes go on, round after round, each round leaving only what was written during the
- * one before, and then says it is ready; the pause itself copies a few milliseconds' worth and
- * syncs.
+ * one before, and then says it is ready. From then on it copies what each commit adds, every
+ * tick and whenever the store says its writer is idle: once a copy has caught up with the log's
+ * end before the next write transaction begins, SQLite lets that transaction start the log again
+ * itself, and nobody waits. Only a log that grows past its bound meanwhile (writes that never let
+ * up) makes the store pause its writes for a RESTART here, which copies a few milliseconds' worth
+ * and syncs.
  * RESTART, not TRUNCATE: cutting a log of tens of megabytes down to nothing and syncing that takes
  * three times as long, all of it while writes wait; the next writer starts again at the log's
  * beginning either way, and the store's journal_size_limit keeps the file itself at its bound, so
@@ -32,20 +36,37 @@ const restartOnce = db.prepare("PRAGMA wal_checkpoint(RESTART)");
 const nearBytes = workerData.prepareAtBytes * 0.75;
 let tick = 0;
 let near = false;
-// Said once per log: cleared when the store asks for the restart.
+// Said once per log: cleared when the store asks for the restart, or the log has started again.
 let announced = false;
+// The log's frames at the last look: fewer means a writer has started it again.
+let lastLog = 0;
+// When the last look ended: requests to catch up that queued behind a slow one (a slow disk's
+// syncs) are let go, so that a restart the store asks for is not held up behind them.
+let lookedAt = 0;
+function look() {
+  try { lookOnce(); } finally { lookedAt = performance.now(); }
+}
+function lookOnce() {
+  const row = passive.get();
+  // Another connection's checkpoint running says nothing of the log.
+  if (row.busy !== 0 || row.log < 0) return;
+  near = row.log * frameBytes > nearBytes;
+  if (announced && row.log < lastLog) {
+    announced = false;
+    parentPort.postMessage({ type: "reset" });
+  }
+  lastLog = row.log;
+  if (!announced && row.log * frameBytes > workerData.prepareAtBytes) {
+    announced = true;
+    prepare();
+    lastLog = passive.get().log;
+    parentPort.postMessage({ type: "ready" });
+  }
+}
 const timer = setInterval(() => {
   tick++;
   if (!near && tick % 10 !== 0) return;
-  try {
-    const row = passive.get();
-    near = row.log * frameBytes > nearBytes;
-    if (!announced && row.log * frameBytes > workerData.prepareAtBytes) {
-      announced = true;
-      prepare();
-      parentPort.postMessage({ type: "ready" });
-    }
-  } catch {}
+  try { look(); } catch {}
 }, workerData.intervalMs / 10);
 // Rounds of PASSIVE while writes go on, until one is quick: what it copied is what the pause
 // would otherwise have had to. The log grows meanwhile, so this ends once it reaches the bound.
@@ -73,9 +94,14 @@ function restart() {
   }
 }
 parentPort.on("message", (message) => {
+  if (message.type === "catchUp") {
+    if (announced && performance.now() - lookedAt >= 1) try { look(); } catch {}
+    return;
+  }
   if (message.type === "restart") {
     announced = false;
     near = false;
+    lastLog = 0;
     let done = false;
     try { done = restart(); } catch {}
     parentPort.postMessage({ type: "restarted", id: message.id, done });
@@ -106,8 +132,10 @@ export interface CheckpointerOptions {
   restartWaitMs?: number;
   /** The store's bound on the log; the thread prepares restarts below it. */
   walBoundBytes?: number;
-  /** Called when the thread has prepared a restart: the store may pause its writes for it now. */
+  /** Called when the thread has prepared a restart: the log is near its bound. */
   onReady?: () => void;
+  /** Called when, after that, a write transaction has started the log again by itself. */
+  onReset?: () => void;
 }
 
 interface Pending {
@@ -146,6 +174,10 @@ export class Checkpointer {
         options.onReady?.();
         return;
       }
+      if (message.type === "reset") {
+        options.onReset?.();
+        return;
+      }
       const pending = this.pending.get(message.id);
       this.pending.delete(message.id);
       pending?.resolve(message.done);
@@ -160,6 +192,14 @@ export class Checkpointer {
     this.worker.on("error", fail);
     this.worker.once("exit", () => fail(new Error("the checkpoint thread has ended")));
     this.worker.unref();
+  }
+
+  /**
+   * Copies what the log holds beyond the last copy now (the writer is idle: a good moment for the
+   * copy to catch up); only once a restart has been prepared, and never waiting for anything.
+   */
+  catchUp(): void {
+    if (!this.gone) this.worker.postMessage({ type: "catchUp" });
   }
 
   /**

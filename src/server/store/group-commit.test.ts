@@ -4,7 +4,9 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
-import { SqliteDocumentStore } from "./sqlite-store";
+import { GroupCommit, IDLE_GAP_MS } from "./group-commit";
+import { openDatabase, SqliteDocumentStore } from "./sqlite-store";
+import { StoreStats } from "./store-stats";
 
 const CRASH_WRITER = fileURLToPath(new URL("../testing/crash-writer.ts", import.meta.url));
 let dir: string;
@@ -128,4 +130,86 @@ describe("the write-ahead log", () => {
       expect(kept).toEqual(written);
     },
   );
+});
+
+describe("the log's restart under light writes", () => {
+  it("starts the log again in the writer's idle moments without ever pausing a write", async () => {
+    const bound = 8 * 1024 * 1024;
+    const stats = new StoreStats();
+    store = new SqliteDocumentStore({ file: fresh(), walBoundBytes: bound, stats });
+    const s = store;
+    const pad = "x".repeat(3000);
+    let largest = 0;
+    // Light load: one transaction at a time (five pages of the log each), each followed by a
+    // moment of nothing to do; three times the bound is written in all, so a log that did not
+    // start again would pass its bound, and writes would pause for it.
+    for (let n = 0; n < 1200; n++) {
+      await s.transaction(async (tx) => {
+        for (let d = 0; d < 4; d++) await tx.set("requests", `r${d}-${n % 200}`, { n, pad });
+      });
+      largest = Math.max(largest, s.walBytes());
+      await new Promise((resolve) => setTimeout(resolve, 1));
+    }
+    expect(stats.snapshot().pauses.count).toBe(0);
+    expect(largest).toBeLessThanOrEqual(bound);
+  });
+});
+
+describe("the commit rule", () => {
+  /** Group commit on a file of its own, with a clock the test moves and a count of its commits. */
+  function committer() {
+    const db = openDatabase(fresh(), 1000);
+    db.exec("CREATE TABLE t (n INTEGER)");
+    const insert = db.prepare("INSERT INTO t (n) VALUES (?)");
+    const clock = { now: 0 };
+    const commits: number[] = [];
+    const group = new GroupCommit(
+      db,
+      { beforeBatch: () => undefined, afterCommit: () => commits.push(clock.now), commitAtOnce: () => false },
+      () => clock.now,
+    );
+    const write = (n: number) => group.run(async () => void insert.run(n));
+    return { db, clock, commits, write };
+  }
+
+  it("answers a lone request after a quiet spell without waiting a turn for company", async () => {
+    const { db, clock, commits, write } = committer();
+    clock.now = 1000;
+    let turned = false;
+    setImmediate(() => {
+      turned = true;
+    });
+    await write(1);
+    expect(turned).toBe(false);
+    expect(commits).toEqual([1000]);
+    db.close();
+  });
+
+  it("under load gathers the requests that arrive straight after a commit into one batch", async () => {
+    const { db, clock, commits, write } = committer();
+    clock.now = 1000;
+    await write(0);
+    // No time passes: the writer has not been idle since that commit.
+    await Promise.all(Array.from({ length: 20 }, (_v, i) => write(i + 1)));
+    expect(commits).toHaveLength(2);
+    expect(db.prepare("SELECT count(*) AS n FROM t").get()).toEqual({ n: 21 });
+    db.close();
+  });
+
+  it.each([
+    ["just under the idle mark waits a turn", IDLE_GAP_MS * 0.9, true],
+    ["of the idle mark commits at once", IDLE_GAP_MS, false],
+  ])("a lone request after a gap %s", async (_case, gap, waits) => {
+    const { db, clock, write } = committer();
+    clock.now = 1000;
+    await write(0);
+    clock.now += gap;
+    let turned = false;
+    setImmediate(() => {
+      turned = true;
+    });
+    await write(1);
+    expect(turned).toBe(waits);
+    db.close();
+  });
 });

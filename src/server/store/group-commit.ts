@@ -10,10 +10,17 @@ export const MAX_BATCH = 64;
  * (milliseconds), counted from the moment that first request's own work is done.
  */
 export const MAX_BATCH_WAIT_MS = 1;
+/**
+ * A batch whose first request found the writer idle this long (milliseconds since the last
+ * commit) commits as soon as nobody waits: the load is light, and nobody is likely to join.
+ */
+export const IDLE_GAP_MS = 0.2;
 
 interface Batch {
   /** When the batch's first request finished its work; undefined until then. */
   waitingSince: number | undefined;
+  /** It began after the writer had been idle (see IDLE_GAP_MS). */
+  afterIdle: boolean;
   size: number;
   /** Settles when the batch's COMMIT has run (or failed). */
   done: Promise<void>;
@@ -56,7 +63,8 @@ class TransactionStatements {
  * Group commit on one SQLite connection. Each request's work runs alone inside a savepoint, so a
  * failure rolls back only its own writes; requests that queue up while a batch is open join it,
  * and every one of them is answered only after the COMMIT that holds it. A batch ends at
- * MAX_BATCH requests, after MAX_BATCH_WAIT_MS, or a turn after nobody is waiting.
+ * MAX_BATCH requests, after MAX_BATCH_WAIT_MS, or once nobody is waiting: at once when it
+ * began after a quiet spell and holds one request, otherwise a turn later.
  */
 export class GroupCommit {
   private readonly lock = new AsyncLock();
@@ -70,6 +78,8 @@ export class GroupCommit {
   private seenVersion: unknown;
   private queued = 0;
   private commitScheduled = false;
+  /** When the last batch ended; the gap before the next one tells the load. */
+  private lastEnd = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly db: Database.Database,
@@ -141,7 +151,8 @@ export class GroupCommit {
     });
     // A batch whose members all failed has nobody awaiting it.
     done.catch(() => {});
-    this.batch = { waitingSince: undefined, size: 0, done, resolve, reject };
+    const afterIdle = this.now() - this.lastEnd >= IDLE_GAP_MS;
+    this.batch = { waitingSince: undefined, afterIdle, size: 0, done, resolve, reject };
     return this.batch;
   }
 
@@ -164,15 +175,20 @@ export class GroupCommit {
     const waited = batch.waitingSince === undefined ? 0 : this.now() - batch.waitingSince;
     const full = batch.size >= MAX_BATCH || waited >= MAX_BATCH_WAIT_MS || this.hooks.commitAtOnce();
     if (full) this.commit();
-    else if (this.queued === 0) this.scheduleCommit();
+    else if (this.queued === 0) {
+      // A lone request after a quiet spell is answered at once; under load the batch waits.
+      if (batch.afterIdle && batch.size === 1) this.commit();
+      else this.scheduleCommit();
+    }
     // Otherwise the next request in the queue joins this batch.
   }
 
   /**
    * Gives requests already on their way one turn of the event loop to join, then commits.
-   * Committing at once instead answers a lone request 0.3 ms sooner but, on the writer thread
-   * (whose requests arrive one message per turn), makes nearly every batch a single request:
-   * about a quarter fewer check-ins per second at 64 clients.
+   * Committing every batch as soon as nobody waits answers a lone request 0.3 ms sooner but, on
+   * the writer thread (whose requests arrive one message per turn), makes nearly every batch a
+   * single request under load: about a quarter fewer check-ins per second at 64 clients. So only
+   * a batch begun after a quiet spell does; one begun straight after a commit waits this turn.
    */
   private scheduleCommit(): void {
     if (this.commitScheduled) return;
@@ -187,6 +203,7 @@ export class GroupCommit {
     const batch = this.batch;
     if (!batch) return;
     this.batch = undefined;
+    this.lastEnd = this.now();
     try {
       if (batch.size === 0) this.sql.rollback.run();
       else this.sql.commit.run();

@@ -41,6 +41,8 @@ export const DOCUMENTS_FILE = "documents.sqlite";
 
 const SCHEMA_VERSION = 1;
 export const DEFAULT_WAL_BOUND_BYTES = 64 * 1024 * 1024;
+/** The writer's idle moments ask the checkpoint thread to catch up at most this often (milliseconds). */
+const CATCH_UP_EVERY_MS = 1;
 
 export function openDatabase(file: string, busyTimeoutMs: number, cacheBytes?: number): Database.Database {
   fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -114,9 +116,10 @@ class SqliteTransaction implements Transaction {
  * The embedded store: one SQLite file in WAL mode. All writes go through one connection, in
  * group commits (`BEGIN IMMEDIATE`, so a read-then-write never loses the write lock halfway, and
  * a savepoint per request); reads outside transactions use a second connection, which sees only
- * committed data and never waits for a writer. Checkpoints run on a worker thread only: when the
- * log nears its bound (and the thread has copied most of it) or passes it, new write transactions
- * wait (reads go on) until one checkpoint there has let the log start again from its beginning.
+ * committed data and never waits for a writer. Checkpoints run on a worker thread only: near the
+ * log's bound the thread's copies catch up with its end in the writer's idle moments, and the next
+ * write transaction starts it again from its beginning; past the bound, new write transactions
+ * wait (reads go on) until one checkpoint there has let the log start again.
  */
 export class SqliteDocumentStore implements DocumentStore {
   private readonly writer: Database.Database;
@@ -128,8 +131,13 @@ export class SqliteDocumentStore implements DocumentStore {
   private readonly walBoundBytes: number;
   /** The next batch waits for the log's restart: the log is past its bound, or the restart has begun. */
   private restartDue = false;
-  /** The thread has prepared a restart: it begins when the writer is next idle. */
+  /**
+   * The thread has prepared a restart: it copies the log's end whenever the writer is idle, until
+   * a write transaction starts the log again by itself (or the bound makes writes pause for it).
+   */
   private restartReady = false;
+  /** When the thread was last asked to catch up (performance.now()). */
+  private lastCatchUp = Number.NEGATIVE_INFINITY;
   /** Set while new write transactions wait for the worker's checkpoint. */
   private logRestart: Promise<void> | undefined;
   private closed = false;
@@ -171,6 +179,9 @@ export class SqliteDocumentStore implements DocumentStore {
             walBoundBytes: this.walBoundBytes,
             onReady: () => {
               if (!this.logRestart && !this.closed) this.restartReady = true;
+            },
+            onReset: () => {
+              this.restartReady = false;
             },
           });
     this.walFile = `${options.file}-wal`;
@@ -253,16 +264,21 @@ export class SqliteDocumentStore implements DocumentStore {
   /**
    * After a commit: past the bound, writes pause until the worker has checkpointed the whole log
    * so that the next writer starts it again, which it can only do while no write transaction runs.
-   * Mostly the worker says it is ready before that, having copied the log while writes went on.
+   * Before that, once the worker has copied most of the log while writes went on, each idle moment
+   * of the writer is a chance for the worker's copy to reach the log's end, and then the next
+   * write transaction starts the log again itself, with no pause at all.
    */
   private boundWal(idle: boolean): void {
     if (this.restartDue || this.logRestart) return;
     if (this.walBytes() > this.walBoundBytes) {
       this.restartDue = true;
     } else if (this.restartReady && idle) {
-      // Nobody is waiting: the pause begins now, and only a request arriving during it waits.
-      this.restartDue = true;
-      void this.restartLogIfReady();
+      const now = performance.now();
+      // One request at a time is plenty: each copy syncs the file.
+      if (now - this.lastCatchUp >= CATCH_UP_EVERY_MS) {
+        this.lastCatchUp = now;
+        this.checkpointer?.catchUp();
+      }
     }
   }
 
