@@ -140,15 +140,16 @@ describe("the log's restart under light writes", () => {
     const s = store;
     const pad = "x".repeat(3000);
     let largest = 0;
-    // Light load: one transaction at a time (five pages of the log each), each followed by a
-    // moment of nothing to do; three times the bound is written in all, so a log that did not
-    // start again would pass its bound, and writes would pause for it.
-    for (let n = 0; n < 1200; n++) {
+    // Light load: one transaction at a time (about 25 pages of the log each), each followed by a
+    // few milliseconds of nothing to do, room enough for the thread's copy even on a busy machine;
+    // three times the bound is written in all, so a log that did not start again would pass its
+    // bound, and writes would pause for it.
+    for (let n = 0; n < 240; n++) {
       await s.transaction(async (tx) => {
-        for (let d = 0; d < 4; d++) await tx.set("requests", `r${d}-${n % 200}`, { n, pad });
+        for (let d = 0; d < 20; d++) await tx.set("requests", `r${d}-${n % 40}`, { n, pad });
       });
       largest = Math.max(largest, s.walBytes());
-      await new Promise((resolve) => setTimeout(resolve, 1));
+      await new Promise((resolve) => setTimeout(resolve, 5));
     }
     expect(stats.snapshot().pauses.count).toBe(0);
     expect(largest).toBeLessThanOrEqual(bound);
