@@ -115,7 +115,8 @@ export async function startServer(
         TAVORIN_HOST: "127.0.0.1",
         TAVORIN_PORT: "0",
         TAVORIN_LOG_LEVEL: "warn",
-        TAVORIN_AUTH_RATE_BURST: "1000",
+        // Every bench person signs in from the same address.
+        TAVORIN_AUTH_RATE_BURST: "10000",
         TAVORIN_CHECKIN_CLOCK_START: BENCH_CLOCK,
         ...env,
       },

@@ -208,14 +208,18 @@ export async function benchServerLimits(): Promise<void> {
     };
     let conflicts = 0;
     /** Check-ins of each client's own people in turn, on the server at `at`. */
-    const checkIns = async (at: string) => {
+    const checkIns = async (at: string, firstPerson = 0) => {
       const users = await Promise.all(
-        Array.from({ length: CLIENTS * USERS_PER_CLIENT }, (_v, i) => signIn(agent, at, i)),
+        Array.from({ length: CLIENTS * USERS_PER_CLIENT }, (_v, i) => signIn(agent, at, firstPerson + i)),
       );
       const counters = new Array(users.length).fill(0);
       let turn = 0;
+      // Each client takes its own people in turn: a turn shared by all 64 clients would hand each
+      // client the same one of its people every time.
+      const clientTurns = new Array(CLIENTS).fill(0);
       const op = async (client: number) => {
-        const u = client * USERS_PER_CLIENT + (turn++ % USERS_PER_CLIENT);
+        turn++;
+        const u = client * USERS_PER_CLIENT + (clientTurns[client]++ % USERS_PER_CLIENT);
         const { uid, session } = users[u];
         const doc = qaza(uid, counters[u]++ % 1830);
         const res = await send(agent, at, "PUT", `/v1/documents/checkin/${doc.id}`, session, {
@@ -231,7 +235,10 @@ export async function benchServerLimits(): Promise<void> {
     };
     const threaded = await checkIns(base);
     const checkIn = threaded.op;
-    const counters = threaded.counters;
+    // The steady write has people of its own, whose histories start empty and grow through it
+    // (the others' years are full by then, and their repeats, refused as conflicts, cost less).
+    const fresh = await checkIns(base, CLIENTS * USERS_PER_CLIENT);
+    const counters = fresh.counters;
     const checkInMainOnly = (await checkIns(mainOnly.base)).op;
     let floorTurn = 0;
     const floorPut = async () => {
@@ -339,7 +346,7 @@ export async function benchServerLimits(): Promise<void> {
 
     walLargest = 0;
     conflicts = 0;
-    const steady = await closedLoop(STEADY_SECONDS, checkIn);
+    const steady = await closedLoop(STEADY_SECONDS, fresh.op);
     row(
       `WAL largest in a ${STEADY_SECONDS} s steady write`,
       walLargest / (1024 * 1024),
