@@ -80,8 +80,8 @@ for (const file of fs.readdirSync(REPORTS)) {
 
 function collectPlaywrightFailures(suites: PlaywrightSuite[], into: string[]): void {
   for (const suite of suites) {
-    for (const spec of suite.specs ?? []) {
-      if (spec.ok === false) into.push(`${spec.file ?? suite.file ?? ""} › ${spec.title}`);
+    for (const test of suite.specs ?? []) {
+      if (test.ok === false) into.push(`${test.file ?? suite.file ?? ""} › ${test.title}`);
     }
     collectPlaywrightFailures(suite.suites ?? [], into);
   }
