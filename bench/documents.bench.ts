@@ -263,7 +263,7 @@ export function sequentially(name: string, total: number, op: (n: number) => voi
 }
 
 /** Prints the phases as a table (ops/s, p50, p99) and returns its rows. */
-export function printResults(title: string, results: Result[]) {
+export function printResults(title: string, results: Result[], raw = "one better-sqlite3 connection") {
   const table = results.map((r) => {
     const s = summary(r);
     return {
@@ -274,9 +274,7 @@ export function printResults(title: string, results: Result[]) {
       "p99 ms": Number(s.p99.toFixed(3)),
     };
   });
-  console.log(
-    `${title}: ${CLIENTS} concurrent API clients on 127.0.0.1; raw = one better-sqlite3 connection`,
-  );
+  console.log(`${title}: ${CLIENTS} concurrent API clients on 127.0.0.1; raw = ${raw}`);
   console.table(table);
   return table;
 }

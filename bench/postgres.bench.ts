@@ -160,7 +160,11 @@ export async function benchPostgres(): Promise<void> {
     await rawCounter.end();
     await pool.end();
 
-    const table = printResults("PostgreSQL", [...one.results, ...two.results, ...raws]);
+    const table = printResults(
+      "PostgreSQL",
+      [...one.results, ...two.results, ...raws],
+      "pg on the same database",
+    );
     const rate = (i: number) => table[i]["ops/s"];
     const pct = (a: number, b: number) => `${((rate(a) / rate(b)) * 100).toFixed(1)} %`;
     console.log(`check-ins, 1 instance / raw three writes: ${pct(0, 5)} (goal 50 %)`);
